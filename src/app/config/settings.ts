@@ -1,0 +1,36 @@
+// Built-in settings, read from the build's environment (VITE_* variables). The source holds no secret:
+// `.env.development` carries the stand-in back end's values, and a production build without them stops.
+
+const env: Record<string, string | undefined> = import.meta.env as Record<string, string | undefined>;
+
+function text(name: string, fallback = ''): string {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function whole(name: string, fallback: number): number {
+  const value = Number(text(name));
+  return Number.isSafeInteger(value) && text(name) !== '' ? value : fallback;
+}
+
+export const settings = {
+  /** Host name of the API gateway without scheme; may carry ":port" (443 when absent). */
+  apiHostBase: text('VITE_API_HOST_BASE'),
+  /** Base address of the real-time hubs, with scheme and the "/hubs" path. */
+  hubsBaseUrl: text('VITE_HUBS_BASE_URL'),
+  /** The driver registration (join) page. */
+  registrationBaseUrl: text('VITE_REGISTRATION_BASE_URL'),
+  /** The application's client number at the gateway. */
+  gatewayClientId: whole('VITE_GATEWAY_CLIENT_ID', 8),
+  /** The application's client secret at the gateway. Never printed. */
+  gatewayClientSecret: text('VITE_GATEWAY_CLIENT_SECRET'),
+  /** Host name of the S3-compatible object store. */
+  objectStoreEndpoint: text('VITE_OBJECT_STORE_ENDPOINT'),
+  adTraceToken: text('VITE_ADTRACE_TOKEN'),
+  sentryDsn: text('VITE_SENTRY_DSN'),
+  /**
+   * Development aid: a loopback host (127.0.0.1, localhost) may be reached over plain http/ws.
+   * Always off in production builds.
+   */
+  allowLoopbackHttp: import.meta.env.MODE !== 'production' && text('VITE_ALLOW_LOOPBACK_HTTP') === 'true',
+} as const;

@@ -1,0 +1,58 @@
+// Snack bars are a queue of their own, not stack entries: one shows at a time, in the order they were
+// asked for; the back key never closes one, and `closeAll` empties the queue.
+import { Rx } from './rx';
+
+export interface SnackBarSpec {
+  readonly message: string;
+  /** How long it stays, in milliseconds. */
+  readonly durationMs: number;
+  readonly position: 'top' | 'bottom';
+  readonly backgroundColor?: string | undefined;
+  readonly messageTextAlign?: 'center' | 'start' | 'end' | undefined;
+  readonly padding?: { readonly horizontal: number; readonly vertical: number } | undefined;
+  readonly margin?: number | undefined;
+  /** Drawn as given (a React node in the browser build). */
+  readonly icon?: unknown;
+  readonly mainButton?: unknown;
+}
+
+export class SnackBarQueue {
+  private pending: SnackBarSpec[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The snack bar showing now, if any. */
+  readonly current = new Rx<SnackBarSpec | undefined>(undefined);
+
+  /** Whether a snack bar is showing or waiting. */
+  get isOpen(): boolean {
+    return this.current.peek() !== undefined || this.pending.length > 0;
+  }
+
+  show(spec: SnackBarSpec): void {
+    this.pending.push(spec);
+    if (this.current.peek() === undefined) this.next();
+  }
+
+  /** Closes the one showing; the next in the queue follows. */
+  dismissCurrent(): void {
+    if (this.current.peek() === undefined) return;
+    this.next();
+  }
+
+  /** Closes the one showing and drops every one waiting. */
+  closeAll(): void {
+    this.pending = [];
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.current.value = undefined;
+  }
+
+  private next(): void {
+    clearTimeout(this.timer);
+    const spec = this.pending.shift();
+    this.current.value = spec;
+    this.timer = spec ? setTimeout(() => this.next(), spec.durationMs) : undefined;
+  }
+}
+
+export const snackBars = new SnackBarQueue();

@@ -1,0 +1,40 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Every timed rule and Jalali formatter is tested against one fixed zone.
+process.env.TZ = 'Asia/Tehran';
+
+/** Settings a production build must be given; the source holds no value for them. */
+const REQUIRED_IN_PRODUCTION = ['VITE_API_HOST_BASE', 'VITE_GATEWAY_CLIENT_SECRET'] as const;
+
+function requireSettings(mode: string): Plugin {
+  return {
+    name: 'kalvo-require-settings',
+    configResolved(config) {
+      if (config.command !== 'build' || mode !== 'production') return;
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const missing = REQUIRED_IN_PRODUCTION.filter((name) => !env[name]);
+      if (missing.length > 0) {
+        throw new Error(`A production build needs the setting(s): ${missing.join(', ')}`);
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), requireSettings(mode)],
+  server: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 5173), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 4173), strictPort: true },
+  build: { sourcemap: true, chunkSizeWarningLimit: 2000 },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+    exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
+    environment: 'node',
+    setupFiles: ['src/test_setup.ts'],
+    testTimeout: 20000,
+    hookTimeout: 30000,
+    reporters: process.env.CI ? ['default', 'json'] : ['default'],
+    outputFile: { json: 'reports/vitest.json' },
+  },
+}));
