@@ -1,7 +1,7 @@
 // Built-in settings, read from the build's environment (VITE_* variables). The source holds no secret:
 // `.env.development` carries the stand-in back end's values, and a production build without them stops.
 
-const env: Record<string, string | undefined> = import.meta.env as Record<string, string | undefined>;
+const env: Record<string, unknown> = import.meta.env;
 
 function text(name: string, fallback = ''): string {
   const value = env[name];
