@@ -127,6 +127,20 @@ describe('Navigator', () => {
     await expect(lower.result).resolves.toBeUndefined();
   });
 
+  it('closes dialogs on top until none is, and nothing when none is open', () => {
+    signedIn = true;
+    void nav.toNamed('/home');
+    nav.bottomSheet('sheet');
+    nav.dialog('one');
+    nav.dialog('two');
+    nav.closeDialogs();
+    expect(nav.stack.value.map((e) => e.kind)).toEqual(['page', 'bottomSheet']);
+    nav.closeDialogs();
+    expect(nav.stack.value.map((e) => e.kind)).toEqual(['page', 'bottomSheet']);
+    nav.closeBottomSheets();
+    expect(nav.stack.value.map((e) => e.kind)).toEqual(['page']);
+  });
+
   it('opens a page whose view fails as an empty entry and reports the error', () => {
     const errors: unknown[] = [];
     nav.onBuildError = (error) => errors.push(error);

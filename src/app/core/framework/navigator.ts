@@ -179,6 +179,16 @@ export class Navigator {
     this.back();
   }
 
+  /** Pops entries while a dialog is on top; does nothing when none is. */
+  closeDialogs(): void {
+    while (this.isDialogOpen) this.back();
+  }
+
+  /** Pops entries while a bottom sheet is on top; does nothing when none is. */
+  closeBottomSheets(): void {
+    while (this.isBottomSheetOpen) this.back();
+  }
+
   /** Sets (or clears) the back-key handler of an entry on the stack. */
   setBackHandler(entryId: number, handler: BackHandler | undefined): void {
     const entry = this.entries.find((candidate) => candidate.id === entryId);
