@@ -11,6 +11,9 @@ if (!existsSync(chromium)) {
 }
 
 const appPort = Number(process.env.KALVO_E2E_APP_PORT ?? 4173);
+/** The stand-in's ports for browser tests; the web port must match VITE_API_HOST_BASE in .env.e2e. */
+export const standinWebPort = 50180;
+const standinGrpcPort = 50151;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,6 +33,13 @@ export default defineConfig({
     },
   },
   webServer: [
+    {
+      command: 'npx tsx standin/main.ts',
+      env: { KALVO_STANDIN_WEB_PORT: String(standinWebPort), KALVO_STANDIN_GRPC_PORT: String(standinGrpcPort) },
+      url: `http://127.0.0.1:${standinWebPort}/control`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
     {
       command: `npx vite preview --mode e2e --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,

@@ -1,19 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-interface Hooks {
-  navigator: {
-    currentRoute: string;
-    dialog(content: unknown): { id: number };
-    toNamed(path: string): Promise<unknown>;
-    stack: { value: readonly { kind: string }[] };
-  };
-  translations: { locale: { value: unknown } };
-}
-declare global {
-  interface Window {
-    __kalvo: Hooks;
-  }
-}
+import './hooks';
 
 const route = (page: Page) => page.evaluate(() => window.__kalvo.navigator.currentRoute);
 const kinds = (page: Page) => page.evaluate(() => window.__kalvo.navigator.stack.value.map((e) => e.kind));

@@ -1,4 +1,4 @@
-// `npm start`: the stand-in back end and the app's development server together.
+// `npm start`: the stand-in back end and the app's development server together; stopping one stops both.
 import { spawn } from 'node:child_process';
 
 const children = [];
@@ -12,7 +12,9 @@ function start(name, command, args) {
   children.push(child);
 }
 
+start('stand-in', 'npx', ['tsx', 'standin/main.ts']);
 start('app', 'npx', ['vite', '--mode', 'development']);
+console.log('Open the app at http://127.0.0.1:5173 (a phone-sized window is best).');
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     for (const child of children) child.kill('SIGTERM');

@@ -1,32 +1,12 @@
-// Process entry of the browser build.
-import { createTheme } from '@mui/material';
-import { startApp } from './app/core/framework/react/start_app';
-import { exposeTestHooks } from './app/core/framework/test_hooks';
-import { translations, tr } from './app/core/framework/translations';
-import { navigator } from './app/core/framework/navigator';
+// Process entry of the browser build: installs the gRPC-Web transport, fills the registry and runs the
+// guarded start-up, whose last step mounts the root view.
+import { installBrowserTestHooks } from './browser_test_hooks';
+import { main } from './app/core/startup';
+import { installGrpcTransportFactory } from './app/network/grpc/channels/gateway_grpc_channel';
+import { webTransportFactory } from './app/network/grpc/channels/web_transport';
+import { runRootView } from './app/routes/root_view';
+import { GlobalErrorHandler } from './app/widgets/others/global_error_handler';
 
-translations.addTables({ fa_IR: { appName: 'کالوو' }, en_US: { appName: 'Kalvo' } });
-translations.locale.value = { languageCode: 'fa', countryCode: 'IR' };
-translations.fallbackLocale = translations.locale.value;
-const themes = { rtl: createTheme({ direction: 'rtl' }), ltr: createTheme({ direction: 'ltr' }) };
-
-const page = (name: string) => (
-  <div style={{ padding: 16 }}>
-    <h1>{name}</h1>
-    <button onClick={() => void navigator.toNamed('/home')}>home</button>
-    <button onClick={() => navigator.dialog(<div style={{ padding: 24 }}>dialog</div>)}>dialog</button>
-  </div>
-);
-
-startApp({
-  container: document.getElementById('root')!,
-  routes: [
-    { path: '/splash', view: () => page('splash') },
-    { path: '/home', view: () => page('home') },
-    { path: '/login', view: () => page('login') },
-  ],
-  initialRoute: '/splash',
-  theme: () => (['fa', 'ar'].includes(translations.locale.value?.languageCode ?? '') ? themes.rtl : themes.ltr),
-  title: () => tr('appName'),
-});
-exposeTestHooks(window);
+installGrpcTransportFactory(webTransportFactory);
+installBrowserTestHooks();
+void main(() => runRootView(document.getElementById('root')!), new GlobalErrorHandler());

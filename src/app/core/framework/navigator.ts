@@ -12,13 +12,13 @@ export interface RouteGuard {
   redirect(path: string): string | undefined;
 }
 
-/** Registers the controllers a route needs; runs when the route opens. */
-export type Binding = () => void;
+/** Registers the controllers a route needs; runs when the route opens, given the route's arguments. */
+export type Binding = (args: unknown) => void;
 
 export interface RouteDef {
   readonly path: string;
-  /** Builds the view (a React element in the browser build; the core never looks inside). */
-  readonly view: () => unknown;
+  /** Builds the view from the route's arguments (a React element in the browser build; opaque here). */
+  readonly view: (args: unknown) => unknown;
   readonly bindings?: readonly Binding[];
   readonly transition?: Transition;
   readonly guards?: readonly RouteGuard[];
@@ -278,9 +278,9 @@ export class Navigator {
     let content: unknown;
     try {
       registry.withinScope(id, () => {
-        for (const binding of route.bindings ?? []) binding();
+        for (const binding of route.bindings ?? []) binding(options.arguments);
       });
-      content = route.view();
+      content = route.view(options.arguments);
     } catch (error) {
       // A page whose bindings or view fail still opens, drawn as an empty box.
       this.onBuildError?.(error);

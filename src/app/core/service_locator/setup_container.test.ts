@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
+import { DriverHubService } from '../../network/hub/driver_hub_service';
+import { TripHubService } from '../../network/hub/trip_hub_service';
+import { registry } from '../framework/registry';
+import { AppConfigs } from '../services/app_configs';
+import { AuthService } from '../services/auth_service';
+import { DataService } from '../services/data_service';
+import { DbManagerService } from '../services/db_manager_service';
+import { IdentityService } from '../services/identity_service';
+import { LanguageService } from '../services/language_service';
+import { LocationService } from '../services/location_service';
+import { NetworkService } from '../services/network_service';
+import { setupContainer } from './setup_container';
+
+const ORDER = [
+  AppConfigs,
+  NetworkService,
+  LocationService,
+  DataService,
+  IdentityService,
+  LanguageService,
+  AuthService,
+  DriverHubService,
+  TripHubService,
+  DbManagerService,
+];
+
+beforeEach(() => registry.reset());
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+});
+
+describe('setupContainer', () => {
+  it('registers the ten services in order, as services', async () => {
+    const put = vi.spyOn(registry, 'put');
+    setupContainer();
+    const registered = put.mock.calls.map(([instance, options]) => {
+      expect(options).toEqual({ permanent: true });
+      return ORDER.findIndex((type) => instance instanceof type);
+    });
+    expect(registered).toEqual(ORDER.map((_, index) => index));
+    // A service refuses an ordinary removal (and so survives any route's clean-up).
+    expect(await registry.delete(NetworkService)).toBe(false);
+    expect(registry.isRegistered(NetworkService)).toBe(true);
+  });
+
+  it('wires each service to the instances registered before it', () => {
+    setupContainer();
+    const auth = registry.find(AuthService);
+    const network = registry.find(NetworkService);
+    expect(auth.identity).toBe(registry.find(IdentityService));
+    expect(auth.provider).toBeInstanceOf(GrpcAuthProvider);
+    expect(registry.isRegistered(GrpcAuthProvider)).toBe(false);
+    for (const hub of [registry.find(DriverHubService), registry.find(TripHubService)]) {
+      expect(hub.authService).toBe(auth);
+      expect(hub.networkService).toBe(network);
+    }
+    expect(registry.find(TripHubService).tripId).toBeUndefined();
+    expect(auth.authenticated.value).toBe(false);
+  });
+
+  it('keeps the first instances when it runs again', () => {
+    setupContainer();
+    const first = ORDER.map((type) => registry.find(type));
+    setupContainer();
+    ORDER.forEach((type, index) => expect(registry.find(type)).toBe(first[index]));
+  });
+});

@@ -1,0 +1,32 @@
+// Fills the registry with the ten long-lived services, in the order their wiring needs: each is built,
+// registered and initialised at once, and the later ones find the earlier ones in the registry. Nothing
+// here waits; the services' own asynchronous start continues in the background.
+import { settings } from '../../config/settings';
+import { DriverHubService } from '../../network/hub/driver_hub_service';
+import { TripHubService } from '../../network/hub/trip_hub_service';
+import { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
+import { registry } from '../framework/registry';
+import { AppConfigs } from '../services/app_configs';
+import { AuthService } from '../services/auth_service';
+import { DataService } from '../services/data_service';
+import { DbManagerService } from '../services/db_manager_service';
+import { IdentityService } from '../services/identity_service';
+import { LanguageService } from '../services/language_service';
+import { LocationService } from '../services/location_service';
+import { NetworkService } from '../services/network_service';
+
+// Services survive route clean-up and refuse an ordinary removal.
+const SERVICE = { permanent: true } as const;
+
+export function setupContainer(): void {
+  registry.put(new AppConfigs(), SERVICE);
+  registry.put(new NetworkService(settings.apiHostBase, settings.hubsBaseUrl, settings.registrationBaseUrl), SERVICE);
+  registry.put(new LocationService(), SERVICE);
+  registry.put(new DataService(), SERVICE);
+  registry.put(new IdentityService(), SERVICE);
+  registry.put(new LanguageService(), SERVICE);
+  registry.put(new AuthService(new GrpcAuthProvider(), registry.find(IdentityService)), SERVICE);
+  registry.put(new DriverHubService(registry.find(AuthService), registry.find(NetworkService)), SERVICE);
+  registry.put(new TripHubService(registry.find(AuthService), registry.find(NetworkService)), SERVICE);
+  registry.put(new DbManagerService(), SERVICE);
+}

@@ -1,0 +1,9 @@
+// Holds the result of the splash screen's version check for the about screen, and reaches the secure
+// store.
+import { AppSecureStorage } from '../mixins/app_secure_storage';
+import { MixinBase } from '../mixins/mixin_base';
+
+export class DataService extends AppSecureStorage(MixinBase) {
+  /** The last version check's model (a `VersionCheckModel`), or none when the check did not complete. */
+  versionCheckModel: unknown = undefined;
+}

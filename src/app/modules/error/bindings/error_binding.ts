@@ -1,0 +1,9 @@
+// Registers the error screen's controller with the route's argument map when "/error" opens.
+import type { Binding } from '../../../core/framework/navigator';
+import { registry } from '../../../core/framework/registry';
+import { routeArgumentMap } from '../../../routes/route_arguments';
+import { ErrorController } from '../controllers/error_controller';
+
+export const ErrorBinding: Binding = (args) => {
+  registry.put(new ErrorController(routeArgumentMap(args)));
+};

@@ -1,0 +1,7 @@
+// Sign-in with phone number and code ("/login"); until it is built, a plain page naming its route.
+import { AppRoutes } from '../../../routes/app_routes';
+import { RoutePlaceholderView } from '../../../widgets/views/route_placeholder_view';
+
+export function LoginView() {
+  return <RoutePlaceholderView route={AppRoutes.login} />;
+}

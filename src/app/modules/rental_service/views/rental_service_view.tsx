@@ -1,0 +1,7 @@
+// The hourly-service screen ("/rental-service"); until it is built, a plain page naming its route.
+import { AppRoutes } from '../../../routes/app_routes';
+import { RoutePlaceholderView } from '../../../widgets/views/route_placeholder_view';
+
+export function RentalServiceView() {
+  return <RoutePlaceholderView route={AppRoutes.rentalService} />;
+}

@@ -1,0 +1,7 @@
+// The open reservation requests screen ("/reserve-list"); until it is built, a plain page naming its route.
+import { AppRoutes } from '../../../routes/app_routes';
+import { RoutePlaceholderView } from '../../../widgets/views/route_placeholder_view';
+
+export function ReserveListView() {
+  return <RoutePlaceholderView route={AppRoutes.reserveList} />;
+}

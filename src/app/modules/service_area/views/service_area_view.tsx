@@ -1,0 +1,7 @@
+// The service-area screen ("/service-area"); until it is built, a plain page naming its route.
+import { AppRoutes } from '../../../routes/app_routes';
+import { RoutePlaceholderView } from '../../../widgets/views/route_placeholder_view';
+
+export function ServiceAreaView() {
+  return <RoutePlaceholderView route={AppRoutes.serviceArea} />;
+}

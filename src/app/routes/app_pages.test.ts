@@ -1,0 +1,153 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../core/framework/navigator';
+import { registry } from '../core/framework/registry';
+import { setupContainer } from '../core/service_locator/setup_container';
+import { AuthService } from '../core/services/auth_service';
+import { DataService } from '../core/services/data_service';
+import { AboutUsController } from '../modules/about_us/controllers/about_us_controller';
+import { PermissionController } from '../modules/permission/controllers/permission_controller';
+import { supportSubViewProps } from '../modules/support/views/support_sub_view';
+import { AppPages } from './app_pages';
+import { AppRoutes } from './app_routes';
+
+// The dashboard's three bindings, standing in for the screens' own: each registers a permanent controller.
+const dashboard = vi.hoisted(() => {
+  const order: string[] = [];
+  class TestDashboardController {}
+  class TestReserveController {}
+  class TestReserveOfferController {}
+  return { order, TestDashboardController, TestReserveController, TestReserveOfferController };
+});
+vi.mock('../modules/dashboard/bindings/dashboard_binding', async () => {
+  const { registry } = await import('../core/framework/registry');
+  return {
+    DashboardBinding: () => {
+      dashboard.order.push('dashboard');
+      registry.put(new dashboard.TestDashboardController(), { permanent: true });
+    },
+  };
+});
+vi.mock('../modules/dashboard/bindings/dashboard_reserve_binding', async () => {
+  const { registry } = await import('../core/framework/registry');
+  return {
+    DashboardReserveBinding: () => {
+      dashboard.order.push('reserve');
+      registry.put(new dashboard.TestReserveController(), { permanent: true });
+    },
+  };
+});
+vi.mock('../modules/dashboard/bindings/dashboard_reserve_offer_binding', async () => {
+  const { registry } = await import('../core/framework/registry');
+  return {
+    DashboardReserveOfferBinding: () => {
+      dashboard.order.push('reserveOffer');
+      registry.put(new dashboard.TestReserveOfferController(), { permanent: true });
+    },
+  };
+});
+
+const PATHS = Object.values(AppRoutes);
+const OPEN_SIGNED_OUT = ['/splash', '/login', '/error'];
+
+let nav: Navigator;
+let auth: AuthService;
+
+beforeAll(() => {
+  registry.reset();
+  setupContainer();
+  auth = registry.find(AuthService);
+});
+beforeEach(() => {
+  nav = new Navigator();
+  nav.setRoutes(AppPages.routes);
+  dashboard.order.length = 0;
+});
+afterEach(() => {
+  nav.reset();
+  auth.authenticated.value = false;
+  vi.restoreAllMocks();
+});
+
+describe('AppPages.routes', () => {
+  it('holds the twenty-eight routes in order, with their transitions', () => {
+    const routes = AppPages.routes;
+    expect(routes.map((route) => route.path)).toEqual(PATHS);
+    expect(PATHS).toHaveLength(28);
+    const transitions = Object.fromEntries(routes.map((route) => [route.path, route.transition]));
+    expect(transitions).toMatchObject({
+      '/error': 'fadeIn',
+      '/profile': 'dialogSlideUp',
+      '/history-item': 'dialogSlideUp',
+    });
+    expect(routes.filter((route) => route.transition !== 'default')).toHaveLength(3);
+    // Every guarded route has a guard of its own; "/error" has none.
+    const guards = routes.flatMap((route) => route.guards ?? []);
+    expect(guards).toHaveLength(27);
+    expect(new Set(guards).size).toBe(27);
+    expect(routes.find((route) => route.path === '/error')!.guards).toEqual([]);
+    expect(AppPages.routes).toBe(routes);
+  });
+
+  it.each([false, true])('opens each route as the guard decides (signed in: %s)', (signedIn) => {
+    auth.authenticated.value = signedIn;
+    for (const path of PATHS) {
+      void nav.offAllNamed(path);
+      const expected = signedIn || OPEN_SIGNED_OUT.includes(path) ? path : '/login';
+      expect({ path, opened: nav.currentRoute }).toEqual({ path, opened: expected });
+    }
+  });
+
+  it('runs the dashboard bindings in order and keeps their permanent controllers on reopening', () => {
+    auth.authenticated.value = true;
+    void nav.toNamed('/dashboard');
+    expect(dashboard.order).toEqual(['dashboard', 'reserve', 'reserveOffer']);
+    const controllers = [
+      dashboard.TestDashboardController,
+      dashboard.TestReserveController,
+      dashboard.TestReserveOfferController,
+    ];
+    const first = controllers.map((type) => registry.find(type));
+    nav.back();
+    void nav.toNamed('/dashboard');
+    controllers.forEach((type, index) => expect(registry.find(type)).toBe(first[index]));
+  });
+
+  it('runs no binding for "/history-item"', () => {
+    auth.authenticated.value = true;
+    const put = vi.spyOn(registry, 'put');
+    const lazyPut = vi.spyOn(registry, 'lazyPut');
+    void nav.toNamed('/history-item');
+    expect(nav.currentRoute).toBe('/history-item');
+    expect(put).not.toHaveBeenCalled();
+    expect(lazyPut).not.toHaveBeenCalled();
+  });
+
+  it('builds the support views from their arguments, with empty values for missing ones', () => {
+    const props = (path: string) => {
+      const element = AppPages.routes.find((route) => route.path === path)!.view(undefined) as { props: unknown };
+      return element.props;
+    };
+    expect(props('/support-subview')).toEqual({ title: '', topics: [], callNum: '' });
+    expect(props('/support-detail')).toEqual({ title: '', model: undefined });
+    expect(props('/support-other')).toEqual({ title: '' });
+    const topics = [{ title: 'a' }];
+    expect(supportSubViewProps({ title: 'Trip', topics, call_num: '021' })).toEqual({
+      title: 'Trip',
+      topics,
+      callNum: '021',
+    });
+    expect(supportSubViewProps({ title: 7, topics: 'x' })).toEqual({ title: '', topics: [], callNum: '' });
+  });
+
+  it('registers the about and permission controllers lazily', () => {
+    auth.authenticated.value = true;
+    const put = vi.spyOn(registry, 'put');
+    void nav.toNamed('/about-us');
+    void nav.toNamed('/permission');
+    expect(registry.isRegistered(AboutUsController)).toBe(true);
+    expect(registry.isRegistered(PermissionController)).toBe(true);
+    expect(put).not.toHaveBeenCalled();
+    expect(registry.find(AboutUsController).dataService).toBe(registry.find(DataService));
+    expect(registry.find(PermissionController)).toBeInstanceOf(PermissionController);
+  });
+});

@@ -1,0 +1,34 @@
+// The paths of the named routes.
+
+export const AppRoutes = {
+  home: '/home',
+  splash: '/splash',
+  login: '/login',
+  error: '/error',
+  profile: '/profile',
+  serviceArea: '/service-area',
+  contractPackage: '/contract-package',
+  tripPrice: '/trip-price',
+  tripOtherPrice: '/trip-other-price',
+  reservedTrips: '/reserved-trips',
+  reserveList: '/reserve-list',
+  support: '/support',
+  supportSubview: '/support-subview',
+  supportDetail: '/support-detail',
+  supportOther: '/support-other',
+  invite: '/invite',
+  accounting: '/accounting',
+  history: '/history',
+  historyItem: '/history-item',
+  startService: '/start-service',
+  dashboard: '/dashboard',
+  trip: '/trip',
+  tripChat: '/trip-chat',
+  score: '/score',
+  rentalService: '/rental-service',
+  settings: '/settings',
+  permission: '/permission',
+  aboutUs: '/about-us',
+} as const;
+
+export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];

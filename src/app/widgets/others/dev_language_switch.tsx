@@ -1,0 +1,24 @@
+// A development control that switches the interface language, until the settings screen exists. Never
+// drawn in production builds.
+import { Button, Stack } from '@mui/material';
+import { translations, type Locale } from '../../core/framework/translations';
+
+const LANGUAGES: readonly { label: string; locale: Locale }[] = [
+  { label: 'فارسی', locale: { languageCode: 'fa', countryCode: 'IR' } },
+  { label: 'English', locale: { languageCode: 'en', countryCode: 'EN' } },
+  { label: 'العربیه', locale: { languageCode: 'ar', countryCode: 'AR' } },
+  { label: 'Türkish', locale: { languageCode: 'tr', countryCode: 'TR' } },
+];
+
+export function DevLanguageSwitch() {
+  if (import.meta.env.MODE === 'production') return null;
+  return (
+    <Stack direction="row" spacing={1} sx={{ p: 2 }} data-dev-language-switch="">
+      {LANGUAGES.map(({ label, locale }) => (
+        <Button key={label} size="small" variant="outlined" onClick={() => (translations.locale.value = locale)}>
+          {label}
+        </Button>
+      ))}
+    </Stack>
+  );
+}

@@ -1,0 +1,29 @@
+// Test-only wiring of the browser build (present only when VITE_TEST_HOOKS=true): error reports go to a
+// local list instead of the network, and the browser tests get a handle on the running app.
+import { configs } from './app/config/config_values';
+import { navigator } from './app/core/framework/navigator';
+import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hooks';
+import { BrowserErrorReporting, localTransport } from './app/core/platform/error_reporting';
+import { createBrowserPlatform, installPlatform } from './app/core/platform/platform';
+import { probeGateway } from './app/network/grpc/gateway_probe';
+import { AppPages } from './app/routes/app_pages';
+
+function BrokenView(): never {
+  throw new Error('broken view for the browser test');
+}
+
+export function installBrowserTestHooks(): void {
+  if (!testHooksEnabled) return;
+  const reported: unknown[] = [];
+  installPlatform(createBrowserPlatform(new BrowserErrorReporting(localTransport((event) => reported.push(event)))));
+  exposeTestHooks(window, {
+    configs,
+    reported,
+    probeGateway,
+    /** Opens a page whose view throws while it is built. */
+    openBrokenPage: () => {
+      navigator.setRoutes([...AppPages.routes, { path: '/broken', view: () => <BrokenView /> }]);
+      void navigator.toNamed('/broken');
+    },
+  });
+}

@@ -1,0 +1,83 @@
+// The control API as functions (Vitest uses it directly; the HTTP endpoints call the same): queue replies per
+// method, read and clear the request records, mint tokens, read the pending one-time code, reset.
+import type { RegisteredDriver } from '../config';
+import { GATEWAY_METHODS } from '../gateway/contract';
+import type { RequestRecord, RequestRecorder } from '../gateway/recorder';
+import { checkReply, type ReplyQueue, type ReplySpec } from '../gateway/reply_queue';
+import type { SignInDesk } from '../gateway/sign_in';
+import type { TokenIssuer } from '../gateway/tokens';
+
+export interface TokenOptions {
+  /** Seconds until "exp"; negative for a token that has already expired. */
+  lifetimeSeconds?: number;
+  driverId?: string;
+  role?: string;
+}
+
+export class StandinControl {
+  constructor(
+    private readonly parts: {
+      recorder: RequestRecorder;
+      queue: ReplyQueue;
+      signIn: SignInDesk;
+      issuer: TokenIssuer;
+      driver: RegisteredDriver;
+    },
+  ) {}
+
+  /** The thirty method paths the peer serves. */
+  get methods(): string[] {
+    return [...GATEWAY_METHODS.keys()];
+  }
+
+  get driver(): RegisteredDriver {
+    return { ...this.parts.driver };
+  }
+
+  /** Queues replies for the next calls of `path`, in order; throws when the path or a reply does not fit. */
+  queueReplies(path: string, ...replies: ReplySpec[]): void {
+    const method = GATEWAY_METHODS.get(path);
+    if (!method) throw new Error(`No such method: ${path}`);
+    this.parts.queue.push(
+      path,
+      replies.map((reply) => checkReply(method, reply)),
+    );
+  }
+
+  clearReplies(path?: string): void {
+    this.parts.queue.clear(path);
+  }
+
+  pendingReplies(): Record<string, number> {
+    return this.parts.queue.pending();
+  }
+
+  records(filter: { path?: string } = {}): RequestRecord[] {
+    return this.parts.recorder.list(filter);
+  }
+
+  clearRecords(): void {
+    this.parts.recorder.clear();
+  }
+
+  /** A token the peer accepts (or, with a negative lifetime, one it refuses as expired). */
+  issueToken(options: TokenOptions = {}): Promise<string> {
+    return this.parts.issuer.sign(
+      options.driverId ?? this.parts.driver.driverId,
+      options.role ?? this.parts.driver.role,
+      options.lifetimeSeconds,
+    );
+  }
+
+  /** The one-time code last sent to `phoneNumber` (the registered driver's by default), while valid. */
+  oneTimeCode(phoneNumber?: string): string | undefined {
+    return this.parts.signIn.pendingCode(phoneNumber);
+  }
+
+  /** Forgets records, queued replies, codes and sign-ins. */
+  reset(): void {
+    this.parts.recorder.clear();
+    this.parts.queue.clear();
+    this.parts.signIn.reset();
+  }
+}

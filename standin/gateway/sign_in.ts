@@ -1,0 +1,137 @@
+// Sign-in as the gateway does it for the stand-in's one registered driver: a six-digit code printed on the
+// console, tokens on verification, refresh tokens that work once, and the check that a device's sign-in
+// is still the latest one.
+import { randomBytes, randomInt } from 'node:crypto';
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import type {
+  AuthenticationReplySchema,
+  BooleanReplySchema,
+  CheckDeviceCodeRequest,
+  OTPLoginRequest,
+  RefreshTokenRequest,
+  VerifyCodeRequest,
+} from '../../src/app/network/grpc/generated/auth_pb';
+import type { RegisteredDriver } from '../config';
+import type { TokenIssuer } from './tokens';
+
+type BooleanReplyInit = MessageInitShape<typeof BooleanReplySchema>;
+type AuthenticationReplyInit = MessageInitShape<typeof AuthenticationReplySchema>;
+
+/** Latin digits only, with an international "+98"/"0098"/"98" prefix written as the national "0". */
+export function normalizePhoneNumber(text: string): string {
+  const latin = text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+  const digits = latin.replace(/\D/g, '');
+  if (digits.startsWith('0098')) return `0${digits.slice(4)}`;
+  if (digits.startsWith('98') && digits.length === 12) return `0${digits.slice(2)}`;
+  return digits;
+}
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+}
+
+interface RefreshEntry {
+  driverId: string;
+  /** The sign-in this token descends from; a newer sign-in makes older ones stale. */
+  signIn: number;
+  used: boolean;
+}
+
+export interface SignInSettings {
+  driver: RegisteredDriver;
+  clientId: number;
+  clientSecret: string;
+  oneTimeCodeLifetimeSeconds: number;
+}
+
+export class SignInDesk {
+  private readonly codes = new Map<string, PendingCode>();
+  private readonly refreshTokens = new Map<string, RefreshEntry>();
+  private signIns = 0;
+  /** The latest sign-in and the device it was made on. */
+  private current: { signIn: number; deviceCode: string } | undefined;
+
+  constructor(
+    private readonly settings: SignInSettings,
+    private readonly issuer: TokenIssuer,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  login(request: OTPLoginRequest): BooleanReplyInit {
+    if (request.clientId !== this.settings.clientId || request.secret !== this.settings.clientSecret) {
+      return { ok: false, errors: ['Invalid client'] };
+    }
+    const phoneNumber = normalizePhoneNumber(request.phoneNumber);
+    if (phoneNumber !== normalizePhoneNumber(this.settings.driver.phoneNumber)) {
+      return { ok: false, errors: ['Phone number is not registered'] };
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(phoneNumber, { code, expiresAt: Date.now() + this.settings.oneTimeCodeLifetimeSeconds * 1000 });
+    this.log(`Stand-in one-time code for ${phoneNumber}: ${code}`);
+    return { ok: true, errors: [] };
+  }
+
+  /** The code last sent to `phoneNumber` while it is still valid (for tests; never printed again). */
+  pendingCode(phoneNumber = this.settings.driver.phoneNumber): string | undefined {
+    const pending = this.codes.get(normalizePhoneNumber(phoneNumber));
+    return pending && pending.expiresAt > Date.now() ? pending.code : undefined;
+  }
+
+  async verifyCode(request: VerifyCodeRequest): Promise<AuthenticationReplyInit> {
+    const phoneNumber = normalizePhoneNumber(request.phoneNumber);
+    const pending = this.codes.get(phoneNumber);
+    if (!pending || pending.expiresAt <= Date.now() || pending.code !== request.code.trim()) {
+      return { succeeded: false, errors: ['Invalid code'] };
+    }
+    this.codes.delete(phoneNumber);
+    const signIn = ++this.signIns;
+    this.current = { signIn, deviceCode: request.DeviceCode };
+    const { token, refreshToken } = await this.issuePair(this.settings.driver.driverId, signIn);
+    return {
+      succeeded: true,
+      username: phoneNumber,
+      token,
+      refreshToken,
+      IsRegisterNotCompleted: false,
+      errors: [],
+      exceptions: [],
+      driverStatus: this.settings.driver.driverStatus,
+    };
+  }
+
+  async refreshToken(request: RefreshTokenRequest): Promise<AuthenticationReplyInit> {
+    const entry = this.refreshTokens.get(request.refreshToken);
+    if (!entry) return { succeeded: false, errors: ['Invalid refresh token'] };
+    if (entry.used) return { succeeded: false, errors: ['Token is used'] };
+    const claims = await this.issuer.verifyAllowingExpiry(request.token);
+    if (!claims || claims.nameid !== entry.driverId) return { succeeded: false, errors: ['Invalid token'] };
+    entry.used = true;
+    const { token, refreshToken } = await this.issuePair(entry.driverId, entry.signIn);
+    return { succeeded: true, username: this.settings.driver.phoneNumber, token, refreshToken, errors: [] };
+  }
+
+  checkDeviceCode(request: CheckDeviceCodeRequest): BooleanReplyInit {
+    const entry = this.refreshTokens.get(request.RefreshToken);
+    const valid =
+      entry !== undefined &&
+      !entry.used &&
+      this.current !== undefined &&
+      entry.signIn === this.current.signIn &&
+      request.DeviceCode === this.current.deviceCode;
+    return valid ? { ok: true, errors: [] } : { ok: false, errors: ['Another device is signed in'] };
+  }
+
+  reset(): void {
+    this.codes.clear();
+    this.refreshTokens.clear();
+    this.current = undefined;
+  }
+
+  private async issuePair(driverId: string, signIn: number): Promise<{ token: string; refreshToken: string }> {
+    const token = await this.issuer.sign(driverId, this.settings.driver.role);
+    const refreshToken = randomBytes(32).toString('base64url');
+    this.refreshTokens.set(refreshToken, { driverId, signIn, used: false });
+    return { token, refreshToken };
+  }
+}

@@ -1,0 +1,23 @@
+// `npm start`'s back end: runs the stand-in on its fixed loopback ports until interrupted. Settings come from
+// .env.development and the environment (KALVO_STANDIN_GRPC_PORT, KALVO_STANDIN_WEB_PORT, ...).
+import { startStandin } from './standin';
+
+const standin = await startStandin();
+const { log } = standin.config;
+log(`Stand-in gateway, gRPC (HTTP/2 + TLS): ${standin.grpcUrl}`);
+log(`Stand-in gateway, gRPC-Web (HTTP, CORS) and connectivity address: ${standin.webUrl}`);
+log(`Stand-in control API: ${standin.controlUrl}`);
+log(`Stand-in TLS root: ${standin.config.certificateDirectory}/bundle.json ("ca")`);
+log(`Stand-in driver: ${standin.config.driver.phoneNumber} (the one-time code is printed here at sign-in)`);
+
+let closing = false;
+function stop(): void {
+  if (closing) return;
+  closing = true;
+  standin.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,106 @@
+// Starts the stand-in back end on loopback: the gateway over gRPC (HTTP/2 + TLS) and over gRPC-Web (plain
+// HTTP with CORS), the connectivity address and the control API. Hub endpoints and an object store are to
+// be mounted on `web` (see LoopbackWebServer.mount / onUpgrade) and closed with the rest.
+import { createContextValues } from '@connectrpc/connect';
+import { connectNodeAdapter } from '@connectrpc/connect-node';
+import { resolveStandinConfig, type StandinConfig, type StandinOptions } from './config';
+import { controlHttpHandler } from './control/control_http';
+import { StandinControl } from './control/standin_control';
+import { CredentialCheck } from './gateway/credentials';
+import { connectionKey, GatewayPeer } from './gateway/gateway_peer';
+import { RequestRecorder } from './gateway/recorder';
+import { ReplyQueue } from './gateway/reply_queue';
+import { SignInDesk } from './gateway/sign_in';
+import { TokenIssuer } from './gateway/tokens';
+import { ConnectionNumbers } from './http/connection_numbers';
+import { withGatewayCors } from './http/gateway_cors';
+import { TlsGrpcServer } from './http/tls_grpc_server';
+import { LoopbackWebServer } from './http/web_server';
+import { loadOrMakeCertificates } from './tls/certificates';
+
+export interface StandinHandle {
+  /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
+  grpcUrl: string;
+  /** "http://127.0.0.1:<port>": gRPC-Web with CORS, and GET "/" answers 200 (the connectivity address). */
+  webUrl: string;
+  /** `webUrl` + "/control": the HTTP JSON control API. */
+  controlUrl: string;
+  /** PEM of the CA that signed the TLS certificate. */
+  ca: string;
+  control: StandinControl;
+  config: StandinConfig;
+  /** The plain-HTTP server, for mounting further endpoints. */
+  web: LoopbackWebServer;
+  /** Closes both servers and every connection they hold. */
+  close(): Promise<void>;
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<StandinHandle> {
+  const config = resolveStandinConfig(options);
+  const tls = await loadOrMakeCertificates(config.certificateDirectory);
+
+  const issuer = new TokenIssuer(config.accessTokenLifetimeSeconds);
+  const recorder = new RequestRecorder();
+  const queue = new ReplyQueue();
+  const signIn = new SignInDesk(config, issuer, config.log);
+  const peer = new GatewayPeer({
+    recorder,
+    queue,
+    credentials: new CredentialCheck(config.clientId, config.clientSecret, issuer),
+    signIn,
+    version: config,
+  });
+  const control = new StandinControl({ recorder, queue, signIn, issuer, driver: config.driver });
+
+  const connections = new ConnectionNumbers();
+  const contextValues = (request: Parameters<ConnectionNumbers['ofRequest']>[0]) =>
+    createContextValues().set(connectionKey, connections.ofRequest(request));
+
+  const grpc = new TlsGrpcServer(
+    tls,
+    connectNodeAdapter({ routes: peer.routes, grpc: true, grpcWeb: true, connect: false, contextValues }),
+  );
+  const grpcWeb = connectNodeAdapter({
+    routes: peer.routes,
+    grpc: false,
+    grpcWeb: true,
+    connect: false,
+    contextValues,
+    // GET "/" is the connectivity address; anything else unknown is a 404 that a browser may read.
+    fallback: (request, response) => {
+      const isRoot = request.method === 'GET' && new URL(request.url ?? '/', 'http://127.0.0.1').pathname === '/';
+      response.writeHead(isRoot ? 200 : 404, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end(isRoot ? 'ok' : 'not found');
+    },
+  });
+  const web = new LoopbackWebServer(withGatewayCors(grpcWeb), config.log);
+
+  let grpcPort: number;
+  let webPort: number;
+  try {
+    grpcPort = await grpc.listen(config.grpcPort);
+    webPort = await web.listen(config.webPort);
+  } catch (error) {
+    await Promise.allSettled([grpc.close(), web.close()]);
+    throw error;
+  }
+  const grpcUrl = `https://127.0.0.1:${grpcPort}`;
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  web.mount(
+    '/control',
+    controlHttpHandler(control, () => ({ grpcUrl, webUrl })),
+  );
+
+  return {
+    grpcUrl,
+    webUrl,
+    controlUrl: `${webUrl}/control`,
+    ca: tls.ca,
+    control,
+    config: { ...config, grpcPort, webPort },
+    web,
+    close: async () => {
+      await Promise.all([grpc.close(), web.close()]);
+    },
+  };
+}
