@@ -13,6 +13,10 @@ export interface KalvoHooks {
   reported: { exception?: { values?: { value?: string }[] } }[];
   probeGateway(kind: 'open' | 'token'): Promise<{ ok: boolean; error?: string }>;
   openBrokenPage(): void;
+  secureStore(): {
+    read(key: string): Promise<string | undefined>;
+    write(key: string, value: string): Promise<void>;
+  };
 }
 
 declare global {

@@ -3,6 +3,7 @@
 import { configs } from './app/config/config_values';
 import { navigator } from './app/core/framework/navigator';
 import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hooks';
+import { secureStore } from './app/core/mixins/app_secure_storage';
 import { BrowserErrorReporting, localTransport } from './app/core/platform/error_reporting';
 import { createBrowserPlatform, installPlatform } from './app/core/platform/platform';
 import { probeGateway } from './app/network/grpc/gateway_probe';
@@ -20,6 +21,7 @@ export function installBrowserTestHooks(): void {
     configs,
     reported,
     probeGateway,
+    secureStore,
     /** Opens a page whose view throws while it is built. */
     openBrokenPage: () => {
       navigator.setRoutes([...AppPages.routes, { path: '/broken', view: () => <BrokenView /> }]);

@@ -1,9 +1,9 @@
 // gRPC over HTTP/2 with TLS on loopback, with the certificate made for the stand-in. Sessions are tracked so
 // that closing the server never waits on a client's idle connection.
 import { createSecureServer, type Http2SecureServer, type Http2Session } from 'node:http2';
-import type { AddressInfo } from 'node:net';
 import type { connectNodeAdapter } from '@connectrpc/connect-node';
 import type { TlsMaterial } from '../tls/certificates';
+import { listenOnLoopback } from './listen_on_loopback';
 
 type NodeHandlerFn = ReturnType<typeof connectNodeAdapter>;
 
@@ -20,13 +20,7 @@ export class TlsGrpcServer {
   }
 
   listen(port: number): Promise<number> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, '127.0.0.1', () => {
-        this.server.off('error', reject);
-        resolve((this.server.address() as AddressInfo).port);
-      });
-    });
+    return listenOnLoopback(this.server, port);
   }
 
   close(): Promise<void> {

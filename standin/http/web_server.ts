@@ -2,9 +2,9 @@
 // hub endpoints and an object store can mount theirs, WebSocket upgrades included); every other request
 // goes to the fallback, which is the gateway's gRPC-Web with CORS.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { RouteHandler } from './gateway_cors';
+import { listenOnLoopback } from './listen_on_loopback';
 
 export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -60,13 +60,7 @@ export class LoopbackWebServer {
   }
 
   listen(port: number): Promise<number> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, '127.0.0.1', () => {
-        this.server.off('error', reject);
-        resolve((this.server.address() as AddressInfo).port);
-      });
-    });
+    return listenOnLoopback(this.server, port);
   }
 
   close(): Promise<void> {
