@@ -76,7 +76,7 @@ describe('Navigator', () => {
     await expect(page).resolves.toBe('done');
   });
 
-  it('closes the top overlay first on the back key, and never the root page', async () => {
+  it('closes the top overlay first on the back key, and never the root page, not even from code', async () => {
     signedIn = true;
     void nav.toNamed('/home');
     nav.bottomSheet('sheet');
@@ -86,6 +86,7 @@ describe('Navigator', () => {
     await nav.backKey();
     expect(nav.stack.value.map((e) => e.kind)).toEqual(['page']);
     await nav.backKey();
+    nav.back();
     expect(nav.currentRoute).toBe('/home');
   });
 

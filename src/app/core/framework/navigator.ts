@@ -149,10 +149,14 @@ export class Navigator {
     });
   }
 
-  /** Pops the top entry, whatever it is, settling it with `result`. */
+  /** Pops the top entry, whatever it is, settling it with `result`. The root page always stays. */
   back(result?: unknown): void {
     const top = this.top;
     if (!top) return;
+    if (this.entries.length === 1 && top.kind === 'page') {
+      debugPrint(`back exception: ${top.path} is the root page`);
+      return;
+    }
     this.stack.value = this.entries.slice(0, -1);
     this.retire([top], result);
     this.afterChange();
