@@ -52,11 +52,24 @@ export default tseslint.config(
   // Layering: modules -> widgets -> data/network -> core -> framework.
   layer(
     ['src/app/core/framework/**/!(*.test).ts'],
-    ['**/app/core/!(framework)/**', '**/app/data/**', '**/app/network/**', '**/app/modules/**', '**/app/widgets/**', '**/app/routes/**', ...REACT],
+    [
+      '**/app/core/!(framework)/**',
+      '**/app/data/**',
+      '**/app/network/**',
+      '**/app/modules/**',
+      '**/app/widgets/**',
+      '**/app/routes/**',
+      ...REACT,
+    ],
     'The framework core stands alone: it imports nothing of the application and no React.',
   ),
   layer(
-    ['src/app/core/**/!(*.test).ts', 'src/app/data/**/!(*.test).ts', 'src/app/network/**/!(*.test).ts', 'src/app/config/**/!(*.test).ts'],
+    [
+      'src/app/core/**/!(*.test).ts',
+      'src/app/data/**/!(*.test).ts',
+      'src/app/network/**/!(*.test).ts',
+      'src/app/config/**/!(*.test).ts',
+    ],
     ['**/app/modules/**', '**/app/widgets/**', '**/app/routes/**', ...REACT],
     'core, data, network and config never import screens, widgets or React.',
   ),
@@ -65,11 +78,7 @@ export default tseslint.config(
     ['**/app/modules/**', '**/app/widgets/**'],
     'data and network never import screens or widgets.',
   ),
-  layer(
-    ['src/app/widgets/**'],
-    ['**/app/modules/**'],
-    'widgets never import screen modules.',
-  ),
+  layer(['src/app/widgets/**'], ['**/app/modules/**'], 'widgets never import screen modules.'),
   layer(
     ['src/app/modules/*/controllers/**'],
     ['**/views/**', '**/dialogs/**', '**/sheets/**', ...REACT],

@@ -12,7 +12,9 @@ test('starts at /splash whatever the address says', async ({ page }) => {
   expect(page.url()).not.toContain('token');
 });
 
-test('the browser back key closes an open dialog before the page under it and never leaves the app', async ({ page }) => {
+test('the browser back key closes an open dialog before the page under it and never leaves the app', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   await page.evaluate(() => {

@@ -88,7 +88,7 @@ export function resolveStandinConfig(options: StandinOptions = {}): StandinConfi
     minimumVersion: options.minimumVersion ?? env.KALVO_STANDIN_MINIMUM_VERSION ?? '1.0.0',
     downloadLink: options.downloadLink ?? 'https://example.com/kalvo-driver/download',
     certificateDirectory: options.certificateDirectory ?? `${REPOSITORY_ROOT}standin/.certs`,
-     
+
     log: options.log ?? ((line) => console.log(line)),
   };
 }

@@ -93,15 +93,21 @@ function buildRoutes(): readonly RouteDef[] {
     route(AppRoutes.reservedTrips, () => createElement(ReservedTripsView), [ReservedTripsBinding]),
     route(AppRoutes.reserveList, () => createElement(ReserveListView), [ReserveListBinding]),
     route(AppRoutes.support, () => createElement(SupportView), [SupportBinding]),
-    route(AppRoutes.supportSubview, (args) => createElement(SupportSubView, supportSubViewProps(routeArgumentMap(args))), [
-      SupportBinding,
-    ]),
-    route(AppRoutes.supportDetail, (args) => createElement(SupportDetailView, supportDetailViewProps(routeArgumentMap(args))), [
-      SupportBinding,
-    ]),
-    route(AppRoutes.supportOther, (args) => createElement(SupportOtherView, supportOtherViewProps(routeArgumentMap(args))), [
-      SupportBinding,
-    ]),
+    route(
+      AppRoutes.supportSubview,
+      (args) => createElement(SupportSubView, supportSubViewProps(routeArgumentMap(args))),
+      [SupportBinding],
+    ),
+    route(
+      AppRoutes.supportDetail,
+      (args) => createElement(SupportDetailView, supportDetailViewProps(routeArgumentMap(args))),
+      [SupportBinding],
+    ),
+    route(
+      AppRoutes.supportOther,
+      (args) => createElement(SupportOtherView, supportOtherViewProps(routeArgumentMap(args))),
+      [SupportBinding],
+    ),
     route(AppRoutes.invite, () => createElement(InviteView), [InviteBinding]),
     route(AppRoutes.accounting, () => createElement(AccountingView), [AccountingBinding]),
     route(AppRoutes.history, () => createElement(HistoryView), [HistoryBinding]),

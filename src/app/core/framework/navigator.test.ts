@@ -19,7 +19,12 @@ const routes: RouteDef[] = [
   { path: '/login', view: () => 'login', guards: [guard] },
   { path: '/home', view: () => 'home', guards: [guard], bindings: [() => calls.push('a'), () => calls.push('b')] },
   { path: '/detail', view: () => 'detail', bindings: [() => registry.put(new PageController())] },
-  { path: '/broken', view: () => { throw new Error('no view'); } },
+  {
+    path: '/broken',
+    view: () => {
+      throw new Error('no view');
+    },
+  },
 ];
 
 let nav: Navigator;

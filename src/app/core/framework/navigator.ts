@@ -40,6 +40,8 @@ export interface PageEntry extends EntryCommon {
   readonly path: string;
   readonly arguments: unknown;
   readonly content: unknown;
+  /** False for the first page of the run, which appears without an entrance transition. */
+  readonly animateIn: boolean;
 }
 
 export interface OverlayEntry extends EntryCommon {
@@ -277,8 +279,16 @@ export class Navigator {
     const result = new Promise<T | undefined>((resolve) => {
       settle = (value) => resolve(value as T | undefined);
     });
-    const draft = { id, kind: 'page' as const, route, path: route.path, arguments: options.arguments, backHandler: undefined, settle };
-    this.opening = { ...draft, content: undefined };
+    const draft = {
+      id,
+      kind: 'page' as const,
+      route,
+      path: route.path,
+      arguments: options.arguments,
+      backHandler: undefined,
+      settle,
+    };
+    this.opening = { ...draft, content: undefined, animateIn: true };
     let content: unknown;
     try {
       registry.withinScope(id, () => {
@@ -292,7 +302,8 @@ export class Navigator {
     } finally {
       this.opening = undefined;
     }
-    const entry: PageEntry = { ...draft, kind: 'page', content };
+    const first = this.entries.length === 0 && this.exiting.peek().length === 0;
+    const entry: PageEntry = { ...draft, kind: 'page', content, animateIn: !first };
     this.stack.value = place(entry);
     this.afterChange();
     return result;

@@ -16,9 +16,19 @@ describe('tr lookup order', () => {
   const cases: { name: string; locale?: Locale; fallback?: Locale; key: string; expected: string }[] = [
     { name: 'no current locale: the key', key: 'hello', expected: 'hello' },
     { name: 'full match', locale: { languageCode: 'ar', countryCode: 'AR' }, key: 'hello', expected: 'مرحبا' },
-    { name: 'same language through another country', locale: { languageCode: 'en', countryCode: 'EN' }, key: 'hello', expected: 'Hello' },
+    {
+      name: 'same language through another country',
+      locale: { languageCode: 'en', countryCode: 'EN' },
+      key: 'hello',
+      expected: 'Hello',
+    },
     { name: 'same language without a country', locale: { languageCode: 'en' }, key: 'hello', expected: 'Hello' },
-    { name: 'missing, no fallback: the key', locale: { languageCode: 'en', countryCode: 'EN' }, key: 'onlyFa', expected: 'onlyFa' },
+    {
+      name: 'missing, no fallback: the key',
+      locale: { languageCode: 'en', countryCode: 'EN' },
+      key: 'onlyFa',
+      expected: 'onlyFa',
+    },
     {
       name: 'missing, fallback by full match',
       locale: { languageCode: 'en', countryCode: 'EN' },
@@ -33,7 +43,12 @@ describe('tr lookup order', () => {
       key: 'onlyFa',
       expected: 'onlyFa',
     },
-    { name: 'unknown language, unknown key', locale: { languageCode: 'de', countryCode: 'DE' }, key: 'nope', expected: 'nope' },
+    {
+      name: 'unknown language, unknown key',
+      locale: { languageCode: 'de', countryCode: 'DE' },
+      key: 'nope',
+      expected: 'nope',
+    },
   ];
   it.each(cases)('$name', ({ locale, fallback, key, expected }) => {
     translations.locale.value = locale;

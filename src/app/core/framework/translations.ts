@@ -46,7 +46,9 @@ class Translations {
     const fallback = this.fallbackLocale;
     if (fallback === undefined) return key;
     // A table registered under the bare language code; none is with the application's registry keys.
-    return lookIn(this.tables.get(localeKey(fallback)), key) ?? lookIn(this.tables.get(fallback.languageCode), key) ?? key;
+    return (
+      lookIn(this.tables.get(localeKey(fallback)), key) ?? lookIn(this.tables.get(fallback.languageCode), key) ?? key
+    );
   }
 
   /** Empties tables and locales (tests only). */

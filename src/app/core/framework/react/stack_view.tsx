@@ -25,7 +25,10 @@ const TRANSITION_CSS = `
 
 function Page({ entry, hidden, leaving }: { entry: PageEntry; hidden: boolean; leaving: boolean }) {
   const transition = entry.route.transition ?? 'default';
-  const animation = `kalvo-${leaving ? 'exit' : 'enter'}-${transition} ${EXIT_TRANSITION_MS}ms ease-out both`;
+  const animation =
+    leaving || entry.animateIn
+      ? `kalvo-${leaving ? 'exit' : 'enter'}-${transition} ${EXIT_TRANSITION_MS}ms ease-out both`
+      : 'none';
   return (
     <div
       className="kalvo-page"
