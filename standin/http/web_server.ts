@@ -54,11 +54,6 @@ export class LoopbackWebServer {
     this.upgrades.sort((a, b) => b.prefix.length - a.prefix.length);
   }
 
-  /** The underlying server (to count connections). */
-  get nodeServer(): Server {
-    return this.server;
-  }
-
   listen(port: number): Promise<number> {
     return listenOnLoopback(this.server, port);
   }

@@ -45,7 +45,7 @@ class LogStream {
       try {
         listener(full);
       } catch (error) {
-        debugPrint(`logStream listener exception: ${String(error)}`);
+        debugPrint(`logStream listener exception: ${errorText(error)}`);
       }
     }
   }

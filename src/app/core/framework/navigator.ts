@@ -90,10 +90,6 @@ export class Navigator {
     this.routes = new Map(routes.map((route) => [route.path, route]));
   }
 
-  get routePaths(): readonly string[] {
-    return [...this.routes.keys()];
-  }
-
   private get entries(): readonly StackEntry[] {
     return this.stack.peek();
   }
@@ -217,11 +213,6 @@ export class Navigator {
     this.retire([entry], result);
     this.afterChange();
     return true;
-  }
-
-  /** Whether the entry `id` is still on the stack. */
-  isOpen(id: number): boolean {
-    return this.entries.some((entry) => entry.id === id);
   }
 
   /** Empties everything at once, without transitions (tests only). */

@@ -33,12 +33,6 @@ export class SnackBarQueue {
     if (this.current.peek() === undefined) this.next();
   }
 
-  /** Closes the one showing; the next in the queue follows. */
-  dismissCurrent(): void {
-    if (this.current.peek() === undefined) return;
-    this.next();
-  }
-
   /** Closes the one showing and drops every one waiting. */
   closeAll(): void {
     this.pending = [];

@@ -1,13 +1,14 @@
 // A development control that switches the interface language, until the settings screen exists. Never
 // drawn in production builds.
 import { Button, Stack } from '@mui/material';
-import { translations, type Locale } from '../../core/framework/translations';
+import { tr, translations, type Locale } from '../../core/framework/translations';
 
+// Each label is the language's own name, the same text in every table.
 const LANGUAGES: readonly { label: string; locale: Locale }[] = [
-  { label: 'فارسی', locale: { languageCode: 'fa', countryCode: 'IR' } },
-  { label: 'English', locale: { languageCode: 'en', countryCode: 'EN' } },
-  { label: 'العربیه', locale: { languageCode: 'ar', countryCode: 'AR' } },
-  { label: 'Türkish', locale: { languageCode: 'tr', countryCode: 'TR' } },
+  { label: 'persian', locale: { languageCode: 'fa', countryCode: 'IR' } },
+  { label: 'english', locale: { languageCode: 'en', countryCode: 'EN' } },
+  { label: 'arabic', locale: { languageCode: 'ar', countryCode: 'AR' } },
+  { label: 'turkish', locale: { languageCode: 'tr', countryCode: 'TR' } },
 ];
 
 export function DevLanguageSwitch() {
@@ -16,7 +17,7 @@ export function DevLanguageSwitch() {
     <Stack direction="row" spacing={1} sx={{ p: 2 }} data-dev-language-switch="">
       {LANGUAGES.map(({ label, locale }) => (
         <Button key={label} size="small" variant="outlined" onClick={() => (translations.locale.value = locale)}>
-          {label}
+          {tr(label)}
         </Button>
       ))}
     </Stack>
