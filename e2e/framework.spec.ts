@@ -32,7 +32,7 @@ test('the browser back key closes an open dialog before the page under it and ne
   await page.goBack();
   await page.goBack();
   expect(await route(page)).toBe('/splash');
-  expect(new URL(page.url()).origin).toBe(new URL(page.context().pages()[0]!.url()).origin);
+  expect(new URL(page.url()).pathname).toBe('/splash');
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
 });
 
