@@ -18,3 +18,11 @@ export class SecureStoreReadError extends Error {
     this.name = 'SecureStoreReadError';
   }
 }
+
+/** The store's key cannot be made, kept or loaded, so nothing can be read or written. Carries no value. */
+export class SecureStoreKeyError extends Error {
+  constructor(reason: string) {
+    super(`The secure store key cannot be used: ${reason}`);
+    this.name = 'SecureStoreKeyError';
+  }
+}

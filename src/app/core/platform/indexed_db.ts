@@ -22,6 +22,29 @@ export function openDatabase(factory: IDBFactory, name: string, stores: readonly
   });
 }
 
+/**
+ * Calls `onGone` once when `database` can no longer be used: the browser closed it (storage cleared), or
+ * another connection wants to delete or upgrade it, in which case it is closed here so that one is not blocked.
+ */
+export function watchConnection(database: IDBDatabase, onGone: () => void): void {
+  let gone = false;
+  const leave = () => {
+    if (gone) return;
+    gone = true;
+    onGone();
+  };
+  database.onclose = leave;
+  database.onversionchange = () => {
+    database.close();
+    leave();
+  };
+}
+
+/** True for the failure of a request made on a connection that has been closed. */
+export function isClosedConnectionError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'InvalidStateError';
+}
+
 /** Runs one request in a transaction of its own and resolves with its result once the transaction commits. */
 export function runRequest<T>(
   database: IDBDatabase,
@@ -35,5 +58,25 @@ export function runRequest<T>(
     transaction.oncomplete = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error(`${store}: the request failed.`));
     transaction.onabort = () => reject(transaction.error ?? new Error(`${store}: the transaction was aborted.`));
+  });
+}
+
+/** Runs `work` over several stores in one read-write transaction and resolves once it commits. */
+export function runTransaction(
+  database: IDBDatabase,
+  stores: readonly string[],
+  work: (transaction: IDBTransaction) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = database.transaction([...stores], 'readwrite');
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('The transaction failed.'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('The transaction was aborted.'));
+    try {
+      work(transaction);
+    } catch (error) {
+      transaction.abort(); // a request that could not even be made undoes those made before it
+      throw error;
+    }
   });
 }
