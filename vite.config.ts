@@ -26,7 +26,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [react(), requireSettings(mode)],
   server: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 4173), strictPort: true },
-  build: { sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // A production build publishes no source maps; development and browser-test builds keep them.
+  build: { sourcemap: mode !== 'production', chunkSizeWarningLimit: 2000 },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.js'],
     exclude: ['e2e/**', 'node_modules/**', 'dist/**'],

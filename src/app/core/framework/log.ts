@@ -1,6 +1,7 @@
 // The two log channels of the application: the debug print (silent in production builds) and the
 // process-wide stream of named log records that the hub services and error reporting subscribe to.
-// Neither channel ever receives a secret; callers make sure of that.
+// Callers never pass a secret; every line still goes through the one redactor, so a slip is masked.
+import { redact, redactValue } from './redact';
 
 export type LogLevel = 'finest' | 'fine' | 'info' | 'warning' | 'severe' | 'shout';
 
@@ -19,9 +20,9 @@ type Sink = (text: string) => void;
 const consoleSink: Sink = (text) => console.log(text);
 let debugSink: Sink | undefined = import.meta.env.PROD ? undefined : consoleSink;
 
-/** Prints a line to the debug log. Does nothing in production builds. */
+/** Prints a line to the debug log, redacted. Does nothing in production builds. */
 export function debugPrint(text: string): void {
-  debugSink?.(text);
+  debugSink?.(redact(text));
 }
 
 /** Replaces the debug log's sink (tests capture the printed lines); `undefined` silences it. */
@@ -39,8 +40,16 @@ type Listener = (record: LogRecord) => void;
 class LogStream {
   private readonly listeners = new Set<Listener>();
 
+  /** Hands `record` to every listener, its message redacted and its error copied with secrets masked. */
   emit(record: Omit<LogRecord, 'time'> & { time?: Date }): void {
-    const full: LogRecord = { ...record, time: record.time ?? new Date() };
+    const { error, ...rest } = record;
+    const full: LogRecord = {
+      ...rest,
+      name: redact(record.name),
+      message: redact(record.message),
+      ...('error' in record ? { error: redactValue(error) } : {}),
+      time: record.time ?? new Date(),
+    };
     for (const listener of [...this.listeners]) {
       try {
         listener(full);

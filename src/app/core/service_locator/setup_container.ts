@@ -6,6 +6,7 @@ import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { TripHubService } from '../../network/hub/trip_hub_service';
 import { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
 import { registry } from '../framework/registry';
+import { registerSecret } from '../framework/redact';
 import { AppConfigs } from '../services/app_configs';
 import { AuthService } from '../services/auth_service';
 import { DataService } from '../services/data_service';
@@ -19,6 +20,7 @@ import { NetworkService } from '../services/network_service';
 const SERVICE = { permanent: true } as const;
 
 export function setupContainer(): void {
+  registerSecret(settings.gatewayClientSecret); // masked in every log line from here on
   registry.put(new AppConfigs(), SERVICE);
   registry.put(new NetworkService(settings.apiHostBase, settings.hubsBaseUrl, settings.registrationBaseUrl), SERVICE);
   registry.put(new LocationService(), SERVICE);

@@ -10,15 +10,18 @@ export function isLoopbackHost(hostname: string): boolean {
 
 /**
  * The base address for `apiHost`, or undefined when the text is not a host (empty, or carrying a scheme,
- * path or credentials).
+ * path, query, fragment or credentials; a backslash counts as a path, since address parsers read it as "/").
  */
 export function gatewayBaseUrl(apiHost: string, allowLoopbackHttp: boolean): string | undefined {
   const host = apiHost.trim();
-  if (host === '' || /[/?#@\s]/.test(host)) return undefined;
+  if (host === '' || /[/\\?#@\s]/.test(host)) return undefined;
   let url: URL;
   try {
     url = new URL(`https://${host}`);
   } catch {
+    return undefined;
+  }
+  if (url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
     return undefined;
   }
   if (allowLoopbackHttp && isLoopbackHost(url.hostname)) {

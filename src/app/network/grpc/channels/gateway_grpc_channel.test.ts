@@ -26,6 +26,13 @@ describe('gatewayBaseUrl', () => {
     ['https://gateway.example.com', false, undefined],
     ['gateway.example.com/api', false, undefined],
     ['user@gateway.example.com', false, undefined],
+    ['user:pass@gateway.example.com', false, undefined],
+    ['gateway.example.com\\evil.example', false, undefined],
+    ['evil.example\\@gateway.example.com', false, undefined],
+    ['127.0.0.1:50080\\x', true, undefined],
+    ['gateway.example.com?x=1', false, undefined],
+    ['gateway.example.com#frag', false, undefined],
+    ['gateway.example.com%2Fapi', false, undefined],
   ] as const)('%s (loopback http %s) gives %s', (host, allowLoopbackHttp, expected) => {
     expect(gatewayBaseUrl(host, allowLoopbackHttp)).toBe(expected);
   });

@@ -1,0 +1,112 @@
+// The one redactor every log line passes through: bearer values, JWT-shaped texts, the values of the named
+// credential fields (in query strings, headers, JSON texts and logged objects) and every secret registered at
+// run time (the client secret, bucket keys) are masked before anything is printed or handed to a listener.
+
+/** What a masked value is replaced with. */
+export const MASK = '***';
+
+/** Field names whose values are never logged (matched whole, in any letter case). */
+export const REDACTED_FIELDS = [
+  'access_token',
+  'refresh_token',
+  'token',
+  'refreshToken',
+  'DeviceCode',
+  'deviceCode',
+  'authorization',
+  'secretid',
+  'clientSecret',
+] as const;
+
+/** Shorter values are not taken as secrets: masking them would blank ordinary words and numbers. */
+const SHORTEST_SECRET = 8;
+const DEEPEST_OBJECT = 8;
+
+const fieldNames = new Set(REDACTED_FIELDS.map((name) => name.toLowerCase()));
+const fieldPattern = [...REDACTED_FIELDS].sort((a, b) => b.length - a.length).join('|');
+
+// A named field followed by ":" or "=" (JSON, headers, query strings, object and protobuf text forms): the
+// quoted or bare value after it, with an optional "Bearer " kept as a hint of what was there.
+const NAMED_VALUE = new RegExp(
+  `(["']?)\\b(${fieldPattern})\\b\\1(\\s*[:=]\\s*)(Bearer\\s+)?("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s"',;&#}\\]]+)`,
+  'gi',
+);
+const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
+const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+
+const secrets = new Set<string>();
+let secretPattern: RegExp | undefined;
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Masks `value` wherever it appears from now on (and its address-encoded form); short values are ignored. */
+export function registerSecret(value: string | undefined): void {
+  if (value === undefined || value.length < SHORTEST_SECRET) return;
+  const before = secrets.size;
+  secrets.add(value);
+  secrets.add(encodeURIComponent(value));
+  if (secrets.size === before) return;
+  const longestFirst = [...secrets].sort((a, b) => b.length - a.length).map(escapeForPattern);
+  secretPattern = new RegExp(longestFirst.join('|'), 'g');
+}
+
+/** Forgets every registered secret (tests). */
+export function forgetSecrets(): void {
+  secrets.clear();
+  secretPattern = undefined;
+}
+
+/** `text` with every secret, bearer value, JWT-shaped text and named credential value masked. */
+export function redact(text: string): string {
+  let masked = secretPattern ? text.replace(secretPattern, MASK) : text;
+  masked = masked.replace(
+    NAMED_VALUE,
+    (_, quote: string, name: string, separator: string, bearer: string | undefined, value: string) => {
+      const valueQuote = value.startsWith('"') || value.startsWith("'") ? value[0]! : '';
+      return `${quote}${name}${quote}${separator}${bearer ?? ''}${valueQuote}${MASK}${valueQuote}`;
+    },
+  );
+  return masked.replace(BEARER, `$1 ${MASK}`).replace(JWT, MASK);
+}
+
+/**
+ * A copy of `value` fit for a log: texts redacted, the values of named credential fields masked at any depth,
+ * errors rebuilt with redacted message and stack. Numbers, flags and binary data stay as they are.
+ */
+export function redactValue(value: unknown): unknown {
+  return copy(value, 0, new WeakMap());
+}
+
+function copy(value: unknown, depth: number, seen: WeakMap<object, unknown>): unknown {
+  if (typeof value === 'string') return redact(value);
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return seen.get(value);
+  if (depth >= DEEPEST_OBJECT) return '[object]';
+  if (value instanceof Date || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return value;
+  if (value instanceof Error) {
+    const error = new Error(redact(value.message));
+    error.name = value.name;
+    error.stack = value.stack === undefined ? undefined : redact(value.stack);
+    seen.set(value, error);
+    return error;
+  }
+  if (Array.isArray(value)) {
+    const list: unknown[] = [];
+    seen.set(value, list);
+    for (const item of value) list.push(copy(item, depth + 1, seen));
+    return list;
+  }
+  const entries: Iterable<[unknown, unknown]> =
+    value instanceof Map || (typeof Headers !== 'undefined' && value instanceof Headers)
+      ? (value as Map<unknown, unknown>).entries()
+      : Object.entries(value);
+  const result: Record<string, unknown> = {};
+  seen.set(value, result);
+  for (const [key, item] of entries) {
+    const name = String(key);
+    result[name] = fieldNames.has(name.toLowerCase()) && item != null ? MASK : copy(item, depth + 1, seen);
+  }
+  return result;
+}

@@ -1,0 +1,28 @@
+import type { UnaryRequest, UnaryResponse } from '@connectrpc/connect';
+import { afterEach, describe, expect, it } from 'vitest';
+import { registry } from '../../../core/framework/registry';
+import { AuthService } from '../../../core/services/auth_service';
+import { AuthenticationInterceptor } from './authentication_interceptor';
+
+async function headerFor(token: string | null): Promise<string | null> {
+  registry.put({ getToken: () => Promise.resolve(token) } as AuthService, { key: AuthService, permanent: true });
+  const request = { header: new Headers() } as UnaryRequest;
+  const next = (sent: UnaryRequest) => Promise.resolve({ header: sent.header } as unknown as UnaryResponse);
+  const response = await AuthenticationInterceptor(next as never)(request);
+  return response.header.get('authorization');
+}
+
+describe('AuthenticationInterceptor', () => {
+  afterEach(() => registry.reset());
+
+  it.each([[null], [''], ['   '], ['null'], ['undefined'], ['NULL'], [' null ']])(
+    'leaves the header out for the token %j',
+    async (token) => {
+      expect(await headerFor(token)).toBeNull();
+    },
+  );
+
+  it('sends a real token as a bearer value', async () => {
+    expect(await headerFor('eyJ.a.b')).toBe('Bearer eyJ.a.b');
+  });
+});
