@@ -1,7 +1,8 @@
 // The stand-in's own behaviour, seen from a plain gRPC client: sign-in, refresh, device check, version
 // check, queued replies, the HTTP control API and the gateway's CORS.
 import { Code, ConnectError, createClient, type Interceptor } from '@connectrpc/connect';
-import { createGrpcTransport, Http2SessionManager } from '@connectrpc/connect-node';
+import { createGrpcTransport, createGrpcWebTransport, Http2SessionManager } from '@connectrpc/connect-node';
+import { request as httpRequest } from 'node:http';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { App } from '../src/app/network/grpc/generated/app_pb';
@@ -47,6 +48,10 @@ function transport(values: Record<string, string> = {}) {
   const sessionManager = new Http2SessionManager(standin.grpcUrl, {}, { ca: standin.ca });
   sessions.push(sessionManager);
   return createGrpcTransport({ baseUrl: standin.grpcUrl, sessionManager, interceptors: [headers(values)] });
+}
+
+function webTransport(values: Record<string, string> = {}) {
+  return createGrpcWebTransport({ baseUrl: standin.webUrl, httpVersion: '1.1', interceptors: [headers(values)] });
 }
 
 const identity = { clientid: '8', secretid: SECRET };
@@ -103,6 +108,53 @@ describe('sign-in', () => {
     expect(reused).toMatchObject({ succeeded: false, token: '', errors: ['Token is used'] });
     await expect(auth().refreshToken({ token: 'x', refreshToken: 'unknown' })).resolves.toMatchObject({
       succeeded: false,
+    });
+  });
+
+  it.each(['grpc', 'grpc-web'] as const)(
+    'of refreshes with one token arriving together over %s, exactly one succeeds',
+    async (protocol) => {
+      const first = await signIn('d1');
+      const client = createClient(Authenticator, protocol === 'grpc' ? transport(identity) : webTransport(identity));
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () => client.refreshToken({ token: first.token, refreshToken: first.refreshToken })),
+      );
+      expect(replies.filter((reply) => reply.succeeded)).toHaveLength(1);
+      expect(replies.filter((reply) => reply.errors.join() === 'Token is used')).toHaveLength(7);
+      const records = standin.control.records({ path: '/auth.Authenticator/RefreshToken' });
+      expect(records.map((record) => record.protocol)).toEqual(Array(8).fill(protocol));
+    },
+  );
+
+  it('spends the refresh token of an older sign-in when the driver signs in again', async () => {
+    const older = await signIn('phone-a');
+    const newer = await signIn('phone-a');
+    await expect(auth().refreshToken({ token: older.token, refreshToken: older.refreshToken })).resolves.toMatchObject({
+      succeeded: false,
+      errors: ['Token is used'],
+    });
+    await expect(auth().refreshToken({ token: newer.token, refreshToken: newer.refreshToken })).resolves.toMatchObject({
+      succeeded: true,
+    });
+  });
+
+  it('drops a pending code after five wrong tries; the next Login sends a new one', async () => {
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    await auth().login({ phoneNumber: PHONE, clientId: 8, secret: SECRET });
+    const code = standin.control.oneTimeCode()!;
+    for (let i = 0; i < 4; i++) await auth().verifyCode({ phoneNumber: PHONE, code: wrongFor(code), DeviceCode: 'd1' });
+    expect(standin.control.oneTimeCode()).toBe(code); // four wrong tries still leave it
+    await auth().verifyCode({ phoneNumber: PHONE, code: wrongFor(code), DeviceCode: 'd1' });
+    expect(standin.control.oneTimeCode()).toBeUndefined();
+    await expect(auth().verifyCode({ phoneNumber: PHONE, code, DeviceCode: 'd1' })).resolves.toMatchObject({
+      succeeded: false,
+      errors: ['Invalid code'],
+    });
+    await auth().login({ phoneNumber: PHONE, clientId: 8, secret: SECRET });
+    const fresh = standin.control.oneTimeCode()!;
+    await auth().verifyCode({ phoneNumber: PHONE, code: wrongFor(fresh), DeviceCode: 'd1' });
+    await expect(auth().verifyCode({ phoneNumber: PHONE, code: fresh, DeviceCode: 'd1' })).resolves.toMatchObject({
+      succeeded: true,
     });
   });
 
@@ -237,6 +289,8 @@ describe('control over HTTP', () => {
     ).toBe(400);
     expect((await control('/replies', { method: 'POST', body: '{' })).status).toBe(400);
     expect((await control('', { headers: { origin: 'http://example.com' } })).status).toBe(403);
+    expect((await control('', { headers: { origin: 'null' } })).status).toBe(403);
+    expect((await control('', { headers: { origin: 'http://127.0.0.1:5173' } })).status).toBe(403);
     expect(standin.control.pendingReplies()).toEqual({});
   });
 
@@ -271,5 +325,69 @@ describe('the web port', () => {
     expect(connectivity.status).toBe(200);
     expect(connectivity.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(connectivity.headers.get('access-control-expose-headers')).toBe('grpc-status, grpc-message');
+  });
+});
+
+/** A request with a Host header of the test's choosing (fetch keeps its own). */
+function withHost(host: string, method: string, path: string, headers: Record<string, string> = {}) {
+  const { port } = new URL(standin.webUrl);
+  return new Promise<number>((resolve, reject) => {
+    const sent = httpRequest({ host: '127.0.0.1', port, method, path, headers: { ...headers, host } }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe('a page on another site', () => {
+  it.each([
+    ['http://evil.example'],
+    ['null'],
+    ['https://127.0.0.1:5173'],
+    ['http://127.0.0.1.evil.example:5173'],
+    ['http://localhost.evil.example'],
+    ['http://127.0.0.1:5173/path'],
+  ])('gets no CORS allowance from the gateway: %s', async (origin) => {
+    for (const [method, path] of [
+      ['OPTIONS', '/app.App/CheckVersion'],
+      ['GET', '/'],
+    ] as const) {
+      const response = await fetch(`${standin.webUrl}${path}`, {
+        method,
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-grpc-web' },
+      });
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+      expect(response.headers.get('access-control-allow-headers')).toBeNull();
+    }
+  });
+
+  it.each([['http://localhost:4173'], ['http://127.0.0.1:50080'], ['http://localhost']])(
+    'a loopback page is allowed: %s',
+    async (origin) => {
+      const response = await fetch(`${standin.webUrl}/`, { headers: { origin } });
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
+
+  it('cannot reach the control API or the gateway under a rebound host name', async () => {
+    const { port } = new URL(standin.webUrl);
+    for (const host of [
+      `evil.example:${port}`,
+      `127.0.0.1:${Number(port) + 1}`,
+      '127.0.0.1',
+      `127.0.0.1.evil.example:${port}`,
+    ]) {
+      expect(await withHost(host, 'GET', '/control')).toBe(403);
+      expect(await withHost(host, 'POST', '/control/reset')).toBe(403);
+      expect(await withHost(host, 'GET', '/')).toBe(403);
+      expect(
+        await withHost(host, 'POST', '/app.App/CheckVersion', { 'content-type': 'application/grpc-web+proto' }),
+      ).toBe(403);
+    }
+    expect(await withHost(`localhost:${port}`, 'GET', '/control')).toBe(200);
+    expect(await withHost(`LOCALHOST:${port}`, 'GET', '/')).toBe(200);
+    expect(await withHost(`127.0.0.1:${port}`, 'GET', '/control')).toBe(200);
   });
 });

@@ -1,5 +1,6 @@
 // The control API over HTTP JSON under "/control" (for Playwright and people). Requests that carry an Origin
-// header come from a web page and are refused, so only local tools can steer the stand-in.
+// header come from a web page and are refused, so only local tools can steer the stand-in; the web server
+// has already refused any Host other than 127.0.0.1 or localhost on its port (DNS rebinding).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinControl } from './standin_control';
 import type { ReplySpec } from '../gateway/reply_queue';

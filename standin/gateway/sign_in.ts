@@ -1,6 +1,7 @@
 // Sign-in as the gateway does it for the stand-in's one registered driver: a six-digit code printed on the
-// console, tokens on verification, refresh tokens that work once, and the check that a device's sign-in
-// is still the latest one.
+// console and dropped after five wrong tries, tokens on verification, refresh tokens that work once (spent
+// the moment they are presented) and only for the latest sign-in, and the check that a device's sign-in is
+// still the latest one.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import type {
@@ -26,9 +27,13 @@ export function normalizePhoneNumber(text: string): string {
   return digits;
 }
 
+/** Wrong codes a pending code survives; the next wrong one drops it and a new Login is needed. */
+export const WRONG_CODE_TRIES = 5;
+
 interface PendingCode {
   code: string;
   expiresAt: number;
+  wrongTries: number;
 }
 
 interface RefreshEntry {
@@ -67,7 +72,11 @@ export class SignInDesk {
       return { ok: false, errors: ['Phone number is not registered'] };
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(phoneNumber, { code, expiresAt: Date.now() + this.settings.oneTimeCodeLifetimeSeconds * 1000 });
+    this.codes.set(phoneNumber, {
+      code,
+      expiresAt: Date.now() + this.settings.oneTimeCodeLifetimeSeconds * 1000,
+      wrongTries: 0,
+    });
     this.log(`Stand-in one-time code for ${phoneNumber}: ${code}`);
     return { ok: true, errors: [] };
   }
@@ -81,12 +90,22 @@ export class SignInDesk {
   async verifyCode(request: VerifyCodeRequest): Promise<AuthenticationReplyInit> {
     const phoneNumber = normalizePhoneNumber(request.phoneNumber);
     const pending = this.codes.get(phoneNumber);
-    if (!pending || pending.expiresAt <= Date.now() || pending.code !== request.code.trim()) {
+    if (!pending || pending.expiresAt <= Date.now()) {
+      this.codes.delete(phoneNumber);
+      return { succeeded: false, errors: ['Invalid code'] };
+    }
+    if (pending.code !== request.code.trim()) {
+      pending.wrongTries += 1;
+      if (pending.wrongTries >= WRONG_CODE_TRIES) this.codes.delete(phoneNumber);
       return { succeeded: false, errors: ['Invalid code'] };
     }
     this.codes.delete(phoneNumber);
     const signIn = ++this.signIns;
     this.current = { signIn, deviceCode: request.DeviceCode };
+    // Every refresh token of an earlier sign-in is spent: only the newest sign-in can be refreshed.
+    for (const entry of this.refreshTokens.values()) {
+      if (entry.driverId === this.settings.driver.driverId) entry.used = true;
+    }
     const { token, refreshToken } = await this.issuePair(this.settings.driver.driverId, signIn);
     return {
       succeeded: true,
@@ -104,9 +123,13 @@ export class SignInDesk {
     const entry = this.refreshTokens.get(request.refreshToken);
     if (!entry) return { succeeded: false, errors: ['Invalid refresh token'] };
     if (entry.used) return { succeeded: false, errors: ['Token is used'] };
+    // Spent before anything is awaited, so of refreshes racing with one token exactly one gets a pair; a
+    // refresh token shown with a foreign access token is spent too.
+    entry.used = true;
     const claims = await this.issuer.verifyAllowingExpiry(request.token);
     if (!claims || claims.nameid !== entry.driverId) return { succeeded: false, errors: ['Invalid token'] };
-    entry.used = true;
+    // A sign-in made while this refresh was checked has spent it as well.
+    if (this.current?.signIn !== entry.signIn) return { succeeded: false, errors: ['Token is used'] };
     const { token, refreshToken } = await this.issuePair(entry.driverId, entry.signIn);
     return { succeeded: true, username: this.settings.driver.phoneNumber, token, refreshToken, errors: [] };
   }

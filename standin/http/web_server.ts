@@ -1,6 +1,8 @@
 // The stand-in's plain-HTTP server on loopback. Handlers are mounted by path prefix (the control API now;
 // hub endpoints and an object store can mount theirs, WebSocket upgrades included); every other request
-// goes to the fallback, which is the gateway's gRPC-Web with CORS.
+// goes to the fallback, which is the gateway's gRPC-Web with CORS. A request naming another host than
+// 127.0.0.1 or localhost on this port is refused before any handler sees it: a page whose name was
+// rebound to 127.0.0.1 cannot reach the stand-in.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { RouteHandler } from './gateway_cors';
@@ -20,12 +22,17 @@ export class LoopbackWebServer {
   private readonly routes: { prefix: string; handler: RouteHandler }[] = [];
   private readonly upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
   private readonly server: Server;
+  private port: number | undefined;
 
   constructor(
     fallback: RouteHandler,
     private readonly log: (line: string) => void,
   ) {
     this.server = createServer((request, response) => {
+      if (!this.isOwnHost(request)) {
+        response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Unknown host.');
+        return;
+      }
       const path = pathOf(request);
       const route = this.routes.find((candidate) => matches(path, candidate.prefix));
       Promise.resolve((route?.handler ?? fallback)(request, response)).catch((error: unknown) => {
@@ -35,6 +42,10 @@ export class LoopbackWebServer {
       });
     });
     this.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (!this.isOwnHost(request)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
       const path = pathOf(request);
       const upgrade = this.upgrades.find((candidate) => matches(path, candidate.prefix));
       if (upgrade) upgrade.handler(request, socket, head);
@@ -54,8 +65,15 @@ export class LoopbackWebServer {
     this.upgrades.sort((a, b) => b.prefix.length - a.prefix.length);
   }
 
-  listen(port: number): Promise<number> {
-    return listenOnLoopback(this.server, port);
+  async listen(port: number): Promise<number> {
+    this.port = await listenOnLoopback(this.server, port);
+    return this.port;
+  }
+
+  /** True when the Host header names this server: 127.0.0.1 or localhost, on the port it listens on. */
+  private isOwnHost(request: IncomingMessage): boolean {
+    const host = request.headers.host?.toLowerCase();
+    return this.port !== undefined && (host === `127.0.0.1:${this.port}` || host === `localhost:${this.port}`);
   }
 
   close(): Promise<void> {
