@@ -16,6 +16,22 @@ export interface KalvoHooks {
   secureStore(): {
     read(key: string): Promise<string | undefined>;
     write(key: string, value: string): Promise<void>;
+    delete(key: string): Promise<void>;
+    deleteAll(): Promise<void>;
+    containsKey(key: string): Promise<boolean>;
+  };
+  log: {
+    debugPrint(text: string): void;
+    setDebugSink(sink: ((text: string) => void) | undefined): void;
+    logStream: {
+      subscribe(
+        listener: (record: { level: string; name: string; message: string; error?: unknown }) => void,
+      ): () => void;
+    };
+    logger(name: string): {
+      info(message: string, error?: unknown): void;
+      severe(message: string, error?: unknown): void;
+    };
   };
 }
 

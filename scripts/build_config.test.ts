@@ -1,10 +1,9 @@
-import type { UserConfig, UserConfigFnObject } from 'vite';
+import type { UserConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import viteConfig from '../vite.config';
 
 function buildOptions(mode: string): UserConfig['build'] {
-  const make = viteConfig as unknown as UserConfigFnObject;
-  return make({ mode, command: 'build', isSsrBuild: false, isPreview: false }).build;
+  return viteConfig({ mode, command: 'build', isSsrBuild: false, isPreview: false }).build;
 }
 
 describe('the build', () => {

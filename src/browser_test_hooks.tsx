@@ -3,6 +3,8 @@
 import { configs } from './app/config/config_values';
 import { navigator } from './app/core/framework/navigator';
 import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hooks';
+import { debugPrint, logStream, setDebugSink } from './app/core/framework/log';
+import { Logger } from './app/core/mixins/app_logger';
 import { secureStore } from './app/core/mixins/app_secure_storage';
 import { BrowserErrorReporting, localTransport } from './app/core/platform/error_reporting';
 import { createBrowserPlatform, installPlatform } from './app/core/platform/platform';
@@ -22,6 +24,8 @@ export function installBrowserTestHooks(): void {
     reported,
     probeGateway,
     secureStore,
+    /** The log channels, so a browser test can route them to the console and write to them. */
+    log: { debugPrint, setDebugSink, logStream, logger: (name: string) => Logger.named(name) },
     /** Opens a page whose view throws while it is built. */
     openBrokenPage: () => {
       navigator.setRoutes([...AppPages.routes, { path: '/broken', view: () => <BrokenView /> }]);

@@ -86,6 +86,26 @@ describe('redact', () => {
     expect(output).toMatchObject({ count: 3, headers: { 'content-type': 'application/grpc-web' } });
   });
 
+  it('keeps a clean error as it is, and masks a copy of the same class of one that carries a secret', () => {
+    class CallError extends Error {
+      constructor(
+        message: string,
+        readonly code: number,
+        readonly rawMessage: string,
+      ) {
+        super(message);
+      }
+    }
+    const clean = new CallError('refused', 16, 'refused');
+    expect(redactValue(clean)).toBe(clean);
+    const carrying = new CallError(`refused Bearer ${JWT}`, 16, `token=${REFRESH}`);
+    const copied = redactValue(carrying) as CallError;
+    expect(copied).toBeInstanceOf(CallError);
+    expect(copied.code).toBe(16);
+    expect(`${copied.message} ${copied.rawMessage} ${copied.stack}`).not.toMatch(new RegExp(`${JWT}|${REFRESH}`));
+    expect(carrying.message).toContain(JWT);
+  });
+
   it('ignores secrets too short to be told from ordinary text', () => {
     registerSecret('8');
     registerSecret('');

@@ -85,28 +85,47 @@ function copy(value: unknown, depth: number, seen: WeakMap<object, unknown>): un
   if (seen.has(value)) return seen.get(value);
   if (depth >= DEEPEST_OBJECT) return '[object]';
   if (value instanceof Date || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return value;
-  if (value instanceof Error) {
-    const error = new Error(redact(value.message));
-    error.name = value.name;
-    error.stack = value.stack === undefined ? undefined : redact(value.stack);
-    seen.set(value, error);
-    return error;
-  }
+  if (value instanceof Error) return copyError(value, depth, seen);
   if (Array.isArray(value)) {
     const list: unknown[] = [];
     seen.set(value, list);
     for (const item of value) list.push(copy(item, depth + 1, seen));
     return list;
   }
+  return copyFields(value, depth, seen);
+}
+
+/** The error itself when nothing in it needs masking (listeners may compare it), else a masked copy of it. */
+function copyError(value: Error, depth: number, seen: WeakMap<object, unknown>): Error {
+  const message = redact(value.message);
+  const stack = value.stack === undefined ? undefined : redact(value.stack);
+  const fields = Object.entries(value).map(([name, item]) => [name, maskedField(name, item, depth, seen)] as const);
+  if (
+    message === value.message &&
+    stack === value.stack &&
+    fields.every(([name, item]) => item === value[name as keyof Error])
+  ) {
+    return value;
+  }
+  const error = Object.create(Object.getPrototypeOf(value) as object) as Error;
+  Object.defineProperty(error, 'message', { value: message, writable: true, configurable: true });
+  Object.defineProperty(error, 'stack', { value: stack, writable: true, configurable: true });
+  for (const [name, item] of fields) (error as unknown as Record<string, unknown>)[name] = item;
+  seen.set(value, error);
+  return error;
+}
+
+function maskedField(name: string, item: unknown, depth: number, seen: WeakMap<object, unknown>): unknown {
+  return fieldNames.has(name.toLowerCase()) && item != null ? MASK : copy(item, depth + 1, seen);
+}
+
+function copyFields(value: object, depth: number, seen: WeakMap<object, unknown>): Record<string, unknown> {
   const entries: Iterable<[unknown, unknown]> =
     value instanceof Map || (typeof Headers !== 'undefined' && value instanceof Headers)
       ? (value as Map<unknown, unknown>).entries()
       : Object.entries(value);
   const result: Record<string, unknown> = {};
   seen.set(value, result);
-  for (const [key, item] of entries) {
-    const name = String(key);
-    result[name] = fieldNames.has(name.toLowerCase()) && item != null ? MASK : copy(item, depth + 1, seen);
-  }
+  for (const [key, item] of entries) result[String(key)] = maskedField(String(key), item, depth, seen);
   return result;
 }

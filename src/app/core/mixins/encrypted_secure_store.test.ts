@@ -86,7 +86,7 @@ function tracked(factory: IDBFactory): { use: () => IDBFactory; connections: IDB
     deleteDatabase: (name: string) => factory.deleteDatabase(name),
     databases: () => factory.databases(),
     cmp: (a: unknown, b: unknown) => factory.cmp(a, b),
-  } as IDBFactory;
+  };
   return { use: () => proxy, connections };
 }
 
@@ -129,7 +129,8 @@ describe('EncryptedSecureStore connection', () => {
     const factory = tracked(new IDBFactory());
     const store = new EncryptedSecureStore(NAME, factory.use);
     await store.write('user_token', 'token-value-1');
-    forceCloseDatabase(factory.connections[0]!);
+    // The library types its argument as the class, though it takes a connection.
+    forceCloseDatabase(factory.connections[0]! as unknown as Parameters<typeof forceCloseDatabase>[0]);
     expect(await store.read('user_token')).toBe('token-value-1');
     await store.write('language', 'fa');
     expect(factory.connections).toHaveLength(2);
