@@ -386,6 +386,8 @@ describe('a page on another site', () => {
         await withHost(host, 'POST', '/app.App/CheckVersion', { 'content-type': 'application/grpc-web+proto' }),
       ).toBe(403);
     }
+    const upgrade = { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13' };
+    expect(await withHost(`evil.example:${port}`, 'GET', '/hubs/driver', upgrade)).toBe(403);
     expect(await withHost(`localhost:${port}`, 'GET', '/control')).toBe(200);
     expect(await withHost(`LOCALHOST:${port}`, 'GET', '/')).toBe(200);
     expect(await withHost(`127.0.0.1:${port}`, 'GET', '/control')).toBe(200);
