@@ -1,7 +1,7 @@
 // The location provider: whether location is on, the permission, single fixes, a position stream, the
 // location-services status and the compass. The browser's: the Geolocation API, the Permissions API and
 // the absolute device-orientation events; it cannot tell whether the device's location is switched on,
-// and it has no status stream.
+// and it has no status stream and no background positions.
 
 export interface PositionRecord {
   /** Degrees. */
@@ -101,7 +101,10 @@ export function positionFromBrowser(position: GeolocationPosition): PositionReco
 /** A fix that did not come: names the browser's reason. */
 export class PositionError extends Error {
   override readonly name = 'PositionError';
-  constructor(readonly code: number, message: string) {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -111,6 +114,9 @@ const PERMISSION_DENIED = 1;
 const FIX_TIMEOUT_MS = 30_000;
 
 export class BrowserGeolocation implements Geolocation {
+  /** The last position-stream request. */
+  streamSettings: LocationSettings | undefined;
+
   // Read at each call, so the layer can be built where there is no browser.
   constructor(
     private readonly navSource: () => Navigator = () => globalThis.navigator,
@@ -161,14 +167,14 @@ export class BrowserGeolocation implements Geolocation {
     return positionFromBrowser(await this.fix(true, 0));
   }
 
-  getPositionStream(_settings: LocationSettings, onPosition: (position: PositionRecord) => void): Subscription {
-    if (!this.hasGeolocation()) return NO_SUBSCRIPTION;
-    const id = this.nav.geolocation.watchPosition(
-      (position) => onPosition(positionFromBrowser(position)),
-      () => undefined,
-      { enableHighAccuracy: true, maximumAge: 0 },
-    );
-    return { cancel: () => this.nav.geolocation.clearWatch(id) };
+  /**
+   * A page has no background execution and no foreground notification, the only things the stream is
+   * held open for: the request is kept and no watch is opened (an open high-accuracy watch would also
+   * starve single fixes in some browsers).
+   */
+  getPositionStream(settings: LocationSettings): Subscription {
+    this.streamSettings = settings;
+    return NO_SUBSCRIPTION;
   }
 
   getServiceStatusStream(): Subscription {

@@ -28,7 +28,11 @@ export class BrowserLocationRequestChannel implements LocationRequestChannel {
   invokeMethod(method: string): Promise<void> {
     if (method !== REQUEST_LOCATION_METHOD)
       return Promise.reject(
-        new PlatformChannelError(LOCATION_REQUEST_CHANNEL, method, `no method "${method}" on ${LOCATION_REQUEST_CHANNEL}`),
+        new PlatformChannelError(
+          LOCATION_REQUEST_CHANNEL,
+          method,
+          `no method "${method}" on ${LOCATION_REQUEST_CHANNEL}`,
+        ),
       );
     this.requests++;
     return Promise.resolve();

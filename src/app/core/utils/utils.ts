@@ -33,10 +33,7 @@ export type FontFamily = 'IRANSans' | 'Roboto' | 'Amiko';
 
 /** The named text styles a trip price is drawn in. */
 export type PriceTextStyle =
-  | 'boldGreyDescriptionText'
-  | 'boldGreyDescriptionTextWithLine'
-  | 'boldRedDescriptionText'
-  | 'boldGreenDescriptionText';
+  'boldGreyDescriptionText' | 'boldGreyDescriptionTextWithLine' | 'boldRedDescriptionText' | 'boldGreenDescriptionText';
 
 export interface PriceText {
   readonly text: string;
@@ -225,9 +222,8 @@ export const Utils = {
     const parts = point.split(' ');
     const longitude = parseDecimal(parts[0] ?? '');
     const latitude = parseDecimal(parts.at(-1) ?? '');
-    return {
-      latitude: Math.min(90, Math.max(-90, latitude)),
-      longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
-    };
+    // Wrapping a longitude already in range would only add rounding noise.
+    const wrapped = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
+    return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
   },
 } as const;
