@@ -1,5 +1,5 @@
 // The root view: starts at "/splash" with the route table, the four translation tables, the document title
-// "appName" and the light theme of the language in force, which `LanguageService` applies after a switch.
+// "appName" and the light theme of the language in force, so direction and font follow a switch.
 // The first build waits (for a short time at most) until the stored language is restored, and sets the
 // translation locale and its fallback from it at the first build only.
 import '@fontsource/roboto/400.css';
@@ -12,8 +12,8 @@ import type { Theme } from '@mui/material/styles';
 import { registry } from '../core/framework/registry';
 import { startApp } from '../core/framework/react/start_app';
 import { Rx } from '../core/framework/rx';
-import { tr, translations } from '../core/framework/translations';
-import { LanguageService } from '../core/services/language_service';
+import { localeKey, tr, translations } from '../core/framework/translations';
+import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { Languages } from '../locale/languages';
 import { AppThemes } from '../themes/app_themes';
 import { AppPages } from './app_pages';
@@ -36,9 +36,21 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   const firstLocale = languageService.locale.value;
   translations.locale.value = firstLocale;
   translations.fallbackLocale = firstLocale;
-  const theme = new Rx<Theme>(AppThemes.appThemeData(languageService.locale.value, languageService.themeMode));
-  languageService.themeApplier = (locale, mode) => {
-    theme.value = AppThemes.appThemeData(locale, mode);
+  // The theme follows the locale in force; `setFont` applies the brightness it is asked for.
+  const mode = new Rx<ThemeBrightness>(languageService.themeMode);
+  languageService.themeApplier = (_locale, brightness) => {
+    mode.value = brightness;
+  };
+  const themes = new Map<string, Theme>();
+  const theme = (): Theme => {
+    const locale = translations.locale.value ?? languageService.locale.value;
+    const key = `${localeKey(locale)}|${mode.value}`;
+    let built = themes.get(key);
+    if (built === undefined) {
+      built = AppThemes.appThemeData(locale, mode.value);
+      themes.set(key, built);
+    }
+    return built;
   };
   if (!restoredInTime) {
     // A store slower than the limit: the first page shows Persian, then follows the stored language.
@@ -52,7 +64,7 @@ export async function runRootView(container: HTMLElement): Promise<void> {
     container,
     routes: AppPages.routes,
     initialRoute: AppRoutes.splash,
-    theme: () => theme.value,
+    theme,
     title: () => tr('appName'),
   });
 }
