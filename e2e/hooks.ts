@@ -13,6 +13,12 @@ export interface KalvoHooks {
   reported: { exception?: { values?: { value?: string }[] } }[];
   probeGateway(kind: 'open' | 'token'): Promise<{ ok: boolean; error?: string }>;
   openBrokenPage(): void;
+  changeLanguage(index: number): Promise<void>;
+  locationService(): {
+    getLocation(): Promise<void>;
+    position: { value: { latitude: number; longitude: number; accuracy: number } };
+  };
+  openDashboardStandIn(): void;
   secureStore(): {
     read(key: string): Promise<string | undefined>;
     write(key: string, value: string): Promise<void>;

@@ -2,12 +2,17 @@
 // local list instead of the network, and the browser tests get a handle on the running app.
 import { configs } from './app/config/config_values';
 import { navigator } from './app/core/framework/navigator';
+import { registry } from './app/core/framework/registry';
 import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hooks';
 import { debugPrint, logStream, setDebugSink } from './app/core/framework/log';
 import { Logger } from './app/core/mixins/app_logger';
 import { secureStore } from './app/core/mixins/app_secure_storage';
 import { BrowserErrorReporting, localTransport } from './app/core/platform/error_reporting';
 import { createBrowserPlatform, installPlatform } from './app/core/platform/platform';
+import { DashboardControllerKey } from './app/core/services/dashboard_controller_key';
+import { LanguageService } from './app/core/services/language_service';
+import { LocationService } from './app/core/services/location_service';
+import { LanguageType } from './app/data/enums/language_type';
 import { probeGateway } from './app/network/grpc/gateway_probe';
 import { AppPages } from './app/routes/app_pages';
 
@@ -26,6 +31,11 @@ export function installBrowserTestHooks(): void {
     secureStore,
     /** The log channels, so a browser test can route them to the console and write to them. */
     log: { debugPrint, setDebugSink, logStream, logger: (name: string) => Logger.named(name) },
+    /** Switches the language as the settings screen does (0 Persian, 1 English, 2 Arabic, 3 Turkish). */
+    changeLanguage: (index: number) => registry.find(LanguageService).changeLanguage(LanguageType.byIndex(index)!),
+    locationService: () => registry.find(LocationService),
+    /** Registers a stand-in under the dashboard controller's key, as an open dashboard does. */
+    openDashboardStandIn: () => registry.put({}, { key: DashboardControllerKey, permanent: true }),
     /** Opens a page whose view throws while it is built. */
     openBrokenPage: () => {
       navigator.setRoutes([...AppPages.routes, { path: '/broken', view: () => <BrokenView /> }]);

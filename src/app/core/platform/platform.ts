@@ -1,9 +1,17 @@
 // The platform facilities the app uses, gathered in one object: the browser's for the running app, fakes
 // for tests (any kind, so the Android and iOS branches can be run). Code reaches them through `platform()`.
+import { BrowserClipboard, FakeClipboard, type Clipboard } from './clipboard';
 import { BrowserDeviceIdentifier, FakeDeviceIdentifier, type DeviceIdentifier } from './device_identifier';
 import { BrowserErrorReporting, FakeErrorReporting, type ErrorReporting } from './error_reporting';
+import { BrowserGeolocation, FakeGeolocation, type Geolocation } from './geolocation';
 import { BrowserInstallAttribution, FakeInstallAttribution, type InstallAttribution } from './install_attribution';
+import { BrowserLauncher, FakeLauncher, type Launcher } from './launcher';
 import { BrowserLocalKeyValueStore, FakeLocalKeyValueStore, type LocalKeyValueStore } from './local_key_value_store';
+import {
+  BrowserLocationRequestChannel,
+  FakeLocationRequestChannel,
+  type LocationRequestChannel,
+} from './location_request_channel';
 import { browserPlatformKind, type PlatformKind } from './platform_kind';
 import { BrowserPushMessaging, FakePushMessaging, type PushMessaging } from './push_token';
 import { BrowserStatusBar, FakeStatusBar, type StatusBar } from './status_bar';
@@ -16,6 +24,10 @@ export interface Platform {
   readonly deviceIdentifier: DeviceIdentifier;
   readonly localKeyValueStore: LocalKeyValueStore;
   readonly errorReporting: ErrorReporting;
+  readonly launcher: Launcher;
+  readonly clipboard: Clipboard;
+  readonly geolocation: Geolocation;
+  readonly locationRequestChannel: LocationRequestChannel;
 }
 
 export function createBrowserPlatform(errorReporting: ErrorReporting = new BrowserErrorReporting()): Platform {
@@ -27,6 +39,10 @@ export function createBrowserPlatform(errorReporting: ErrorReporting = new Brows
     deviceIdentifier: new BrowserDeviceIdentifier(),
     localKeyValueStore: new BrowserLocalKeyValueStore(),
     errorReporting,
+    launcher: new BrowserLauncher(),
+    clipboard: new BrowserClipboard(),
+    geolocation: new BrowserGeolocation(),
+    locationRequestChannel: new BrowserLocationRequestChannel(),
   };
 }
 
@@ -38,6 +54,10 @@ export interface FakePlatform extends Platform {
   readonly deviceIdentifier: FakeDeviceIdentifier;
   readonly localKeyValueStore: FakeLocalKeyValueStore;
   readonly errorReporting: FakeErrorReporting;
+  readonly launcher: FakeLauncher;
+  readonly clipboard: FakeClipboard;
+  readonly geolocation: FakeGeolocation;
+  readonly locationRequestChannel: FakeLocationRequestChannel;
 }
 
 export function createFakePlatform(kind: PlatformKind = 'web'): FakePlatform {
@@ -49,6 +69,10 @@ export function createFakePlatform(kind: PlatformKind = 'web'): FakePlatform {
     deviceIdentifier: new FakeDeviceIdentifier(),
     localKeyValueStore: new FakeLocalKeyValueStore(),
     errorReporting: new FakeErrorReporting(),
+    launcher: new FakeLauncher(),
+    clipboard: new FakeClipboard(),
+    geolocation: new FakeGeolocation(),
+    locationRequestChannel: new FakeLocationRequestChannel(),
   };
 }
 
