@@ -20,9 +20,11 @@ export function parseDecimal(text: string): number | undefined {
 
 /** Latitude into −90..90, longitude into −180 (inclusive)..180 (exclusive). */
 export function onMap(latitude: number, longitude: number): LatLng {
+  // A longitude already in range stays exact: the wrapping arithmetic would add rounding noise.
+  const inRange = longitude >= -180 && longitude < 180;
   return {
     latitude: Math.min(90, Math.max(-90, latitude)),
-    longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
+    longitude: inRange ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180,
   };
 }
 
