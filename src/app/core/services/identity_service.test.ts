@@ -102,6 +102,7 @@ describe('setDashboardInfo', () => {
     ['an object in place of a text', [{ TripCount: 7 }], '"arguments[0]" is not a text.'],
     ['a list in the text', ['[1]'], '"arguments[0]" is not an object.'],
     ['no argument', [], '"arguments[0]" is not a text.'],
+    ['a deep, unclosed nesting', ['['.repeat(200_000)], '"arguments[0]" is not a JSON text.'],
   ])('keeps the figures on %s and prints the key, never the payload', async (_, args, message) => {
     const before = service.dashboardInfo.value;
     await service.setDashboardInfo(args);

@@ -115,6 +115,14 @@ describe('TripDetailModel.fromJson', () => {
     expect(decodeFailure(() => TripDetailModel.fromJson(parseObject(json))).path).toBe(path);
   });
 
+  it('decodes huge lists and ignores deep garbage under keys it does not know', () => {
+    const path = Array.from({ length: 100_000 }, (_, i) => `51.${i} 35.7`);
+    const deep = JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as unknown;
+    const trip = TripDetailModel.fromJson({ Path: path, Unknown: deep });
+    expect(trip.path).toHaveLength(100_000);
+    expect(decodeFailure(() => TripDetailModel.fromJson({ Path: [...path, 7] })).path).toBe('Path[100000]');
+  });
+
   it('leaves an unreadable time absent and keeps the rest', () => {
     const trip = TripDetailModel.fromJson(parseObject('{"RequestTime": "tomorrow", "TripId": "t-1"}'));
     expect(trip.requestTime).toBeUndefined();
