@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugSink, setDebugSink } from './framework/log';
 import { createFakePlatform } from './platform/platform';
-import { main, runStartupStep, STARTUP_STEP_LIMIT_MS } from './startup';
+import { main } from './startup';
+import { runStartupStep, STARTUP_STEP_LIMIT_MS } from './utils/startup_step';
 import { GlobalErrorHandler } from '../widgets/others/global_error_handler';
 
 const steps = vi.hoisted(() => ({ calls: [] as string[] }));
