@@ -10,10 +10,14 @@ if (!existsSync(chromium)) {
   );
 }
 
-const appPort = Number(process.env.KALVO_E2E_APP_PORT ?? 4173);
-/** The stand-in's ports for browser tests; the web port must match VITE_API_HOST_BASE in .env.e2e. */
-export const standinWebPort = 50180;
-const standinGrpcPort = 50151;
+// Ports from the environment (`npm run test:e2e` picks free ones and builds the app for them), so two
+// checkouts can run their browser tests side by side. The defaults are those of .env.e2e.
+const appPort = Number(process.env.KALVO_E2E_APP_PORT || 4173);
+/** The stand-in's web port; the app under test was built with it in VITE_API_HOST_BASE. */
+export const standinWebPort = Number(process.env.KALVO_E2E_STANDIN_WEB_PORT || 50180);
+const standinGrpcPort = Number(process.env.KALVO_E2E_STANDIN_GRPC_PORT || 50151);
+/** Servers already listening on these ports are used only when asked. */
+const reuseExistingServer = process.env.KALVO_E2E_REUSE_SERVERS === 'true';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,13 +48,13 @@ export default defineConfig({
       command: 'npx tsx standin/main.ts',
       env: { KALVO_STANDIN_WEB_PORT: String(standinWebPort), KALVO_STANDIN_GRPC_PORT: String(standinGrpcPort) },
       url: `http://127.0.0.1:${standinWebPort}/control`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer,
       timeout: 60_000,
     },
     {
       command: `npx vite preview --mode e2e --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer,
       timeout: 60_000,
     },
   ],

@@ -36,13 +36,31 @@ test('the browser back key closes an open dialog before the page under it and ne
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
 });
 
+/** Where the splash page's title text sits: its distance from the column's left and right edges. */
+const titleEdges = (page: Page) =>
+  page.evaluate(() => {
+    const title = document.querySelector('[data-route="/splash"] [data-placeholder-route] p')!;
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const text = range.getBoundingClientRect();
+    const column = document.getElementById('kalvo-column')!.getBoundingClientRect();
+    return { left: Math.round(text.left - column.left), right: Math.round(column.right - text.right) };
+  });
+
 test('mirrors the layout in a right-to-left locale and not in English', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  // The text starts at the right edge (the page's padding away) and leaves room on the left.
+  const rtl = await titleEdges(page);
+  expect(rtl.right).toBe(16);
+  expect(rtl.left).toBeGreaterThan(100);
   await page.evaluate(() => {
     window.__kalvo.translations.locale.value = { languageCode: 'en', countryCode: 'EN' };
   });
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  const ltr = await titleEdges(page);
+  expect(ltr.left).toBe(16);
+  expect(ltr.right).toBeGreaterThan(100);
 });

@@ -1,5 +1,6 @@
 // Snack bars are a queue of their own, not stack entries: one shows at a time, in the order they were
 // asked for; the back key never closes one, and `closeAll` empties the queue.
+import type { ViewNode } from './navigator';
 import { Rx } from './rx';
 
 export interface SnackBarSpec {
@@ -12,16 +13,22 @@ export interface SnackBarSpec {
   readonly padding?: { readonly horizontal: number; readonly vertical: number } | undefined;
   readonly margin?: number | undefined;
   /** Drawn as given (a React node in the browser build). */
-  readonly icon?: unknown;
-  readonly mainButton?: unknown;
+  readonly icon?: ViewNode;
+  readonly mainButton?: ViewNode;
+}
+
+/** A snack bar as shown: its own sequence number, so the same message shown twice is two snack bars. */
+export interface ShownSnackBar extends SnackBarSpec {
+  readonly id: number;
 }
 
 export class SnackBarQueue {
-  private pending: SnackBarSpec[] = [];
+  private pending: ShownSnackBar[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private sequence = 0;
 
   /** The snack bar showing now, if any. */
-  readonly current = new Rx<SnackBarSpec | undefined>(undefined);
+  readonly current = new Rx<ShownSnackBar | undefined>(undefined);
 
   /** Whether a snack bar is showing or waiting. */
   get isOpen(): boolean {
@@ -29,7 +36,7 @@ export class SnackBarQueue {
   }
 
   show(spec: SnackBarSpec): void {
-    this.pending.push(spec);
+    this.pending.push({ ...spec, id: ++this.sequence });
     if (this.current.peek() === undefined) this.next();
   }
 

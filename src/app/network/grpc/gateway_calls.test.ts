@@ -1,10 +1,13 @@
-// The thirty gateway methods through their clients, the channel and the interceptors of the credentials
-// table, over gRPC (HTTP/2 + TLS) and over gRPC-Web, against the stand-in gateway on loopback.
+// The thirty gateway methods through their clients and the channel, which applies the gateway call table,
+// over gRPC (HTTP/2 + TLS) and over gRPC-Web, against the stand-in gateway on loopback. The credentials are
+// checked against the stand-in's own table of them, written apart from the app's.
 import { create, toJson, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
 import { Code, ConnectError, type Interceptor } from '@connectrpc/connect';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configs } from '../../config/config_values';
+import { credentialKindOf, GATEWAY_METHODS } from '../../../../standin/gateway/contract';
 import { GatewayGrpcChannel, installGrpcTransportFactory } from './channels/gateway_grpc_channel';
+import { GATEWAY_CALLS } from './gateway_call_table';
 import { createNodeTransportFactory } from './channels/node_transport';
 import {
   createAccountingClient,
@@ -15,8 +18,6 @@ import {
   createTripClient,
 } from './clients';
 import { AuthenticationInterceptor } from './components/authentication_interceptor';
-import { IdentityInterceptor } from './components/identity_interceptor';
-import { waitForApiHost } from './components/wait_for_api_host';
 import { UserAccountTransactionHistoryRequestSchema } from './generated/accounting_pb';
 import { AppRequestSchema, InvitationRequestSchema, VersionRequestSchema } from './generated/app_pb';
 import {
@@ -49,19 +50,15 @@ import {
   TripDetailsChangeDriverConfirmedRequestSchema,
   TripDetailsChangeDriverRejectedRequestSchema,
 } from './generated/trip_pb';
-import { GATEWAY_TRANSPORTS, startTestGateway, TEST_CLIENT_SECRET, type TestGateway } from './testing/gateway_test_kit';
-
-type Credentials = 'identity' | 'token' | 'none';
-
-const INTERCEPTORS: Record<Credentials, Interceptor[]> = {
-  identity: [IdentityInterceptor],
-  token: [AuthenticationInterceptor],
-  none: [],
-};
+import {
+  GATEWAY_TRANSPORTS,
+  startTestGateway,
+  TEST_CLIENT_SECRET,
+  type TestGateway,
+} from '../../../../test_support/gateway_test_kit';
 
 interface MethodRow {
   path: string;
-  credentials: Credentials;
   schema: DescMessage;
   init: MessageInitShape<DescMessage>;
   invoke(channel: GatewayGrpcChannel, interceptors: Interceptor[], message: object): Promise<unknown>;
@@ -69,12 +66,11 @@ interface MethodRow {
 
 function row<S extends DescMessage>(
   path: string,
-  credentials: Credentials,
   schema: S,
   init: MessageInitShape<S>,
   invoke: (channel: GatewayGrpcChannel, interceptors: Interceptor[], message: MessageShape<S>) => Promise<unknown>,
 ): MethodRow {
-  return { path, credentials, schema, init, invoke };
+  return { path, schema, init, invoke };
 }
 
 const DRIVER = 'b4f1c2d3-0000-4000-8000-00000000d001';
@@ -85,63 +81,50 @@ const NOW = '2026-12-21T10:00:00Z';
 const METHODS: MethodRow[] = [
   row(
     '/accounting.Accounting/DriverAccounting',
-    'token',
     UserAccountTransactionHistoryRequestSchema,
     { userId: DRIVER, page: 1, size: 15 },
     (c, i, m) => createAccountingClient(c, i).driverAccounting(m),
   ),
-  row('/app.App/AppStarted', 'token', AppRequestSchema, { appType: 0 }, (c, i, m) =>
-    createAppClient(c, i).appStarted(m),
+  row('/app.App/AppStarted', AppRequestSchema, { appType: 0 }, (c, i, m) => createAppClient(c, i).appStarted(m)),
+  row('/app.App/CheckVersion', VersionRequestSchema, { appType: 0, storeType: 0, version: '1.0.0' }, (c, i, m) =>
+    createAppClient(c, i).checkVersion(m),
   ),
-  row(
-    '/app.App/CheckVersion',
-    'none',
-    VersionRequestSchema,
-    { appType: 0, storeType: 0, version: '1.0.0' },
-    (c, i, m) => createAppClient(c, i).checkVersion(m),
-  ),
-  row('/app.App/InvitationStats', 'token', AppRequestSchema, {}, (c, i, m) => createAppClient(c, i).invitationStats(m)),
+  row('/app.App/InvitationStats', AppRequestSchema, {}, (c, i, m) => createAppClient(c, i).invitationStats(m)),
   row(
     '/app.App/InviteUser',
-    'token',
     InvitationRequestSchema,
     { userId: DRIVER, phoneNumber: '09121112233', fullName: 'Sara Ahmadi' },
     (c, i, m) => createAppClient(c, i).inviteUser(m),
   ),
   row(
     '/auth.Authenticator/CheckDeviceCode',
-    'token',
     CheckDeviceCodeRequestSchema,
     { DeviceCode: 'device-1', RefreshToken: 'refresh-1' },
     (c, i, m) => createAuthenticatorClient(c, i).checkDeviceCode(m),
   ),
   row(
     '/auth.Authenticator/Login',
-    'identity',
     OTPLoginRequestSchema,
     { phoneNumber: '09120000001', clientId: 8, secret: TEST_CLIENT_SECRET },
     (c, i, m) => createAuthenticatorClient(c, i).login(m),
   ),
   row(
     '/auth.Authenticator/RefreshToken',
-    'identity',
     RefreshTokenRequestSchema,
     { token: 'old-token', refreshToken: 'old-refresh' },
     (c, i, m) => createAuthenticatorClient(c, i).refreshToken(m),
   ),
   row(
     '/auth.Authenticator/VerifyCode',
-    'identity',
     VerifyCodeRequestSchema,
     { phoneNumber: '09120000001', code: '000000', DeviceCode: 'device-1' },
     (c, i, m) => createAuthenticatorClient(c, i).verifyCode(m),
   ),
-  row('/driver.Driver/CancelTrip', 'token', DriverCancelTripRequestSchema, { tripId: TRIP }, (c, i, m) =>
+  row('/driver.Driver/CancelTrip', DriverCancelTripRequestSchema, { tripId: TRIP }, (c, i, m) =>
     createDriverClient(c, i).cancelTrip(m),
   ),
   row(
     '/driver.Driver/ChangeCandidateStatus',
-    'token',
     ChangeCandidateStatusRequstSchema,
     {
       driverId: DRIVER,
@@ -155,14 +138,12 @@ const METHODS: MethodRow[] = [
   ),
   row(
     '/driver.Driver/ChangeDriverDesirePolygons',
-    'token',
     DriverDesirePolygonsRequestSchema,
     { desirePolygonIds: ['a1', 'a2'], driverId: DRIVER, isAvailableForAllPolygon: true },
     (c, i, m) => createDriverClient(c, i).changeDriverDesirePolygons(m),
   ),
   row(
     '/driver.Driver/ChangeDriverFeatures',
-    'token',
     ChangeDriverFeaturesRequestSchema,
     {
       acFeature: true,
@@ -183,7 +164,6 @@ const METHODS: MethodRow[] = [
   ),
   row(
     '/driver.Driver/ChangedDriverProperties',
-    'token',
     ChangedDriverPropertiesRequestSchema,
     {
       tripCostPerKilometer: 120_000,
@@ -195,21 +175,18 @@ const METHODS: MethodRow[] = [
   ),
   row(
     '/driver.Driver/DepositMoneyToDriverAccount',
-    'token',
     DepositMoneyToDriverAccountRequsetSchema,
     { Amount: 2_147_483_647, IBAN: 'IR062960000000100324200001' },
     (c, i, m) => createDriverClient(c, i).depositMoneyToDriverAccount(m),
   ),
   row(
     '/driver.Driver/DriverAcceptReservation',
-    'token',
     DriverAcceptReservationRequestSchema,
     { driverId: DRIVER, AcceptReserve: true, longLatCoordinate: POINT },
     (c, i, m) => createDriverClient(c, i).driverAcceptReservation(m),
   ),
   row(
     '/driver.Driver/DriverSendTicket',
-    'token',
     DriverSendTicketRequestSchema,
     {
       userType: 0,
@@ -221,77 +198,65 @@ const METHODS: MethodRow[] = [
     },
     (c, i, m) => createDriverClient(c, i).driverSendTicket(m),
   ),
-  row('/driver.Driver/DriverTripHistory', 'token', DriverEmptyRequestSchema, {}, (c, i, m) =>
+  row('/driver.Driver/DriverTripHistory', DriverEmptyRequestSchema, {}, (c, i, m) =>
     createDriverClient(c, i).driverTripHistory(m),
   ),
   row(
     '/driver.Driver/DriverUploadPic',
-    'token',
     DriverUploadPicRequestSchema,
     { VehicleOutPhoto: 'vehicleOutPhoto' },
     (c, i, m) => createDriverClient(c, i).driverUploadPic(m),
   ),
   row(
     '/driver.Driver/DriverWakeSleep',
-    'token',
     DriverWakeSleepRequestSchema,
     { driverId: DRIVER, IsAwake: true, longLatCoordinate: POINT },
     (c, i, m) => createDriverClient(c, i).driverWakeSleep(m),
   ),
-  row('/driver.Driver/OngoingReservationList', 'token', OngoingTripRequestSchema, { cityId: '1' }, (c, i, m) =>
+  row('/driver.Driver/OngoingReservationList', OngoingTripRequestSchema, { cityId: '1' }, (c, i, m) =>
     createDriverClient(c, i).ongoingReservationList(m),
   ),
   row(
     '/driver.Driver/PostDriverPosition',
-    'token',
     DriverPositionRequestSchema,
     { longLatCoordinate: POINT, changeDateTime: NOW, tripId: '', angle: 87.5 },
     (c, i, m) => createDriverClient(c, i).postDriverPosition(m),
   ),
-  row('/driver.Driver/StartService', 'token', DriverEmptyRequestSchema, {}, (c, i, m) =>
+  row('/driver.Driver/StartService', DriverEmptyRequestSchema, {}, (c, i, m) =>
     createDriverClient(c, i).startService(m),
   ),
-  row('/maps.MapsService/Reverse', 'token', LocationDetailSchema, { LongLatCoordinate: POINT }, (c, i, m) =>
+  row('/maps.MapsService/Reverse', LocationDetailSchema, { LongLatCoordinate: POINT }, (c, i, m) =>
     createMapsServiceClient(c, i).reverse(m),
   ),
   row(
     '/trip.Trip/ChangeTripDetailsConfirmed',
-    'token',
     TripDetailsChangeDriverConfirmedRequestSchema,
     { tripId: TRIP },
     (c, i, m) => createTripClient(c, i).changeTripDetailsConfirmed(m),
   ),
   row(
     '/trip.Trip/ChangeTripDetailsRejected',
-    'token',
     TripDetailsChangeDriverRejectedRequestSchema,
     { tripId: TRIP },
     (c, i, m) => createTripClient(c, i).changeTripDetailsRejected(m),
   ),
   row(
     '/trip.Trip/DriverArrived',
-    'token',
     DriverArrivedRequestSchema,
     { driverId: DRIVER, tripId: TRIP, driverArrivedTime: NOW, driverLongLatCoordinate: POINT },
     (c, i, m) => createTripClient(c, i).driverArrived(m),
   ),
   row(
     '/trip.Trip/DriverTripReceiptConfirm',
-    'token',
     DriverTripReceiptConfirmationRequestSchema,
     { tripId: TRIP, driverId: DRIVER },
     (c, i, m) => createTripClient(c, i).driverTripReceiptConfirm(m),
   ),
-  row(
-    '/trip.Trip/FinishedTrip',
-    'token',
-    FinishedTripRequestSchema,
-    { tripId: TRIP, LongLatCoordinate: POINT },
-    (c, i, m) => createTripClient(c, i).finishedTrip(m),
+  row('/trip.Trip/FinishedTrip', FinishedTripRequestSchema, { tripId: TRIP, LongLatCoordinate: POINT }, (c, i, m) =>
+    createTripClient(c, i).finishedTrip(m),
   ),
   row(
     '/trip.Trip/PassengerBoarded',
-    'token',
     PassengerBoardedRequestSchema,
     { driverId: DRIVER, tripId: TRIP, passengerBoardedTime: NOW, driverLongLatCoordinate: POINT },
     (c, i, m) => createTripClient(c, i).passengerBoarded(m),
@@ -302,11 +267,11 @@ function rowOf(path: string): MethodRow {
   return METHODS.find((candidate) => candidate.path === path)!;
 }
 
-/** Calls one method as a provider would: new channel, its client, the interceptor of its credentials. */
-function call(path: string, init?: MessageInitShape<DescMessage>, interceptors?: Interceptor[]): Promise<unknown> {
+/** Calls one method as a provider would: a new channel and its client; the channel adds the credentials. */
+function call(path: string, init?: MessageInitShape<DescMessage>, interceptors: Interceptor[] = []): Promise<unknown> {
   const method = rowOf(path);
   const message = create(method.schema, init ?? method.init) as object;
-  return method.invoke(new GatewayGrpcChannel(), interceptors ?? INTERCEPTORS[method.credentials], message);
+  return method.invoke(new GatewayGrpcChannel(), interceptors, message);
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<ConnectError> {
@@ -339,6 +304,14 @@ describe.each(GATEWAY_TRANSPORTS)('over %s', (transport) => {
     expect(METHODS.map((m) => m.path).sort()).toEqual([...gateway.standin.control.methods].sort());
   });
 
+  it("gives every call the credentials of the stand-in's own table, and the table covers the contract", () => {
+    const paths = [...GATEWAY_METHODS.keys()].sort();
+    expect([...GATEWAY_CALLS.keys()].sort()).toEqual(paths);
+    expect(paths.map((path) => [path, GATEWAY_CALLS.get(path)?.credentials])).toEqual(
+      paths.map((path) => [path, credentialKindOf(path)]),
+    );
+  });
+
   it.each(METHODS.map((m) => [m.path, m] as const))(
     '%s reaches the gateway with its credentials',
     async (_path, method) => {
@@ -351,7 +324,7 @@ describe.each(GATEWAY_TRANSPORTS)('over %s', (transport) => {
         none: {},
         identity: { clientid: '8', secretid: TEST_CLIENT_SECRET },
         token: { authorization: `Bearer ${gateway.validToken}` },
-      }[method.credentials];
+      }[credentialKindOf(method.path)];
       expect(record!.metadata).toEqual(expected);
     },
   );
@@ -366,13 +339,21 @@ describe.each(GATEWAY_TRANSPORTS)('over %s', (transport) => {
     {
       name: 'a wrong client secret',
       path: '/auth.Authenticator/Login',
-      interceptors: () => [identityWithSecret('00000000-0000-4000-8000-000000000000')],
+      interceptors: () => [tamper((header) => header.set('secretid', '00000000-0000-4000-8000-000000000000'))],
     },
-    { name: 'no client identity', path: '/auth.Authenticator/VerifyCode', interceptors: () => [] },
+    {
+      name: 'no client identity',
+      path: '/auth.Authenticator/VerifyCode',
+      interceptors: () => [tamper((header) => (header.delete('clientid'), header.delete('secretid')))],
+    },
     {
       name: 'a bearer token instead of the identity',
       path: '/auth.Authenticator/RefreshToken',
-      interceptors: () => [AuthenticationInterceptor],
+      interceptors: () => [
+        tamper((header) => (header.delete('clientid'), header.delete('secretid'))),
+        AuthenticationInterceptor,
+        tamper((header) => header.set('authorization', `Bearer ${gateway.validToken}`)),
+      ],
     },
     { name: 'no token', path: '/driver.Driver/StartService', token: null },
     { name: 'a token that is not one', path: '/driver.Driver/DriverWakeSleep', token: 'not-a-token' },
@@ -450,7 +431,7 @@ describe('waiting for the gateway address', () => {
     gateway.standin.control.reset();
   });
 
-  it('holds the four sign-in and version calls until apiHost is set; other calls go out at once', async () => {
+  it('holds the four sign-in and version calls until apiHost is set; every other call goes out at once', async () => {
     const host = configs.apiHost;
     configs.apiHost = '';
     const waiting = [
@@ -459,22 +440,20 @@ describe('waiting for the gateway address', () => {
       '/auth.Authenticator/RefreshToken',
       '/app.App/CheckVersion',
     ];
-    const calls = waiting.map(async (path) => {
-      await waitForApiHost();
-      return call(path);
-    });
-    const immediate = await failureOf(call('/driver.Driver/StartService'));
-    expect(immediate.code).toBe(Code.Unavailable);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const outcomes = METHODS.map((method) =>
+      call(method.path).then(
+        () => 'sent',
+        (error: unknown) => (ConnectError.from(error).code === Code.Unavailable ? 'unreachable' : 'failed'),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1200));
     expect(gateway.standin.control.records()).toEqual([]);
     configs.apiHost = host;
-    await Promise.all(calls);
-    expect(
-      gateway.standin.control
-        .records()
-        .map((r) => r.path)
-        .sort(),
-    ).toEqual([...waiting].sort());
+    const results = await Promise.all(outcomes);
+    expect(METHODS.map((method, index) => [method.path, results[index]])).toEqual(
+      METHODS.map((method) => [method.path, waiting.includes(method.path) ? 'sent' : 'unreachable']),
+    );
+    expect(GATEWAY_METHODS.size).toBe(METHODS.length);
   });
 });
 
@@ -513,11 +492,10 @@ afterEach(() => {
   gateway.token = gateway.validToken;
 });
 
-/** An identity interceptor with another secret. */
-function identityWithSecret(secret: string): Interceptor {
+/** An interceptor that changes what the channel's credentials put on the call. */
+function tamper(change: (header: Headers) => void): Interceptor {
   return (next) => (request) => {
-    request.header.set('clientid', '8');
-    request.header.set('secretid', secret);
+    change(request.header);
     return next(request);
   };
 }

@@ -3,9 +3,9 @@
 // remount the stack.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+import { createTheme, CssBaseline, ThemeProvider, type Theme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { MAX_COLUMN_WIDTH } from '../screen_size';
@@ -25,8 +25,14 @@ export interface AppRootProps {
   readonly title: () => string;
 }
 
+/** The app's theme with the framework's own rule: buttons keep the letter case of the translation tables. */
+export function withFrameworkDefaults(theme: Theme): Theme {
+  return createTheme(theme, { typography: { button: { textTransform: 'none' } } });
+}
+
 export const AppRoot = observer(function AppRoot({ theme, title }: AppRootProps) {
-  const current = theme();
+  const given = theme();
+  const current = useMemo(() => withFrameworkDefaults(given), [given]);
   const direction = current.direction === 'rtl' ? 'rtl' : 'ltr';
   const text = title();
   const language = translations.locale.value?.languageCode ?? '';

@@ -1,21 +1,25 @@
-// Draws the snack bar showing now, if any, inside the phone column.
+// Draws the snack bar showing now, if any, inside the phone column. Each shown snack bar is keyed by its own
+// sequence number, so the same message twice enters twice; one that leaves stays drawn, closing, until its
+// exit transition has played.
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { snackBars } from '../snack_bar_queue';
+import { useState } from 'react';
+import { snackBars, type ShownSnackBar } from '../snack_bar_queue';
 
-export const SnackBarView = observer(function SnackBarView() {
-  const spec = snackBars.current.value;
-  if (!spec) return null;
+export const SNACK_BAR_ENTER_MS = 700;
+export const SNACK_BAR_EXIT_MS = 200;
+
+function OneSnackBar({ spec, open, onExited }: { spec: ShownSnackBar; open: boolean; onExited: () => void }) {
   const padding = spec.padding ?? { horizontal: 16, vertical: 0 };
   return (
     <Snackbar
-      key={`${spec.message}-${spec.durationMs}`}
-      open
+      open={open}
       anchorOrigin={{ vertical: spec.position, horizontal: 'center' }}
-      transitionDuration={{ enter: 700, exit: 200 }}
+      transitionDuration={{ enter: SNACK_BAR_ENTER_MS, exit: SNACK_BAR_EXIT_MS }}
+      slotProps={{ transition: { onExited } }}
       sx={{ position: 'absolute', m: spec.margin === undefined ? 0 : `${spec.margin}px` }}
-      data-snack-bar=""
+      data-snack-bar={spec.id}
+      data-open={open}
     >
       <SnackbarContent
         sx={(theme) => ({
@@ -30,12 +34,34 @@ export const SnackBarView = observer(function SnackBarView() {
         })}
         message={
           <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            {spec.icon as ReactNode}
+            {spec.icon}
             <span style={{ flex: 1 }}>{spec.message}</span>
           </span>
         }
-        action={spec.mainButton as ReactNode}
+        action={spec.mainButton}
       />
     </Snackbar>
+  );
+}
+
+export const SnackBarView = observer(function SnackBarView() {
+  const current = snackBars.current.value;
+  // Snack bars that have left the queue and are playing their exit.
+  const [leaving, setLeaving] = useState<readonly ShownSnackBar[]>([]);
+  const [shown, setShown] = useState<ShownSnackBar | undefined>(undefined);
+  if (current !== shown) {
+    // Adjusting state while rendering: the one that was showing moves to the leaving list.
+    if (shown && !leaving.includes(shown)) setLeaving([...leaving, shown]);
+    setShown(current);
+  }
+  const drop = (spec: ShownSnackBar) => setLeaving((list) => list.filter((item) => item !== spec));
+  // One list, so a snack bar keeps its element (and its transition state) when it moves to leaving.
+  const drawn = current ? [...leaving, current] : leaving;
+  return (
+    <>
+      {drawn.map((spec) => (
+        <OneSnackBar key={spec.id} spec={spec} open={spec === current} onExited={() => drop(spec)} />
+      ))}
+    </>
   );
 });

@@ -1,5 +1,5 @@
-import { Code, ConnectError } from '@connectrpc/connect';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Code, ConnectError, type Transport } from '@connectrpc/connect';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { configs } from '../../../config/config_values';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { AppGrpcChannels } from '../../../core/mixins/app_grpc_channels';
@@ -74,13 +74,43 @@ describe('GatewayGrpcChannel', () => {
     expect(printed).toEqual(['Grpc Mobile implementation']);
   });
 
-  it('fails calls as unreachable while apiHost is empty, without opening a channel', async () => {
+  it('fails a call that does not wait as unreachable while apiHost is empty, without opening a channel', async () => {
     const { opened, factory } = recordingFactory();
     installGrpcTransportFactory(factory);
     configs.apiHost = '';
-    const call = createAppClient(new GatewayGrpcChannel()).checkVersion({ version: '1.0.0' });
+    const call = createAppClient(new GatewayGrpcChannel()).invitationStats({});
     await expect(call).rejects.toSatisfy((error) => ConnectError.from(error).code === Code.Unavailable);
     expect(opened).toEqual([]);
+  });
+
+  it('opens the channel of a holder made before apiHost once its waiting call finds the address', async () => {
+    vi.useFakeTimers();
+    try {
+      const { opened, factory } = recordingFactory();
+      installGrpcTransportFactory(factory);
+      configs.apiHost = '';
+      const channel = new GatewayGrpcChannel();
+      const call = createAppClient(channel)
+        .checkVersion({ version: '1.0.0' })
+        .catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(opened).toEqual([]);
+      configs.apiHost = 'gateway.example.com';
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await call).toMatchObject({ message: expect.stringContaining('unused') as unknown });
+      expect(opened).toEqual(['https://gateway.example.com']);
+      expect(channel.host).toBe('gateway.example.com');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('refuses a method outside the gateway call table', async () => {
+    installGrpcTransportFactory(recordingFactory().factory);
+    configs.apiHost = 'gateway.example.com';
+    const method = { name: 'Unknown', parent: { typeName: 'app.App' } } as Parameters<Transport['unary']>[0];
+    const call = new GatewayGrpcChannel().transport().unary(method, undefined, undefined, undefined, {});
+    await expect(call).rejects.toSatisfy((error) => ConnectError.from(error).code === Code.Unimplemented);
   });
 
   it('is made anew at every access of AppGrpcChannels.gateway', () => {

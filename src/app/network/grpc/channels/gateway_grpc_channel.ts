@@ -1,10 +1,18 @@
 // The holder of one client channel to the gateway. Each provider operation makes a new holder for its one
 // call; the transport behind it comes from the factory installed at start (gRPC-Web in the browser, gRPC
-// over HTTP/2 in Node), so this module never pulls a Node module into the browser bundle.
+// over HTTP/2 in Node), so this module never pulls a Node module into the browser bundle. Every call
+// through it follows the gateway call table: its credentials, and the wait for `apiHost` where it has one.
 import { Code, ConnectError, type Interceptor, type Transport } from '@connectrpc/connect';
 import { configs } from '../../../config/config_values';
 import { settings } from '../../../config/settings';
 import { debugPrint } from '../../../core/framework/log';
+import { waitForApiHost } from '../components/wait_for_api_host';
+import {
+  CREDENTIAL_INTERCEPTORS,
+  GATEWAY_CALLS,
+  gatewayMethodPath,
+  isCredentialInterceptor,
+} from '../gateway_call_table';
 import { gatewayBaseUrl } from './gateway_address';
 
 /** One client channel: a connection (or the browser's pool) to one base address. */
@@ -35,27 +43,60 @@ function unreachableChannel(reason: string): GrpcClientChannel {
 }
 
 export class GatewayGrpcChannel {
-  /** The gateway host as `apiHost` held it when this holder was made. */
-  readonly host: string;
-  /** The channel's base address, or undefined when `host` was not usable. */
-  readonly baseUrl: string | undefined;
-  private readonly channel: GrpcClientChannel;
+  private currentHost: string;
+  private channel: GrpcClientChannel | undefined;
+  private readonly factory: GrpcTransportFactory;
 
   constructor() {
     debugPrint('Grpc Mobile implementation');
-    this.host = configs.apiHost;
-    this.baseUrl = gatewayBaseUrl(this.host, settings.allowLoopbackHttp);
     if (!installedFactory) {
       throw new Error('No gRPC transport is installed: call installGrpcTransportFactory at start.');
     }
-    this.channel =
-      this.baseUrl === undefined
-        ? unreachableChannel('The gateway address is not known.')
-        : installedFactory(this.baseUrl);
+    this.factory = installedFactory;
+    this.currentHost = configs.apiHost;
+    if (this.currentHost !== '') this.channel = this.open();
   }
 
-  /** A transport over this holder's channel with the given interceptors (fixed for the client's life). */
+  /**
+   * The gateway host as `apiHost` held it when this holder was made; for a holder made before the address
+   * was derived, the host its first waiting call found.
+   */
+  get host(): string {
+    return this.currentHost;
+  }
+
+  /** The channel's base address, or undefined when `host` is not usable. */
+  get baseUrl(): string | undefined {
+    return gatewayBaseUrl(this.currentHost, settings.allowLoopbackHttp);
+  }
+
+  /**
+   * A transport over this holder's channel. The credentials of each call come from the gateway call table;
+   * `interceptors` run after them (a credential interceptor given here is the table's own and runs once).
+   */
   transport(interceptors: readonly Interceptor[] = []): Transport {
-    return this.channel.transport(Object.freeze([...interceptors]));
+    const extra = Object.freeze(interceptors.filter((interceptor) => !isCredentialInterceptor(interceptor)));
+    return {
+      unary: async (method, signal, timeoutMs, header, input, contextValues) => {
+        const path = gatewayMethodPath(method);
+        const rule = GATEWAY_CALLS.get(path);
+        if (!rule) throw new ConnectError(`${path} is not a gateway call.`, Code.Unimplemented);
+        if (rule.waitsForApiHost && this.channel === undefined) {
+          await waitForApiHost();
+          this.currentHost = configs.apiHost;
+          this.channel = this.open();
+        }
+        const channel = this.channel ?? unreachableChannel('The gateway address is not known.');
+        return channel
+          .transport([...CREDENTIAL_INTERCEPTORS[rule.credentials], ...extra])
+          .unary(method, signal, timeoutMs, header, input, contextValues);
+      },
+      stream: () => Promise.reject(new ConnectError('The gateway has unary calls only.', Code.Unimplemented)),
+    };
+  }
+
+  private open(): GrpcClientChannel {
+    const baseUrl = this.baseUrl;
+    return baseUrl === undefined ? unreachableChannel('The gateway address is not known.') : this.factory(baseUrl);
   }
 }
