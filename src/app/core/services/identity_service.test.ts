@@ -136,7 +136,7 @@ describe('setServiceDetailInfo', () => {
   it.each([
     ['a trip is open over the splash screen', '/splash', true],
     ['another screen is on top', '/dashboard', false],
-  ])('only stores and announces twice when %s', async (_, route, tripOpen) => {
+  ] as const)('only stores and announces twice when %s', async (_, route, tripOpen) => {
     void navigator.toNamed(route);
     if (tripOpen) registry.put({}, { key: TripControllerKey });
     const seen = announcements(service.serviceDetail);
