@@ -1,3 +1,4 @@
+/* global self */
 // The application's service worker for local notifications: a tap closes the notification, brings a
 // window of the application forward (opening one when none is left) and tells it which one was tapped.
 self.addEventListener('install', () => self.skipWaiting());

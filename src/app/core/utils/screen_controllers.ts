@@ -39,7 +39,10 @@ export interface ScreenControllers {
   ReserveListController: { setOnDriverReservationAccepted(): unknown; cancelTimeout(): unknown };
   ReservedTripsController: { setOnDriverReservationRejected(): unknown; cancelTimeout(): unknown };
   AccountingController: { setReceivedData(args: ArgumentList): unknown; setOnSuccess(): unknown };
-  InviteController: { setOnSuccess(args: ArgumentList): unknown; setOnInvitationStatsSuccess(args: ArgumentList): unknown };
+  InviteController: {
+    setOnSuccess(args: ArgumentList): unknown;
+    setOnInvitationStatsSuccess(args: ArgumentList): unknown;
+  };
   HistoryController: { setReceivedData(args: ArgumentList): unknown };
   ServiceAreaController: { setOnSuccess(): unknown };
   ScoreController: { setOnUploadSuccess(): unknown };

@@ -110,11 +110,7 @@ describe('pushed events', () => {
     ['ReceiveDriverPersonalInfo', [{ driverId: 'd' }], [['setPersonalInfo', [{ driverId: 'd' }]]]],
     ['ReceiveDriverDashboard', ['{"A":1}'], [['setDashboardInfo', ['{"A":1}']]]],
     ['ReceiveDriverTripStatusNotify', ['[]', '[{}]'], [['checkTripStatus', ['[]', '[{}]']]]],
-    [
-      'ReceiveDriverStartServiceDetail',
-      ['{}'],
-      [['setServiceDetailInfo', ['{}']], ['HomeController.setOnSuccess']],
-    ],
+    ['ReceiveDriverStartServiceDetail', ['{}'], [['setServiceDetailInfo', ['{}']], ['HomeController.setOnSuccess']]],
     [
       'ReceiveDriverAccounting',
       ['{}'],
@@ -123,7 +119,11 @@ describe('pushed events', () => {
         ['DashboardReserveController.setAccountingSummariesReceivedData', ['{}']],
       ],
     ],
-    ['ReceiveInvitationResult', [{ resultMessage: 'ok' }], [['InviteController.setOnSuccess', [{ resultMessage: 'ok' }]]]],
+    [
+      'ReceiveInvitationResult',
+      [{ resultMessage: 'ok' }],
+      [['InviteController.setOnSuccess', [{ resultMessage: 'ok' }]]],
+    ],
     ['ReceiveDriverHistory', ['{}'], [['HistoryController.setReceivedData', ['{}']]]],
     ['ReceiveTripOffer', ['{}'], [['DashboardController.onTripOfferReceived', ['{}']]]],
     [
@@ -148,7 +148,11 @@ describe('pushed events', () => {
     ['ReceiveLatestActiveDevice', ['{"DeviceCode":"x"}'], [['handleLatestActiveDevice', ['{"DeviceCode":"x"}']]]],
     ['ReceiveSuggestedPrice', ['{"SuggestedPrice":455}'], [['setSuggestedPrice', ['{"SuggestedPrice":455}']]]],
     ['ReceiveInvitationStats', ['{}'], [['InviteController.setOnInvitationStatsSuccess', ['{}']]]],
-    ['ReceiveResult', ['{"Type":"TripReserved","Id":"t-1"}'], [['handleCertainReservationTrips', ['{"Type":"TripReserved","Id":"t-1"}']]]],
+    [
+      'ReceiveResult',
+      ['{"Type":"TripReserved","Id":"t-1"}'],
+      [['handleCertainReservationTrips', ['{"Type":"TripReserved","Id":"t-1"}']]],
+    ],
   ];
 
   it('hands every event to its receiver, in order, with the raw arguments', async () => {
@@ -165,7 +169,11 @@ describe('pushed events', () => {
     }
     registerController(
       'DashboardController',
-      recordingController('DashboardController', calls, { isOfferSheetShown: new Rx(true), isServiceAwake: new Rx(true), wakeOnReconnect: false }),
+      recordingController('DashboardController', calls, {
+        isOfferSheetShown: new Rx(true),
+        isServiceAwake: new Rx(true),
+        wakeOnReconnect: false,
+      }),
     );
     const service = newHub();
     await service.connect();
@@ -179,11 +187,18 @@ describe('pushed events', () => {
       hubs().push({ hub: 'driver', target: event, arguments: args });
       // A marker event after each push shows when the push has been handled.
       hubs().push({ hub: 'driver', target: 'ReceiveSuggestedPrice', arguments: ['marker'] });
-      await expect.poll(() => world.identity.events.some(([, a]) => (a as unknown[] | undefined)?.[0] === 'marker')).toBe(true);
-      expect(world.identity.events.filter(([, a]) => (a as unknown[] | undefined)?.[0] !== 'marker'), event).toEqual(expected);
+      await expect
+        .poll(() => world.identity.events.some(([, a]) => (a as unknown[] | undefined)?.[0] === 'marker'))
+        .toBe(true);
+      expect(
+        world.identity.events.filter(([, a]) => (a as unknown[] | undefined)?.[0] !== 'marker'),
+        event,
+      ).toEqual(expected);
     }
     hubs().push({ hub: 'driver', target: 'ShowTime', arguments: ['2026-12-22T00:00:00Z'] });
-    await expect.poll(() => calls.some(([name, a]) => name === 'setServerTime' && (a as unknown[])[0] === '2026-12-22T00:00:00Z')).toBe(true);
+    await expect
+      .poll(() => calls.some(([name, a]) => name === 'setServerTime' && (a as unknown[])[0] === '2026-12-22T00:00:00Z'))
+      .toBe(true);
   });
 
   it('skips the screen receivers while their controllers are not registered (or the offer sheet is hidden)', async () => {
@@ -227,16 +242,24 @@ describe('a lost connection', () => {
     registerController('DashboardController', dashboard);
     const service = newHub();
     await service.connect();
-    const [firstId] = hubs().connections({ hub: 'driver' }).map((info) => info.id);
+    const [firstId] = hubs()
+      .connections({ hub: 'driver' })
+      .map((info) => info.id);
     const states: [string, boolean, boolean][] = [];
-    service.connection!.onreconnecting(() => states.push([String(service.connection!.state), dashboard.isServiceAwake.peek(), dashboard.wakeOnReconnect]));
+    service.connection!.onreconnecting(() =>
+      states.push([String(service.connection!.state), dashboard.isServiceAwake.peek(), dashboard.wakeOnReconnect]),
+    );
     const reconnected = new Promise<void>((resolve) => service.connection!.onreconnected(() => resolve()));
 
     expect(hubs().drop({ hub: 'driver' })).toBe(1);
     await reconnected;
     expect(states).toEqual([[HubConnectionState.Reconnecting, false, true]]);
     expect(service.connection!.state).toBe(HubConnectionState.Connected);
-    expect(hubs().connections({ hub: 'driver' }).map((info) => info.id)).not.toContain(firstId);
+    expect(
+      hubs()
+        .connections({ hub: 'driver' })
+        .map((info) => info.id),
+    ).not.toContain(firstId);
     expect(dashboard.isServiceAwake.peek()).toBe(true);
     expect(calls).toEqual([['DashboardController.wakeServiceStatus']]);
     expect(printed.some((line) => line.startsWith('hub onReconnecting exception: '))).toBe(true);
@@ -244,7 +267,10 @@ describe('a lost connection', () => {
   });
 
   it('closes for good when the server says so, marking the dashboard', async () => {
-    const dashboard = recordingController('DashboardController', [], { isServiceAwake: new Rx(true), wakeOnReconnect: false }) as {
+    const dashboard = recordingController('DashboardController', [], {
+      isServiceAwake: new Rx(true),
+      wakeOnReconnect: false,
+    }) as {
       isServiceAwake: Rx<boolean>;
       wakeOnReconnect: boolean;
     };
@@ -284,7 +310,9 @@ describe('reconnect', () => {
     world.auth.authenticated.value = true;
     hubs().refuseFor(60_000, 'driver');
     await service.reconnect(false);
-    expect(asyncErrors.map((error) => error.message)).toEqual([expect.stringMatching(/^driver hub reconnect exception:/)]);
+    expect(asyncErrors.map((error) => error.message)).toEqual([
+      expect.stringMatching(/^driver hub reconnect exception:/),
+    ]);
     hubs().refuseFor(0);
     await service.reconnect(false);
     expect(service.connection!.state).toBe(HubConnectionState.Connected);
@@ -298,8 +326,16 @@ describe('the log of a whole connection', () => {
     try {
       const service = newHub();
       await service.connect();
-      hubs().push({ hub: 'driver', target: 'ReceiveLatestActiveDevice', arguments: [JSON.stringify({ DeviceCode: world.deviceCode })] });
-      hubs().push({ hub: 'driver', target: 'ReceiveDriverPersonalInfo', arguments: [{ DeviceCode: world.deviceCode, n: 1 }] });
+      hubs().push({
+        hub: 'driver',
+        target: 'ReceiveLatestActiveDevice',
+        arguments: [JSON.stringify({ DeviceCode: world.deviceCode })],
+      });
+      hubs().push({
+        hub: 'driver',
+        target: 'ReceiveDriverPersonalInfo',
+        arguments: [{ DeviceCode: world.deviceCode, n: 1 }],
+      });
       await expect.poll(() => world.identity.events.length).toBe(2);
       await service.reconnect(true);
       service.onClose();
@@ -309,7 +345,9 @@ describe('the log of a whole connection', () => {
     }
     const everything = [...printed, ...records].join('\n');
     expect(records.some((line) => line.startsWith('Driver Hub log '))).toBe(true);
-    expect(printed.some((line) => line.startsWith('Driver Hub log: ') && line.includes('ReceiveLatestActiveDevice'))).toBe(true);
+    expect(
+      printed.some((line) => line.startsWith('Driver Hub log: ') && line.includes('ReceiveLatestActiveDevice')),
+    ).toBe(true);
     expect(printed.some((line) => line.startsWith('ReceiveLatestActiveDevice: '))).toBe(true);
     for (const secret of [world.gateway.token!, world.refreshToken, world.deviceCode]) {
       expect(everything.includes(secret)).toBe(false);

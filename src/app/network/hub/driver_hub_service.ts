@@ -185,7 +185,10 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
           }
         },
       ],
-      ['ReceiveLatestActiveDevice', (args) => on('handleLatestActiveDevice', () => identity().handleLatestActiveDevice(args))],
+      [
+        'ReceiveLatestActiveDevice',
+        (args) => on('handleLatestActiveDevice', () => identity().handleLatestActiveDevice(args)),
+      ],
       ['ReceiveSuggestedPrice', (args) => on('setSuggestedPrice', () => identity().setSuggestedPrice(args))],
       [
         'ReceiveInvitationStats',
@@ -212,7 +215,10 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     try {
       const state = this.connection?.state;
       if (state === HubConnectionState.Connecting) {
-        await waitForLiveConnection(() => this.connection, () => this.hubLogSeen);
+        await waitForLiveConnection(
+          () => this.connection,
+          () => this.hubLogSeen,
+        );
         return;
       }
       const live = this.connection;
@@ -228,7 +234,10 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
       if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
       if (this.authService.authenticated.peek()) {
         await this.connect();
-        await waitForLiveConnection(() => this.connection, () => this.hubLogSeen);
+        await waitForLiveConnection(
+          () => this.connection,
+          () => this.hubLogSeen,
+        );
         await wait(500);
       }
     } catch (error) {
@@ -258,7 +267,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     this.networkService.isHubStateMode = false;
     this.watchdogTimer?.cancel();
     const connection = this.connection;
-    if (connection) void connection.stop().catch((error: unknown) => debugPrint(`hub stop exception: ${errorText(error)}`));
+    if (connection)
+      void connection.stop().catch((error: unknown) => debugPrint(`hub stop exception: ${errorText(error)}`));
   }
 }
-

@@ -2,12 +2,7 @@
 // token asked for at each attempt, a 2-second request time-out, message contents logged (redacted) to
 // the hub's own logger, reconnection after 0, 2, 3 and 4 seconds, the JSON protocol and the client's
 // default server time-out and keep-alive.
-import {
-  HttpTransportType,
-  HubConnectionBuilder,
-  JsonHubProtocol,
-  type HubConnection,
-} from '@microsoft/signalr';
+import { HttpTransportType, HubConnectionBuilder, JsonHubProtocol, type HubConnection } from '@microsoft/signalr';
 import type { AuthService } from '../../core/services/auth_service';
 import { hubLogger } from './hub_log';
 

@@ -7,7 +7,13 @@ import { registry } from '../../core/framework/registry';
 import { IdentityService } from '../../core/services/identity_service';
 import type { ScreenControllerName } from '../../core/utils/screen_controllers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { recordingController, RecordingIdentity, registerController, useTestRoutes, type Call } from './testing/hub_test_kit';
+import {
+  recordingController,
+  RecordingIdentity,
+  registerController,
+  useTestRoutes,
+  type Call,
+} from './testing/hub_test_kit';
 
 let calls: Call[];
 let printed: string[];
@@ -70,14 +76,32 @@ describe('the result dispatcher', () => {
     ['DriverFeaturesUpdated', '/trip-other-price', false, ['TripOtherPriceController.setOnSuccess']],
     ['DriverFeaturesUpdated', '/start-service', false, ['StartServiceController.setOnSuccess']],
     ['DriverFeaturesUpdated', '/dashboard', false, []],
-    ['DriverReservationAccepted', '/dashboard', true, ['ReserveListController.setOnDriverReservationAccepted', 'DashboardReserveOfferController.setOnDriverReservationAccepted']],
+    [
+      'DriverReservationAccepted',
+      '/dashboard',
+      true,
+      [
+        'ReserveListController.setOnDriverReservationAccepted',
+        'DashboardReserveOfferController.setOnDriverReservationAccepted',
+      ],
+    ],
     ['DriverReservationAccepted', '/reserve-list', true, ['ReserveListController.setOnDriverReservationAccepted']],
     ['DriverReservationAccepted', '/dashboard', false, []],
     ['DriverReservingStatusChanged', '/dashboard', false, ['DashboardReserveController.setOnReservingStatusChanged']],
-    ['DriverReservingStatusNotChanged', '/dashboard', false, ['DashboardReserveController.setOnReservingStatusNotChanged']],
+    [
+      'DriverReservingStatusNotChanged',
+      '/dashboard',
+      false,
+      ['DashboardReserveController.setOnReservingStatusNotChanged'],
+    ],
     ['NoReservation', '/dashboard', false, []],
     ['TripReserved', '/home', false, ['handleCertainReservationTrips']],
-    ['TripRejected', '/dashboard', false, ['handleReservedTripCancelByReceiveResult', 'DashboardController.setOnTripRejected']],
+    [
+      'TripRejected',
+      '/dashboard',
+      false,
+      ['handleReservedTripCancelByReceiveResult', 'DashboardController.setOnTripRejected'],
+    ],
     ['TripReceiptConfirmed', '/trip', false, ['TripController.setOnTripReceiptConfirmed']],
     ['DriverArrivedNotPossible', '/trip', false, ['TripController.setDriverArrivedNotPossible']],
     ['SomethingElse', '/dashboard', false, []],

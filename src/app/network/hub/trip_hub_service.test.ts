@@ -4,9 +4,12 @@ import { HubConnectionState } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigator } from '../../core/framework/navigator';
 import { registry } from '../../core/framework/registry';
-import { Rx } from '../../core/framework/rx';
 import { secureStore } from '../../core/mixins/app_secure_storage';
-import { createFakeAlertPlatform, installAlertPlatform, type FakeAlertPlatform } from '../../core/platform/local_alerts';
+import {
+  createFakeAlertPlatform,
+  installAlertPlatform,
+  type FakeAlertPlatform,
+} from '../../core/platform/local_alerts';
 import { logOffUser } from '../../core/services/log_off';
 import { DriverHubService } from './driver_hub_service';
 import {
@@ -58,11 +61,19 @@ describe('the trip hub', () => {
     hub.sendMessage('before any connection');
     await hub.connect('trip/7 a');
     expect(hub.tripId).toBe('trip/7 a');
-    expect(hubs().connections({ hub: 'trip' }).map((info) => info.tripId)).toEqual(['trip/7 a']);
+    expect(
+      hubs()
+        .connections({ hub: 'trip' })
+        .map((info) => info.tripId),
+    ).toEqual(['trip/7 a']);
     hub.sendMessage('on my way');
-    await expect.poll(() => hubs().invoked({ hub: 'trip' }).map((record) => [record.target, record.arguments])).toEqual([
-      ['SendMessage', ['on my way', 'Driver']],
-    ]);
+    await expect
+      .poll(() =>
+        hubs()
+          .invoked({ hub: 'trip' })
+          .map((record) => [record.target, record.arguments]),
+      )
+      .toEqual([['SendMessage', ['on my way', 'Driver']]]);
     expect(hubs().invoked()[0]!.invocationId).toBeUndefined();
   });
 
@@ -144,8 +155,10 @@ describe('log-off', () => {
       expect(await secureStore().containsKey(key), key).toBe(false);
     }
     expect(await secureStore().read('logged_out')).toBe('true');
-    expect((world.auth.authenticated as Rx<boolean>).peek()).toBe(false);
-    expect(navigator.stack.peek().map((entry) => (entry.kind === 'page' ? entry.path : entry.kind))).toEqual(['/login']);
+    expect(world.auth.authenticated.peek()).toBe(false);
+    expect(navigator.stack.peek().map((entry) => (entry.kind === 'page' ? entry.path : entry.kind))).toEqual([
+      '/login',
+    ]);
     expect(world.network.isHubStateMode).toBe(false);
   });
 
@@ -160,7 +173,7 @@ describe('log-off', () => {
     }
     expect(alerts.notifications.cancelled).toBe(1);
     expect(await secureStore().containsKey('logged_out')).toBe(false);
-    expect((world.auth.authenticated as Rx<boolean>).peek()).toBe(false);
+    expect(world.auth.authenticated.peek()).toBe(false);
     expect(navigator.currentRoute).toBe('/login');
   });
 });

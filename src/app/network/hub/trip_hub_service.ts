@@ -83,7 +83,8 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
         'ReceiveTripFinished',
         (args) => {
           const route = navigator.currentRoute;
-          if (route === '/trip' || route === '/trip-chat') toTrip('setOnFinishedTrip', (c) => c.setOnFinishedTrip(args));
+          if (route === '/trip' || route === '/trip-chat')
+            toTrip('setOnFinishedTrip', (c) => c.setOnFinishedTrip(args));
         },
       ],
       [
@@ -106,7 +107,10 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
         (args) => toTrip('setRentalTripPushDestinationToDriver', (c) => c.setRentalTripPushDestinationToDriver(args)),
       ],
       ['ReceiveTripChanged', (args) => toTrip('setOnTripChanged', (c) => c.setOnTripChanged(args))],
-      ['ReceiveFinishedTripReject', (args) => toTrip('setOnFinishedTripReject', (c) => c.setOnFinishedTripReject(args))],
+      [
+        'ReceiveFinishedTripReject',
+        (args) => toTrip('setOnFinishedTripReject', (c) => c.setOnFinishedTripReject(args)),
+      ],
       [
         'ReceiveTripChangedDriverConfirm',
         (args) => toTrip('setOnTripChangedDriverConfirm', (c) => c.setOnTripChangedDriverConfirm(args)),
@@ -134,7 +138,10 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     try {
       const state = this.connection?.state;
       if (state === HubConnectionState.Connecting) {
-        await waitForLiveConnection(() => this.connection, () => this.hubLogSeen);
+        await waitForLiveConnection(
+          () => this.connection,
+          () => this.hubLogSeen,
+        );
         return;
       }
       const live = this.connection;
@@ -149,7 +156,10 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
       while (this.connection?.state === HubConnectionState.Disconnecting) await wait(500);
       if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
       await this.connect(tripId);
-      await waitForLiveConnection(() => this.connection, () => this.hubLogSeen);
+      await waitForLiveConnection(
+        () => this.connection,
+        () => this.hubLogSeen,
+      );
       await wait(500);
     } catch (error) {
       reportAsyncError(`trip hub reconnect exception:${errorText(error)}`);

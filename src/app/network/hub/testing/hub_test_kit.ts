@@ -20,7 +20,12 @@ import { GatewayGrpcChannel } from '../../grpc/channels/gateway_grpc_channel';
 import { createAuthenticatorClient } from '../../grpc/clients';
 import { IdentityInterceptor } from '../../grpc/components/identity_interceptor';
 import { OTPLoginRequestSchema, VerifyCodeRequestSchema } from '../../grpc/generated/auth_pb';
-import { startTestGateway, TEST_CLIENT_ID, TEST_CLIENT_SECRET, type TestGateway } from '../../grpc/testing/gateway_test_kit';
+import {
+  startTestGateway,
+  TEST_CLIENT_ID,
+  TEST_CLIENT_SECRET,
+  type TestGateway,
+} from '../../grpc/testing/gateway_test_kit';
 
 export type Call = [name: string, args?: unknown];
 
@@ -63,7 +68,11 @@ export class RecordingIdentity {
 }
 
 /** A controller whose every method records "<Controller>.<method>" with its arguments. */
-export function recordingController(name: ScreenControllerName, calls: Call[], fields: Record<string, unknown> = {}): object {
+export function recordingController(
+  name: ScreenControllerName,
+  calls: Call[],
+  fields: Record<string, unknown> = {},
+): object {
   return new Proxy(fields, {
     get(target, property) {
       if (typeof property !== 'string') return undefined;
@@ -84,7 +93,22 @@ export function registerController(name: ScreenControllerName, controller: objec
   registry.put(controller, { key: screenControllerKey(name) as never, permanent: true });
 }
 
-export const PAGES = ['/splash', '/login', '/error', '/home', '/dashboard', '/trip', '/trip-chat', '/service-area', '/rental-service', '/trip-price', '/trip-other-price', '/start-service', '/reserve-list', '/reserved-trips'];
+export const PAGES = [
+  '/splash',
+  '/login',
+  '/error',
+  '/home',
+  '/dashboard',
+  '/trip',
+  '/trip-chat',
+  '/service-area',
+  '/rental-service',
+  '/trip-price',
+  '/trip-other-price',
+  '/start-service',
+  '/reserve-list',
+  '/reserved-trips',
+];
 
 export function useTestRoutes(top = '/splash'): void {
   navigator.reset();
@@ -121,7 +145,9 @@ export async function startHubWorld(): Promise<HubWorld> {
   const deviceCode = 'dev-5f1c9e27-a0b4';
   const client = createAuthenticatorClient(new GatewayGrpcChannel(), [IdentityInterceptor]);
   const phoneNumber = gateway.standin.control.driver.phoneNumber;
-  await client.login(create(OTPLoginRequestSchema, { phoneNumber, clientId: TEST_CLIENT_ID, secret: TEST_CLIENT_SECRET }));
+  await client.login(
+    create(OTPLoginRequestSchema, { phoneNumber, clientId: TEST_CLIENT_ID, secret: TEST_CLIENT_SECRET }),
+  );
   const code = gateway.standin.control.oneTimeCode(phoneNumber)!;
   const reply = await client.verifyCode(create(VerifyCodeRequestSchema, { phoneNumber, code, DeviceCode: deviceCode }));
   gateway.token = reply.token;
