@@ -2,6 +2,7 @@
 // screens' controllers. Code below the screens cannot import their classes, so each controller is found in
 // the registry under a key named after its class; a screen's binding registers its controller under that
 // key (`registry.put(controller, { key: screenControllerKey('DashboardController') })`).
+import type { TripState } from '../../data/enums/trip_state';
 import type { Key } from '../framework/registry';
 
 export type ArgumentList = readonly unknown[] | null | undefined;
@@ -56,7 +57,7 @@ export interface ScreenControllers {
     /** True from the application's pause until it resumes. */
     isAppPaused: boolean;
     goToChatPage(): unknown;
-    handleTripState(state: number, trip: unknown): unknown;
+    handleTripState(state: TripState, trip: unknown): unknown;
     setOnDriverArrived(args: ArgumentList): unknown;
     setOnPassengerBoarded(args: ArgumentList): unknown;
     setOnFinishedTrip(args: ArgumentList): unknown;
