@@ -275,8 +275,7 @@ describe('the current trip', () => {
   });
 
   it('ignores empty pushes and prints what does not decode', async () => {
-    for (const args of [undefined, [], ['[]'].map(() => [])[0], ['null'], ['']])
-      await status.checkTripStatus(args);
+    for (const args of [undefined, [], ['[]'].map(() => [])[0], ['null'], ['']]) await status.checkTripStatus(args);
     await status.checkTripStatus([[]]);
     expect(printed).toEqual([]);
     const failing = status.checkTripStatus(['not json']);

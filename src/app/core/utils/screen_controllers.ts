@@ -68,7 +68,8 @@ export interface ScreenControllers {
     setOnFinishedTripReject(args: ArgumentList): unknown;
     setOnTripChangedDriverConfirm(args: ArgumentList): unknown;
     setRentalTripRemoveDestination(args: ArgumentList): unknown;
-    setOnTripReceiptConfirmed(): unknown;
+    /** Given the result's arguments, so it can act only for the running trip when they name one. */
+    setOnTripReceiptConfirmed(args?: ArgumentList): unknown;
     setDriverArrivedNotPossible(args: ArgumentList): unknown;
   };
   TripChatController: object;

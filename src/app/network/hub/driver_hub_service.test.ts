@@ -222,6 +222,18 @@ describe('pushed events', () => {
     expect(printed.some((line) => line.startsWith('ReceiveTripStarted: [{}]'))).toBe(true);
   });
 
+  it('keeps the connection and goes on after a payload that does not decode', async () => {
+    const service = newHub();
+    await service.connect();
+    hubs().push({ hub: 'driver', target: 'ReceiveResult', arguments: ['{"Type": not json'] });
+    hubs().push({ hub: 'driver', target: 'ReceiveResult', arguments: [42, { Type: 'TripReserved' }] });
+    hubs().push({ hub: 'driver', target: 'ReceiveSuggestedPrice', arguments: ['marker'] });
+    await expect.poll(() => world.identity.events.length).toBe(1);
+    expect(printed.filter((line) => line.startsWith('HubReceiveResultHandler driver exception: '))).toHaveLength(1);
+    expect(printed.some((line) => line.startsWith('ReceiveResult: [{"Type": not json]'))).toBe(true);
+    expect(service.connection!.state).toBe(HubConnectionState.Connected);
+  });
+
   it('does not hand "ReceiveNewOngoingReservation" on without a dashboard', async () => {
     await newHub().connect();
     hubs().push({ hub: 'driver', target: 'ReceiveNewOngoingReservation', arguments: ['{}'] });

@@ -97,7 +97,7 @@ function route(type: string, args: readonly unknown[]): void {
     }
     case 'TripReceiptConfirmed': {
       const trip = registeredController('TripController');
-      if (trip) call('setOnTripReceiptConfirmed', () => trip.setOnTripReceiptConfirmed());
+      if (trip) call('setOnTripReceiptConfirmed', () => trip.setOnTripReceiptConfirmed(args));
       return;
     }
     case 'DriverArrivedNotPossible': {

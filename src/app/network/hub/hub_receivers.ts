@@ -23,9 +23,8 @@ export interface IdentityHubReceivers {
   logOffUser(): unknown;
 }
 
-// The identity service gains these handlers with the pushed-state work; the key names what it will hold.
-const IDENTITY_KEY = IdentityService as unknown as Key<IdentityHubReceivers>;
-
 export function identityReceivers(): IdentityHubReceivers {
-  return registry.find(IDENTITY_KEY);
+  // Read at each event (never at module load, where the identity service's module may not have run yet);
+  // the key names what the identity service holds once its pushed-state handlers are in.
+  return registry.find(IdentityService as unknown as Key<IdentityHubReceivers>);
 }
