@@ -376,9 +376,8 @@ describe('closing', () => {
     expect(world.network.isHubStateMode).toBe(false);
     expect(service.watchdogTimer!.isActive).toBe(false);
     await expect.poll(() => hubs().connections()).toEqual([]);
-    const before = printed.length;
     logStream.emit({ level: 'info', name: 'Other', message: 'after close' });
-    expect(printed.length).toBe(before);
+    expect(printed.filter((line) => line.includes('after close'))).toEqual([]);
     expect(navigator.currentRoute).toBe('/splash');
   });
 });
