@@ -1,11 +1,13 @@
 // Starts the stand-in back end on loopback: the gateway over gRPC (HTTP/2 + TLS) and over gRPC-Web (plain
-// HTTP with CORS), the connectivity address and the control API. Hub endpoints and an object store are to
-// be mounted on `web` (see LoopbackWebServer.mount / onUpgrade) and closed with the rest.
+// HTTP with CORS), the connectivity address, the two hubs ("/hubs/driverhub", "/hubs/triphub") and the
+// control API. An object store is to be mounted on `web` (see LoopbackWebServer.mount) and closed with the rest.
 import { createContextValues } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { resolveStandinConfig, type StandinConfig, type StandinOptions } from './config';
 import { controlHttpHandler } from './control/control_http';
 import { StandinControl } from './control/standin_control';
+import { hubControlHttpHandler } from './hub/hub_control_http';
+import { HubStandin } from './hub/hub_standin';
 import { CredentialCheck } from './gateway/credentials';
 import { connectionKey, GatewayPeer } from './gateway/gateway_peer';
 import { RequestRecorder } from './gateway/recorder';
@@ -50,7 +52,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signIn,
     version: config,
   });
-  const control = new StandinControl({ recorder, queue, signIn, issuer, driver: config.driver });
+  const hubs = new HubStandin(issuer, config.log);
+  const control = new StandinControl({ recorder, queue, signIn, issuer, driver: config.driver, hubs });
 
   const connections = new ConnectionNumbers();
   const contextValues = (request: Parameters<ConnectionNumbers['ofRequest']>[0]) =>
@@ -81,6 +84,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     grpcPort = await grpc.listen(config.grpcPort);
     webPort = await web.listen(config.webPort);
   } catch (error) {
+    hubs.close();
     await Promise.allSettled([grpc.close(), web.close()]);
     throw error;
   }
@@ -90,6 +94,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     '/control',
     controlHttpHandler(control, () => ({ grpcUrl, webUrl })),
   );
+  web.mount('/control/hub', hubControlHttpHandler(hubs));
+  web.onUpgrade('/hubs', hubs.upgrade);
 
   return {
     grpcUrl,
@@ -100,6 +106,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     config: { ...config, grpcPort, webPort },
     web,
     close: async () => {
+      hubs.close();
       await Promise.all([grpc.close(), web.close()]);
     },
   };

@@ -6,6 +6,7 @@ import type { RequestRecord, RequestRecorder } from '../gateway/recorder';
 import { checkReply, type ReplyQueue, type ReplySpec } from '../gateway/reply_queue';
 import type { SignInDesk } from '../gateway/sign_in';
 import type { TokenIssuer } from '../gateway/tokens';
+import type { HubStandin } from '../hub/hub_standin';
 
 export interface TokenOptions {
   /** Seconds until "exp"; negative for a token that has already expired. */
@@ -22,6 +23,7 @@ export class StandinControl {
       signIn: SignInDesk;
       issuer: TokenIssuer;
       driver: RegisteredDriver;
+      hubs: HubStandin;
     },
   ) {}
 
@@ -74,8 +76,14 @@ export class StandinControl {
     return this.parts.signIn.pendingCode(phoneNumber);
   }
 
-  /** Forgets records, queued replies, codes and sign-ins. */
+  /** The hubs: push events, drop or refuse connections, read invocations (standin/hub/hub_standin.ts). */
+  get hubs(): HubStandin {
+    return this.parts.hubs;
+  }
+
+  /** Forgets records, queued replies, codes, sign-ins and hub invocations; lifts hub refusals. */
   reset(): void {
+    this.parts.hubs.reset();
     this.parts.recorder.clear();
     this.parts.queue.clear();
     this.parts.signIn.reset();
