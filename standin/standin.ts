@@ -4,15 +4,18 @@
 import { createContextValues } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { resolveStandinConfig, type StandinConfig, type StandinOptions } from './config';
+import { controlBackEndHandler } from './control/control_back_end_http';
 import { controlHttpHandler } from './control/control_http';
 import { StandinControl } from './control/standin_control';
 import { CredentialCheck } from './gateway/credentials';
 import { connectionKey, GatewayPeer } from './gateway/gateway_peer';
 import { RequestRecorder } from './gateway/recorder';
 import { ReplyQueue } from './gateway/reply_queue';
+import { ServerSettings } from './gateway/server_settings';
 import { SignInDesk } from './gateway/sign_in';
 import { TokenIssuer } from './gateway/tokens';
 import { ConnectionNumbers } from './http/connection_numbers';
+import { ConnectivityAnswer } from './http/connectivity';
 import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
@@ -21,7 +24,7 @@ import { loadOrMakeCertificates } from './tls/certificates';
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
   grpcUrl: string;
-  /** "http://127.0.0.1:<port>": gRPC-Web with CORS, and GET "/" answers 200 (the connectivity address). */
+  /** "http://127.0.0.1:<port>": gRPC-Web with CORS, and GET "/" (the connectivity address, 200 by default). */
   webUrl: string;
   /** `webUrl` + "/control": the HTTP JSON control API. */
   controlUrl: string;
@@ -43,14 +46,25 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const recorder = new RequestRecorder();
   const queue = new ReplyQueue();
   const signIn = new SignInDesk(config, issuer, config.log);
+  const connectivity = new ConnectivityAnswer();
+  const serverSettings = new ServerSettings();
   const peer = new GatewayPeer({
     recorder,
     queue,
     credentials: new CredentialCheck(config.clientId, config.clientSecret, issuer),
     signIn,
     version: config,
+    serverSettings,
   });
-  const control = new StandinControl({ recorder, queue, signIn, issuer, driver: config.driver });
+  const control = new StandinControl({
+    recorder,
+    queue,
+    signIn,
+    issuer,
+    driver: config.driver,
+    connectivity,
+    serverSettings,
+  });
 
   const connections = new ConnectionNumbers();
   const contextValues = (request: Parameters<ConnectionNumbers['ofRequest']>[0]) =>
@@ -67,11 +81,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     connect: false,
     contextValues,
     // GET "/" is the connectivity address; anything else unknown is a 404 that a browser may read.
-    fallback: (request, response) => {
-      const isRoot = request.method === 'GET' && new URL(request.url ?? '/', 'http://127.0.0.1').pathname === '/';
-      response.writeHead(isRoot ? 200 : 404, { 'content-type': 'text/plain; charset=utf-8' });
-      response.end(isRoot ? 'ok' : 'not found');
-    },
+    fallback: connectivity.handle,
   });
   const web = new LoopbackWebServer(withGatewayCors(grpcWeb), config.log);
 
@@ -90,6 +100,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     '/control',
     controlHttpHandler(control, () => ({ grpcUrl, webUrl })),
   );
+  web.mount('/control/connectivity', controlBackEndHandler(control));
+  web.mount('/control/server-settings', controlBackEndHandler(control));
 
   return {
     grpcUrl,
@@ -100,6 +112,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     config: { ...config, grpcPort, webPort },
     web,
     close: async () => {
+      connectivity.close();
       await Promise.all([grpc.close(), web.close()]);
     },
   };
