@@ -2,8 +2,10 @@
 // local list instead of the network, and the browser tests get a handle on the running app.
 import { configs } from './app/config/config_values';
 import { navigator } from './app/core/framework/navigator';
+import { registry } from './app/core/framework/registry';
 import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hooks';
 import { secureStore } from './app/core/mixins/app_secure_storage';
+import { NetworkService } from './app/core/services/network_service';
 import { BrowserErrorReporting, localTransport } from './app/core/platform/error_reporting';
 import { createBrowserPlatform, installPlatform } from './app/core/platform/platform';
 import { probeGateway } from './app/network/grpc/gateway_probe';
@@ -22,6 +24,8 @@ export function installBrowserTestHooks(): void {
     reported,
     probeGateway,
     secureStore,
+    /** The connectivity flag of the running app. */
+    isConnected: () => registry.find(NetworkService).isConnected.value,
     /** Opens a page whose view throws while it is built. */
     openBrokenPage: () => {
       navigator.setRoutes([...AppPages.routes, { path: '/broken', view: () => <BrokenView /> }]);
