@@ -15,4 +15,10 @@ export const configs = {
   adTraceToken: settings.adTraceToken,
   /** Error-reporting DSN; the built-in value is used at start-up only. */
   sentryDsn: settings.sentryDsn,
+  /** The authorised city of the driver; empty until the splash or home screen sets it. */
+  authorizedCityId: '',
+  /** Object-store access key for the photo upload; replaced by the server settings. Never printed. */
+  uploadBucketAccess: '',
+  /** Object-store secret key for the photo upload; replaced by the server settings. Never printed. */
+  uploadBucketSecret: '',
 };

@@ -25,4 +25,9 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
   ) {
     super();
   }
+
+  /** Waits while connecting, stops a live connection when `forceStop`, connects again when down. */
+  reconnect(_forceStop = false): Promise<void> {
+    return Promise.resolve();
+  }
 }

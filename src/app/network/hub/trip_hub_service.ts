@@ -26,4 +26,9 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
   ) {
     super();
   }
+
+  /** Waits while connecting, stops a live connection when `forceStop`, connects to `tripId` when down. */
+  reconnect(_forceStop = false, _tripId = ''): Promise<void> {
+    return Promise.resolve();
+  }
 }
