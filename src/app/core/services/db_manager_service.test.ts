@@ -29,7 +29,8 @@ describe('DbManagerService', () => {
     ]);
     expect(await service.clearDB()).toBe(0);
     const hostile = "x'); DROP TABLE address_history; --";
-    const insert = 'INSERT INTO address_history (id, title, description, addressType, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)';
+    const insert =
+      'INSERT INTO address_history (id, title, description, addressType, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)';
     expect(await database.run(insert, [7, hostile, 'home', 'home', 35, 51])).toBe(1);
     await database.run(insert, [8, 'work', null, 'work', 36, 52]);
     const rows = await database.select('SELECT tableId, title FROM address_history ORDER BY tableId');

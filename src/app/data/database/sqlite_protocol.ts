@@ -7,5 +7,4 @@ export type SqliteRequest =
   | { id: number; op: 'close' };
 
 export type SqliteResponse =
-  | { id: number; ok: true; changes?: number; rows?: SqlRow[] }
-  | { id: number; ok: false; error: string };
+  { id: number; ok: true; changes?: number; rows?: SqlRow[] } | { id: number; ok: false; error: string };

@@ -27,7 +27,7 @@ export async function openWorkerDatabase(fileName: string): Promise<SqlDatabase>
     new Promise<SqliteResponse & { ok: true }>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id } as SqliteRequest);
+      worker.postMessage({ ...request, id });
     });
 
   await send({ op: 'open', fileName });

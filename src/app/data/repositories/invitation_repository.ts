@@ -19,6 +19,8 @@ export class InvitationRepository extends AppLogger(MixinBase, 'InvitationReposi
   }
 
   inviteUser(fullName: string, phoneNumber: string): Promise<boolean> {
-    return repositoryCall({ name: 'inviteUser', gate: driverHub }, () => this.provider.inviteUser(fullName, phoneNumber));
+    return repositoryCall({ name: 'inviteUser', gate: driverHub }, () =>
+      this.provider.inviteUser(fullName, phoneNumber),
+    );
   }
 }

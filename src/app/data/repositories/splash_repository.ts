@@ -17,9 +17,8 @@ export class SplashRepository extends AppLogger(MixinBase, 'SplashRepository') {
   readonly appProvider = new GrpcAppProvider(new GrpcAuthProvider());
 
   checkVersion(version: string): Promise<VersionCheckModel> {
-    return repositoryCall(
-      { name: 'checkVersion', gate: () => this.network.isConnected.peek(), limited: true },
-      () => this.versionProvider.checkVersion(version),
+    return repositoryCall({ name: 'checkVersion', gate: () => this.network.isConnected.peek(), limited: true }, () =>
+      this.versionProvider.checkVersion(version),
     );
   }
 

@@ -16,38 +16,44 @@ export class TripRepository extends AppLogger(MixinBase, 'TripRepository') {
   }
 
   driverTripReceiptConfirm(tripId: string): Promise<boolean> {
-    return repositoryCall(this.rule('driverTripReceiptConfirm', () => checkConnectToDriverHub()), () =>
-      this.provider.driverTripReceiptConfirm(tripId),
+    return repositoryCall(
+      this.rule('driverTripReceiptConfirm', () => checkConnectToDriverHub()),
+      () => this.provider.driverTripReceiptConfirm(tripId),
     );
   }
 
   changeTripDetailsConfirmed(trip: TripIdHolder): Promise<boolean> {
-    return repositoryCall(this.rule('changeTripDetailsConfirmed', () => checkConnectToTripHub(trip.tripId ?? '')), () =>
-      this.provider.changeTripDetailsConfirmed(trip),
+    return repositoryCall(
+      this.rule('changeTripDetailsConfirmed', () => checkConnectToTripHub(trip.tripId ?? '')),
+      () => this.provider.changeTripDetailsConfirmed(trip),
     );
   }
 
   changeTripDetailsRejected(trip: TripIdHolder): Promise<boolean> {
-    return repositoryCall(this.rule('changeTripDetailsRejected', () => checkConnectToTripHub(trip.tripId ?? '')), () =>
-      this.provider.changeTripDetailsRejected(trip),
+    return repositoryCall(
+      this.rule('changeTripDetailsRejected', () => checkConnectToTripHub(trip.tripId ?? '')),
+      () => this.provider.changeTripDetailsRejected(trip),
     );
   }
 
   finishedTrip(point: string, tripId: string): Promise<boolean> {
-    return repositoryCall(this.rule('finishedTrip', () => checkConnectToTripHub(tripId)), () =>
-      this.provider.finishedTrip(point, tripId),
+    return repositoryCall(
+      this.rule('finishedTrip', () => checkConnectToTripHub(tripId)),
+      () => this.provider.finishedTrip(point, tripId),
     );
   }
 
   passengerBoarded(point: string, tripId: string): Promise<boolean> {
-    return repositoryCall(this.rule('passengerBoarded', () => checkConnectToTripHub(tripId)), () =>
-      this.provider.passengerBoarded(point, tripId),
+    return repositoryCall(
+      this.rule('passengerBoarded', () => checkConnectToTripHub(tripId)),
+      () => this.provider.passengerBoarded(point, tripId),
     );
   }
 
   driverArrived(point: string, tripId: string): Promise<boolean> {
-    return repositoryCall(this.rule('driverArrived', () => checkConnectToTripHub(tripId)), () =>
-      this.provider.driverArrived(point, tripId),
+    return repositoryCall(
+      this.rule('driverArrived', () => checkConnectToTripHub(tripId)),
+      () => this.provider.driverArrived(point, tripId),
     );
   }
 }

@@ -15,7 +15,8 @@ async function loadEngine(): Promise<Sqlite3Static> {
     return new Response(await readFile(new URL(url)), { headers: { 'content-type': 'application/wasm' } });
   };
   try {
-    const module = (await import('../../../../../node_modules/@sqlite.org/sqlite-wasm/index.mjs')) as {
+    const browserBuild = new URL('../../../../../node_modules/@sqlite.org/sqlite-wasm/index.mjs', import.meta.url);
+    const module = (await import(/* @vite-ignore */ browserBuild.href)) as {
       default: (options?: object) => Promise<Sqlite3Static>;
     };
     return await module.default({ print: () => undefined, printErr: () => undefined });
@@ -34,7 +35,8 @@ export const memoryDatabaseOpener: DatabaseOpener = async () => {
       db.exec({ sql, bind: [...bind] });
       return Promise.resolve(db.changes());
     },
-    select: (sql: string, bind: readonly SqlValue[] = []) => Promise.resolve(db.selectObjects(sql, [...bind]) as SqlRow[]),
+    select: (sql: string, bind: readonly SqlValue[] = []) =>
+      Promise.resolve(db.selectObjects(sql, [...bind]) as SqlRow[]),
     close: () => {
       db.close();
       return Promise.resolve();

@@ -10,7 +10,7 @@ import { AppGrpcChannels } from '../../../core/mixins/app_grpc_channels';
 import { AppSecureStorage } from '../../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../../core/mixins/mixin_base';
 import { IdentityService } from '../../../core/services/identity_service';
-import { failureText } from '../../../data/repositories/failure_text';
+import { FailureText, failureText } from '../../../data/repositories/failure_text';
 import { createAuthenticatorClient, type AuthenticatorClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
 import { IdentityInterceptor } from '../components/identity_interceptor';
@@ -20,8 +20,7 @@ import { providerCall, replyText } from './provider_call';
 
 /** The outcome of code verification: "succeeded" false alone, or the text "true" with the tokens. */
 export type VerificationMap =
-  | { succeeded: false }
-  | { succeeded: 'true'; token: string; refreshToken: string; driverStatus: string };
+  { succeeded: false } | { succeeded: 'true'; token: string; refreshToken: string; driverStatus: string };
 
 /** The outcome of a refresh: both texts, or no key at all after "Token is used". */
 export interface RefreshMap {
@@ -90,7 +89,7 @@ export class GrpcAuthProvider extends AppSecureStorage(AppGrpcChannels(MixinBase
     } catch (error) {
       const text = failureText(error);
       debugPrint(`checkDeviceCode exception: ${text}`);
-      return providerCall(() => Promise.reject(error));
+      throw new FailureText(text);
     }
   }
 
