@@ -21,6 +21,6 @@ export class IdentityService extends AppDatabase(AppSecureStorage(MixinBase)) {
     if (registry.isRegistered(DbManagerService)) await this.dbManager.clearDB();
     await this.secureStorage.write('logged_out', 'true');
     if (registry.isRegistered(AuthService)) registry.find(AuthService).authenticated.value = false;
-    await navigator.offAllNamed('/login');
+    void navigator.offAllNamed('/login');
   }
 }
