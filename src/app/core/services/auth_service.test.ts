@@ -34,7 +34,7 @@ afterAll(async () => {
   await gateway.close();
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   gateway.standin.control.reset();
   store = new MemorySecureStore();
   installSecureStore(store);
