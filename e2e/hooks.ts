@@ -13,6 +13,8 @@ export interface KalvoHooks {
   reported: { exception?: { values?: { value?: string }[] } }[];
   probeGateway(kind: 'open' | 'token'): Promise<{ ok: boolean; error?: string }>;
   openBrokenPage(): void;
+  probeRepositories(): Promise<{ refused: string; accepted: string }>;
+  probeDatabase(): Promise<{ titles: string[]; cleared: number | undefined }>;
   secureStore(): {
     read(key: string): Promise<string | undefined>;
     write(key: string, value: string): Promise<void>;

@@ -7,6 +7,7 @@ import { secureStore } from './app/core/mixins/app_secure_storage';
 import { BrowserErrorReporting, localTransport } from './app/core/platform/error_reporting';
 import { createBrowserPlatform, installPlatform } from './app/core/platform/platform';
 import { probeGateway } from './app/network/grpc/gateway_probe';
+import { probeDatabase, probeRepositories } from './app/data/repositories/repository_probe';
 import { AppPages } from './app/routes/app_pages';
 
 function BrokenView(): never {
@@ -21,6 +22,8 @@ export function installBrowserTestHooks(): void {
     configs,
     reported,
     probeGateway,
+    probeRepositories,
+    probeDatabase,
     secureStore,
     /** Opens a page whose view throws while it is built. */
     openBrokenPage: () => {

@@ -1,12 +1,16 @@
 // Our SQLite worker: the engine with the OPFS SAH-pool file system (persistent, needs no cross-origin
 // isolation), one database, and statements only with bound parameters.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import wasmAddress from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { SqlRow } from './sql_database';
 import type { SqliteRequest, SqliteResponse } from './sqlite_protocol';
 
 let database: Database | undefined;
 
 async function open(fileName: string): Promise<void> {
+  // The engine looks for its wasm file beside itself by a fixed name; the bundle gives it a hashed one.
+  const state = (globalThis as { sqlite3InitModuleState?: { wasmFilename: string } }).sqlite3InitModuleState;
+  if (state) state.wasmFilename = wasmAddress;
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kalvo-sahpool' });
   database = new pool.OpfsSAHPoolDb(`/${fileName}`);
