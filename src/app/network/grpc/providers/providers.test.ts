@@ -1,6 +1,6 @@
 // Every provider operation against the stand-in gateway over gRPC: the request fields and credentials as
 // recorded by the peer, then what the operations yield and print for their replies and failures.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configs } from '../../../config/config_values';
 import { registry } from '../../../core/framework/registry';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
@@ -9,6 +9,7 @@ import { MemorySecureStore } from '../../../core/mixins/memory_secure_store';
 import { IdentityService } from '../../../core/services/identity_service';
 import { startTestGateway, TEST_CLIENT_SECRET, type TestGateway } from '../testing/gateway_test_kit';
 import { GrpcAccountingProvider } from './grpc_accounting_provider';
+import { GrpcAppProvider } from './grpc_app_provider';
 import { GrpcAuthProvider } from './grpc_auth_provider';
 import { GrpcDriverProvider, type DriverFeatures } from './grpc_driver_provider';
 import { GrpcInvitationProvider } from './grpc_invitation_provider';
@@ -452,5 +453,28 @@ describe('replies', () => {
       alertMessage: 'Outside the city',
       isPermitted: false,
     });
+  });
+
+  it('gives the device-code check ten seconds, then fails with "serverDownDesc" and ignores the late answer', async () => {
+    await store.write('refresh_token', 'stored-refresh');
+    const path = '/auth.Authenticator/CheckDeviceCode';
+    gateway.standin.control.queueReplies(path, { kind: 'accept', delayMs: 300 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = new GrpcAppProvider(new GrpcAuthProvider()).checkDeviceCode().then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      while (gateway.standin.control.records({ path }).length === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await vi.advanceTimersByTimeAsync(10_000);
+      vi.useRealTimers();
+      expect(await outcome).toEqual({ error: expect.objectContaining({ message: 'serverDownDesc' }) as unknown });
+      await vi.waitFor(() => expect(gateway.standin.control.records({ path })[0]!.status).toBe('OK'));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await new GrpcAppProvider(new GrpcAuthProvider()).checkDeviceCode()).toBe(false);
   });
 });
