@@ -1,12 +1,6 @@
 // The root view: starts at "/splash" with the route table, the four translation tables, the document title
 // "appName" and the light theme of the language in force, which follows `LanguageService.locale`. The
 // translation locale and its fallback are set from that locale at the first build only.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/500.css';
-import '@fontsource/vazirmatn/700.css';
 import { registry } from '../core/framework/registry';
 import { startApp } from '../core/framework/react/start_app';
 import { tr, translations } from '../core/framework/translations';
