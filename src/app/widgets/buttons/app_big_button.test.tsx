@@ -17,13 +17,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 const bar = () => document.querySelector('[data-countdown-bar]')?.getAttribute('data-countdown-bar');
 
 describe('AppBigButton', () => {
   it('fills its bar in the given seconds, calls onTimeout, and starts over while it keeps loading', () => {
     const onTimeout = vi.fn();
-    renderThemed(<AppBigButton text="go" isLoading progressType={ProgressType.limited} seconds={10} onTimeout={onTimeout} />);
+    renderThemed(
+      <AppBigButton text="go" isLoading progressType={ProgressType.limited} seconds={10} onTimeout={onTimeout} />,
+    );
     expect(screen.getByText('لطفا صبر کنید')).toBeTruthy();
     advance(FRAME);
     expect(bar()).toBe('running');
@@ -67,7 +72,9 @@ describe('AppBigButton', () => {
 
   it('shows a spinner for the endless progress and never times out', () => {
     const onTimeout = vi.fn();
-    renderThemed(<AppBigButton text="go" isLoading progressType={ProgressType.infinity} seconds={5} onTimeout={onTimeout} />);
+    renderThemed(
+      <AppBigButton text="go" isLoading progressType={ProgressType.infinity} seconds={5} onTimeout={onTimeout} />,
+    );
     expect(screen.getByRole('progressbar')).toBeTruthy();
     advance(60_000);
     expect(onTimeout).not.toHaveBeenCalled();

@@ -17,8 +17,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-const field = () => screen.getByRole('textbox') as HTMLInputElement;
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+const field = () => screen.getByRole<HTMLInputElement>('textbox');
 const type = (text: string) => fireEvent.change(field(), { target: { value: text, selectionStart: text.length } });
 const border = () => document.querySelector('[data-border]')!.getAttribute('data-border');
 
@@ -123,7 +126,7 @@ describe('AppTextAreaField', () => {
   it('keeps Persian digits, shows its clear button as the text is typed, and clearing reports ""', () => {
     const onChanged = vi.fn();
     renderThemed(<AppTextAreaField enabled validator={() => undefined} onChanged={onChanged} />);
-    const area = screen.getByRole('textbox') as HTMLTextAreaElement;
+    const area = screen.getByRole<HTMLTextAreaElement>('textbox');
     expect(area.dir).toBe('rtl');
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.change(area, { target: { value: '۱۲ سلام' } });

@@ -54,7 +54,9 @@ const tap = (button: HTMLElement) => {
 };
 const longPress = (button: HTMLElement) => {
   fireEvent.pointerDown(button);
-  act(() => vi.advanceTimersByTime(500));
+  act(() => {
+    vi.advanceTimersByTime(500);
+  });
   fireEvent.pointerUp(button);
   fireEvent.click(button);
 };

@@ -60,7 +60,7 @@ describe('fadingEdgeGradient', () => {
 
 describe('CircleImageWidget', () => {
   const state = () => document.querySelector('[data-circle-image]')!.getAttribute('data-circle-image');
-  const flush = () => act(async () => undefined);
+  const flush = () => act(() => Promise.resolve());
 
   it('sends nothing for an empty address and keeps the placeholder', () => {
     const fetch = vi.fn();
@@ -71,14 +71,20 @@ describe('CircleImageWidget', () => {
   });
 
   it('keeps the placeholder when the address answers 404', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response('', { status: 404 }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response('', { status: 404 }))),
+    );
     renderThemed(<CircleImageWidget imageUrl="https://pictures.example/a.jpg" />);
     await flush();
     expect(document.querySelector('img')).toBeNull();
   });
 
   it('gives up after 4 seconds without an answer and prints why', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => undefined)),
+    );
     renderThemed(<CircleImageWidget imageUrl="https://pictures.example/slow.jpg" />);
     await act(async () => vi.advanceTimersByTimeAsync(CHECK_TIME_LIMIT_MS));
     expect(document.querySelector('img')).toBeNull();
@@ -108,7 +114,10 @@ describe('AppVersionView', () => {
     renderThemed(<AppVersionView loadPackageInfo={() => info} />);
     const line = () => document.querySelector('[data-app-version]')!.textContent;
     expect(line()).toBe('نسخه: ');
-    await act(async () => arrive());
+    await act(() => {
+      arrive();
+      return info;
+    });
     expect(line()).toBe('نسخه: 2.3.1.0');
   });
 });
