@@ -1,10 +1,9 @@
 // Pages for development only: the component gallery. They are added to the route table in development
 // builds and in the browser-test build, never in a production build (nor under unit tests, whose route
-// table is the application's own).
-import { createElement } from 'react';
+// table is the application's own). The gallery loads on first use, so no other build carries its code.
+import { createElement, lazy, Suspense } from 'react';
 import type { RouteDef } from '../core/framework/navigator';
 import { testHooksEnabled } from '../core/framework/test_hooks';
-import { GALLERY_SECTIONS, GalleryView, type GallerySection } from '../modules/gallery/views/gallery_view';
 import { argumentText, routeArgumentMap } from './route_arguments';
 
 export const DevRoutes = {
@@ -13,12 +12,19 @@ export const DevRoutes = {
 
 export const devPagesEnabled = (import.meta.env.DEV && import.meta.env.MODE !== 'test') || testHooksEnabled;
 
-function gallerySection(args: unknown): GallerySection | undefined {
-  const section = argumentText(routeArgumentMap(args), 'section');
-  return (GALLERY_SECTIONS as readonly string[]).includes(section) ? (section as GallerySection) : undefined;
-}
-
 /** The development pages; open to everyone (no sign-in guard). */
 export function devPages(): readonly RouteDef[] {
-  return [{ path: DevRoutes.gallery, view: (args) => createElement(GalleryView, { section: gallerySection(args) }) }];
+  const GalleryView = lazy(() =>
+    import('../modules/gallery/views/gallery_view').then((module) => ({ default: module.GalleryView })),
+  );
+  return [
+    {
+      path: DevRoutes.gallery,
+      view: (args) => {
+        // The view itself ignores a section it does not know.
+        const section = argumentText(routeArgumentMap(args), 'section') || undefined;
+        return createElement(Suspense, { fallback: null }, createElement(GalleryView, { section }));
+      },
+    },
+  ];
 }

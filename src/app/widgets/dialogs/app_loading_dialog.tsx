@@ -1,7 +1,6 @@
 // The waiting dialog: "pleaseWait" over a running bar. The back key never closes it; after 30 seconds it
 // closes itself (never another dialog that lies on top of it) and runs its time-out callback once.
 // `appLoadingDialogPort` opens and closes it without React, for code of the service tier.
-import { LinearProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -14,6 +13,10 @@ import { MixinBase } from '../../core/mixins/mixin_base';
 import { AppTextStyle } from '../../themes/app_styles';
 
 export const LOADING_DIALOG_TIME_OUT_MS = 30_000;
+
+// A bar running along the bottom edge without end.
+const RUNNING_BAR_CSS =
+  '@keyframes kalvo-running-bar { from { left: 0; transform: translateX(-100%); } to { left: 100%; transform: translateX(0); } }';
 
 /** The dialog's time-out: closes its own entry, runs the callback, and never fires again. */
 export class AppLoadingDialogState extends AppRequestTimeOut(MixinBase) {
@@ -64,16 +67,31 @@ export const AppLoadingDialog = observer(function AppLoadingDialog({ onTimeout }
       >
         {tr('pleaseWait')}
       </div>
-      <LinearProgress
+      <span
+        role="progressbar"
         aria-label={tr('pleaseWait')}
-        sx={{
+        style={{
           position: 'absolute',
-          insetInline: 0,
+          left: 0,
+          right: 0,
           bottom: 0,
-          backgroundColor: 'transparent',
-          '& .MuiLinearProgress-bar': { backgroundColor: theme.kalvo.colorScheme.primary },
+          height: 4,
+          overflow: 'hidden',
+          backgroundColor: theme.kalvo.colorScheme.onPrimaryContainer,
         }}
-      />
+      >
+        <style>{RUNNING_BAR_CSS}</style>
+        <span
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            width: '40%',
+            backgroundColor: theme.kalvo.colorScheme.primary,
+            animation: 'kalvo-running-bar 1.6s ease-in-out infinite',
+          }}
+        />
+      </span>
     </div>
   );
 });

@@ -142,7 +142,7 @@ export const AppQuestionDialog = observer(function AppQuestionDialog(props: AppQ
     close();
   };
   return (
-    <div data-question-dialog="plain" style={frame}>
+    <div data-question-dialog="plain" style={hasCloseButton ? { ...frame, paddingTop: 44 } : frame}>
       {hasCloseButton ? (
         <div style={{ position: 'absolute', top: 8, right: 8 }}>
           <AppCircularButton

@@ -124,7 +124,7 @@ const FieldsSection = observer(function FieldsSection() {
   return (
     <Section name="fields" title="AppTextField · AppTextAreaField">
       <AppForm controller={form}>
-        <AppTextField hint={tr('pleaseWait')} initialValue="۱۲۰۰۰" enabled keyboardType="number" maxLength={7} />
+        <AppTextField hint={tr('pleaseWait')} initialValue="12000" enabled keyboardType="number" maxLength={7} />
         <AppTextField
           hint="09120000001"
           textDirection="ltr"
@@ -260,13 +260,16 @@ const SECTIONS: Readonly<Record<GallerySection, () => ReactNode>> = {
 };
 
 export interface GalleryViewProps {
-  /** One section alone, or every section when absent. */
-  readonly section?: GallerySection;
+  /** One section alone, or every section when absent or unknown. */
+  readonly section?: string;
 }
+
+const isSection = (name: string | undefined): name is GallerySection =>
+  (GALLERY_SECTIONS as readonly string[]).includes(name ?? '');
 
 export const GalleryView = observer(function GalleryView({ section }: GalleryViewProps) {
   const language = translations.locale.value?.languageCode;
-  const shown = section ? [section] : GALLERY_SECTIONS;
+  const shown = isSection(section) ? [section] : GALLERY_SECTIONS;
   return (
     <div data-gallery="" style={{ height: '100%', overflowY: 'auto', background: '#FFFFFF' }}>
       <div style={{ display: 'flex', gap: 8, padding: '8px 16px', alignItems: 'center' }}>
