@@ -12,7 +12,7 @@ import { AppThemes } from '../themes/app_themes';
 export const persian: Locale = { languageCode: 'fa', countryCode: 'IR' };
 export const english: Locale = { languageCode: 'en', countryCode: 'EN' };
 
-export function useLocale(locale: Locale = persian): void {
+export function setTestLocale(locale: Locale = persian): void {
   translations.reset();
   translations.addTables(Languages.keys);
   translations.locale.value = locale;

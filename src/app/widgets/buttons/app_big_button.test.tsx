@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgressType } from '../../data/enums/progress_type';
 import { AppButtonStyle } from '../../themes/app_styles';
-import { renderThemed, useLocale } from '../widget_test_kit';
+import { renderThemed, setTestLocale } from '../widget_test_kit';
 import { AppBigButton, type AppBigButtonProps } from './app_big_button';
 
 const FRAME = 16;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useLocale();
+  setTestLocale();
 });
 afterEach(() => {
   cleanup();

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/framework/navigator';
-import { overlayIds, renderStack, useLocale } from '../widget_test_kit';
+import { overlayIds, renderStack, setTestLocale } from '../widget_test_kit';
 import { AppQuestionDialog, type AppQuestionDialogProps } from './app_question_dialog';
 import { appLoadingDialogPort, LOADING_DIALOG_TIME_OUT_MS, showLoadingDialog } from './app_loading_dialog';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useLocale();
+  setTestLocale();
   renderStack();
 });
 afterEach(() => {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { digitsOnlyWithFarsi } from '../../core/utils/input_formatters';
-import { english, renderThemed, useLocale } from '../widget_test_kit';
+import { english, renderThemed, setTestLocale } from '../widget_test_kit';
 import { AppForm, AppFormController } from './app_form';
 import { AppTextAreaField } from './app_text_area_field';
 import { AppTextField, INITIAL_VALUE_DELAY_MS } from './app_text_field';
@@ -10,7 +10,7 @@ import { TextEditingController, TextEditingControllerExt } from './text_editing_
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useLocale();
+  setTestLocale();
 });
 afterEach(() => {
   cleanup();
@@ -115,7 +115,7 @@ describe('AppTextField', () => {
     expect(field().dir).toBe('rtl');
     expect(document.querySelector('[data-shadow-box]')!.getAttribute('data-shadow-box')).toBe('50');
     view.unmount();
-    useLocale(english);
+    setTestLocale(english);
     renderThemed(<AppTextField />);
     expect(field().dir).toBe('ltr');
     expect(document.querySelector('[data-shadow-box]')!.getAttribute('data-shadow-box')).toBe('45');

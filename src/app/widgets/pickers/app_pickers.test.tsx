@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderThemed, useLocale } from '../widget_test_kit';
+import { renderThemed, setTestLocale } from '../widget_test_kit';
 import { AppNumberPicker } from './app_number_picker';
 import { AppPercentagePicker } from './app_percentage_picker';
 import { NumberPickerSteps, PercentagePickerSteps } from './picker_steps';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  useLocale();
+  setTestLocale();
 });
 afterEach(() => {
   cleanup();

@@ -5,7 +5,7 @@ import { resetDebugSink, setDebugSink } from '../../core/framework/log';
 import { registry } from '../../core/framework/registry';
 import { Rx } from '../../core/framework/rx';
 import { IdentityService } from '../../core/services/identity_service';
-import { renderThemed, useLocale } from '../widget_test_kit';
+import { renderThemed, setTestLocale } from '../widget_test_kit';
 import { AppVersionView } from './app_version_view';
 import { CHECK_TIME_LIMIT_MS, CircleImageWidget } from './circle_image_widget';
 import { fadingEdgeGradient } from './fading_edge_scroll_view';
@@ -14,7 +14,7 @@ import { SlidingNumber } from './sliding_number';
 let lines: string[];
 beforeEach(() => {
   vi.useFakeTimers();
-  useLocale();
+  setTestLocale();
   lines = [];
   setDebugSink((line) => lines.push(line));
 });
