@@ -19,7 +19,7 @@ export interface AppTextStyleValue extends CSSProperties {
   readonly familyName: FontFamilyName;
 }
 
-interface TextSpec {
+interface TextRecipe {
   readonly size: number;
   readonly bold?: boolean;
   readonly color: string | ((theme: Theme) => string);
@@ -36,17 +36,17 @@ const RED_700 = '#D32F2F';
 const RED_500 = '#F44336';
 const GREEN_500 = '#4CAF50';
 
-function textStyle(spec: TextSpec, theme?: Theme): AppTextStyleValue {
+function textStyle(recipe: TextRecipe, theme?: Theme): AppTextStyleValue {
   const familyName = fontFamilyName(translations.locale.value);
-  const color = typeof spec.color === 'string' ? spec.color : theme ? spec.color(theme) : GREY_500;
+  const color = typeof recipe.color === 'string' ? recipe.color : theme ? recipe.color(theme) : GREY_500;
   return {
     color,
-    fontSize: sp(spec.size),
-    fontWeight: spec.bold ? 700 : 400,
+    fontSize: sp(recipe.size),
+    fontWeight: recipe.bold ? 700 : 400,
     fontFamily: fontStack(familyName),
     familyName,
-    ...(spec.fades ? { overflow: 'hidden', textOverflow: 'clip' } : {}),
-    ...(spec.lineThrough ? { textDecoration: 'line-through' } : {}),
+    ...(recipe.fades ? { overflow: 'hidden', textOverflow: 'clip' } : {}),
+    ...(recipe.lineThrough ? { textDecoration: 'line-through' } : {}),
   };
 }
 
@@ -73,13 +73,13 @@ const TEXT = {
   normalRedDescriptionText: { size: 13, color: RED_700, fades: true },
   boldRedDescriptionText: { size: 13, bold: true, color: RED_500 },
   boldGreenDescriptionText: { size: 13, bold: true, color: GREEN_500 },
-} as const satisfies Record<string, TextSpec>;
+} as const satisfies Record<string, TextRecipe>;
 
 type FixedTextStyleName = keyof typeof TEXT;
 
 const fixedTextStyles = {} as Record<FixedTextStyleName, AppTextStyleValue>;
-for (const [name, spec] of Object.entries(TEXT)) {
-  Object.defineProperty(fixedTextStyles, name, { get: () => textStyle(spec), enumerable: true });
+for (const [name, recipe] of Object.entries(TEXT)) {
+  Object.defineProperty(fixedTextStyles, name, { get: () => textStyle(recipe), enumerable: true });
 }
 
 /** The shared text styles; read them inside an observer view so they follow the language and the screen. */
