@@ -38,7 +38,7 @@ export default tseslint.config(
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' },
     },
   },
-  // Layering: modules -> widgets -> data/network -> core -> framework (see eslint/layering_rule.js).
+  // Layering: four tiers, framework -> foundation -> service tier -> UI, and the composition root (see eslint/layering_rule.js).
   {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { kalvo: { rules: { layering: layeringRule } } },

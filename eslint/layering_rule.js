@@ -1,59 +1,114 @@
-// The one-way layering of the application's folders as a lint rule: every import (relative or not) is
-// resolved to a repository path, and a layer may not import what lies above it.
+// The one-way layering of the application's folders as a lint rule. Every import (relative or not) is
+// resolved to a repository path and checked against four tiers:
+//   1. framework: core/framework/ (React-free) and its React binding core/framework/react/
+//   2. foundation: config/, locale/, core/{platform,utils,extensions}/, data/{enums,models}/, constants/,
+//      and the route names (routes/app_routes.ts, routes/route_arguments.ts), which every tier navigates by
+//   3. service tier: core/{mixins,services,middlewares}/, network/, data/{repositories,database}/
+//   4. UI: themes/ -> widgets/ -> modules/ -> routes/
+// A tier imports only its own and those below it; below the UI tier nothing is `.tsx` or imports React
+// (the framework's own binding excepted); models never reach the registry; a controller imports no view
+// and no React. The composition root (main.tsx, core/service_locator/, core/startup.ts and the browser
+// test wiring) may import everything and is imported by nothing else. No application file imports the
+// stand-in: test aids that start it live outside src/.
 import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const REACT = /^(react|react-dom|mobx-react-lite|@mui\/|@emotion\/)/;
+const APP = 'src/app/';
 
-const isTestFile = (file) => /\.(test|bench)\.tsx?$/.test(file) || file.startsWith('e2e/');
+const isTestFile = (file) => /\.(test|bench)\.tsx?$/.test(file) || /(^|\/)test_setup\.ts$/.test(file);
 const under = (file, ...folders) => folders.some((folder) => file.startsWith(folder));
+const app = (...folders) => folders.map((folder) => APP + folder);
 
-/**
- * Each layer: which files it covers and a test of what they may not import. `target` is a repository path
- * for a relative import, otherwise the bare package name.
- */
-const LAYERS = [
-  {
-    covers: (file) => under(file, 'src/app/core/framework/') && !under(file, 'src/app/core/framework/react/'),
-    forbids: (target) => REACT.test(target) || (under(target, 'src/') && !under(target, 'src/app/core/framework/')),
-    message: 'The framework core stands alone: it imports nothing of the application and no React.',
-  },
-  {
-    covers: (file) => under(file, 'src/app/core/framework/react/'),
-    forbids: (target) => under(target, 'src/') && !under(target, 'src/app/core/framework/'),
-    message: "The framework's React binding imports only the framework.",
-  },
-  {
-    covers: (file) =>
-      under(file, 'src/app/core/', 'src/app/data/', 'src/app/network/', 'src/app/config/') &&
-      !under(file, 'src/app/core/framework/react/'),
-    forbids: (target) =>
-      REACT.test(target) || under(target, 'src/app/modules/', 'src/app/widgets/', 'src/app/routes/', 'src/app/themes/'),
-    message: 'core, data, network and config never import screens, widgets, routes, themes or React.',
-  },
-  {
-    covers: (file) => under(file, 'src/app/widgets/'),
-    forbids: (target) => under(target, 'src/app/modules/'),
-    message: 'widgets never import screen modules.',
-  },
-  {
-    covers: (file) => /^src\/app\/modules\/[^/]+\/controllers\//.test(file),
-    forbids: (target) => REACT.test(target) || /\/(views|dialogs|sheets)\//.test(target),
-    message: 'a controller never imports views or React.',
-  },
-  {
-    covers: (file) => under(file, 'standin/'),
-    forbids: (target) => under(target, 'src/') && !under(target, 'src/app/network/grpc/generated/'),
-    message: 'the stand-in back end imports only the generated contract, never the app.',
-  },
-];
+const COMPOSITION_ROOT = ['src/main', 'src/browser_test_hooks', ...app('core/service_locator/', 'core/startup')];
+const FOUNDATION = app(
+  'routes/app_routes',
+  'routes/route_arguments',
+  'config/',
+  'locale/',
+  'core/platform/',
+  'core/utils/',
+  'core/extensions/',
+  'data/enums/',
+  'data/models/',
+  'constants/',
+);
+const SERVICE = app(
+  'core/mixins/',
+  'core/services/',
+  'core/middlewares/',
+  'network/',
+  'data/repositories/',
+  'data/database/',
+);
+const UI = app('themes/', 'widgets/', 'modules/', 'routes/');
+
+/** Where a repository path lies: its tier (1 to 4, or "root"), and for the UI tier its rank in the chain. */
+function placeOf(file) {
+  if (under(file, ...COMPOSITION_ROOT)) return { tier: 'root' };
+  if (under(file, APP + 'core/framework/react/')) return { tier: 1, react: true };
+  if (under(file, APP + 'core/framework/')) return { tier: 1, react: false };
+  if (under(file, ...FOUNDATION)) return { tier: 2 };
+  if (under(file, ...SERVICE)) return { tier: 3 };
+  const rank = UI.findIndex((folder) => file.startsWith(folder));
+  if (rank >= 0) return { tier: 4, rank };
+  return undefined;
+}
+
+const MESSAGES = {
+  standin: 'No application file imports the stand-in back end: test aids that start it live outside src/.',
+  root: 'Only the process entry imports the composition root.',
+  frameworkCore: 'The framework core stands alone: it imports nothing of the application and no React.',
+  frameworkReact: "The framework's React binding imports only the framework.",
+  react: 'Below the UI tier nothing imports React or MUI.',
+  tsx: 'Below the UI tier no file is .tsx.',
+  foundation: 'The foundation imports only the framework core and its own tier.',
+  models: 'Models are plain decoders: they never reach the registry or a service.',
+  service: 'The service tier never imports the UI tier or the React binding.',
+  ui: 'The UI tier imports downward only: themes, then widgets, then modules, then routes.',
+  controller: 'A controller never imports views, dialogs, sheets or React.',
+  standinApp: 'The stand-in back end imports only the generated contract, never the app.',
+};
+
+/** The reason `file` may not import `target` (a repository path, or a bare package name), or undefined. */
+function refusal(file, target) {
+  const local = target.startsWith('src/') || target.startsWith('standin/') || target.startsWith('test_support/');
+  if (under(file, 'standin/')) {
+    return under(target, 'src/') && !under(target, APP + 'network/grpc/generated/') ? 'standinApp' : undefined;
+  }
+  if (!under(file, 'src/')) return undefined;
+  if (under(target, 'standin/', 'test_support/')) return 'standin';
+  const from = placeOf(file);
+  if (!from || from.tier === 'root') return undefined;
+  const isController = /^src\/app\/modules\/[^/]+\/controllers\//.test(file);
+  if (!local) {
+    if (!REACT.test(target)) return undefined;
+    if (from.tier === 1) return from.react ? undefined : 'frameworkCore';
+    if (from.tier < 4) return 'react';
+    return isController ? 'controller' : undefined;
+  }
+  const to = placeOf(target);
+  if (to?.tier === 'root') return 'root';
+  if (from.tier === 1) {
+    if (to?.tier === 1 && (from.react || !to.react)) return undefined;
+    return from.react ? 'frameworkReact' : 'frameworkCore';
+  }
+  if (!to) return undefined;
+  if (from.tier === 2) {
+    if (under(file, APP + 'data/models/') && under(target, APP + 'core/framework/registry')) return 'models';
+    return (to.tier === 1 && !to.react) || to.tier === 2 ? undefined : 'foundation';
+  }
+  if (from.tier === 3) return to.tier === 4 || (to.tier === 1 && to.react) ? 'service' : undefined;
+  // The UI tier.
+  if (isController && /\/(views|dialogs|sheets)\//.test(target)) return 'controller';
+  return to.tier === 4 && to.rank > from.rank ? 'ui' : undefined;
+}
 
 export const layeringRule = {
   meta: { type: 'problem', schema: [], messages: { layer: '{{message}} ({{target}})' } },
   create(context) {
     const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
-    const layers = isTestFile(file) ? [] : LAYERS.filter((layer) => layer.covers(file));
-    if (layers.length === 0) return {};
+    if (isTestFile(file)) return {};
     const check = (node, source) => {
       if (typeof source !== 'string') return;
       const target = source.startsWith('.')
@@ -62,10 +117,15 @@ export const layeringRule = {
             .split(path.sep)
             .join('/')
         : source;
-      const layer = layers.find((candidate) => candidate.forbids(target));
-      if (layer) context.report({ node, messageId: 'layer', data: { message: layer.message, target } });
+      const reason = refusal(file, target);
+      if (reason) context.report({ node, messageId: 'layer', data: { message: MESSAGES[reason], target } });
     };
+    const place = placeOf(file);
+    const tsxBelowUi = file.endsWith('.tsx') && place && place.tier !== 'root' && place.tier < 4 && !place.react;
     return {
+      Program: (node) => {
+        if (tsxBelowUi) context.report({ node, messageId: 'layer', data: { message: MESSAGES.tsx, target: file } });
+      },
       ImportDeclaration: (node) => check(node, node.source.value),
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
       ExportAllDeclaration: (node) => check(node, node.source.value),

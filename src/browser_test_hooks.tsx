@@ -10,6 +10,7 @@ import { BrowserErrorReporting, localTransport } from './app/core/platform/error
 import { createBrowserPlatform, installPlatform } from './app/core/platform/platform';
 import { probeGateway } from './app/network/grpc/gateway_probe';
 import { AppPages } from './app/routes/app_pages';
+import type { AppRoute } from './app/routes/app_routes';
 
 function BrokenView(): never {
   throw new Error('broken view for the browser test');
@@ -29,7 +30,7 @@ export function installBrowserTestHooks(): void {
     /** Opens a page whose view throws while it is built. */
     openBrokenPage: () => {
       navigator.setRoutes([...AppPages.routes, { path: '/broken', view: () => <BrokenView /> }]);
-      void navigator.toNamed('/broken');
+      void navigator.toNamed('/broken' as AppRoute); // a route outside the table, for this test only
     },
   });
 }

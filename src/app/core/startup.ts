@@ -1,6 +1,6 @@
 // The process start: fill the registry, then hand the app to the guarded start-up sequence, which runs it
 // last. The sequence is given by the caller (the browser entry gives `GlobalErrorHandler`), so this core
-// module needs nothing above it.
+// module needs nothing above it. Each step of that sequence runs through `runStartupStep`.
 import { debugPrint, errorText } from './framework/log';
 import { setupContainer } from './service_locator/setup_container';
 

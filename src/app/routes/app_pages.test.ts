@@ -124,7 +124,7 @@ describe('AppPages.routes', () => {
 
   it('builds the support views from their arguments, with empty values for missing ones', () => {
     const props = (path: string) => {
-      const element = AppPages.routes.find((route) => route.path === path)!.view(undefined) as { props: unknown };
+      const element = AppPages.routes.find((route) => route.path === path)!.view!(undefined) as { props: unknown };
       return element.props;
     };
     expect(props('/support-subview')).toEqual({ title: '', topics: [], callNum: '' });

@@ -2,7 +2,7 @@
 // controllers (run in order when it opens), its transition and its sign-in guard. Every route but "/error"
 // is guarded, each by a guard of its own. The table is built once, at first use.
 import { createElement } from 'react';
-import type { RouteDef, Transition } from '../core/framework/navigator';
+import type { RouteDef, Transition, ViewNode } from '../core/framework/navigator';
 import { registry } from '../core/framework/registry';
 import { GlobalMiddleware } from '../core/middlewares/global_middleware';
 import { AuthService } from '../core/services/auth_service';
@@ -60,19 +60,19 @@ import { TripOtherPriceBinding } from '../modules/trip_other_price/bindings/trip
 import { TripOtherPriceView } from '../modules/trip_other_price/views/trip_other_price_view';
 import { TripPriceBinding } from '../modules/trip_price/bindings/trip_price_binding';
 import { TripPriceView } from '../modules/trip_price/views/trip_price_view';
-import { AppRoutes } from './app_routes';
+import { AppRoutes, type AppRoute } from './app_routes';
 import { routeArgumentMap } from './route_arguments';
 
 type Binding = NonNullable<RouteDef['bindings']>[number];
 
-function buildRoutes(): readonly RouteDef[] {
+function buildRoutes(): readonly RouteDef<AppRoute>[] {
   const authService = registry.find(AuthService);
   const route = (
-    path: string,
-    view: (args: unknown) => unknown,
+    path: AppRoute,
+    view: (args: unknown) => ViewNode,
     bindings: readonly Binding[],
     options: { transition?: Transition; guarded?: boolean } = {},
-  ): RouteDef => ({
+  ): RouteDef<AppRoute> => ({
     path,
     view,
     bindings,
@@ -129,11 +129,11 @@ function buildRoutes(): readonly RouteDef[] {
   ]);
 }
 
-let table: readonly RouteDef[] | undefined;
+let table: readonly RouteDef<AppRoute>[] | undefined;
 
 export const AppPages = {
   /** The route table; built at the first read, after `AuthService` is registered, and unchanged after. */
-  get routes(): readonly RouteDef[] {
+  get routes(): readonly RouteDef<AppRoute>[] {
     table ??= buildRoutes();
     return table;
   },

@@ -1,4 +1,5 @@
-// The paths of the named routes.
+// The paths of the named routes; the navigator's `toNamed`, `offNamed` and `offAllNamed` take only these.
+import type {} from '../core/framework/navigator';
 
 export const AppRoutes = {
   home: '/home',
@@ -32,3 +33,10 @@ export const AppRoutes = {
 } as const;
 
 export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+// The navigator takes only the paths of this table.
+declare module '../core/framework/navigator' {
+  interface FrameworkTypes {
+    path: AppRoute;
+  }
+}

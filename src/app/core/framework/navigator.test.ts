@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT_TRANSITION_MS, Navigator, type RouteDef } from './navigator';
+import { setDebugSink, resetDebugSink } from './log';
 import { registry } from './registry';
+import { Rx } from './rx';
 import { snackBars } from './snack_bar_queue';
 
 class PageController {
@@ -27,16 +29,17 @@ const routes: RouteDef[] = [
   },
 ];
 
-let nav: Navigator;
+let nav: Navigator<string>;
 beforeEach(() => {
   vi.useFakeTimers();
   registry.reset();
-  nav = new Navigator();
+  nav = new Navigator<string>();
   nav.setRoutes(routes);
   signedIn = false;
   calls.length = 0;
 });
 afterEach(() => {
+  resetDebugSink();
   nav.reset();
   snackBars.closeAll();
   vi.useRealTimers();
@@ -156,9 +159,188 @@ describe('Navigator', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it('ignores a path outside the table', async () => {
-    await expect(nav.toNamed('/nowhere')).resolves.toBeUndefined();
-    expect(nav.stack.value).toEqual([]);
+  it('throws on a path outside the table in development, and prints and ignores it in production', async () => {
+    expect(() => nav.toNamed('/nowhere')).toThrow('navigation to /nowhere exception: no such route');
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const production = new Navigator<string>({ strictRoutes: false });
+    production.setRoutes(routes);
+    await expect(production.offAllNamed('/nowhere')).resolves.toBeUndefined();
+    expect(production.stack.value).toEqual([]);
+    expect(lines).toEqual(['navigation to /nowhere exception: no such route']);
+  });
+});
+
+// What a screen's code may do while its page opens, and where everything must end up.
+describe('navigation asked for while a page opens', () => {
+  type Act = (nav: Navigator<string>) => void;
+  type Where = 'binding' | 'onInit' | 'onReady' | 'listener';
+  const shape = (n: Navigator<string>) => n.stack.value.map((e) => (e.kind === 'page' ? e.path : e.kind));
+  const probes: [string, Where, Act, string[]][] = [
+    [
+      'offAllNamed from onReady (the splash sending to sign-in)',
+      'onReady',
+      (n) => void n.offAllNamed('/login'),
+      ['/login'],
+    ],
+    ['toNamed from onReady', 'onReady', (n) => void n.toNamed('/detail'), ['/home', '/probe', '/detail']],
+    ['toNamed from onInit', 'onInit', (n) => void n.toNamed('/detail'), ['/home', '/probe', '/detail']],
+    ['toNamed from a binding', 'binding', (n) => void n.toNamed('/detail'), ['/home', '/probe', '/detail']],
+    ['toNamed from a listener', 'listener', (n) => void n.toNamed('/detail'), ['/home', '/probe', '/detail']],
+    ['a dialog from onInit', 'onInit', (n) => void n.dialog('question'), ['/home', '/probe', 'dialog']],
+    ['a dialog from onReady', 'onReady', (n) => void n.dialog('question'), ['/home', '/probe', 'dialog']],
+    [
+      'a bottom sheet from a binding',
+      'binding',
+      (n) => void n.bottomSheet('sheet'),
+      ['/home', '/probe', 'bottomSheet'],
+    ],
+    ['a dialog from a listener', 'listener', (n) => void n.dialog('question'), ['/home', '/probe', 'dialog']],
+    ['offNamed during the open', 'onInit', (n) => void n.offNamed('/detail'), ['/home', '/detail']],
+    ['back() during the open', 'binding', (n) => n.back(), ['/home']],
+    [
+      'a dialog, then a page, in the order asked',
+      'onInit',
+      (n) => {
+        n.dialog('loading');
+        void n.toNamed('/detail');
+      },
+      ['/home', '/probe', 'dialog', '/detail'],
+    ],
+  ];
+
+  it.each(probes)('%s', (_name, where, act, expected) => {
+    signedIn = true;
+    const seen: string[] = [];
+    const signal = new Rx(0);
+    const stop = signal.listen(() => where === 'listener' && act(nav));
+    class ProbeController {
+      onInit() {
+        seen.push(`onInit on ${nav.currentRoute}`);
+        if (where === 'onInit') act(nav);
+        signal.value++;
+      }
+      onReady() {
+        const top = nav.stack.value.at(-1);
+        seen.push(`onReady on ${nav.currentRoute}, built ${top?.kind === 'page' ? (top.content as string) : '-'}`);
+        if (where === 'onReady') act(nav);
+      }
+    }
+    nav.setRoutes([
+      ...routes,
+      {
+        path: '/probe',
+        view: () => 'probe view',
+        bindings: [
+          () => {
+            registry.put(new ProbeController());
+            if (where === 'binding') act(nav);
+          },
+        ],
+      },
+    ]);
+    void nav.toNamed('/home');
+    void nav.toNamed('/probe');
+    stop();
+    expect(shape(nav)).toEqual(expected);
+    expect(seen).toEqual(['onInit on /home', 'onReady on /probe, built probe view']);
+  });
+
+  it('loads a lazily loaded page after its guard and before its bindings, holding what is asked meanwhile', async () => {
+    signedIn = true;
+    const order: string[] = [];
+    let finishLoading!: () => void;
+    nav.setRoutes([
+      ...routes,
+      {
+        path: '/lazy',
+        guards: [{ redirect: () => (order.push('guard'), undefined) }],
+        bindings: [() => order.push('route binding')],
+        load: async () => {
+          order.push('load');
+          await new Promise<void>((resolve) => (finishLoading = resolve));
+          return { view: () => 'lazy view', bindings: [() => order.push('module binding')] };
+        },
+      },
+    ]);
+    void nav.toNamed('/home');
+    const opened = nav.toNamed('/lazy');
+    nav.dialog('asked while loading');
+    expect(shape(nav)).toEqual(['/home']);
+    finishLoading();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['guard', 'load', 'route binding', 'module binding']);
+    expect(shape(nav)).toEqual(['/home', '/lazy', 'dialog']);
+    expect(nav.stack.value[1]).toMatchObject({ content: 'lazy view' });
+    nav.closeDialogs();
+    nav.back('done');
+    await expect(opened).resolves.toBe('done');
+  });
+
+  it('opens a page whose module fails to load as an empty box and reports it', async () => {
+    const errors: unknown[] = [];
+    nav.onBuildError = (error) => errors.push(error);
+    setDebugSink(() => undefined);
+    nav.setRoutes([{ path: '/lazy', load: () => Promise.reject(new Error('chunk missing')) }]);
+    void nav.toNamed('/lazy');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shape(nav)).toEqual(['/lazy']);
+    expect(nav.top).toMatchObject({ content: undefined });
+    expect(errors).toEqual([new Error('chunk missing')]);
+  });
+
+  it('closes an overlay that was asked for and not placed yet', () => {
+    signedIn = true;
+    let handle: { id: number } | undefined;
+    nav.setRoutes([
+      ...routes,
+      {
+        path: '/probe',
+        view: () => 'probe',
+        bindings: [
+          () => {
+            handle = nav.dialog('loading');
+            expect(nav.closeOverlay(handle)).toBe(true);
+          },
+        ],
+      },
+    ]);
+    void nav.toNamed('/probe');
+    expect(shape(nav)).toEqual(['/probe']);
+    expect(nav.closeOverlay(handle!)).toBe(false);
+  });
+});
+
+describe('services and pages', () => {
+  class HubService {
+    closed = 0;
+    onClose() {
+      this.closed++;
+    }
+  }
+
+  it('keeps a service put again while a page is on top through offAllNamed, whatever its flag', () => {
+    signedIn = true;
+    const first = registry.put(new HubService());
+    void nav.toNamed('/home');
+    void registry.delete(HubService, { force: true });
+    const again = registry.put(new HubService());
+    void nav.toNamed('/detail');
+    void nav.offAllNamed('/login');
+    vi.advanceTimersByTime(EXIT_TRANSITION_MS);
+    expect(first.closed).toBe(1);
+    expect(registry.find(HubService)).toBe(again);
+    expect(again.closed).toBe(0);
+    expect(registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it('keeps a service class put for the first time under a page when it says it is one', () => {
+    signedIn = true;
+    void nav.toNamed('/home');
+    const service = registry.put(new HubService(), { service: true });
+    void nav.offAllNamed('/login');
+    vi.advanceTimersByTime(EXIT_TRANSITION_MS);
+    expect(registry.find(HubService)).toBe(service);
   });
 });
 

@@ -1,9 +1,24 @@
 // One stack of entries, pages and overlays (dialogs, bottom sheets) alike. Opening a route by name runs its
-// guards, then its bindings in order, then builds its view; instances registered by a page belong to it
-// and are dropped after its exit transition. The stack is the one truth the renderer draws.
+// guards, then (after loading the page's module, when it is loaded lazily) its bindings in order, then places
+// the entry and builds its view, then runs the `onReady` of what the bindings registered. A navigation or
+// overlay asked for while another is under way (from a binding, an `onInit`, an `onReady`, a listener) waits
+// and runs after it, in the order asked, so it lands above the page that asked. Instances registered by a
+// page belong to it and are dropped after its exit transition. The stack is the one truth the renderer draws.
 import { debugPrint, errorText } from './log';
 import { registry } from './registry';
 import { Rx } from './rx';
+
+/**
+ * Types the app's layers fill in by declaration merging: the React binding sets `view` to `ReactNode`,
+ * the route table sets `path` to the union of its paths. The core itself stays free of both.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by declaration merging
+export interface FrameworkTypes {}
+
+/** What a view is: a React node in the browser build. */
+export type ViewNode = FrameworkTypes extends { view: infer V } ? V : unknown;
+/** A path of the route table. */
+export type RoutePath = FrameworkTypes extends { path: infer P extends string } ? P : string;
 
 export type Transition = 'default' | 'fadeIn' | 'dialogSlideUp';
 
@@ -15,11 +30,19 @@ export interface RouteGuard {
 /** Registers the controllers a route needs; runs when the route opens, given the route's arguments. */
 export type Binding = (args: unknown) => void;
 
-export interface RouteDef {
-  readonly path: string;
-  /** Builds the view from the route's arguments (a React element in the browser build; opaque here). */
-  readonly view: (args: unknown) => unknown;
+/** What a lazily loaded page's module gives: its view and the bindings that run after the route's own. */
+export interface LoadedPage {
+  readonly view: (args: unknown) => ViewNode;
   readonly bindings?: readonly Binding[];
+}
+
+export interface RouteDef<P extends string = string> {
+  readonly path: P;
+  /** Builds the view from the route's arguments; absent when `load` gives it. */
+  readonly view?: (args: unknown) => ViewNode;
+  readonly bindings?: readonly Binding[];
+  /** Loads the page's module when the route opens (after the guards, before the bindings). */
+  readonly load?: () => Promise<LoadedPage>;
   readonly transition?: Transition;
   readonly guards?: readonly RouteGuard[];
 }
@@ -39,14 +62,15 @@ export interface PageEntry extends EntryCommon {
   readonly route: RouteDef;
   readonly path: string;
   readonly arguments: unknown;
-  readonly content: unknown;
+  /** The view, built once the entry is placed; undefined (an empty box) when its bindings or view failed. */
+  content: ViewNode | undefined;
   /** False for the first page of the run, which appears without an entrance transition. */
   readonly animateIn: boolean;
 }
 
 export interface OverlayEntry extends EntryCommon {
   readonly kind: 'dialog' | 'bottomSheet';
-  readonly content: unknown;
+  readonly content: ViewNode;
   /** A tap outside (or Escape) closes it. */
   readonly dismissible: boolean;
 }
@@ -70,14 +94,35 @@ export interface NavigateOptions {
   arguments?: unknown;
 }
 
+export interface NavigatorOptions {
+  /** A path outside the table throws (development builds) instead of being printed and ignored. */
+  strictRoutes?: boolean;
+}
+
 /** Time an exiting page is still drawn for its exit transition before its instances are dropped. */
 export const EXIT_TRANSITION_MS = 300;
 
-export class Navigator {
+type Operation = () => void | Promise<void>;
+
+function deferred<T>(): { promise: Promise<T | undefined>; settle: (value: unknown) => void } {
+  let settle!: (value: unknown) => void;
+  const promise = new Promise<T | undefined>((resolve) => {
+    settle = (value) => resolve(value as T | undefined);
+  });
+  return { promise, settle };
+}
+
+export class Navigator<P extends string = RoutePath> {
   private routes = new Map<string, RouteDef>();
   private nextId = 1;
   /** The entry whose bindings are running, so `arguments` reads it before it is on the stack. */
   private opening: PageEntry | undefined;
+  /** Whether an operation is under way; what is asked meanwhile waits in `waiting`. */
+  private busy = false;
+  private readonly waiting: Operation[] = [];
+  /** Overlays asked for and not yet placed. */
+  private readonly pendingOverlays = new Set<number>();
+  private readonly strictRoutes: boolean;
 
   /** Bottom first; the renderer draws every entry. */
   readonly stack = new Rx<readonly StackEntry[]>([]);
@@ -85,6 +130,10 @@ export class Navigator {
   readonly exiting = new Rx<readonly StackEntry[]>([]);
   /** Called with any error thrown while building a view. */
   onBuildError: ((error: unknown) => void) | undefined;
+
+  constructor(options: NavigatorOptions = {}) {
+    this.strictRoutes = options.strictRoutes ?? import.meta.env.DEV;
+  }
 
   setRoutes(routes: readonly RouteDef[]): void {
     this.routes = new Map(routes.map((route) => [route.path, route]));
@@ -126,12 +175,12 @@ export class Navigator {
   }
 
   /** Pushes the route `path`; settles with the result it is closed with. */
-  toNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  toNamed<T = unknown>(path: P, options: NavigateOptions = {}): Promise<T | undefined> {
     return this.open<T>(path, options, (entry) => [...this.entries, entry]);
   }
 
   /** Replaces the top entry with the route `path`. */
-  offNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  offNamed<T = unknown>(path: P, options: NavigateOptions = {}): Promise<T | undefined> {
     return this.open<T>(path, options, (entry) => {
       const top = this.top;
       if (top) this.retire([top]);
@@ -140,7 +189,7 @@ export class Navigator {
   }
 
   /** Clears the whole stack, overlays included, and pushes the route `path`. */
-  offAllNamed<T = unknown>(path: string, options: NavigateOptions = {}): Promise<T | undefined> {
+  offAllNamed<T = unknown>(path: P, options: NavigateOptions = {}): Promise<T | undefined> {
     return this.open<T>(path, options, (entry) => {
       this.retire([...this.entries].reverse());
       return [entry];
@@ -149,15 +198,7 @@ export class Navigator {
 
   /** Pops the top entry, whatever it is, settling it with `result`. The root page always stays. */
   back(result?: unknown): void {
-    const top = this.top;
-    if (!top) return;
-    if (this.entries.length === 1 && top.kind === 'page') {
-      debugPrint(`back exception: ${top.path} is the root page`);
-      return;
-    }
-    this.stack.value = this.entries.slice(0, -1);
-    this.retire([top], result);
-    this.afterChange();
+    this.schedule(() => this.popTop(result));
   }
 
   /**
@@ -183,12 +224,16 @@ export class Navigator {
 
   /** Pops entries while a dialog is on top; does nothing when none is. */
   closeDialogs(): void {
-    while (this.isDialogOpen) this.back();
+    this.schedule(() => {
+      while (this.isDialogOpen) this.popTop();
+    });
   }
 
   /** Pops entries while a bottom sheet is on top; does nothing when none is. */
   closeBottomSheets(): void {
-    while (this.isBottomSheetOpen) this.back();
+    this.schedule(() => {
+      while (this.isBottomSheetOpen) this.popTop();
+    });
   }
 
   /** Sets (or clears) the back-key handler of an entry on the stack. */
@@ -197,21 +242,29 @@ export class Navigator {
     if (entry) entry.backHandler = handler;
   }
 
-  dialog<T = unknown>(content: unknown, options: OverlayOptions = {}): OverlayHandle<T> {
+  dialog<T = unknown>(content: ViewNode, options: OverlayOptions = {}): OverlayHandle<T> {
     return this.overlay<T>('dialog', content, options);
   }
 
-  bottomSheet<T = unknown>(content: unknown, options: OverlayOptions = {}): OverlayHandle<T> {
+  bottomSheet<T = unknown>(content: ViewNode, options: OverlayOptions = {}): OverlayHandle<T> {
     return this.overlay<T>('bottomSheet', content, options);
   }
 
-  /** Removes one overlay wherever it lies in the stack; false when it is no longer there. */
+  /**
+   * Removes one overlay wherever it lies in the stack; false when it is no longer there. One asked for
+   * and not placed yet is removed when its turn comes.
+   */
   closeOverlay(handle: { readonly id: number }, result?: unknown): boolean {
-    const entry = this.entries.find((candidate) => candidate.id === handle.id);
-    if (!entry || entry.kind === 'page') return false;
-    this.stack.value = this.entries.filter((candidate) => candidate !== entry);
-    this.retire([entry], result);
-    this.afterChange();
+    const present = this.pendingOverlays.has(handle.id) || this.entries.some((entry) => entry.id === handle.id);
+    const isPage = this.entries.some((entry) => entry.id === handle.id && entry.kind === 'page');
+    if (!present || isPage) return false;
+    this.schedule(() => {
+      const entry = this.entries.find((candidate) => candidate.id === handle.id);
+      if (!entry || entry.kind === 'page') return;
+      this.stack.value = this.entries.filter((candidate) => candidate !== entry);
+      this.retire([entry], result);
+      this.afterChange();
+    });
     return true;
   }
 
@@ -220,16 +273,58 @@ export class Navigator {
     for (const entry of [...this.entries, ...this.exiting.peek()]) {
       if (entry.kind === 'page') registry.disposeScope(entry.id);
     }
+    this.waiting.length = 0;
+    this.pendingOverlays.clear();
+    this.busy = false;
     this.stack.value = [];
     this.exiting.value = [];
     registry.setDefaultScope(undefined);
   }
 
-  private overlay<T>(kind: OverlayEntry['kind'], content: unknown, options: OverlayOptions): OverlayHandle<T> {
-    let settle!: (result: unknown) => void;
-    const result = new Promise<T | undefined>((resolve) => {
-      settle = (value) => resolve(value as T | undefined);
-    });
+  /** Runs `operation` now, or after the one under way (and those asked before it). */
+  private schedule(operation: Operation): void {
+    this.waiting.push(operation);
+    if (!this.busy) this.drain();
+  }
+
+  private drain(): void {
+    while (!this.busy) {
+      const operation = this.waiting.shift();
+      if (!operation) return;
+      this.busy = true;
+      let pending: void | Promise<void> = undefined;
+      try {
+        pending = operation();
+      } catch (error) {
+        debugPrint(`navigation exception: ${errorText(error)}`);
+      }
+      if (pending instanceof Promise) {
+        void pending
+          .catch((error: unknown) => debugPrint(`navigation exception: ${errorText(error)}`))
+          .finally(() => {
+            this.busy = false;
+            this.drain();
+          });
+        return;
+      }
+      this.busy = false;
+    }
+  }
+
+  private popTop(result?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    if (this.entries.length === 1 && top.kind === 'page') {
+      debugPrint(`back exception: ${top.path} is the root page`);
+      return;
+    }
+    this.stack.value = this.entries.slice(0, -1);
+    this.retire([top], result);
+    this.afterChange();
+  }
+
+  private overlay<T>(kind: OverlayEntry['kind'], content: ViewNode, options: OverlayOptions): OverlayHandle<T> {
+    const { promise, settle } = deferred<T>();
     const entry: OverlayEntry = {
       id: this.nextId++,
       kind,
@@ -238,8 +333,12 @@ export class Navigator {
       backHandler: options.refuseBack ? () => false : undefined,
       settle,
     };
-    this.stack.value = [...this.entries, entry];
-    return { id: entry.id, result };
+    this.pendingOverlays.add(entry.id);
+    this.schedule(() => {
+      if (!this.pendingOverlays.delete(entry.id)) return;
+      this.stack.value = [...this.entries, entry];
+    });
+    return { id: entry.id, result: promise };
   }
 
   private resolve(path: string): RouteDef | undefined {
@@ -260,44 +359,77 @@ export class Navigator {
     options: NavigateOptions,
     place: (entry: PageEntry) => readonly StackEntry[],
   ): Promise<T | undefined> {
-    const route = this.resolve(path);
-    if (!route) {
-      debugPrint(`navigation to ${path} exception: no such route`);
+    if (!this.routes.has(path)) {
+      const message = `navigation to ${path} exception: no such route`;
+      if (this.strictRoutes) throw new Error(message);
+      debugPrint(message);
       return Promise.resolve(undefined);
     }
-    const id = this.nextId++;
-    let settle!: (result: unknown) => void;
-    const result = new Promise<T | undefined>((resolve) => {
-      settle = (value) => resolve(value as T | undefined);
+    const { promise, settle } = deferred<T>();
+    this.schedule(() => {
+      const route = this.resolve(path);
+      if (!route) {
+        settle(undefined);
+        return;
+      }
+      if (!route.load) return this.build(route, undefined, options.arguments, settle, place);
+      return route.load().then(
+        (loaded) => this.build(route, loaded, options.arguments, settle, place),
+        (error: unknown) => {
+          debugPrint(`loading ${route.path} exception: ${errorText(error)}`);
+          this.build(route, { view: () => undefined as ViewNode }, options.arguments, settle, place, error);
+        },
+      );
     });
-    const draft = {
+    return promise;
+  }
+
+  /** Bindings, then the entry placed, then its view, then the `onReady` of what the bindings registered. */
+  private build(
+    route: RouteDef,
+    loaded: LoadedPage | undefined,
+    args: unknown,
+    settle: (result: unknown) => void,
+    place: (entry: PageEntry) => readonly StackEntry[],
+    loadFailure?: unknown,
+  ): void {
+    const id = this.nextId++;
+    const first = this.entries.length === 0 && this.exiting.peek().length === 0;
+    const entry: PageEntry = {
       id,
-      kind: 'page' as const,
+      kind: 'page',
       route,
       path: route.path,
-      arguments: options.arguments,
+      arguments: args,
       backHandler: undefined,
       settle,
+      content: undefined,
+      animateIn: !first,
     };
-    this.opening = { ...draft, content: undefined, animateIn: true };
-    let content: unknown;
-    try {
-      registry.withinScope(id, () => {
-        for (const binding of route.bindings ?? []) binding(options.arguments);
-      });
-      content = route.view(options.arguments);
-    } catch (error) {
-      // A page whose bindings or view fail still opens, drawn as an empty box.
-      this.onBuildError?.(error);
-      content = undefined;
-    } finally {
-      this.opening = undefined;
-    }
-    const first = this.entries.length === 0 && this.exiting.peek().length === 0;
-    const entry: PageEntry = { ...draft, kind: 'page', content, animateIn: !first };
+    // A page whose module, bindings or view fail still opens, drawn as an empty box.
+    let failure: { error: unknown } | undefined = loadFailure === undefined ? undefined : { error: loadFailure };
+    this.opening = entry;
+    const ready = registry.openScope(id, () => {
+      try {
+        for (const binding of [...(route.bindings ?? []), ...(loaded?.bindings ?? [])]) binding(args);
+      } catch (error) {
+        failure ??= { error };
+      }
+    });
+    this.opening = undefined;
     this.stack.value = place(entry);
     this.afterChange();
-    return result;
+    if (!failure) {
+      try {
+        const view = loaded?.view ?? route.view;
+        entry.content = view?.(args);
+        this.stack.value = [...this.entries];
+      } catch (error) {
+        failure = { error };
+      }
+    }
+    if (failure) this.onBuildError?.(failure.error);
+    ready();
   }
 
   /** Settles removed entries and drops their pages' instances after the exit transition. */

@@ -96,4 +96,55 @@ describe('Registry', () => {
     registry.disposeScope(1);
     expect(registry.find(Controller)).toBe(fresh);
   });
+
+  it('never scopes a service to a page: a key first put outside any page stays a service', () => {
+    const registry = new Registry();
+    registry.put(new Service());
+    void registry.delete(Service, { force: true });
+    const again = registry.withinScope(3, () => registry.put(new Service()));
+    const controller = registry.withinScope(3, () => registry.put(new Controller()));
+    registry.disposeScope(3);
+    expect(registry.find(Service)).toBe(again);
+    expect(registry.isService(Service)).toBe(true);
+    expect(controller.closed).toBe(1);
+    expect(registry.isRegistered(Controller)).toBe(false);
+  });
+
+  it('runs onClose while the instance can still be found, then drops it', async () => {
+    const registry = new Registry();
+    const seen: boolean[] = [];
+    class Closing {
+      onClose() {
+        seen.push(registry.isRegistered(this.constructor as typeof Closing));
+      }
+    }
+    registry.put(new Closing());
+    await registry.delete(Closing, { force: true });
+    registry.withinScope(4, () => registry.put(new Controller()));
+    class ScopedClosing extends Closing {}
+    registry.withinScope(4, () => registry.put(new ScopedClosing()));
+    registry.disposeScope(4);
+    expect(seen).toEqual([true, true]);
+    expect(registry.isRegistered(Closing)).toBe(false);
+  });
+
+  it("holds back a page's onReady until the navigator runs it; elsewhere it follows in a microtask", async () => {
+    const registry = new Registry();
+    const order: string[] = [];
+    class Ready {
+      constructor(readonly name: string) {}
+      onInit() {
+        order.push(`init ${this.name}`);
+      }
+      onReady() {
+        order.push(`ready ${this.name}`);
+      }
+    }
+    const ready = registry.openScope(5, () => registry.put(new Ready('page'), { key: { registryKey: 'A' } }));
+    registry.put(new Ready('service'), { key: { registryKey: 'B' } });
+    order.push('placed');
+    ready();
+    await Promise.resolve();
+    expect(order).toEqual(['init page', 'init service', 'placed', 'ready page', 'ready service']);
+  });
 });

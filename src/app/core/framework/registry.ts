@@ -1,6 +1,8 @@
 // The process-wide registry of single instances, keyed by class (or any explicit key object, so a test can
-// stand a fake in for a service). Instances registered while a route opens belong to that route and are
-// dropped with it, unless registered as permanent or as services.
+// stand a fake in for a service). Controllers registered while a route opens (or while its page is on top)
+// belong to that page and are dropped with it unless permanent. Services are never page-scoped: a key first
+// registered while no page was open (the start-up fill) stays a service for the whole run, so a service put
+// again later under a page (a hub service after log-off) still outlives every page.
 import { debugPrint, errorText } from './log';
 
 /** Lifecycle hooks an instance may have. */
@@ -19,6 +21,8 @@ export interface PutOptions<T> {
   permanent?: boolean;
   /** Registers under this key instead of the instance's own class. */
   key?: Key<T>;
+  /** Marks the key as a service's: never page-scoped, now and at every later registration. */
+  service?: boolean;
 }
 
 interface Entry {
@@ -55,12 +59,17 @@ function runHook(instance: unknown, hook: keyof Lifecycle, label: string): void 
 export class Registry {
   private readonly entries = new Map<Key<unknown>, Entry>();
   private readonly lazy = new Map<Key<unknown>, LazyEntry>();
+  /** Keys of services: registrations under them are never page-scoped. */
+  private readonly serviceKeys = new Set<Key<unknown>>();
   private currentScope: number | undefined;
+  /** While a page opens: the instances registered by its bindings, whose `onReady` waits for the page. */
+  private pendingReady: { instance: unknown; label: string }[] | undefined;
   /** Scopes of pages that have left the stack and are still drawn for their exit transition. */
   private readonly retiring = new Set<number>();
 
   /**
-   * Registers `instance` and runs its `onInit` at once (a rejected async `onInit` is printed, not thrown).
+   * Registers `instance` and runs its `onInit` at once (a rejected async `onInit` is printed, not thrown);
+   * its `onReady` follows once the page being opened is placed and built, or in a microtask otherwise.
    * Putting a key that is already registered keeps the existing instance, runs nothing and returns it.
    */
   put<T extends object>(instance: T, options: PutOptions<T> = {}): T {
@@ -68,16 +77,23 @@ export class Registry {
     const existing = this.entries.get(key);
     if (existing && existing.scope !== undefined && this.retiring.has(existing.scope)) {
       // The page that owned it has left; a page opening now gets an instance of its own.
-      this.entries.delete(key);
       runHook(existing.instance, 'onClose', keyName(key));
+      this.entries.delete(key);
     } else if (existing) {
       return existing.instance as T;
     }
     const permanent = options.permanent ?? false;
-    this.entries.set(key, { instance, permanent, scope: permanent ? undefined : this.currentScope });
+    if (options.service || (this.currentScope === undefined && !permanent)) this.serviceKeys.add(key);
+    const scoped = !permanent && !this.serviceKeys.has(key);
+    this.entries.set(key, { instance, permanent, scope: scoped ? this.currentScope : undefined });
     runHook(instance, 'onInit', keyName(key));
-    runHook(instance, 'onReady', keyName(key));
+    this.ready(instance, keyName(key));
     return instance;
+  }
+
+  /** Whether registrations under `key` are a service's (never page-scoped). */
+  isService(key: Key<unknown>): boolean {
+    return this.serviceKeys.has(key);
   }
 
   /** Registers a builder that runs at the first lookup of `key`. */
@@ -97,7 +113,7 @@ export class Registry {
       const instance = pending.builder() as object;
       this.entries.set(key, { instance, permanent: pending.permanent, scope: pending.scope });
       runHook(instance, 'onInit', keyName(key));
-      runHook(instance, 'onReady', keyName(key));
+      this.ready(instance, keyName(key));
       return instance as T;
     }
     throw new Error(`"${keyName(key)}" is not registered: put it (or register it lazily) before finding it.`);
@@ -119,8 +135,9 @@ export class Registry {
       debugPrint(`"${keyName(key)}" is permanent: only a forced removal takes it out.`);
       return Promise.resolve(false);
     }
-    this.entries.delete(key);
+    // The closing hook starts while the instance can still be found, then the instance is dropped.
     runHook(entry.instance, 'onClose', keyName(key));
+    this.entries.delete(key);
     return Promise.resolve(true);
   }
 
@@ -132,6 +149,32 @@ export class Registry {
       return body();
     } finally {
       this.currentScope = previous;
+    }
+  }
+
+  /**
+   * Runs a page's bindings: what they register is owned by `scope`, and their `onReady` hooks are held
+   * back and returned, for the navigator to run once the page is placed and its view built.
+   */
+  openScope(scope: number, body: () => void): () => void {
+    const outer = this.pendingReady;
+    const held: { instance: unknown; label: string }[] = [];
+    this.pendingReady = held;
+    try {
+      this.withinScope(scope, body);
+    } finally {
+      this.pendingReady = outer;
+    }
+    return () => {
+      for (const { instance, label } of held) runHook(instance, 'onReady', label);
+    };
+  }
+
+  private ready(instance: unknown, label: string): void {
+    if (this.pendingReady) {
+      this.pendingReady.push({ instance, label });
+    } else {
+      queueMicrotask(() => runHook(instance, 'onReady', label));
     }
   }
 
@@ -150,8 +193,8 @@ export class Registry {
     this.retiring.delete(scope);
     for (const [key, entry] of [...this.entries]) {
       if (entry.scope === scope) {
-        this.entries.delete(key);
         runHook(entry.instance, 'onClose', keyName(key));
+        this.entries.delete(key);
       }
     }
     for (const [key, entry] of [...this.lazy]) {
@@ -164,6 +207,8 @@ export class Registry {
     this.entries.clear();
     this.lazy.clear();
     this.retiring.clear();
+    this.serviceKeys.clear();
+    this.pendingReady = undefined;
     this.currentScope = undefined;
   }
 }

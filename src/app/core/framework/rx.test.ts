@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetDebugSink, setDebugSink } from './log';
 import { autorun } from 'mobx';
 import { Rx, RxList } from './rx';
+
+beforeEach(() => setDebugSink(() => undefined));
+afterEach(() => resetDebugSink());
 
 describe('Rx', () => {
   it('announces a new value, stays silent on an equal one, announces again on refresh()', () => {
@@ -27,6 +31,42 @@ describe('Rx', () => {
       order.push(`after ${i}`);
     }
     expect(order).toEqual(['heard 1', 'after 1', 'heard 2', 'after 2', 'heard 3', 'after 3']);
+  });
+
+  it('runs a write made inside a listener at once, and gives two writes two calls with their own values', () => {
+    const count = new Rx(0);
+    const label = new Rx('');
+    const heard: string[] = [];
+    count.listen((value) => {
+      heard.push(`count ${value}`);
+      if (value === 1) {
+        label.value = 'one';
+        heard.push('after label');
+        count.value = 2;
+      }
+    });
+    label.listen((value) => heard.push(`label ${value}`));
+    count.listen((value) => heard.push(`second ${value}`));
+    count.value = 1;
+    heard.push('after write');
+    expect(heard).toEqual(['count 1', 'label one', 'after label', 'count 2', 'second 2', 'second 1', 'after write']);
+  });
+
+  it('keeps calling the others when one listener throws or stops another', () => {
+    const rx = new Rx(0);
+    const heard: string[] = [];
+    const stopLast = { stop: () => undefined as void };
+    rx.listen(() => {
+      throw new Error('listener broken');
+    });
+    rx.listen((value) => {
+      heard.push(`b ${value}`);
+      stopLast.stop();
+    });
+    stopLast.stop = rx.listen((value) => heard.push(`c ${value}`));
+    rx.value = 1;
+    rx.value = 2;
+    expect(heard).toEqual(['b 1', 'b 2']);
   });
 
   it('makes observers re-run on refresh of an object changed in place', () => {
@@ -71,5 +111,16 @@ describe('RxList', () => {
       [7],
       [],
     ]);
+  });
+
+  it('gives each announcement its own copy, also for a mutation inside a listener', () => {
+    const list = new RxList<number>();
+    const heard: (readonly number[])[] = [];
+    list.listen((items) => {
+      heard.push(items);
+      if (items.length === 1) list.add(2);
+    });
+    list.add(1);
+    expect(heard).toEqual([[1], [1, 2]]);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
 import { translations, tr, trParams, type Locale } from './translations';
 
 const tables = {
@@ -65,5 +66,18 @@ describe('trParams', () => {
   ])('fills "@name" and "{name}" from $values', ({ values, expected }) => {
     translations.locale.value = { languageCode: 'en', countryCode: 'US' };
     expect(trParams('version', values)).toBe(expected);
+  });
+});
+
+describe('tables added later', () => {
+  it('finds by language what a second addTables for a locale brought, and re-runs views that read texts', () => {
+    translations.addTables({ tr_TR: { hello: 'Merhaba' } });
+    translations.locale.value = { languageCode: 'tr' };
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(tr('bye')));
+    translations.addTables({ tr_TR: { bye: 'Hoşça kal' } });
+    stop();
+    expect(tr('hello')).toBe('Merhaba');
+    expect(shown).toEqual(['bye', 'Hoşça kal']);
   });
 });

@@ -29,12 +29,19 @@ class Translations {
   /** Set once, at the first build of the root view. */
   fallbackLocale: Locale | undefined;
 
+  /** Adds tables (merged into any already under the same key); may be called again, as tables load. */
   addTables(tables: Record<string, Table>): void {
     for (const [key, table] of Object.entries(tables)) {
       this.tables.set(key, { ...(this.tables.get(key) ?? {}), ...table });
-      const language = key.split('_')[0] ?? key;
-      if (!this.byLanguage.has(language)) this.byLanguage.set(language, this.tables.get(key)!);
     }
+    // Rebuilt whole, so a table merged or added later is what a lookup by language finds.
+    this.byLanguage = new Map();
+    for (const [key, table] of this.tables) {
+      const language = key.split('_')[0] ?? key;
+      if (!this.byLanguage.has(language)) this.byLanguage.set(language, table);
+    }
+    // Views that show texts follow the locale, so announce it for tables that arrive after the first build.
+    this.locale.refresh();
   }
 
   tr(key: string): string {

@@ -49,7 +49,12 @@ import {
   TripDetailsChangeDriverConfirmedRequestSchema,
   TripDetailsChangeDriverRejectedRequestSchema,
 } from './generated/trip_pb';
-import { GATEWAY_TRANSPORTS, startTestGateway, TEST_CLIENT_SECRET, type TestGateway } from './testing/gateway_test_kit';
+import {
+  GATEWAY_TRANSPORTS,
+  startTestGateway,
+  TEST_CLIENT_SECRET,
+  type TestGateway,
+} from '../../../../test_support/gateway_test_kit';
 
 type Credentials = 'identity' | 'token' | 'none';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { probeGateway } from './gateway_probe';
-import { startTestGateway, type TestGateway } from './testing/gateway_test_kit';
+import { startTestGateway, type TestGateway } from '../../../../test_support/gateway_test_kit';
 
 let gateway: TestGateway;
 beforeAll(async () => {

@@ -10,6 +10,7 @@ import { MixinBase } from '../../core/mixins/mixin_base';
 import { attributionEnvironment, type AttributionConfig } from '../../core/platform/install_attribution';
 import { platform as currentPlatform, type Platform } from '../../core/platform/platform';
 import { installHttpOverrides } from '../../network/grpc/components/app_http_overrides';
+import { runStartupStep } from '../../core/utils/startup_step';
 
 /** Starts the application's view; the last step of the sequence. */
 export type AppRunner = () => void | Promise<void>;
@@ -75,11 +76,7 @@ export class GlobalErrorHandler extends AppLogger(MixinBase, 'GlobalErrorHandler
     this.reportUncaught(error);
   }
 
-  private async guard(step: string, body: () => unknown): Promise<void> {
-    try {
-      await body();
-    } catch (error) {
-      debugPrint(`${step} exception: ${errorText(error)}`);
-    }
+  private guard(step: string, body: () => unknown): Promise<void> {
+    return runStartupStep(step, body);
   }
 }

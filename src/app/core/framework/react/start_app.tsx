@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { connectBrowserHistory } from '../browser_history';
 import { reportFrameworkError } from '../framework_errors';
-import { navigator, type RouteDef } from '../navigator';
+import { navigator, type RouteDef, type RoutePath } from '../navigator';
 import { followWindow } from '../screen_size';
 import { AppRoot, type AppRootProps } from './app_root';
 
@@ -12,7 +12,7 @@ export interface StartAppOptions extends AppRootProps {
   readonly container: HTMLElement;
   readonly routes: readonly RouteDef[];
   /** The app always starts here, whatever the address says. */
-  readonly initialRoute: string;
+  readonly initialRoute: RoutePath;
 }
 
 export function startApp(options: StartAppOptions): void {

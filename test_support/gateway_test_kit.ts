@@ -1,17 +1,17 @@
 // Test support: a stand-in gateway on loopback with the app's channel pointed at it over either transport,
 // the client identity the stand-in expects, and a test AuthService whose token the test controls.
-import { configs } from '../../../config/config_values';
-import { settings } from '../../../config/settings';
-import { registry } from '../../../core/framework/registry';
-import { AuthService } from '../../../core/services/auth_service';
-import { startStandin, type StandinHandle } from '../../../../../standin/standin';
+import { configs } from '../src/app/config/config_values';
+import { settings } from '../src/app/config/settings';
+import { registry } from '../src/app/core/framework/registry';
+import { AuthService } from '../src/app/core/services/auth_service';
+import { startStandin, type StandinHandle } from '../standin/standin';
 import {
   installedGrpcTransportFactory,
   installGrpcTransportFactory,
   type GrpcTransportFactory,
-} from '../channels/gateway_grpc_channel';
-import { createNodeTransportFactory, type NodeTransportFactory } from '../channels/node_transport';
-import { webTransportFactory } from '../channels/web_transport';
+} from '../src/app/network/grpc/channels/gateway_grpc_channel';
+import { createNodeTransportFactory, type NodeTransportFactory } from '../src/app/network/grpc/channels/node_transport';
+import { webTransportFactory } from '../src/app/network/grpc/channels/web_transport';
 
 /** The client secret the test stand-in expects (made up for tests, like the development one). */
 export const TEST_CLIENT_SECRET = '0f3e6c1a-9b2d-4e7f-8a5c-1d2b3c4e5f60';
