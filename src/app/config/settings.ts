@@ -13,6 +13,11 @@ function whole(name: string, fallback: number): number {
   return Number.isSafeInteger(value) && text(name) !== '' ? value : fallback;
 }
 
+function fraction(name: string, fallback: number): number {
+  const value = Number(text(name));
+  return text(name) !== '' && value >= 0 && value <= 1 ? value : fallback;
+}
+
 export const settings = {
   /** Host name of the API gateway without scheme; may carry ":port" (443 when absent). */
   apiHostBase: text('VITE_API_HOST_BASE'),
@@ -28,6 +33,8 @@ export const settings = {
   objectStoreEndpoint: text('VITE_OBJECT_STORE_ENDPOINT'),
   adTraceToken: text('VITE_ADTRACE_TOKEN'),
   sentryDsn: text('VITE_SENTRY_DSN'),
+  /** Share of sessions whose performance is traced by error reporting, 0 to 1; 0 (off) unless set. */
+  sentryTracesSampleRate: fraction('VITE_SENTRY_TRACES_SAMPLE_RATE', 0),
   /**
    * Development aid: a loopback host (127.0.0.1, localhost) may be reached over plain http/ws.
    * Always off in production builds.

@@ -1,5 +1,5 @@
 // Draws the snack bar showing now, if any, inside the phone column.
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Snackbar, SnackbarContent } from './lazy_overlays';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { snackBars } from '../snack_bar_queue';

@@ -1,7 +1,7 @@
 // The holder of one client channel to the gateway. Each provider operation makes a new holder for its one
 // call; the transport behind it comes from the factory installed at start (gRPC-Web in the browser, gRPC
 // over HTTP/2 in Node), so this module never pulls a Node module into the browser bundle.
-import { Code, ConnectError, type Interceptor, type Transport } from '@connectrpc/connect';
+import type { Interceptor, Transport } from '@connectrpc/connect';
 import { configs } from '../../../config/config_values';
 import { settings } from '../../../config/settings';
 import { debugPrint } from '../../../core/framework/log';
@@ -30,7 +30,11 @@ export function installedGrpcTransportFactory(): GrpcTransportFactory | undefine
 
 /** A channel whose every call fails without reaching anything, as an unreachable host would. */
 function unreachableChannel(reason: string): GrpcClientChannel {
-  const fail = (): Promise<never> => Promise.reject(new ConnectError(reason, Code.Unavailable));
+  // The error type comes with the client runtime, fetched with the first call.
+  const fail = async (): Promise<never> => {
+    const { Code, ConnectError } = await import('@connectrpc/connect');
+    throw new ConnectError(reason, Code.Unavailable);
+  };
   return { transport: () => ({ unary: fail, stream: fail }) };
 }
 
