@@ -8,7 +8,7 @@ export interface KalvoHooks {
     toNamed(path: string): Promise<unknown>;
     stack: { value: readonly { kind: string }[] };
   };
-  translations: { locale: { value: unknown } };
+  translations: { locale: { value: unknown }; tr(key: string): string };
   configs: { apiHost: string };
   reported: { exception?: { values?: { value?: string }[] } }[];
   probeGateway(kind: 'open' | 'token'): Promise<{ ok: boolean; error?: string }>;

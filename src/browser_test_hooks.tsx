@@ -12,6 +12,8 @@ import { probeGateway } from './app/network/grpc/gateway_probe';
 import { AppPages } from './app/routes/app_pages';
 import type { AppRoute } from './app/routes/app_routes';
 
+const THROW_BEFORE_RENDER = 'kalvo-test-throw-before-render';
+
 function BrokenView(): never {
   throw new Error('broken view for the browser test');
 }
@@ -20,6 +22,12 @@ export function installBrowserTestHooks(): void {
   if (!testHooksEnabled) return;
   const reported: unknown[] = [];
   installPlatform(createBrowserPlatform(new BrowserErrorReporting(localTransport((event) => reported.push(event)))));
+  // A browser test asks for an uncaught error thrown before the first page is drawn.
+  if (sessionStorage.getItem(THROW_BEFORE_RENDER) !== null) {
+    queueMicrotask(() => {
+      throw new Error('thrown before the first render');
+    });
+  }
   exposeTestHooks(window, {
     configs,
     reported,

@@ -30,7 +30,36 @@ export function whenIdle(task: () => void, timeoutMs = 3000): void {
   else setTimeout(task, 1);
 }
 
-/** Settles in idle time after the first page has been drawn. */
+/** The page counts as settled once this long has passed without a long task. */
+export const SETTLED_QUIET_MS = 1000;
+
+/** Settles once `quietMs` have passed without a long task (where the browser reports long tasks). */
+function quietFor(quietMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    let timer = setTimeout(done, quietMs);
+    try {
+      observer = new PerformanceObserver(() => {
+        clearTimeout(timer);
+        timer = setTimeout(done, quietMs);
+      });
+      observer.observe({ type: 'longtask' });
+    } catch {
+      // No long-task timing here: the pause alone.
+    }
+  });
+}
+
+/**
+ * Settles in idle time once the first page has been drawn and has settled (no long task for a second), so
+ * work fetched then never delays the first page's being usable.
+ */
 export function idleAfterFirstRender(timeoutMs?: number): Promise<void> {
-  return afterFirstRender().then(() => new Promise<void>((resolve) => whenIdle(resolve, timeoutMs)));
+  return afterFirstRender()
+    .then(() => quietFor(SETTLED_QUIET_MS))
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve, timeoutMs)));
 }

@@ -5,6 +5,7 @@
 import type { DescService } from '@bufbuild/protobuf';
 import type { Client, Interceptor } from '@connectrpc/connect';
 import type { GatewayGrpcChannel } from './channels/gateway_grpc_channel';
+import { loadWebTransport } from './channels/web_transport';
 import type { Accounting } from './generated/accounting_pb';
 import type { App } from './generated/app_pb';
 import type { Authenticator } from './generated/auth_pb';
@@ -109,7 +110,7 @@ export async function prefetchGatewayStack(): Promise<void> {
   try {
     await Promise.all([
       import('@connectrpc/connect'),
-      import('./channels/web_transport').then((m) => m.loadWebTransport()),
+      loadWebTransport(),
       ...Object.values(services).map((load) => load()),
     ]);
   } catch {

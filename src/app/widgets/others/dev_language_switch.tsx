@@ -1,7 +1,8 @@
 // A development control that switches the interface language, until the settings screen exists. Never
 // drawn in production builds.
 import { Button, Stack } from '@mui/material';
-import { tr, translations, type Locale } from '../../core/framework/translations';
+import { tr, type Locale } from '../../core/framework/translations';
+import { updateTranslationLocale } from '../../locale/languages';
 
 // Each label is the language's own name, the same text in every table.
 const LANGUAGES: readonly { label: string; locale: Locale }[] = [
@@ -16,7 +17,12 @@ export function DevLanguageSwitch() {
   return (
     <Stack direction="row" spacing={1} sx={{ p: 2 }} data-dev-language-switch="">
       {LANGUAGES.map(({ label, locale }) => (
-        <Button key={label} size="small" variant="outlined" onClick={() => (translations.locale.value = locale)}>
+        <Button
+          key={label}
+          size="small"
+          variant="outlined"
+          onClick={() => void updateTranslationLocale(locale).catch(() => undefined)}
+        >
           {tr(label)}
         </Button>
       ))}
