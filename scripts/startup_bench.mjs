@@ -5,7 +5,8 @@
 // unthrottled. Prints medians and ranges of the first contentful paint, the first page interactive (drawn,
 // then no long task for 1 s), the next page the splash opens (when it opens one), and the JavaScript, CSS
 // and font bytes on the wire, each beside its budget, with the throttled/unthrottled ratio.
-//   node scripts/startup_bench.mjs [--runs 5] [--dist <built app>]   (--dist: measure a build as it is)
+//   node scripts/startup_bench.mjs [--runs 5] [--dist <built app>] [--source <checkout>] [--verbose]
+//   (--dist: measure a build as it is; --source: build another checkout, for a before/after comparison)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -321,8 +322,15 @@ async function run() {
     const results = {};
     for (const [name, profile] of Object.entries(PROFILES)) {
       results[name] = [];
-      for (let i = 0; i < RUNS; i++)
-        results[name].push(await measure(browser, `https://127.0.0.1:${APP_PORT}/`, profile));
+      for (let i = 0; i < RUNS; i++) {
+        const result = await measure(browser, `https://127.0.0.1:${APP_PORT}/`, profile);
+        if (VERBOSE)
+          console.log(
+            name,
+            JSON.stringify(result, (_key, v) => (typeof v === 'number' ? Math.round(v) : v)),
+          );
+        results[name].push(result);
+      }
     }
     const pick = (name, key) => results[name].map((r) => r[key]).filter((v) => Number.isFinite(v));
     const nextPages = (name) => results[name].filter((r) => r.next).map((r) => r.next.at);
