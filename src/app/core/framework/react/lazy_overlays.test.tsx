@@ -15,7 +15,7 @@ describe('lazily fetched overlay components', () => {
     const Lazy = lazyComponent<{ text: string }>(() => new Promise((resolve) => (arrive = () => resolve(Label))));
     const view = render(<Lazy text="hello" />);
     expect(view.container.textContent).toBe('');
-    await act(async () => arrive());
+    await act(() => Promise.resolve(arrive()));
     expect(view.container.textContent).toBe('hello');
   });
 
@@ -26,7 +26,7 @@ describe('lazily fetched overlay components', () => {
     );
     await expect(Lazy.preload()).rejects.toThrow('offline');
     const view = render(<Lazy text="again" />);
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect({ attempts, text: view.container.textContent }).toEqual({ attempts: 2, text: 'again' });
   });
 });
