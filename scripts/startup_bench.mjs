@@ -10,7 +10,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:https';
+import { createSecureServer } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { createGzip } from 'node:zlib';
@@ -95,13 +95,18 @@ export function build(cwd = process.cwd()) {
 
 /** Passes a gateway call on to the stand-in, as its own host and without an origin (it is the page's own). */
 function toStandin(request, response) {
-  const headers = { ...request.headers, host: `127.0.0.1:${STANDIN_WEB_PORT}` };
-  delete headers.origin;
-  delete headers.referer;
+  const headers = Object.fromEntries(
+    Object.entries(request.headers).filter(
+      ([name]) => !name.startsWith(':') && name !== 'origin' && name !== 'referer',
+    ),
+  );
+  headers.host = `127.0.0.1:${STANDIN_WEB_PORT}`;
   const upstream = httpRequest(
     { host: '127.0.0.1', port: STANDIN_WEB_PORT, method: request.method, path: request.url, headers },
     (reply) => {
-      response.writeHead(reply.statusCode ?? 502, reply.headers);
+      // Connection-level headers have no place in an HTTP/2 reply.
+      const { connection: _c, 'keep-alive': _k, 'transfer-encoding': _t, ...replyHeaders } = reply.headers;
+      response.writeHead(reply.statusCode ?? 502, replyHeaders);
       reply.pipe(response);
     },
   );
@@ -109,9 +114,12 @@ function toStandin(request, response) {
   request.pipe(upstream);
 }
 
-/** Serves `root` over https with gzip for text; error reports answered, gateway calls passed on. */
+/**
+ * Serves `root` over https (HTTP/2, as a production host would) with gzip for text; error reports answered,
+ * gateway calls passed on.
+ */
 function serve(getRoot, tls) {
-  const server = createServer(tls, (request, response) => {
+  const server = createSecureServer({ ...tls, allowHTTP1: true }, (request, response) => {
     const url = new URL(request.url ?? '/', 'https://localhost');
     if (request.method === 'POST' && !url.pathname.startsWith('/api/')) {
       toStandin(request, response);
