@@ -41,5 +41,5 @@ export function pause(ms: number): Promise<void> {
 
 // The server setting "Reserve" arrives with the app-started settings.
 export function reserveEnabled(): boolean {
-  return (configs as { reserveEnabled?: unknown }).reserveEnabled === true;
+  return configs.reserveEnabled;
 }
