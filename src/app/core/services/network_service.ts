@@ -19,7 +19,6 @@ export const ADDRESS_POLL_MS = 500;
 /** A GET that has not answered by then is abandoned, so periodic checks never pile up. */
 export const CHECK_TIME_LIMIT_MS = 4000;
 
-
 /**
  * The address a connectivity GET goes to: `url` itself, except that the development setting lets a
  * loopback host be reached over plain http.

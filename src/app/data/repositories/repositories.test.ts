@@ -475,7 +475,9 @@ describe('arguments', () => {
     gateway.standin.control.queueReplies('/driver.Driver/DriverWakeSleep', { kind: 'refuse' });
     expect(await driver().driverWake(POINT)).toBe(false);
     expect(await driver().driverWake(POINT)).toBe(true);
-    expect(await new SplashRepository().checkVersion('1.0.0')).toMatchObject({ response: VersionCheckResponse.latestVersion });
+    expect(await new SplashRepository().checkVersion('1.0.0')).toMatchObject({
+      response: VersionCheckResponse.latestVersion,
+    });
     expect(await new LoginRepository().verifyOTP('09120000001', '1')).toEqual({ succeeded: false });
   });
 });
