@@ -171,8 +171,8 @@ describe('overlays and snack bars', () => {
   it('shows no snack bar before the first page, then queues with the defaults', () => {
     Utils.showSnackBar('early');
     expect(snackBars.current.peek()).toBeUndefined();
-    navigator.setRoutes([{ path: '/a', view: () => 'a' }]);
-    void navigator.offAllNamed('/a');
+    navigator.setRoutes([{ path: '/about-us', view: () => 'a' }]);
+    void navigator.offAllNamed('/about-us');
     Utils.showSnackBar('one');
     Utils.showSnackBar('two', { duration: 3000, snackPosition: 'top' });
     expect(snackBars.current.peek()).toMatchObject({
@@ -187,8 +187,8 @@ describe('overlays and snack bars', () => {
   });
 
   it('closes dialogs or bottom sheets only when one is on top', async () => {
-    navigator.setRoutes([{ path: '/a', view: () => 'a' }]);
-    void navigator.offAllNamed('/a');
+    navigator.setRoutes([{ path: '/about-us', view: () => 'a' }]);
+    void navigator.offAllNamed('/about-us');
     await Utils.closeDialog();
     expect(navigator.stack.peek()).toHaveLength(1);
     navigator.dialog('one');
@@ -215,8 +215,8 @@ describe('overlays and snack bars', () => {
 describe('platform calls', () => {
   it('copies after the pause and says so', async () => {
     vi.useFakeTimers();
-    navigator.setRoutes([{ path: '/a', view: () => 'a' }]);
-    void navigator.offAllNamed('/a');
+    navigator.setRoutes([{ path: '/about-us', view: () => 'a' }]);
+    void navigator.offAllNamed('/about-us');
     const done = Utils.copyToClipBoard('TRIP-1');
     await vi.advanceTimersByTimeAsync(249);
     expect(fake.clipboard.text).toBeUndefined();

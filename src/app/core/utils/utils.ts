@@ -4,7 +4,7 @@
 import { CurrencyFormatting } from '../extensions/currency_formatting';
 import { FormatException, NumberFormatting } from '../extensions/number_formatting';
 import { debugPrint, errorText } from '../framework/log';
-import { navigator } from '../framework/navigator';
+import { navigator, type ViewNode } from '../framework/navigator';
 import { snackBars, type SnackBarSpec } from '../framework/snack_bar_queue';
 import { tr, translations, type Locale } from '../framework/translations';
 import { launchTarget } from '../platform/launcher';
@@ -21,8 +21,8 @@ export interface SnackBarOptions {
   readonly backgroundColor?: string;
   /** Milliseconds; 1300 when not given. */
   readonly duration?: number;
-  readonly icon?: unknown;
-  readonly mainButton?: unknown;
+  readonly icon?: ViewNode;
+  readonly mainButton?: ViewNode;
   readonly margin?: number;
   readonly messageTextAlign?: SnackBarSpec['messageTextAlign'];
   readonly padding?: SnackBarSpec['padding'];
