@@ -40,9 +40,6 @@ export interface SplashCalls {
   checkVersion(version: string): Promise<VersionCheckModel>;
   appStart(): Promise<boolean>;
 }
-interface ConnectableHub {
-  connect(): Promise<void>;
-}
 
 const STORED_CITY_KEY = 'authorizedCityId';
 const LOGGED_OUT_KEY = 'logged_out';
@@ -160,7 +157,7 @@ export class SplashController extends AppSecureStorage(AppLogger(MixinBase, 'Spl
 
   /** Connects the driver hub; the app-started call follows unawaited, and the hub's pushes decide the route. */
   private async connectDriverHub(): Promise<void> {
-    const hub = registry.find(DriverHubService) as unknown as ConnectableHub;
+    const hub = registry.find(DriverHubService);
     try {
       await hub.connect();
     } catch (error) {
