@@ -38,7 +38,7 @@ beforeEach(() => {
   snackBars.closeAll();
   navigator.setRoutes(['/splash', '/error', '/login', '/home', '/trip'].map((path) => ({ path, view: () => path })));
   hub = { connect: vi.fn(() => Promise.resolve()) };
-  registry.put(hub, { key: DriverHubService });
+  registry.put(hub as unknown as DriverHubService, { key: DriverHubService });
   void navigator.offAllNamed('/error');
 });
 
@@ -126,7 +126,7 @@ describe('openApp', () => {
     const { controller } = make({ token: 't' });
     void controller.openApp();
     await vi.advanceTimersByTimeAsync(1500);
-    registry.put({}, { key: TripControllerKey });
+    registry.put({} as never, { key: TripControllerKey });
     await vi.advanceTimersByTimeAsync(2000);
     expect(navigator.currentRoute).toBe('/error');
   });

@@ -10,17 +10,13 @@ import { MixinBase } from '../../../core/mixins/mixin_base';
 import { TripControllerKey } from '../../../core/services/trip_controller_key';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { ErrorType } from '../../../data/enums/error_type';
+import { failureText } from '../../../data/repositories/failure_text';
 import { DriverHubService } from '../../../network/hub/driver_hub_service';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { RouteArgumentMap } from '../../../routes/route_arguments';
 
 export interface ErrorCalls {
   appStart(): Promise<boolean>;
-}
-
-/** A failure as the text a snack bar shows. */
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function textArgument(args: RouteArgumentMap | undefined, key: string): string | undefined {

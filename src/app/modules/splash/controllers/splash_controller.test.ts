@@ -74,7 +74,7 @@ beforeEach(async () => {
   navigator.setRoutes(PATHS.map((path) => ({ path, view: () => path })));
   identity = registry.put(new IdentityService());
   hub = { connect: vi.fn(() => Promise.resolve()) };
-  registry.put(hub, { key: DriverHubService });
+  registry.put(hub as unknown as DriverHubService, { key: DriverHubService });
   await openSplash();
 });
 
@@ -176,7 +176,7 @@ describe('SplashController.getData', () => {
     const stop = logStream.subscribe((record) => severe.push(`${record.level} ${record.name} ${record.message}`));
     const { controller } = makeController(world);
     void controller.getData();
-    await vi.advanceTimersByTimeAsync(world.versionFailure ? 0 : 2000);
+    await vi.advanceTimersByTimeAsync('versionFailure' in world ? 0 : 2000);
     stop();
     expect(navigator.currentRoute).toBe('/error');
     expect((navigator.arguments as Record<string, unknown>).errorType).toBe(ErrorType.dataFetch);
