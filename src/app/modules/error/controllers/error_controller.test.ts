@@ -59,7 +59,7 @@ describe('ErrorController arguments', () => {
     ['an index', { errorType: 0, fromPage: 'splash' }, { errorType: ErrorType.noInternet, fromPage: 'splash' }],
     ['values of other kinds', { errorType: 'noInternet', title: 5, token: null }, { errorType: ErrorType.dataFetch, title: undefined, token: undefined }],
   ] as const)('reads %s', (_name, args, expected) => {
-    expect(make(args as Record<string, unknown> | undefined).controller).toMatchObject(expected);
+    expect(make(args).controller).toMatchObject(expected);
   });
 });
 

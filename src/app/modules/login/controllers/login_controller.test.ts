@@ -163,13 +163,13 @@ describe('the code request', () => {
 });
 
 describe('the verification reply', () => {
-  async function verify(reply: () => Promise<VerificationMap>, appStart?: () => Promise<boolean>) {
+  function verify(reply: () => Promise<VerificationMap>, appStart?: () => Promise<boolean>) {
     const made = make({ verifyOTP: reply, ...(appStart ? { appStart } : {}) });
     made.controller.onPhoneChanged('09120000003');
     made.controller.onCodeChanged('12345');
     expect(made.repository.verifyOTP).not.toHaveBeenCalled();
     made.controller.onCodeChanged('123456');
-    return made;
+    return Promise.resolve(made);
   }
 
   it.each([

@@ -122,7 +122,7 @@ describe('SplashController.getData', () => {
     expect(navigator.arguments).toEqual({
       errorType: ErrorType.noInternet,
       title: 'Error connection with the server',
-      description: expect.any(String),
+      description: 'It is not possible to receive information. Please try again',
       fromPage: 'splash',
     });
     expect(repository.checkVersion).not.toHaveBeenCalled();
@@ -160,7 +160,7 @@ describe('SplashController.getData', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(navigator.arguments).toEqual({
       errorType: ErrorType.forceUpdate,
-      title: expect.any(String),
+      title: 'Be sure to update',
       description: 'New version of Kalvo - Driver released\n Current version: 2.3.1.0',
       fromPage: 'splash',
       downloadLink: 'https://example.com/app',
