@@ -1,6 +1,7 @@
 // The installed application's version as the platform reports it. A browser build is its own package:
 // the version is the one the build was made from (package.json), known when the page loads.
 import { version as builtVersion } from '../../../../package.json';
+import { testHooksEnabled } from '../framework/test_hooks';
 
 export interface PackageInfo {
   /** The version name, such as "1.0.0". */
@@ -11,9 +12,13 @@ export interface PackageInfoSource {
   read(): Promise<PackageInfo>;
 }
 
+/** Browser tests play an older installation by setting this before the page loads. */
+const TEST_VERSION_FIELD = '__kalvoInstalledVersion';
+
 export class BrowserPackageInfo implements PackageInfoSource {
   read(): Promise<PackageInfo> {
-    return Promise.resolve({ version: builtVersion });
+    const played: unknown = testHooksEnabled ? Reflect.get(globalThis, TEST_VERSION_FIELD) : undefined;
+    return Promise.resolve({ version: typeof played === 'string' ? played : builtVersion });
   }
 }
 

@@ -5,6 +5,7 @@ import { configs } from '../../../config/config_values';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
+import { testHooksEnabled } from '../../../core/framework/test_hooks';
 import { tr, trParams } from '../../../core/framework/translations';
 import { AppLogger } from '../../../core/mixins/app_logger';
 import { AppSecureStorage } from '../../../core/mixins/app_secure_storage';
@@ -76,6 +77,8 @@ export class SplashController extends AppSecureStorage(AppLogger(MixinBase, 'Spl
   }
 
   onReady(): void {
+    // Browser tests of other screens can keep the app on this page (never in a production build).
+    if (testHooksEnabled && Reflect.get(globalThis, '__kalvoHoldStart') === true) return;
     void this.getData();
   }
 
