@@ -19,8 +19,9 @@ test('the browser back key closes an open dialog before the page under it and ne
   await holdStart(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  // A page that leaves the back key to the stack ("/login" keeps it for its "press back again").
   await page.evaluate(() => {
-    void window.__kalvo.navigator.toNamed('/login');
+    void window.__kalvo.navigator.toNamed('/error');
   });
   await page.evaluate(() => {
     window.__kalvo.navigator.dialog('a dialog');
