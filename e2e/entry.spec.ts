@@ -62,7 +62,7 @@ for (const language of LANGUAGES) {
       await expect(page.locator('html')).toHaveAttribute('dir', language.code === 'fa' ? 'rtl' : 'ltr');
     });
 
-    test('the registered driver signs in with the code the stand-in reports and reaches "/home"', async ({
+    test('the registered driver signs in with the code the stand-in reports and reaches "/home", also at the next start', async ({
       page,
     }) => {
       await startIn(page, language);
@@ -77,6 +77,10 @@ for (const language of LANGUAGES) {
         connections: unknown[];
       };
       expect(connections.connections.length).toBeGreaterThan(0);
+      // The next start finds the stored token: the hub connects and its pushed service details open "/home".
+      await page.reload();
+      await page.locator('[data-route="/splash"]').waitFor();
+      await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
     });
 
     test('a blocked driver sees the message, gets the registration page and is signed out', async ({

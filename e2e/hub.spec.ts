@@ -31,7 +31,12 @@ test('a signed-in driver hub receives a pushed message, and its log never holds 
   expect(state).toBe('Connected');
 
   const pushed = await request.post(`${control}/hub/push`, {
-    data: { hub: 'driver', driverId, target: 'ReceivePushMessage', arguments: ['{"Message":"Hello from the control API"}'] },
+    data: {
+      hub: 'driver',
+      driverId,
+      target: 'ReceivePushMessage',
+      arguments: ['{"Message":"Hello from the control API"}'],
+    },
   });
   expect(await pushed.json()).toEqual({ reached: 1 });
   await expect

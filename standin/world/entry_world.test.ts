@@ -99,7 +99,10 @@ describe('after the app-started call', () => {
       const reply = await createClient(App, web({ authorization: `Bearer ${token}` })).appStarted({ appType: 0 });
       expect(reply.isOk).toBe(true);
       const [detail] = await pushed;
-      expect(JSON.parse(detail as string)).toMatchObject({ DriverId: decodeJwt(token).nameid, PolygonDetails: [{ Id: 'a1' }] });
+      expect(JSON.parse(detail as string)).toMatchObject({
+        DriverId: decodeJwt(token).nameid,
+        PolygonDetails: [{ Id: 'a1' }],
+      });
     } finally {
       await connection.stop();
     }

@@ -113,20 +113,24 @@ export function withStartPushes(
           const path = `/${method.parent.typeName}/${method.name}`;
           const rpc = target.rpc.bind(target) as (...args: unknown[]) => unknown;
           if (path !== APP_STARTED) return rpc(method, handler, ...rest);
-          return rpc(method, async (request: unknown, context: HandlerContext) => {
-            const reply = await handler(request, context);
-            const bearer = /^Bearer (.+)$/.exec(context.requestHeader.get('authorization') ?? '')?.[1];
-            const claims = bearer === undefined ? undefined : await issuer.verify(bearer);
-            if (claims) {
-              hubs.push({
-                hub: 'driver',
-                driverId: claims.nameid,
-                target: 'ReceiveDriverStartServiceDetail',
-                arguments: [serviceDetailJson(claims.nameid)],
-              });
-            }
-            return reply;
-          }, ...rest);
+          return rpc(
+            method,
+            async (request: unknown, context: HandlerContext) => {
+              const reply = await handler(request, context);
+              const bearer = /^Bearer (.+)$/.exec(context.requestHeader.get('authorization') ?? '')?.[1];
+              const claims = bearer === undefined ? undefined : await issuer.verify(bearer);
+              if (claims) {
+                hubs.push({
+                  hub: 'driver',
+                  driverId: claims.nameid,
+                  target: 'ReceiveDriverStartServiceDetail',
+                  arguments: [serviceDetailJson(claims.nameid)],
+                });
+              }
+              return reply;
+            },
+            ...rest,
+          );
         };
       },
     });

@@ -13,7 +13,11 @@ export interface AppAlertDialogProps {
   readonly textAlign?: CSSProperties['textAlign'];
 }
 
-export const AppAlertDialog = observer(function AppAlertDialog({ message, isHint, textAlign = 'start' }: AppAlertDialogProps) {
+export const AppAlertDialog = observer(function AppAlertDialog({
+  message,
+  isHint,
+  textAlign = 'start',
+}: AppAlertDialogProps) {
   const style = isHint === undefined ? AppTextStyle.normalGreyTitleText : AppTextStyle.normalHintTitleText;
   return (
     <div data-alert-dialog="" style={{ display: 'flex', flexDirection: 'column', padding: 20, borderRadius: 15 }}>

@@ -36,7 +36,14 @@ function UpdateIcon() {
 
 function WifiOffIcon() {
   return (
-    <svg width={90} height={90} viewBox="0 0 24 24" aria-hidden data-icon="wifi_off_rounded" style={{ color: ICON_GREY }}>
+    <svg
+      width={90}
+      height={90}
+      viewBox="0 0 24 24"
+      aria-hidden
+      data-icon="wifi_off_rounded"
+      style={{ color: ICON_GREY }}
+    >
       <path
         d="M2.5 9a14 14 0 0 1 19 0M5.5 12.3a9.5 9.5 0 0 1 13 0M8.6 15.5a5 5 0 0 1 6.8 0"
         fill="none"
@@ -50,7 +57,17 @@ function WifiOffIcon() {
   );
 }
 
-function Frame({ icon, title, description, buttons }: { icon: ReactNode; title: string; description: string; buttons: ReactNode }) {
+function Frame({
+  icon,
+  title,
+  description,
+  buttons,
+}: {
+  icon: ReactNode;
+  title: string;
+  description: string;
+  buttons: ReactNode;
+}) {
   return (
     <div
       data-error-view=""
@@ -112,7 +129,9 @@ export const AppErrorView = observer(function AppErrorView(props: {
   );
 });
 
-export const AppNoInternetErrorView = observer(function AppNoInternetErrorView(props: { fromPage?: string | undefined }) {
+export const AppNoInternetErrorView = observer(function AppNoInternetErrorView(props: {
+  fromPage?: string | undefined;
+}) {
   return (
     <Frame
       icon={<WifiOffIcon />}

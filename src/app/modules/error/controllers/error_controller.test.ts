@@ -15,7 +15,10 @@ let fakePlatform: FakePlatform;
 let loading: FakeLoadingDialog;
 let hub: { connect: ReturnType<typeof vi.fn> };
 
-function make(args: Record<string, unknown> | undefined, appStart: () => Promise<boolean> = () => Promise.resolve(true)) {
+function make(
+  args: Record<string, unknown> | undefined,
+  appStart: () => Promise<boolean> = () => Promise.resolve(true),
+) {
   const repository = { appStart: vi.fn(appStart) };
   const controller = new ErrorController(args, repository);
   controller.onInit();
@@ -55,9 +58,17 @@ describe('ErrorController arguments', () => {
   it.each([
     ['no arguments', undefined, { errorType: ErrorType.dataFetch, title: undefined, fromPage: undefined }],
     ['no error type', { title: 'T' }, { errorType: ErrorType.dataFetch, title: 'T' }],
-    ['a member', { errorType: ErrorType.forceUpdate, downloadLink: 'https://x.example/a' }, { errorType: ErrorType.forceUpdate, downloadLink: 'https://x.example/a' }],
+    [
+      'a member',
+      { errorType: ErrorType.forceUpdate, downloadLink: 'https://x.example/a' },
+      { errorType: ErrorType.forceUpdate, downloadLink: 'https://x.example/a' },
+    ],
     ['an index', { errorType: 0, fromPage: 'splash' }, { errorType: ErrorType.noInternet, fromPage: 'splash' }],
-    ['values of other kinds', { errorType: 'noInternet', title: 5, token: null }, { errorType: ErrorType.dataFetch, title: undefined, token: undefined }],
+    [
+      'values of other kinds',
+      { errorType: 'noInternet', title: 5, token: null },
+      { errorType: ErrorType.dataFetch, title: undefined, token: undefined },
+    ],
   ] as const)('reads %s', (_name, args, expected) => {
     expect(make(args).controller).toMatchObject(expected);
   });

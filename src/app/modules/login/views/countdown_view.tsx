@@ -40,7 +40,9 @@ export const CountdownView = observer(function CountdownView({ controller }: { c
       {ended ? (
         <div style={{ width: 200, marginTop: 30, animation: 'kalvo-rise-in 800ms ease-out both' }}>
           <style>
-            {'@keyframes kalvo-rise-in { 0% { opacity: 0; transform: translateY(10px); } 65% { opacity: 1; } 100% { opacity: 1; transform: none; } }'}
+            {
+              '@keyframes kalvo-rise-in { 0% { opacity: 0; transform: translateY(10px); } 65% { opacity: 1; } 100% { opacity: 1; transform: none; } }'
+            }
           </style>
           <AppBigButton text={tr('resendCode')} onTap={() => void controller.resendCode()} />
         </div>

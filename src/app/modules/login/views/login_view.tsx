@@ -28,7 +28,13 @@ function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-const PageArea = observer(function PageArea({ controller, form }: { controller: LoginController; form: AppFormController }) {
+const PageArea = observer(function PageArea({
+  controller,
+  form,
+}: {
+  controller: LoginController;
+  form: AppFormController;
+}) {
   const page = controller.pageController.page.value;
   const move = controller.pageController.move.value;
   const rtl = Utils.isRTL();
@@ -112,7 +118,13 @@ export const LoginView = observer(function LoginView() {
   return (
     <div
       data-login=""
-      style={{ minHeight: '100vh', backgroundColor: theme.palette.background.paper, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      style={{
+        minHeight: '100vh',
+        backgroundColor: theme.palette.background.paper,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <style>{ENTRANCE_CSS}</style>
       <div style={{ animation: 'kalvo-drop-in 800ms ease-out both' }}>

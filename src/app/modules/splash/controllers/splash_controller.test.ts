@@ -33,18 +33,27 @@ interface World {
 }
 
 function model(response: VersionCheckResponse): VersionCheckModel {
-  return new VersionCheckModel({ response, downloadLink: 'https://example.com/app', latestVersion: '1.2.0', messages: [] });
+  return new VersionCheckModel({
+    response,
+    downloadLink: 'https://example.com/app',
+    latestVersion: '1.2.0',
+    messages: [],
+  });
 }
 
 function makeController(world: World) {
   const auth = {
-    getToken: vi.fn(() => (world.tokenFailure ? Promise.reject(world.tokenFailure) : Promise.resolve(world.token ?? null))),
+    getToken: vi.fn(() =>
+      world.tokenFailure ? Promise.reject(world.tokenFailure) : Promise.resolve(world.token ?? null),
+    ),
   };
   const network = { checkInternetConnection: vi.fn(() => Promise.resolve(world.online ?? true)) };
   const data = { versionCheckModel: undefined as unknown };
   const repository: SplashCalls & { appStart: ReturnType<typeof vi.fn> } = {
     checkVersion: vi.fn((_version: string) =>
-      world.versionFailure ? Promise.reject(world.versionFailure) : Promise.resolve(model(world.response ?? VersionCheckResponse.latestVersion)),
+      world.versionFailure
+        ? Promise.reject(world.versionFailure)
+        : Promise.resolve(model(world.response ?? VersionCheckResponse.latestVersion)),
     ),
     appStart: vi.fn(() => Promise.resolve(true)),
   };

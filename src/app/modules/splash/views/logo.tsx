@@ -77,7 +77,14 @@ export const Logo = observer(function Logo() {
           }}
         >
           <div
-            style={{ position: 'absolute', left: f.paddingLeft, top: f.paddingTop, right: 0, bottom: 0, overflow: 'hidden' }}
+            style={{
+              position: 'absolute',
+              left: f.paddingLeft,
+              top: f.paddingTop,
+              right: 0,
+              bottom: 0,
+              overflow: 'hidden',
+            }}
           >
             <div
               data-road="vertical"
@@ -127,10 +134,28 @@ export const Logo = observer(function Logo() {
               color: '#000000',
             }}
           >
-            <div style={{ position: 'absolute', top: 0, insetInline: 0, textAlign: 'center', fontSize: 35, fontWeight: 700 }}>
+            <div
+              style={{
+                position: 'absolute',
+                top: 0,
+                insetInline: 0,
+                textAlign: 'center',
+                fontSize: 35,
+                fontWeight: 700,
+              }}
+            >
               Kalvo
             </div>
-            <div style={{ position: 'absolute', top: 55, insetInline: 0, textAlign: 'center', fontSize: 20, fontWeight: 700 }}>
+            <div
+              style={{
+                position: 'absolute',
+                top: 55,
+                insetInline: 0,
+                textAlign: 'center',
+                fontSize: 20,
+                fontWeight: 700,
+              }}
+            >
               (Driver)
             </div>
           </div>

@@ -4,7 +4,10 @@ import { Logo } from './logo';
 
 export function SplashView() {
   return (
-    <div data-splash="" style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100vh', backgroundColor: '#FFFFFF' }}>
+    <div
+      data-splash=""
+      style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100vh', backgroundColor: '#FFFFFF' }}
+    >
       <Logo />
     </div>
   );
