@@ -16,7 +16,7 @@ import type { LoginController } from '../../controllers/login_controller';
 
 /** Digits, with a "+" kept at the very start so that a pasted "+98 …" becomes "0…". */
 const digitsWithLeadingPlus = FilteringTextInputFormatter.allow(/^\+|[\d۰-۹٠-٩]/);
-const PHONE_FORMATTERS = Object.freeze([digitsWithLeadingPlus, trimInputFiltering, new PlusToZeroFormatter()]);
+export const PHONE_FORMATTERS = Object.freeze([digitsWithLeadingPlus, trimInputFiltering, new PlusToZeroFormatter()]);
 
 const SHORT_NAMES: Readonly<Record<string, string>> = {
   [LanguageType.persian.name]: 'FA',
