@@ -28,13 +28,13 @@ function make(
 const SERVER_DOWN = 'It is not possible to receive information. Please try again';
 const shown = () => snackBars.current.value?.message;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   fakePlatform = createFakePlatform();
   installPlatform(fakePlatform);
   loading = new FakeLoadingDialog();
   installLoadingDialog(loading);
-  translations.addTables(Languages.keys);
+  translations.addTables(await Languages.tables());
   translations.locale.value = { languageCode: 'en', countryCode: 'EN' };
   registry.reset();
   navigator.reset();

@@ -59,7 +59,7 @@ function make(calls: Partial<LoginCalls> = {}) {
 
 const shown = () => snackBars.current.value?.message;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   store = new MemorySecureStore();
   installSecureStore(store);
@@ -72,7 +72,7 @@ beforeEach(() => {
   lines = [];
   setDebugSink((line) => lines.push(line));
   alerts = [];
-  translations.addTables(Languages.keys);
+  translations.addTables(await Languages.tables());
   translations.locale.value = { languageCode: 'en', countryCode: 'EN' };
   registry.reset();
   navigator.reset();

@@ -76,7 +76,7 @@ beforeEach(async () => {
   installPlatform(fakePlatform);
   lines = [];
   setDebugSink((line) => lines.push(line));
-  translations.addTables(Languages.keys);
+  translations.addTables(await Languages.tables());
   translations.locale.value = { languageCode: 'en', countryCode: 'EN' };
   registry.reset();
   navigator.reset();
