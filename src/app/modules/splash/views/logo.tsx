@@ -130,7 +130,6 @@ export const Logo = observer(function Logo() {
               height: 80,
               transform: `scale(${f.textScale})`,
               visibility: f.textScale === 0 ? 'hidden' : 'visible',
-              fontFamily: 'Roboto, sans-serif',
               color: '#000000',
             }}
           >
