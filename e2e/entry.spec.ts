@@ -14,7 +14,9 @@ const LANGUAGES = [
 
 type Language = (typeof LANGUAGES)[number];
 
-const route = (page: Page) => page.evaluate(() => window.__kalvo.navigator.currentRoute);
+// Empty while a reload has not brought the app's handle back yet.
+const route = (page: Page) =>
+  page.evaluate(() => (window.__kalvo as typeof window.__kalvo | undefined)?.navigator.currentRoute ?? '');
 const stored = (page: Page, key: string) => page.evaluate((name) => window.__kalvo.secureStore().read(name), key);
 
 /** Opens the app with `language` stored, so the start under test runs in it from its first frame. */
