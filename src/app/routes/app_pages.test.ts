@@ -60,8 +60,9 @@ beforeAll(() => {
   installSecureStore(new MemorySecureStore());
   setupContainer();
   auth = registry.find(AuthService);
-  // Controllers opened here navigate the app's own navigator (the splash moves on by itself).
-  navigator.setRoutes(AppPages.routes);
+  // Controllers opened here navigate the app's own navigator (the splash moves on by itself): it knows the
+  // paths, but opens plain pages, so nothing else is registered behind the test's back.
+  navigator.setRoutes(PATHS.map((path) => ({ path, view: () => null })));
 });
 beforeEach(() => {
   nav = new Navigator();
