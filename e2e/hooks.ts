@@ -9,7 +9,8 @@ export interface KalvoHooks {
     stack: { value: readonly { kind: string }[] };
   };
   translations: { locale: { value: unknown } };
-  configs: { apiHost: string };
+  configs: { apiHost: string; connectivityCheckUrl: string };
+  isConnected(): boolean;
   reported: { exception?: { values?: { value?: string }[] } }[];
   probeGateway(kind: 'open' | 'token'): Promise<{ ok: boolean; error?: string }>;
   openBrokenPage(): void;
@@ -19,6 +20,8 @@ export interface KalvoHooks {
     position: { value: { latitude: number; longitude: number; accuracy: number } };
   };
   openDashboardStandIn(): void;
+  probeRepositories(): Promise<{ refused: string; accepted: string }>;
+  probeDatabase(): Promise<{ titles: string[]; cleared: number | undefined }>;
   secureStore(): {
     read(key: string): Promise<string | undefined>;
     write(key: string, value: string): Promise<void>;

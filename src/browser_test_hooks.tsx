@@ -1,12 +1,16 @@
 // Test-only wiring of the browser build (present only when VITE_TEST_HOOKS=true): error reports go to a
 // local list instead of the network, and the browser tests get a handle on the running app.
 import { configs } from './app/config/config_values';
+import { settings } from './app/config/settings';
+import { AuthService } from './app/core/services/auth_service';
+import { DriverHubService } from './app/network/hub/driver_hub_service';
 import { navigator } from './app/core/framework/navigator';
 import { registry } from './app/core/framework/registry';
 import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hooks';
 import { debugPrint, logStream, setDebugSink } from './app/core/framework/log';
 import { Logger } from './app/core/mixins/app_logger';
 import { secureStore } from './app/core/mixins/app_secure_storage';
+import { NetworkService } from './app/core/services/network_service';
 import { BrowserErrorReporting, localTransport } from './app/core/platform/error_reporting';
 import { createBrowserPlatform, installPlatform } from './app/core/platform/platform';
 import { DashboardControllerKey } from './app/core/services/dashboard_controller_key';
@@ -14,6 +18,7 @@ import { LanguageService } from './app/core/services/language_service';
 import { LocationService } from './app/core/services/location_service';
 import { LanguageType } from './app/data/enums/language_type';
 import { probeGateway } from './app/network/grpc/gateway_probe';
+import { probeDatabase, probeRepositories } from './app/data/repositories/repository_probe';
 import { AppPages } from './app/routes/app_pages';
 import type { AppRoute } from './app/routes/app_routes';
 
@@ -24,11 +29,24 @@ function BrokenView(): never {
 export function installBrowserTestHooks(): void {
   if (!testHooksEnabled) return;
   const reported: unknown[] = [];
+  const logRecords: string[] = [];
+  logStream.subscribe((record) => logRecords.push(`${record.name}: ${record.message}`));
   installPlatform(createBrowserPlatform(new BrowserErrorReporting(localTransport((event) => reported.push(event)))));
   exposeTestHooks(window, {
     configs,
     reported,
+    logRecords,
     probeGateway,
+    /** Connects the registered driver hub with `token` standing in for the stored one; resolves with its state. */
+    connectDriverHub: async (token: string) => {
+      configs.driverHubUrl ||= `${settings.hubsBaseUrl}/driverhub`;
+      registry.find(AuthService).getToken = () => Promise.resolve(token);
+      const hub = registry.find(DriverHubService);
+      await hub.connect();
+      return hub.connection?.state;
+    },
+    probeRepositories,
+    probeDatabase,
     secureStore,
     /** The log channels, so a browser test can route them to the console and write to them. */
     log: { debugPrint, setDebugSink, logStream, logger: (name: string) => Logger.named(name) },
@@ -36,7 +54,9 @@ export function installBrowserTestHooks(): void {
     changeLanguage: (index: number) => registry.find(LanguageService).changeLanguage(LanguageType.byIndex(index)!),
     locationService: () => registry.find(LocationService),
     /** Registers a stand-in under the dashboard controller's key, as an open dashboard does. */
-    openDashboardStandIn: () => registry.put({}, { key: DashboardControllerKey, permanent: true }),
+    openDashboardStandIn: () => registry.put({} as never, { key: DashboardControllerKey, permanent: true }),
+    /** The connectivity flag of the running app. */
+    isConnected: () => registry.find(NetworkService).isConnected.value,
     /** Opens a page whose view throws while it is built. */
     openBrokenPage: () => {
       navigator.setRoutes([...AppPages.routes, { path: '/broken', view: () => <BrokenView /> }]);

@@ -1,30 +1,38 @@
 // Starts the stand-in back end on loopback: the gateway over gRPC (HTTP/2 + TLS) and over gRPC-Web (plain
-// HTTP with CORS), the connectivity address and the control API. Hub endpoints and an object store are to
-// be mounted on `web` (see LoopbackWebServer.mount / onUpgrade) and closed with the rest.
+// HTTP with CORS), the connectivity address, the two hubs ("/hubs/driverhub", "/hubs/triphub"), the control
+// API and an S3-compatible object store on its own port.
 import { createContextValues } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { resolveStandinConfig, type StandinConfig, type StandinOptions } from './config';
+import { controlBackEndHandler } from './control/control_back_end_http';
 import { controlHttpHandler } from './control/control_http';
 import { StandinControl } from './control/standin_control';
+import { hubControlHttpHandler } from './hub/hub_control_http';
+import { HubStandin } from './hub/hub_standin';
 import { CredentialCheck } from './gateway/credentials';
 import { connectionKey, GatewayPeer } from './gateway/gateway_peer';
 import { RequestRecorder } from './gateway/recorder';
 import { ReplyQueue } from './gateway/reply_queue';
+import { ServerSettings } from './gateway/server_settings';
 import { SignInDesk } from './gateway/sign_in';
 import { TokenIssuer } from './gateway/tokens';
 import { ConnectionNumbers } from './http/connection_numbers';
+import { ConnectivityAnswer } from './http/connectivity';
 import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
+import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
   grpcUrl: string;
-  /** "http://127.0.0.1:<port>": gRPC-Web with CORS, and GET "/" answers 200 (the connectivity address). */
+  /** "http://127.0.0.1:<port>": gRPC-Web with CORS, and GET "/" (the connectivity address, 200 by default). */
   webUrl: string;
   /** `webUrl` + "/control": the HTTP JSON control API. */
   controlUrl: string;
+  /** "http://127.0.0.1:<port>": the S3-compatible object store (path-style, keys S3RVER/S3RVER). */
+  storeUrl: string;
   /** PEM of the CA that signed the TLS certificate. */
   ca: string;
   control: StandinControl;
@@ -43,14 +51,27 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const recorder = new RequestRecorder();
   const queue = new ReplyQueue();
   const signIn = new SignInDesk(config, issuer, config.log);
+  const connectivity = new ConnectivityAnswer();
+  const serverSettings = new ServerSettings();
   const peer = new GatewayPeer({
     recorder,
     queue,
     credentials: new CredentialCheck(config.clientId, config.clientSecret, issuer),
     signIn,
     version: config,
+    serverSettings,
   });
-  const control = new StandinControl({ recorder, queue, signIn, issuer, driver: config.driver });
+  const hubs = new HubStandin(issuer, config.log);
+  const control = new StandinControl({
+    recorder,
+    queue,
+    signIn,
+    issuer,
+    driver: config.driver,
+    hubs,
+    connectivity,
+    serverSettings,
+  });
 
   const connections = new ConnectionNumbers();
   const contextValues = (request: Parameters<ConnectionNumbers['ofRequest']>[0]) =>
@@ -67,21 +88,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     connect: false,
     contextValues,
     // GET "/" is the connectivity address; anything else unknown is a 404 that a browser may read.
-    fallback: (request, response) => {
-      const isRoot = request.method === 'GET' && new URL(request.url ?? '/', 'http://127.0.0.1').pathname === '/';
-      response.writeHead(isRoot ? 200 : 404, { 'content-type': 'text/plain; charset=utf-8' });
-      response.end(isRoot ? 'ok' : 'not found');
-    },
+    fallback: connectivity.handle,
   });
   const web = new LoopbackWebServer(withGatewayCors(grpcWeb), config.log);
 
   let grpcPort: number;
   let webPort: number;
+  let store: ObjectStore | undefined;
   try {
     grpcPort = await grpc.listen(config.grpcPort);
     webPort = await web.listen(config.webPort);
+    store = await startObjectStore(config.storePort);
   } catch (error) {
-    await Promise.allSettled([grpc.close(), web.close()]);
+    hubs.close();
+    await Promise.allSettled([grpc.close(), web.close(), store?.close()]);
     throw error;
   }
   const grpcUrl = `https://127.0.0.1:${grpcPort}`;
@@ -90,17 +110,24 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     '/control',
     controlHttpHandler(control, () => ({ grpcUrl, webUrl })),
   );
+  web.mount('/control/hub', hubControlHttpHandler(hubs));
+  web.onUpgrade('/hubs', hubs.upgrade);
+  web.mount('/control/connectivity', controlBackEndHandler(control));
+  web.mount('/control/server-settings', controlBackEndHandler(control));
 
   return {
     grpcUrl,
     webUrl,
     controlUrl: `${webUrl}/control`,
+    storeUrl: store.url,
     ca: tls.ca,
     control,
-    config: { ...config, grpcPort, webPort },
+    config: { ...config, grpcPort, webPort, storePort: store.port },
     web,
     close: async () => {
-      await Promise.all([grpc.close(), web.close()]);
+      hubs.close();
+      connectivity.close();
+      await Promise.all([grpc.close(), web.close(), store.close()]);
     },
   };
 }

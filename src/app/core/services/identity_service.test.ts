@@ -138,7 +138,7 @@ describe('setServiceDetailInfo', () => {
     ['another screen is on top', '/dashboard', false],
   ] as const)('only stores and announces twice when %s', async (_, route, tripOpen) => {
     void navigator.toNamed(route);
-    if (tripOpen) registry.put({}, { key: TripControllerKey });
+    if (tripOpen) registry.put({} as never, { key: TripControllerKey });
     const seen = announcements(service.serviceDetail);
     const done = service.setServiceDetailInfo([serviceDetailJson]);
     await vi.advanceTimersByTimeAsync(500);

@@ -1,13 +1,30 @@
-// Owns the signed-in driver's real-time connection to the driver hub: one handler per pushed event, the
-// automatic reconnection, the reconnect used by the connection gates and the six-second watchdog. The
-// connection and its handlers are built with the hub; until then no connection exists.
-import type { HubConnection } from '@microsoft/signalr';
+// Owns the signed-in driver's real-time connection to the driver hub: the device-code check before each
+// connection, one handler per pushed event, the connection callbacks that mark the dashboard, the
+// reconnect used by the connection gates and the six-second watchdog on "ShowTime".
+import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
+import { configs } from '../../config/config_values';
+import { debugPrint, errorText } from '../../core/framework/log';
+import { navigator } from '../../core/framework/navigator';
 import { AppLogger } from '../../core/mixins/app_logger';
 import { AppSecureStorage } from '../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../core/mixins/mixin_base';
-import type { PeriodicTimer } from '../../core/mixins/periodic_timer';
+import { PeriodicTimer } from '../../core/mixins/periodic_timer';
 import type { AuthService } from '../../core/services/auth_service';
 import type { NetworkService } from '../../core/services/network_service';
+import { GrpcAppProvider } from '../grpc/providers/grpc_app_provider';
+import { GrpcAuthProvider } from '../grpc/providers/grpc_auth_provider';
+import { buildHubConnection } from './hub_connection_factory';
+import { logHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
+import { subscribeHubLog } from './hub_log';
+import { identityReceivers } from './hub_receivers';
+import { HubReceiveResultHandler } from './hub_receive_result_handler';
+import { networkChecks, waitForLiveConnection } from './hub_waits';
+
+export const WATCHDOG_PERIOD_MS = 6000;
+/** Whole seconds "ShowTime" may be old before the watchdog acts. */
+export const SHOW_TIME_MAX_AGE_SECONDS = 6;
+
+type Handler = (args: unknown[]) => void;
 
 export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'DriverHubService')) {
   /** The connection built by the last `connect`; none before it. */
@@ -18,11 +35,239 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
   logSubscription: (() => void) | undefined = undefined;
   /** A log record has arrived since the last `connect` began. */
   hubLogSeen = false;
+  /** For the device-code check. */
+  appProvider: Pick<GrpcAppProvider, 'checkDeviceCode'>;
 
   constructor(
     readonly authService: AuthService,
     readonly networkService: NetworkService,
   ) {
     super();
+    this.appProvider = new GrpcAppProvider(new GrpcAuthProvider());
+  }
+
+  override toString(): string {
+    return 'DriverHubService';
+  }
+
+  onInit(): void {
+    this.startPeriodicTimer();
+  }
+
+  /** Checks the device, then builds, starts and wires a new connection; fails when the check or the start fails. */
+  async connect(): Promise<void> {
+    const isActiveDevice = await this.appProvider.checkDeviceCode();
+    if (!isActiveDevice) {
+      await wait(1000);
+      const route = navigator.currentRoute;
+      if (route !== '/error' && route !== '/login') {
+        startReceiver('logOffUser', () => identityReceivers().logOffUser());
+        return;
+      }
+    }
+    debugPrint('Driver Hub Connect');
+    this.hubLogSeen = false;
+    this.logSubscription?.();
+    this.logSubscription = subscribeHubLog('Driver Hub log', () => {
+      this.hubLogSeen = true;
+    });
+    const connection = buildHubConnection(configs.driverHubUrl, 'Driver Hub log', this.authService);
+    this.connection = connection;
+    await connection.start();
+    this.networkService.isHubStateMode = true;
+    this.registerCallbacks(connection);
+    for (const [event, handler] of this.eventHandlers()) {
+      connection.on(event, (...args: unknown[]) => {
+        logHubEvent(event, args);
+        handler(args);
+      });
+    }
+  }
+
+  private registerCallbacks(connection: HubConnection): void {
+    connection.onclose((error) => {
+      debugPrint(`hub close exception: ${error === undefined ? 'null' : errorText(error)}`);
+      const dashboard = registeredController('DashboardController');
+      if (!dashboard) return;
+      dashboard.isServiceAwake.value = false;
+      dashboard.wakeOnReconnect = true;
+    });
+    connection.onreconnecting((error) => {
+      debugPrint(`hub onReconnecting exception: ${error === undefined ? 'null' : errorText(error)}`);
+      const dashboard = registeredController('DashboardController');
+      if (!dashboard) return;
+      dashboard.wakeOnReconnect = true;
+      dashboard.isServiceAwake.value = false;
+    });
+    connection.onreconnected((connectionId) => {
+      debugPrint(`hub onReconnected connectionId: ${connectionId ?? 'null'}`);
+      const dashboard = registeredController('DashboardController');
+      if (!dashboard) return;
+      if (dashboard.wakeOnReconnect) {
+        dashboard.isServiceAwake.value = true;
+        startReceiver('wakeServiceStatus', () => dashboard.wakeServiceStatus());
+      } else if (!dashboard.isServiceAwake.value) {
+        startReceiver('sleepServiceStatus', () => dashboard.sleepServiceStatus());
+      } else {
+        startReceiver('wakeServiceStatus', () => dashboard.wakeServiceStatus());
+      }
+    });
+  }
+
+  /** The 21 events in registration order with what each hands its arguments to. */
+  eventHandlers(): [string, Handler][] {
+    const identity = () => identityReceivers();
+    const on = (label: string, call: () => unknown) => startReceiver(label, call);
+    return [
+      ['ReceiveDriverPersonalInfo', (args) => on('setPersonalInfo', () => identity().setPersonalInfo(args))],
+      ['ReceiveDriverDashboard', (args) => on('setDashboardInfo', () => identity().setDashboardInfo(args))],
+      ['ReceiveDriverTripStatusNotify', (args) => on('checkTripStatus', () => identity().checkTripStatus(args))],
+      [
+        'ReceiveDriverStartServiceDetail',
+        (args) => {
+          on('setServiceDetailInfo', () => identity().setServiceDetailInfo(args));
+          const home = registeredController('HomeController');
+          if (home) on('setOnSuccess', () => home.setOnSuccess());
+        },
+      ],
+      [
+        'ReceiveDriverAccounting',
+        (args) => {
+          const accounting = registeredController('AccountingController');
+          if (accounting) on('setReceivedData', () => accounting.setReceivedData(args));
+          const reserve = registeredController('DashboardReserveController');
+          if (reserve) on('setAccountingSummariesReceivedData', () => reserve.setAccountingSummariesReceivedData(args));
+        },
+      ],
+      ['ReceiveInvitationResult', (args) => this.toController('InviteController', (c) => c.setOnSuccess(args))],
+      ['ReceiveDriverHistory', (args) => this.toController('HistoryController', (c) => c.setReceivedData(args))],
+      ['ReceiveTripOffer', (args) => this.toController('DashboardController', (c) => c.onTripOfferReceived(args))],
+      [
+        'ReceivePassengerRejectingSucceeded',
+        (args) => {
+          const dashboard = registeredController('DashboardController');
+          if (dashboard) on('setOnTripRejected', () => dashboard.setOnTripRejected(args));
+          on('handleReservedTripCancel', () => identity().handleReservedTripCancel(args));
+        },
+      ],
+      [
+        'ReceiveTripStarted',
+        (args) => {
+          const dashboard = registeredController('DashboardController');
+          if (dashboard?.isOfferSheetShown.value === true) {
+            on('onTripOfferAccepted', () => dashboard.onTripOfferAccepted(args));
+          }
+        },
+      ],
+      ['ReceivePushMessage', (args) => this.toController('HomeController', (c) => c.onPushMessageReceived(args))],
+      [
+        'ReceiveOngoingReservation',
+        (args) => on('setReserveTripRequests', () => identity().setReserveTripRequests(args, false)),
+      ],
+      [
+        'ReceiveOngoingDriverReservation',
+        (args) => on('setReserveTripRequests', () => identity().setReserveTripRequests(args, true)),
+      ],
+      ['ReceiveRemoveOngoingReservation', () => undefined],
+      [
+        'ReceiveTripCanceled',
+        (args) => {
+          on('handleReservedTripCancel', () => identity().handleReservedTripCancel(args));
+          const reserved = registeredController('ReservedTripsController');
+          if (reserved) on('setOnDriverReservationRejected', () => reserved.setOnDriverReservationRejected());
+        },
+      ],
+      [
+        'ReceiveNewOngoingReservation',
+        (args) => {
+          if (registeredController('DashboardController')) {
+            on('setNewReserveTripRequests', () => identity().setNewReserveTripRequests(args));
+          }
+        },
+      ],
+      [
+        'ReceiveLatestActiveDevice',
+        (args) => on('handleLatestActiveDevice', () => identity().handleLatestActiveDevice(args)),
+      ],
+      ['ReceiveSuggestedPrice', (args) => on('setSuggestedPrice', () => identity().setSuggestedPrice(args))],
+      [
+        'ReceiveInvitationStats',
+        (args) => this.toController('InviteController', (c) => c.setOnInvitationStatsSuccess(args)),
+      ],
+      ['ShowTime', (args) => on('setServerTime', () => identity().setServerTime(args))],
+      ['ReceiveResult', (args) => HubReceiveResultHandler.handleDriver(args)],
+    ];
+  }
+
+  private toController<N extends 'InviteController' | 'HistoryController' | 'DashboardController' | 'HomeController'>(
+    name: N,
+    call: (controller: NonNullable<ReturnType<typeof registeredController<N>>>) => unknown,
+  ): void {
+    const controller = registeredController(name);
+    if (controller) startReceiver(name, () => call(controller));
+  }
+
+  /**
+   * Waits for a connection that is connecting; stops a live one when `forceStop`; connects anew when the
+   * connection is down and the driver is signed in. Never fails towards the caller.
+   */
+  async reconnect(forceStop: boolean): Promise<void> {
+    try {
+      const state = this.connection?.state;
+      if (state === HubConnectionState.Connecting) {
+        await waitForLiveConnection(
+          () => this.connection,
+          () => this.hubLogSeen,
+        );
+        return;
+      }
+      const live = this.connection;
+      if (
+        forceStop &&
+        live &&
+        live.state !== HubConnectionState.Disconnected &&
+        live.state !== HubConnectionState.Disconnecting
+      ) {
+        await live.stop();
+      }
+      while (this.connection?.state === HubConnectionState.Disconnecting) await wait(500);
+      if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
+      if (this.authService.authenticated.peek()) {
+        await this.connect();
+        await waitForLiveConnection(
+          () => this.connection,
+          () => this.hubLogSeen,
+        );
+        await wait(500);
+      }
+    } catch (error) {
+      reportAsyncError(`driver hub reconnect exception:${errorText(error)}`);
+    }
+  }
+
+  startPeriodicTimer(): void {
+    this.watchdogTimer?.cancel();
+    this.watchdogTimer = new PeriodicTimer(WATCHDOG_PERIOD_MS, () => this.watchdogTick(), 'driverHubWatchdog');
+  }
+
+  private async watchdogTick(): Promise<void> {
+    const serverTime = identityReceivers().serverTime;
+    if (serverTime === undefined) return;
+    const ageSeconds = Math.trunc((Date.now() - serverTime.getTime()) / 1000);
+    if (ageSeconds <= SHOW_TIME_MAX_AGE_SECONDS) return;
+    if (this.connection?.state === HubConnectionState.Connected) return;
+    if (await networkChecks(this.networkService).checkInternetConnection({ justByUrl: true })) {
+      await this.reconnect(true);
+    }
+  }
+
+  onClose(): void {
+    this.logSubscription?.();
+    this.logSubscription = undefined;
+    this.networkService.isHubStateMode = false;
+    this.watchdogTimer?.cancel();
+    const connection = this.connection;
+    if (connection)
+      void connection.stop().catch((error: unknown) => debugPrint(`hub stop exception: ${errorText(error)}`));
   }
 }

@@ -1,12 +1,26 @@
 // Owns the real-time connection for one trip to the trip hub: the trip's pushed steps, changes, payment,
 // positions and chat, and the one message the app sends (the driver's chat line). One is registered at
-// start-up without a trip; the connection and its handlers are built with the trip screens.
-import type { HubConnection } from '@microsoft/signalr';
+// start-up without a trip; it connects when a trip is accepted or taken over.
+import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
+import { configs } from '../../config/config_values';
+import { debugPrint, errorText } from '../../core/framework/log';
+import { navigator } from '../../core/framework/navigator';
 import { AppSecureStorage } from '../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../core/mixins/mixin_base';
-import type { PeriodicTimer } from '../../core/mixins/periodic_timer';
+import { PeriodicTimer } from '../../core/mixins/periodic_timer';
 import type { AuthService } from '../../core/services/auth_service';
 import type { NetworkService } from '../../core/services/network_service';
+import type { ScreenControllers } from '../../core/utils/screen_controllers';
+import { SHOW_TIME_MAX_AGE_SECONDS, WATCHDOG_PERIOD_MS } from './driver_hub_service';
+import { buildHubConnection } from './hub_connection_factory';
+import { logHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
+import { subscribeHubLog } from './hub_log';
+import { identityReceivers } from './hub_receivers';
+import { HubReceiveResultHandler } from './hub_receive_result_handler';
+import { networkChecks, waitForLiveConnection } from './hub_waits';
+
+type Handler = (args: unknown[]) => void;
+type TripController = ScreenControllers['TripController'];
 
 export class TripHubService extends AppSecureStorage(MixinBase) {
   /** The connection built by the last `connect`; none before it. */
@@ -25,5 +39,153 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     readonly networkService: NetworkService,
   ) {
     super();
+  }
+
+  override toString(): string {
+    return 'TripHubService';
+  }
+
+  onInit(): void {
+    this.startPeriodicTimer();
+  }
+
+  /** Builds, starts and wires a connection for `tripId`; fails when the start fails. */
+  async connect(tripId: string): Promise<void> {
+    this.tripId = tripId;
+    debugPrint(`Trip Hub Connect: ${tripId}`);
+    this.hubLogSeen = false;
+    this.logSubscription?.();
+    this.logSubscription = subscribeHubLog('Trip Hub log', () => {
+      this.hubLogSeen = true;
+    });
+    const url = `${configs.tripHubUrl}?tripId=${encodeURIComponent(tripId)}`;
+    const connection = buildHubConnection(url, 'Trip Hub log', this.authService);
+    this.connection = connection;
+    await connection.start();
+    for (const [event, handler] of this.eventHandlers()) {
+      connection.on(event, (...args: unknown[]) => {
+        logHubEvent(event, args);
+        handler(args);
+      });
+    }
+  }
+
+  /** The 14 events in registration order with what each hands its arguments to. */
+  eventHandlers(): [string, Handler][] {
+    const toTrip = (label: string, call: (trip: TripController) => unknown) => {
+      const trip = registeredController('TripController');
+      if (trip) startReceiver(label, () => call(trip));
+    };
+    return [
+      ['ReceiveDriverArrived', (args) => toTrip('setOnDriverArrived', (c) => c.setOnDriverArrived(args))],
+      ['ReceivePassengerBoarded', (args) => toTrip('setOnPassengerBoarded', (c) => c.setOnPassengerBoarded(args))],
+      [
+        'ReceiveTripFinished',
+        (args) => {
+          const route = navigator.currentRoute;
+          if (route === '/trip' || route === '/trip-chat')
+            toTrip('setOnFinishedTrip', (c) => c.setOnFinishedTrip(args));
+        },
+      ],
+      [
+        'ReceiveTripCanceled',
+        (args) =>
+          startReceiver('setOnTripCanceled', async () => {
+            await wait(500);
+            const dashboard = registeredController('DashboardController');
+            if (dashboard && registeredController('TripController')) await dashboard.setOnTripCanceled(args);
+          }),
+      ],
+      ['ReceiveMessage', (args) => startReceiver('receiveMessage', () => identityReceivers().receiveMessage(args))],
+      [
+        'ReceiveDriverPosition',
+        (args) => toTrip('setOnDriverPositionChanged', (c) => c.setOnDriverPositionChanged(args)),
+      ],
+      ['ReceivePaymentResult', (args) => toTrip('setOnPaymentChanged', (c) => c.setOnPaymentChanged(args))],
+      [
+        'ReceiveRentalTripPushDestinationToDriver',
+        (args) => toTrip('setRentalTripPushDestinationToDriver', (c) => c.setRentalTripPushDestinationToDriver(args)),
+      ],
+      ['ReceiveTripChanged', (args) => toTrip('setOnTripChanged', (c) => c.setOnTripChanged(args))],
+      [
+        'ReceiveFinishedTripReject',
+        (args) => toTrip('setOnFinishedTripReject', (c) => c.setOnFinishedTripReject(args)),
+      ],
+      [
+        'ReceiveTripChangedDriverConfirm',
+        (args) => toTrip('setOnTripChangedDriverConfirm', (c) => c.setOnTripChangedDriverConfirm(args)),
+      ],
+      [
+        'ReceiveRentalTripRemoveDestination',
+        (args) => toTrip('setRentalTripRemoveDestination', (c) => c.setRentalTripRemoveDestination(args)),
+      ],
+      ['ReceiveViewerTripStatusNotify', (args) => toTrip('setOnTripChanged', (c) => c.setOnTripChanged(args))],
+      ['ReceiveResult', (args) => HubReceiveResultHandler.handleDriver(args)],
+    ];
+  }
+
+  /** Sends the driver's chat line without waiting for the server; with no connection nothing is sent. */
+  sendMessage(text: string): void {
+    const connection = this.connection;
+    if (!connection) return;
+    connection.send('SendMessage', text, 'Driver').catch((error: unknown) => {
+      debugPrint(`sendMessage exception: ${errorText(error)}`);
+    });
+  }
+
+  /** As the driver hub's reconnect, for `tripId`, and whether or not the driver is signed in. */
+  async reconnect(forceStop: boolean, tripId: string): Promise<void> {
+    try {
+      const state = this.connection?.state;
+      if (state === HubConnectionState.Connecting) {
+        await waitForLiveConnection(
+          () => this.connection,
+          () => this.hubLogSeen,
+        );
+        return;
+      }
+      const live = this.connection;
+      if (
+        forceStop &&
+        live &&
+        live.state !== HubConnectionState.Disconnected &&
+        live.state !== HubConnectionState.Disconnecting
+      ) {
+        await live.stop();
+      }
+      while (this.connection?.state === HubConnectionState.Disconnecting) await wait(500);
+      if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
+      await this.connect(tripId);
+      await waitForLiveConnection(
+        () => this.connection,
+        () => this.hubLogSeen,
+      );
+      await wait(500);
+    } catch (error) {
+      reportAsyncError(`trip hub reconnect exception:${errorText(error)}`);
+    }
+  }
+
+  startPeriodicTimer(): void {
+    this.watchdogTimer?.cancel();
+    this.watchdogTimer = new PeriodicTimer(WATCHDOG_PERIOD_MS, () => this.watchdogTick(), 'tripHubWatchdog');
+  }
+
+  private async watchdogTick(): Promise<void> {
+    const serverTime = identityReceivers().serverTime;
+    if (serverTime === undefined || this.tripId === undefined) return;
+    const ageSeconds = Math.trunc((Date.now() - serverTime.getTime()) / 1000);
+    if (ageSeconds <= SHOW_TIME_MAX_AGE_SECONDS) return;
+    if (this.connection?.state === HubConnectionState.Connected) return;
+    if (await networkChecks(this.networkService).checkInternetConnection({ justByUrl: true })) {
+      await this.reconnect(true, this.tripId);
+    }
+  }
+
+  async onClose(): Promise<void> {
+    this.logSubscription?.();
+    this.logSubscription = undefined;
+    this.watchdogTimer?.cancel();
+    await this.connection?.stop();
   }
 }
