@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
-import { registry } from '../../../core/framework/registry';
+import { registry, type Key } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
 import { tr, trParams } from '../../../core/framework/translations';
 import { LocationFailure } from '../../../core/services/location_service';
 import { TripControllerKey } from '../../../core/services/trip_controller_key';
 import { Utils } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
-import { ReserveModel } from '../../../data/models/reserve_model';
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { ProfileModel } from '../../../data/models/profile_model';
 import type { PlatformKind } from '../../../core/platform/platform_kind';
@@ -468,7 +467,14 @@ describe('pushed results and messages', () => {
   it('the name and the reserved-trip badge follow the identity service', async () => {
     await start(BASE);
     h.identity.driverProfile.value = new ProfileModel({ fullName: 'Sara Ahmadi' });
-    h.identity.reservedTripList.assignAll([new ReserveModel({ trip: [new TripDetailModel(), new TripDetailModel()] })]);
+    h.identity.reservedTripList.assignAll([
+      {
+        trip: [
+          { state: 0, json: {} },
+          { state: 0, json: {} },
+        ],
+      },
+    ]);
     expect([h.controller.fullName.value, h.controller.reservedTripsBadge.value]).toEqual(['Sara Ahmadi', 2]);
     h.identity.reservedTripList.clear();
     expect(h.controller.reservedTripsBadge.value).toBe(0);
@@ -667,7 +673,10 @@ describe('tour, optional update, back key, service-area editor, foreground', () 
     await vi.advanceTimersByTimeAsync(0);
     expect(h.hubs.calls).toEqual(['driver forceStop=true']);
 
-    registry.put({ tripModel: new Rx(new TripDetailModel({ tripId: 'T-9' })) }, { key: TripControllerKey });
+    registry.put(
+      { tripModel: new Rx(new TripDetailModel({ tripId: 'T-9' })) },
+      { key: TripControllerKey as Key<object> },
+    );
     h.lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
     expect(h.hubs.calls.slice(1)).toEqual(['driver forceStop=true', 'trip T-9 forceStop=true']);

@@ -9,7 +9,7 @@ import { BoolParsing } from '../../../core/extensions/string_extensions';
 import type { Dispose } from '../../../core/framework/rx';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
-import { registry } from '../../../core/framework/registry';
+import { registry, type Key } from '../../../core/framework/registry';
 import { Rx, RxList } from '../../../core/framework/rx';
 import { tr, trParams } from '../../../core/framework/translations';
 import { AppSecureStorage } from '../../../core/mixins/app_secure_storage';
@@ -21,6 +21,7 @@ import type { IdentityService } from '../../../core/services/identity_service';
 import type { LanguageService } from '../../../core/services/language_service';
 import type { LocationService } from '../../../core/services/location_service';
 import { TripControllerKey } from '../../../core/services/trip_controller_key';
+import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil, type LatLng } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import type { PolygonModel } from '../../../data/models/polygon_model';
@@ -71,9 +72,6 @@ const NO_HUBS: HomeHubChecks = {
 
 const NO_ALERTS: HomeAlerts = { showLocalNotification: () => Promise.resolve() };
 
-// TEMP until the configuration values land: the two values this screen reads and writes.
-const appConfigs = configs as typeof configs & { authorizedCityId?: string; downloadAppUrl?: string };
-
 const MOTORCYCLE = 2;
 const SETTINGS_TAG = 111111;
 const RENTAL_PRICE_TAG = 'rentalPrice';
@@ -101,6 +99,9 @@ function decodeArgumentList(args: readonly unknown[]): unknown {
   const parts = args.map((value) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null')));
   return JSON.parse(`[${parts.join(', ')}]`) as unknown;
 }
+
+/** The registry key the home controller is registered under, so the hubs and the side menu find it. */
+export const homeControllerKey = screenControllerKey('HomeController') as unknown as Key<HomeController>;
 
 export class HomeController extends AppSecureStorage(MixinBase) {
   // Option state (filled from the service details).
@@ -384,7 +385,11 @@ export class HomeController extends AppSecureStorage(MixinBase) {
       }
       const point: LatLng = {
         latitude: Math.min(90, Math.max(-90, position.latitude)),
-        longitude: ((((position.longitude + 180) % 360) + 360) % 360) - 180,
+        // Wrapping a longitude already in range would only add rounding noise.
+        longitude:
+          position.longitude >= -180 && position.longitude < 180
+            ? position.longitude
+            : ((((position.longitude + 180) % 360) + 360) % 360) - 180,
       };
       await this.getCurrentLocationAddress(point);
       if (!this.isAreaPermitted) {
@@ -491,7 +496,7 @@ export class HomeController extends AppSecureStorage(MixinBase) {
       this.areaAlertMessage = answer.alertMessage;
       const cityId = answer.authorizedCityId;
       if (typeof cityId === 'string' && cityId !== '') {
-        appConfigs.authorizedCityId = cityId;
+        configs.authorizedCityId = cityId;
         this.secureStorage
           .write(AUTHORIZED_CITY_ID_KEY, cityId)
           .catch((error: unknown) => debugPrint(`authorizedCityId store exception: ${errorText(error)}`));
@@ -720,7 +725,7 @@ export class HomeController extends AppSecureStorage(MixinBase) {
 
   async downloadNewVersion(): Promise<void> {
     try {
-      await Utils._launchUrl(this.identityService.updateDownloadLink ?? appConfigs.downloadAppUrl ?? '');
+      await Utils._launchUrl(this.identityService.updateDownloadLink ?? configs.downloadAppUrl);
     } catch (error) {
       debugPrint(`downloadNewVersion exception: ${errorText(error)}`);
     }
