@@ -57,11 +57,20 @@ function serviceDetails(): string {
   });
 }
 
+/** A driver of these tests alone, so pushes reach only their pages and their calls are told apart. */
+const DRIVER_ID = 'home-spec-driver';
+let token = '';
+/** How many of this driver's calls were recorded before the test acted. */
+let recordedBefore = 0;
+
 async function openHome(page: Page, request: APIRequestContext, language: 'fa' | 'en'): Promise<void> {
-  await request.post(`${control}/reset`);
   await page.context().grantPermissions(['geolocation', 'notifications']);
   await page.context().setGeolocation({ latitude: 35.7, longitude: 51.4, accuracy: 10 });
-  const { token } = (await (await request.post(`${control}/tokens`, { data: {} })).json()) as { token: string };
+  token = (
+    (await (await request.post(`${control}/tokens`, { data: { driverId: DRIVER_ID } })).json()) as {
+      token: string;
+    }
+  ).token;
   await openApp(page);
   await page.evaluate(
     async ({ english, token }) => {
@@ -77,22 +86,38 @@ async function openHome(page: Page, request: APIRequestContext, language: 'fa' |
   );
   await page.locator('[data-route="/home"] [data-testid="home"]').waitFor();
   const pushed = await request.post(`${control}/hub/push`, {
-    data: { hub: 'driver', target: 'ReceiveDriverStartServiceDetail', arguments: [serviceDetails()] },
+    data: {
+      hub: 'driver',
+      driverId: DRIVER_ID,
+      target: 'ReceiveDriverStartServiceDetail',
+      arguments: [serviceDetails()],
+    },
   });
   expect(((await pushed.json()) as { reached: number }).reached).toBeGreaterThan(0);
   await expect(page.locator('[data-testid="price-field"] input')).toHaveValue('150,000');
   // The repositories' gate lets calls through once the connectivity check has found the back end.
   await expect.poll(() => page.evaluate(() => window.__kalvo.isConnected()), { timeout: 15_000 }).toBe(true);
+  recordedBefore = (await allRecords(request)).length;
 }
 
 interface RecordedCall {
   path: string;
   message: Record<string, unknown>;
+  metadata: Record<string, string>;
 }
 
-async function records(request: APIRequestContext): Promise<RecordedCall[]> {
+/** The driver and map calls made with this driver's tokens. */
+async function allRecords(request: APIRequestContext): Promise<RecordedCall[]> {
   const body = (await (await request.get(`${control}/records`)).json()) as { records: RecordedCall[] };
-  return body.records.filter((record) => /^\/(driver\.Driver|maps\.MapsService)\//.test(record.path));
+  return body.records.filter(
+    (record) =>
+      /^\/(driver\.Driver|maps\.MapsService)\//.test(record.path) && JSON.stringify(record.metadata).includes(token),
+  );
+}
+
+/** Those made since the test opened the home screen. */
+async function records(request: APIRequestContext): Promise<RecordedCall[]> {
+  return (await allRecords(request)).slice(recordedBefore);
 }
 
 test('Persian: the options come from the push, and going on service opens "/start-service"', async ({
@@ -179,7 +204,12 @@ test('the security sheet from the menu offers only the emergency call, which dia
 test('a pushed support message is recorded as a notification and shown as plain text', async ({ page, request }) => {
   await openHome(page, request, 'en');
   await request.post(`${control}/hub/push`, {
-    data: { hub: 'driver', target: 'ReceivePushMessage', arguments: ['{"Message":"<b>Call us</b>"}'] },
+    data: {
+      hub: 'driver',
+      driverId: DRIVER_ID,
+      target: 'ReceivePushMessage',
+      arguments: ['{"Message":"<b>Call us</b>"}'],
+    },
   });
   await expect(page.getByTestId('home-alert')).toContainText('<b>Call us</b>');
   const shown = await page.evaluate(() => (window.__kalvo as unknown as HomeHooks).shownNotifications());

@@ -16,7 +16,11 @@ test('a signed-in driver hub receives a pushed message, and its log never holds 
   page,
   request,
 }) => {
-  const { token } = (await (await request.post(`${control}/tokens`, { data: {} })).json()) as { token: string };
+  // A driver of its own, so pushes of browser tests running beside this one never reach it and its push reaches only it.
+  const driverId = 'hub-spec-driver';
+  const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
+    token: string;
+  };
   await openApp(page);
   // On the sign-in page a refused device check (no refresh token is stored) still connects.
   await page.evaluate(() => {
@@ -27,7 +31,12 @@ test('a signed-in driver hub receives a pushed message, and its log never holds 
   expect(state).toBe('Connected');
 
   const pushed = await request.post(`${control}/hub/push`, {
-    data: { hub: 'driver', target: 'ReceivePushMessage', arguments: ['{"Message":"Hello from the control API"}'] },
+    data: {
+      hub: 'driver',
+      driverId,
+      target: 'ReceivePushMessage',
+      arguments: ['{"Message":"Hello from the control API"}'],
+    },
   });
   expect(await pushed.json()).toEqual({ reached: 1 });
   await expect
