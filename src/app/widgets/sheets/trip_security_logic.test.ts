@@ -14,12 +14,14 @@ import { ProfileModel } from '../../data/models/profile_model';
 import { Languages } from '../../locale/languages';
 import { emergencyCall, shareTrip, trackingLink, tripSecurityShareText } from './trip_security_logic';
 
+const ALL_TABLES = await Languages.tables();
+
 let fakePlatform: FakePlatform;
 let shared: FakeShare;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  translations.addTables(Languages.keys);
+  translations.addTables(ALL_TABLES);
   fakePlatform = createFakePlatform();
   installPlatform(fakePlatform);
   shared = new FakeShare();

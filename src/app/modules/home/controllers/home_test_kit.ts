@@ -31,6 +31,8 @@ import type {
   SupportNotification,
 } from './home_ports';
 
+const ALL_TABLES = await Languages.tables();
+
 export type Sent =
   | { kind: 'reverse'; point: { latitude: number; longitude: number } }
   | { kind: 'properties'; request: DriverPropertiesRequest }
@@ -169,7 +171,7 @@ export async function openHome(): Promise<void> {
 }
 
 export function setUpHome(options: { kind?: PlatformKind; details?: ServiceDetailModel } = {}): HomeHarness {
-  translations.addTables(Languages.keys);
+  translations.addTables(ALL_TABLES);
   translations.locale.value = { languageCode: 'en', countryCode: 'US' };
   const store = new MemorySecureStore();
   installSecureStore(store);
