@@ -9,7 +9,7 @@ import { navigator } from '../../core/framework/navigator';
 import { tr } from '../../core/framework/translations';
 import { Utils } from '../../core/utils/utils';
 import { AppTextStyle } from '../../themes/app_styles';
-import { AppIcon, KalvoIcon } from '../icons/kalvo_icons';
+import { KalvoIcon } from '../icons/kalvo_icons';
 import type { ScaffoldState } from '../others/global_keys';
 import { AppShowCase, ShowCaseWidget } from '../others/show_case';
 import { TripSecuritySheet } from '../sheets/trip_security_sheet';
@@ -100,12 +100,22 @@ const Badge = observer(function Badge() {
   );
 });
 
+/** The outlined information icon of the last item. */
+function InfoOutlinedIcon({ color }: { color: string }) {
+  return (
+    <svg width={25} height={25} viewBox="0 0 24 24" aria-hidden style={{ color, display: 'block' }}>
+      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M12 11v6M12 7.5v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 function DrawerItem({ item }: { item: MenuItem }) {
   const theme = useTheme();
   const actions = useActions();
   const icon =
     item.icon === 'info' ? (
-      <AppIcon name="close" size={25} color={theme.palette.primary.main} />
+      <InfoOutlinedIcon color={theme.palette.primary.main} />
     ) : (
       <KalvoIcon codePoint={item.icon} size={25} color={theme.palette.primary.main} />
     );
