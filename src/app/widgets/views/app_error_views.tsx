@@ -75,14 +75,14 @@ async function closeApplication(): Promise<void> {
   appCloser().close();
 }
 
-function RetryAndClose({ fromPage }: { fromPage: string | undefined }) {
+const RetryAndClose = observer(function RetryAndClose({ fromPage }: { fromPage: string | undefined }) {
   return (
     <>
       <AppSmallButton label={tr('retry')} onPressed={() => void retryFrom(fromPage)} />
       <AppSmallButton label={tr('close')} onPressed={() => void closeApplication()} />
     </>
   );
-}
+});
 
 export interface AppErrorViewProps {
   readonly title: string;

@@ -9,7 +9,7 @@ import { AppIcon } from '../icons/kalvo_icons';
 import { BlinkingWidget } from './blinking_widget';
 
 /** The badge as drawn while offline. */
-export function OfflineBadge() {
+export const OfflineBadge = observer(function OfflineBadge() {
   return (
     <button
       type="button"
@@ -21,7 +21,7 @@ export function OfflineBadge() {
       <BlinkingWidget child={<AppIcon name="wifiOff" size={20} color="#BDBDBD" />} />
     </button>
   );
-}
+});
 
 export const NoInternetIcon = observer(function NoInternetIcon() {
   const network = registry.find(NetworkService);
