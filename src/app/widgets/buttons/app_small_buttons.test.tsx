@@ -40,7 +40,7 @@ describe('the text buttons', () => {
     expect(label.style.textOverflow).toBe('ellipsis');
     fireEvent.click(label);
     expect(onPressed).toHaveBeenCalledTimes(1);
-    expect((screen.getByRole('button', { name: 'Nothing' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Nothing' }).disabled).toBe(true);
   });
 });
 
@@ -65,13 +65,20 @@ describe('AppCircularButton', () => {
     const onPressed = vi.fn();
     renderThemed(
       <>
-        <AppCircularButton icon={59703} size={20} padding={3} iconColor="#F20C0C" semanticLabel="a" onPressed={onPressed} />
+        <AppCircularButton
+          icon={59703}
+          size={20}
+          padding={3}
+          iconColor="#F20C0C"
+          semanticLabel="a"
+          onPressed={onPressed}
+        />
         <AppCircularButton icon="close" size={20} semanticLabel="b" />
       </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'a' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(getComputedStyle(screen.getByRole('button', { name: 'a' })).padding).toBe('3px');
-    expect((screen.getByRole('button', { name: 'b' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'b' }).disabled).toBe(true);
   });
 });

@@ -124,7 +124,14 @@ export interface AppCircularButtonProps {
   readonly semanticLabel?: string | undefined;
 }
 
-export function AppCircularButton({ icon, onPressed, padding = 8, iconColor, size, semanticLabel }: AppCircularButtonProps) {
+export function AppCircularButton({
+  icon,
+  onPressed,
+  padding = 8,
+  iconColor,
+  size,
+  semanticLabel,
+}: AppCircularButtonProps) {
   const theme = useTheme();
   // Written as for a left-to-right page: the style sheet's right-to-left pass mirrors it.
   const physical = insetsCss(padding, 'ltr');
@@ -142,7 +149,10 @@ export function AppCircularButton({ icon, onPressed, padding = 8, iconColor, siz
         borderRadius: '50%',
         backgroundColor: '#FFFFFF',
         boxShadow: `0px 2px 4px ${hexWithAlpha(theme.kalvo.disabledColor, 0.4)}`,
-        '&:hover': { backgroundColor: '#FFFFFF', boxShadow: `0px 3px 5px ${hexWithAlpha(theme.kalvo.disabledColor, 0.4)}` },
+        '&:hover': {
+          backgroundColor: '#FFFFFF',
+          boxShadow: `0px 3px 5px ${hexWithAlpha(theme.kalvo.disabledColor, 0.4)}`,
+        },
         '&.Mui-disabled': { backgroundColor: '#FFFFFF' },
         lineHeight: 0,
       }}

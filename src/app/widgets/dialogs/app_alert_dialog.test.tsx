@@ -72,7 +72,9 @@ describe('AppPriceConfirmDialog', () => {
   });
 
   it('follows the language it is shown in', () => {
-    opened(() => navigator.dialog(<AppPriceConfirmDialog pricePerKilometer={0} sampleDistance={5} onConfirm={() => undefined} />));
+    opened(() =>
+      navigator.dialog(<AppPriceConfirmDialog pricePerKilometer={0} sampleDistance={5} onConfirm={() => undefined} />),
+    );
     act(() => {
       translations.locale.value = { languageCode: 'fa', countryCode: 'IR' };
     });

@@ -101,7 +101,10 @@ export const AppPriceConfirmDialog = observer(function AppPriceConfirmDialog({
     fontWeight: 700,
   };
   const row = (label: string, value: string, unit: string, name: string) => (
-    <div data-price-row={name} style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
+    <div
+      data-price-row={name}
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}
+    >
       <span style={AppTextStyle.normalGreyDescriptionText}>{label}</span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
         <span data-price-value="" style={amount}>
@@ -125,12 +128,7 @@ export const AppPriceConfirmDialog = observer(function AppPriceConfirmDialog({
         >
           {tr('calcSampleTrip')}
         </div>
-        {row(
-          tr('tripPricePerKilometer'),
-          amountText(pricePerKilometer),
-          tr('toman'),
-          'perKilometer',
-        )}
+        {row(tr('tripPricePerKilometer'), amountText(pricePerKilometer), tr('toman'), 'perKilometer')}
         {row(tr('tripDistance'), distance, tr('kilometer'), 'distance')}
         {divider}
         <div data-price-summary="" style={{ ...AppTextStyle.normalGreyDescriptionText, textAlign: 'center' }}>

@@ -19,14 +19,28 @@ afterEach(() => {
 const cover = () => document.querySelector('[data-show-case-cover]');
 const description = () => document.querySelector('[data-show-case-description]')?.textContent;
 
-function Screen({ tourOut, onFinish, third = true }: { tourOut: (tour: ShowCaseTour) => void; onFinish: () => void; third?: boolean }) {
+function Screen({
+  tourOut,
+  onFinish,
+  third = true,
+}: {
+  tourOut: (tour: ShowCaseTour) => void;
+  onFinish: () => void;
+  third?: boolean;
+}) {
   return (
     <ShowCaseWidget onFinish={onFinish}>
       {(tour) => {
         tourOut(tour);
         return (
           <div>
-            <AppShowCase showCaseKey="switch" description="Go on service here" child={<button>switch</button>} />
+            <AppShowCase
+              showCaseKey="switch"
+              description="Go on service here"
+              // A new object at every build, as screens write it.
+              targetPadding={{ start: 16, end: 16, top: 8, bottom: 8 }}
+              child={<button>switch</button>}
+            />
             <AppShowCase showCaseKey="figures" description="Your day in figures" child={<div>figures</div>} />
             {third ? <AppShowCase showCaseKey="menu" description="The menu" child={<div>menu</div>} /> : null}
           </div>
@@ -97,7 +111,14 @@ describe('the guided tour', () => {
     const lines: string[] = [];
     setDebugSink((line) => lines.push(line));
     let tour!: ShowCaseTour;
-    renderThemed(<Screen tourOut={(given) => (tour = given)} onFinish={() => { throw new Error('store refused'); }} />);
+    renderThemed(
+      <Screen
+        tourOut={(given) => (tour = given)}
+        onFinish={() => {
+          throw new Error('store refused');
+        }}
+      />,
+    );
     act(() => tour.startShowCase(['switch']));
     fireEvent.click(cover()!);
     expect(lines).toEqual(['onToolTipClick exception: Error: store refused']);

@@ -90,22 +90,21 @@ export function AppShowCase({
 }: AppShowCaseProps) {
   const host = useContext(ShowCaseContext);
   const wrapper = useRef<HTMLSpanElement | null>(null);
+  // One entry per step, kept up to date at every build; the cover reads it when it draws.
+  const entry = useRef<{ -readonly [K in keyof StepTarget]: StepTarget[K] } | undefined>(undefined);
+  // The wrapper adds no box of its own: the step's view is its first element.
+  entry.current ??= { element: () => wrapper.current?.firstElementChild ?? null, description };
+  Object.assign(entry.current, { description, targetPadding, descriptionPadding, targetBorderRadius });
   useLayoutEffect(() => {
-    if (!host) return;
-    host.targets.set(showCaseKey, {
-      // The wrapper adds no box of its own: the step's view is its first element.
-      element: () => wrapper.current?.firstElementChild ?? null,
-      description,
-      targetPadding,
-      descriptionPadding,
-      targetBorderRadius,
-    });
+    const target = entry.current;
+    if (!host || !target) return;
+    host.targets.set(showCaseKey, target);
     host.changed();
     return () => {
-      host.targets.delete(showCaseKey);
+      if (host.targets.get(showCaseKey) === target) host.targets.delete(showCaseKey);
       host.changed();
     };
-  }, [host, showCaseKey, description, targetPadding, descriptionPadding, targetBorderRadius]);
+  }, [host, showCaseKey]);
   return (
     <span ref={wrapper} data-show-case={showCaseKey} style={{ display: 'contents' }}>
       {child}
@@ -258,7 +257,9 @@ const ShowCaseCover = observer(function ShowCaseCover({ context }: { context: Ho
         />
       )}
       {settling ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress size={28} sx={{ color: '#FFFFFF' }} data-show-case-progress="" />
         </div>
       ) : (

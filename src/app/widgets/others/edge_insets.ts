@@ -2,8 +2,7 @@
 
 /** A number is the same space on every side. */
 export type EdgeInsets =
-  | number
-  | { readonly start?: number; readonly top?: number; readonly end?: number; readonly bottom?: number };
+  number | { readonly start?: number; readonly top?: number; readonly end?: number; readonly bottom?: number };
 
 export interface ResolvedInsets {
   readonly left: number;
@@ -27,7 +26,13 @@ export function insetsCss(insets: EdgeInsets | undefined, direction: 'ltr' | 'rt
 }
 
 /** The same space on the left and right, and on the top and bottom. */
-export const symmetric = ({ horizontal = 0, vertical = 0 }: { horizontal?: number; vertical?: number }): EdgeInsets => ({
+export const symmetric = ({
+  horizontal = 0,
+  vertical = 0,
+}: {
+  horizontal?: number;
+  vertical?: number;
+}): EdgeInsets => ({
   start: horizontal,
   end: horizontal,
   top: vertical,

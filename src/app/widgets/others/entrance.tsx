@@ -27,7 +27,13 @@ export function FadeIn({ children, duration = 500, delay = 0, style }: EntranceP
 }
 
 /** Fades its children in while they rise `offset` pixels into place (800 ms and 10 unless given). */
-export function FadeInSlide({ children, duration = 800, delay = 0, offset = 10, style }: EntranceProps & {
+export function FadeInSlide({
+  children,
+  duration = 800,
+  delay = 0,
+  offset = 10,
+  style,
+}: EntranceProps & {
   readonly offset?: number;
 }) {
   return (

@@ -83,7 +83,13 @@ describe('the failure views', () => {
     const onUpdate = vi.fn();
     const onOpenApp = vi.fn();
     const view = renderThemed(
-      <AppUpdateView title="New" description="A newer version" isForce={false} onUpdate={onUpdate} onOpenApp={onOpenApp} />,
+      <AppUpdateView
+        title="New"
+        description="A newer version"
+        isForce={false}
+        onUpdate={onUpdate}
+        onOpenApp={onOpenApp}
+      />,
     );
     fireEvent.click(button('Update'));
     fireEvent.click(button('Continue'));
@@ -131,12 +137,16 @@ describe('NoInternetIcon', () => {
     const state = () => document.querySelector('[data-no-internet-icon]')!.getAttribute('data-no-internet-icon');
     expect(state()).toBe('online');
     expect(document.querySelector('[data-icon="wifiOff"]')).toBeNull();
-    act(() => (isConnected.value = false));
+    act(() => {
+      isConnected.value = false;
+    });
     expect(state()).toBe('offline');
     expect(document.querySelector('[data-blinking] [data-icon="wifiOff"]')).not.toBeNull();
     fireEvent.click(button('Error connection with the server'));
     expect(snackBars.current.peek()?.message).toBe('Error connection with the server');
-    act(() => (isConnected.value = true));
+    act(() => {
+      isConnected.value = true;
+    });
     expect(state()).toBe('online');
   });
 });

@@ -79,7 +79,10 @@ export const CustomAppBarView = observer(function CustomAppBarView({
         semanticLabel={tr('back')}
         onPressed={onBack ?? (() => void defaultBack())}
         icon={(color, size) => (
-          <span style={{ display: 'block', transform: rtl ? 'rotate(180deg)' : undefined }} data-back-glyph={rtl ? 'turned' : ''}>
+          <span
+            style={{ display: 'block', transform: rtl ? 'rotate(180deg)' : undefined }}
+            data-back-glyph={rtl ? 'turned' : ''}
+          >
             <KalvoIcon codePoint={KalvoGlyph.back} color={color} size={size} />
           </span>
         )}

@@ -153,9 +153,13 @@ describe('CustomAppBarView', () => {
 describe('SlidingNumber', () => {
   it('from 120 to 95 keeps two wheels, each moving to its new digit', () => {
     const view = renderThemed(<SlidingNumber value={120} />);
-    act(() => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     view.rerender(<SlidingNumber value={95} />);
-    act(() => vi.advanceTimersByTime(20));
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
     const wheels = [...document.querySelectorAll<HTMLElement>('[data-digit]')];
     expect(wheels.map((wheel) => wheel.getAttribute('data-digit'))).toEqual(['9', '5']);
     const offsets = wheels.map((wheel) => (wheel.firstElementChild as HTMLElement).style.transform);

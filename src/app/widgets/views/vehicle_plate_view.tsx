@@ -30,7 +30,10 @@ export interface VehiclePlateViewProps {
   readonly isMotorcycle?: boolean | undefined;
 }
 
-export const VehiclePlateView = observer(function VehiclePlateView({ plate, isMotorcycle = true }: VehiclePlateViewProps) {
+export const VehiclePlateView = observer(function VehiclePlateView({
+  plate,
+  isMotorcycle = true,
+}: VehiclePlateViewProps) {
   const theme = useTheme();
   const card = {
     width: '100%',
@@ -45,7 +48,9 @@ export const VehiclePlateView = observer(function VehiclePlateView({ plate, isMo
   } as const;
   const invalid = (
     <div data-vehicle-plate="invalid" style={card}>
-      <span style={{ fontSize: theme.typography.body2.fontSize, color: theme.kalvo.hintColor }}>{tr('invalidPlate')}</span>
+      <span style={{ fontSize: theme.typography.body2.fontSize, color: theme.kalvo.hintColor }}>
+        {tr('invalidPlate')}
+      </span>
     </div>
   );
   if (isMotorcycle) {
@@ -65,7 +70,11 @@ export const VehiclePlateView = observer(function VehiclePlateView({ plate, isMo
   const parts = carPlateParts(plate);
   if (parts === undefined) return invalid;
   return (
-    <div data-vehicle-plate="car" dir="ltr" style={{ ...card, flexDirection: 'row', justifyContent: 'center', gap: 10 }}>
+    <div
+      data-vehicle-plate="car"
+      dir="ltr"
+      style={{ ...card, flexDirection: 'row', justifyContent: 'center', gap: 10 }}
+    >
       <span data-plate-part="0" style={AppTextStyle.disabledNormalTitleText}>
         {parts[0]}
       </span>
