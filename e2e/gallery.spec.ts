@@ -10,6 +10,7 @@ const LOCALES = [
 const SECTIONS = [
   'texts',
   'buttons',
+  'compact',
   'fields',
   'pickers',
   'views',
@@ -17,6 +18,7 @@ const SECTIONS = [
   'failures',
   'updates',
   'small',
+  'lists',
   'plates',
 ] as const;
 const DIALOGS = [

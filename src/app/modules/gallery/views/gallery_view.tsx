@@ -46,6 +46,7 @@ import sampleVehicle from './sample_vehicle.svg';
 export const GALLERY_SECTIONS = [
   'texts',
   'buttons',
+  'compact',
   'fields',
   'pickers',
   'views',
@@ -53,6 +54,7 @@ export const GALLERY_SECTIONS = [
   'failures',
   'updates',
   'small',
+  'lists',
   'plates',
   'tour',
   'dialogs',
@@ -127,6 +129,13 @@ const ButtonsSection = observer(function ButtonsSection() {
         seconds={10}
         onTimeout={() => setPresses(0)}
       />
+    </Section>
+  );
+});
+
+const CompactButtonsSection = observer(function CompactButtonsSection() {
+  return (
+    <Section name="compact" title="AppMediumButton · AppSmallButton · AppSuperSmallButton · AppCircularButton">
       <Row>
         <AppMediumButton label={tr('confirmIt')} onPressed={() => undefined} />
         <AppSmallButton label={tr('yes')} onPressed={() => undefined} />
@@ -357,8 +366,8 @@ const FailuresSection = observer(function FailuresSection() {
 
 const UpdatesSection = observer(function UpdatesSection() {
   return (
-    <Section name="updates" title="AppUpdateView · ErrorView">
-      <Framed height={230}>
+    <Section name="updates" title="AppUpdateView">
+      <Framed height={272}>
         <AppUpdateView
           title={tr('updateApp')}
           description={tr('updateAppDesc')}
@@ -366,7 +375,7 @@ const UpdatesSection = observer(function UpdatesSection() {
           onUpdate={() => undefined}
         />
       </Framed>
-      <Framed height={200}>
+      <Framed height={272}>
         <AppUpdateView
           title={tr('forceUpdateTitle')}
           description={tr('updateAppDesc')}
@@ -374,18 +383,14 @@ const UpdatesSection = observer(function UpdatesSection() {
           onUpdate={() => undefined}
         />
       </Framed>
-      <Framed height={120}>
-        <ErrorView onRetry={() => undefined} />
-      </Framed>
     </Section>
   );
 });
 
 const SmallSection = observer(function SmallSection() {
   const [isOn, setOn] = useState(false);
-  const [entries] = useState(() => Array.from({ length: 12 }, (_, index) => index + 1));
   return (
-    <Section name="small" title="AppSwitchButton · AppDash · AppMapAttribution · AppNetworkImage · AppListView">
+    <Section name="small" title="AppSwitchButton · AppDash · AppMapAttribution · AppNetworkImage">
       <Row>
         <AppSwitchButton isSelected={isOn} onChanged={setOn} />
         <AppSwitchButton isSelected={!isOn} onChanged={(value) => setOn(!value)} />
@@ -408,7 +413,15 @@ const SmallSection = observer(function SmallSection() {
           <AppNetworkImage url="/not-a-picture.png" />
         </div>
       </Row>
-      <Framed height={150}>
+    </Section>
+  );
+});
+
+const ListsSection = observer(function ListsSection() {
+  const [entries] = useState(() => Array.from({ length: 12 }, (_, index) => index + 1));
+  return (
+    <Section name="lists" title="AppListView · ErrorView">
+      <Framed height={220}>
         <AppListView
           items={entries}
           itemBuilder={(entry) => (
@@ -425,6 +438,12 @@ const SmallSection = observer(function SmallSection() {
             </div>
           )}
         />
+      </Framed>
+      <Framed height={150}>
+        <ErrorView onRetry={() => undefined} />
+      </Framed>
+      <Framed height={150}>
+        <ErrorView message={tr('noInternetDesc')} onRetry={() => undefined} />
       </Framed>
     </Section>
   );
@@ -488,6 +507,7 @@ const TourSection = observer(function TourSection() {
 const SECTIONS: Readonly<Record<GallerySection, () => ReactNode>> = {
   texts: () => <TextsSection />,
   buttons: () => <ButtonsSection />,
+  compact: () => <CompactButtonsSection />,
   fields: () => <FieldsSection />,
   pickers: () => <PickersSection />,
   views: () => <ViewsSection />,
@@ -495,6 +515,7 @@ const SECTIONS: Readonly<Record<GallerySection, () => ReactNode>> = {
   failures: () => <FailuresSection />,
   updates: () => <UpdatesSection />,
   small: () => <SmallSection />,
+  lists: () => <ListsSection />,
   plates: () => <PlatesSection />,
   tour: () => <TourSection />,
   dialogs: () => <DialogsSection />,
