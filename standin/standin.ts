@@ -10,7 +10,7 @@ import { StandinControl } from './control/standin_control';
 import { hubControlHttpHandler } from './hub/hub_control_http';
 import { HubStandin } from './hub/hub_standin';
 import { CredentialCheck } from './gateway/credentials';
-import { connectionKey, GatewayPeer } from './gateway/gateway_peer';
+import { connectionKey, GatewayPeer, type AnsweredCall } from './gateway/gateway_peer';
 import { RequestRecorder } from './gateway/recorder';
 import { ReplyQueue } from './gateway/reply_queue';
 import { ServerSettings } from './gateway/server_settings';
@@ -21,6 +21,8 @@ import { ConnectivityAnswer } from './http/connectivity';
 import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
+import { tripControlHttpHandler } from './scenario/trip_control_http';
+import { TripScenario } from './scenario/trip_scenario';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 
@@ -37,6 +39,8 @@ export interface StandinHandle {
   ca: string;
   control: StandinControl;
   config: StandinConfig;
+  /** The server-side trip (offer, steps and their hub events, status pushes on reconnection, drops). */
+  trips: TripScenario;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
   /** Closes both servers and every connection they hold. */
@@ -53,7 +57,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const signIn = new SignInDesk(config, issuer, config.log);
   const connectivity = new ConnectivityAnswer();
   const serverSettings = new ServerSettings();
+  const answered = new Set<(call: AnsweredCall) => void>();
   const peer = new GatewayPeer({
+    answered,
     recorder,
     queue,
     credentials: new CredentialCheck(config.clientId, config.clientSecret, issuer),
@@ -62,6 +68,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     serverSettings,
   });
   const hubs = new HubStandin(issuer, config.log);
+  const trips = new TripScenario(hubs, config.driver.driverId);
+  trips.attach(answered);
   const control = new StandinControl({
     recorder,
     queue,
@@ -114,6 +122,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.onUpgrade('/hubs', hubs.upgrade);
   web.mount('/control/connectivity', controlBackEndHandler(control));
   web.mount('/control/server-settings', controlBackEndHandler(control));
+  web.mount('/control/trip', tripControlHttpHandler(trips));
 
   return {
     grpcUrl,
@@ -123,8 +132,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     ca: tls.ca,
     control,
     config: { ...config, grpcPort, webPort, storePort: store.port },
+    trips,
     web,
     close: async () => {
+      trips.clear();
       hubs.close();
       connectivity.close();
       await Promise.all([grpc.close(), web.close(), store.close()]);
