@@ -9,17 +9,10 @@ import { TripRepository } from '../../../data/repositories/trip_repository';
 import { GrpcTripProvider } from '../../../network/grpc/providers/grpc_trip_provider';
 import type { Binding } from '../../../core/framework/navigator';
 import { TripController } from '../controllers/trip_controller';
-import type { TripViews } from '../controllers/trip_ports';
+import { drawnTripViews } from '../dialogs/trip_dialogs';
 import type { ScreenControllers } from '../../../core/utils/screen_controllers';
 
 type TripControllerKeyType = ScreenControllers['TripController'];
-
-let drawnViews: TripViews | undefined;
-
-/** The dialogs and sheets the trip screen draws; installed by the screen's module. */
-export function installTripViews(views: TripViews | undefined): void {
-  drawnViews = views;
-}
 
 export const TripBinding: Binding = () => {
   const identityService = registry.find(IdentityService);
@@ -29,7 +22,7 @@ export const TripBinding: Binding = () => {
     driverRepository: new DriverRepository(),
     locationService: registry.find(LocationService),
     identityService,
-    views: drawnViews,
+    views: drawnTripViews,
   });
   registry.put<TripControllerKeyType>(controller, { key: TripControllerKey });
 };

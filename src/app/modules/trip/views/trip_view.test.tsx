@@ -22,6 +22,9 @@ import { RecordingIdentity, RecordingRepositories, RecordingTripHub } from '../c
 import { TripController } from '../controllers/trip_controller';
 import { drawnTripViews } from '../dialogs/trip_dialogs';
 import { TripView } from './trip_view';
+import { TripBinding } from '../bindings/trip_binding';
+import { IdentityService } from '../../../core/services/identity_service';
+import { LocationService } from '../../../core/services/location_service';
 
 let repos: RecordingRepositories;
 
@@ -86,6 +89,30 @@ async function openTrip(): Promise<TripController> {
   });
   return registry.find(TripControllerKey) as TripController;
 }
+
+describe('the trip binding', () => {
+  it('registers one controller under the trip key, with the identity and location services', async () => {
+    registry.put(new IdentityService(), { permanent: true });
+    registry.put({ position: new Rx({ latitude: 1, longitude: 2 }) } as unknown as LocationService, {
+      key: LocationService,
+      permanent: true,
+    });
+    navigator.setRoutes([
+      { path: '/dashboard', view: () => <p>dashboard</p> },
+      { path: '/trip', view: () => <TripView />, bindings: [TripBinding] },
+    ]);
+    renderThemed(<StackView container={null} />);
+    await act(async () => {
+      void navigator.offAllNamed('/dashboard');
+      void navigator.toNamed('/trip');
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    const controller = registry.find(TripControllerKey);
+    expect(controller).toBeInstanceOf(TripController);
+    expect((controller as TripController).identityService).toBe(registry.find(IdentityService));
+    expect(document.querySelector('[data-trip-step="1"]')).not.toBeNull();
+  });
+});
 
 describe('the trip screen', () => {
   it('shows the step on its button, runs the step on a long press and shows it busy', async () => {

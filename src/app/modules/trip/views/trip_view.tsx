@@ -12,13 +12,9 @@ import { CurrentState } from '../../../data/enums/current_state';
 import { ProgressType } from '../../../data/enums/progress_type';
 import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { AppSuperSmallButton } from '../../../widgets/buttons/app_small_buttons';
-import { installTripViews } from '../bindings/trip_binding';
 import { TripButtonTimers } from '../controllers/trip_button_timers';
 import { TripController } from '../controllers/trip_controller';
 import { isReservedTrip } from '../controllers/trip_steps';
-import { drawnTripViews } from '../dialogs/trip_dialogs';
-
-installTripViews(drawnTripViews);
 
 function remaining(endsAt: number | undefined): string {
   if (endsAt === undefined) return '00:00';
