@@ -53,6 +53,10 @@ export function installBrowserTestHooks(): void {
       await hub.connect();
       return hub.connection?.state;
     },
+    /** Counts the driver as signed in, as a completed sign-in does, so guarded routes open. */
+    markSignedIn: () => {
+      registry.find(AuthService).authenticated.value = true;
+    },
     probeRepositories,
     probeDatabase,
     secureStore,

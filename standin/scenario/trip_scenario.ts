@@ -234,9 +234,11 @@ export class TripScenario {
     this.later(AFTER_HANDSHAKE_MS, () => {
       if (this.trip !== trip) return;
       trip.statusPushes++;
+      // A driver hub that came back hears it on its new connection; a trip hub's return reaches the driver hub.
+      const to = info.hub === 'driver' ? { connection: info.id } : { driverId: this.driverId };
       this.hubs.push({
         hub: 'driver',
-        driverId: this.driverId,
+        ...to,
         target: 'ReceiveDriverTripStatusNotify',
         arguments: [JSON.stringify([trip.json])],
       });
