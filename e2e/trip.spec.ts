@@ -8,8 +8,6 @@ import { openApp } from './hooks';
 interface TripHooks {
   navigator: { offAllNamed(path: string): Promise<unknown>; currentRoute: string };
   translations: { tr(key: string): string };
-  connectDriverHub(token: string): Promise<string | undefined>;
-  markSignedIn(): void;
   changeLanguage(index: number): Promise<void>;
 }
 
@@ -27,9 +25,9 @@ for (const language of [{ index: 0, name: 'Persian' }, { index: 1, name: 'Englis
     const { token } = (await (await request.post(`${control}/tokens`, { data: {} })).json()) as { token: string };
     await openApp(page);
     await page.evaluate((index) => (window.__kalvo as unknown as TripHooks).changeLanguage(index), language.index);
-    await page.evaluate(() => void (window.__kalvo as unknown as TripHooks).navigator.offAllNamed('/login'));
-    expect(await page.evaluate((t) => (window.__kalvo as unknown as TripHooks).connectDriverHub(t), token)).toBe('Connected');
-    await page.evaluate(() => (window.__kalvo as unknown as TripHooks).markSignedIn());
+    const signIn = (t: string) =>
+      (window as unknown as { __kalvoDev: { signInWithToken(t: string): Promise<string | undefined> } }).__kalvoDev.signInWithToken(t);
+    expect(await page.evaluate(signIn, token)).toBe('Connected');
 
     const started = await request.post(`${control}/trip`, { data: { kind: 'normal', tripId } });
     expect(started.ok()).toBe(true);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyComponent } from './lazy_overlays';
 
@@ -28,5 +28,23 @@ describe('lazily fetched overlay components', () => {
     const view = render(<Lazy text="again" />);
     await act(() => Promise.resolve());
     expect({ attempts, text: view.container.textContent }).toEqual({ attempts: 2, text: 'again' });
+  });
+});
+
+describe('the snack bar drawn before its code has arrived', () => {
+  it('shows once it has, with its content measured by the entrance', async () => {
+    const { SnackBarView } = await import('./snack_bar_view');
+    const { snackBars } = await import('../snack_bar_queue');
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', onError);
+    render(<SnackBarView />);
+    act(() => snackBars.show({ message: 'first use', durationMs: 3000, position: 'bottom' }));
+    await waitFor(() => expect(document.querySelector('[data-snack-bar]')?.textContent).toBe('first use'), {
+      timeout: 5000,
+    });
+    window.removeEventListener('error', onError);
+    snackBars.closeAll();
+    expect(errors).toEqual([]);
   });
 });
