@@ -11,7 +11,7 @@ import { hubControlHttpHandler } from './hub/hub_control_http';
 import { HubStandin } from './hub/hub_standin';
 import { CredentialCheck } from './gateway/credentials';
 import { DriverServiceRules } from './gateway/driver_service_rules';
-import { connectionKey, GatewayPeer } from './gateway/gateway_peer';
+import { connectionKey, GatewayPeer, type AnsweredCall } from './gateway/gateway_peer';
 import { RequestRecorder } from './gateway/recorder';
 import { ReplyQueue } from './gateway/reply_queue';
 import { ServerSettings } from './gateway/server_settings';
@@ -22,6 +22,8 @@ import { ConnectivityAnswer } from './http/connectivity';
 import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
+import { tripControlHttpHandler } from './scenario/trip_control_http';
+import { TripScenario } from './scenario/trip_scenario';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
@@ -39,6 +41,8 @@ export interface StandinHandle {
   ca: string;
   control: StandinControl;
   config: StandinConfig;
+  /** The server-side trip (offer, steps and their hub events, status pushes on reconnection, drops). */
+  trips: TripScenario;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
   /** Closes both servers and every connection they hold. */
@@ -56,7 +60,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const connectivity = new ConnectivityAnswer();
   const serverSettings = new ServerSettings();
   const rules = new DriverServiceRules(config.driver.driverId);
+  const answered = new Set<(call: AnsweredCall) => void>();
   const peer = new GatewayPeer({
+    answered,
     recorder,
     queue,
     credentials: new CredentialCheck(config.clientId, config.clientSecret, issuer),
@@ -67,6 +73,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   });
   const hubs = new HubStandin(issuer, config.log);
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
+  const trips = new TripScenario(hubs, config.driver.driverId);
+  trips.attach(answered);
   const control = new StandinControl({
     recorder,
     queue,
@@ -122,6 +130,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/join', registrationPage);
   web.mount('/control/connectivity', controlBackEndHandler(control));
   web.mount('/control/server-settings', controlBackEndHandler(control));
+  web.mount('/control/trip', tripControlHttpHandler(trips));
 
   return {
     grpcUrl,
@@ -131,8 +140,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     ca: tls.ca,
     control,
     config: { ...config, grpcPort, webPort, storePort: store.port },
+    trips,
     web,
     close: async () => {
+      trips.clear();
       hubs.close();
       connectivity.close();
       await Promise.all([grpc.close(), web.close(), store.close()]);

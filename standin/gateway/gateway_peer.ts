@@ -2,7 +2,7 @@
 // are checked as strictly as the real gateway does, then it gets the next queued reply for its path, or the
 // peer's own answer: real sign-in, device-code and version logic, and "accepted, empty lists" for the rest.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { create, toJson, type DescMethod, type DescMethodUnary, type Message } from '@bufbuild/protobuf';
+import { create, toJson, type DescMethod, type DescMethodUnary, type JsonValue, type Message } from '@bufbuild/protobuf';
 import { WireType } from '@bufbuild/protobuf/wire';
 import { Code, ConnectError, createContextKey, type ConnectRouter, type HandlerContext } from '@connectrpc/connect';
 import type { VersionRequest } from '../../src/app/network/grpc/generated/app_pb';
@@ -42,6 +42,14 @@ export interface GatewayPeerParts {
   serverSettings: ServerSettings;
   /** The driver's stored service details and the pushes that follow the settings calls. */
   rules?: DriverServiceRules;
+  /** Told of every call answered with a reply: its path, its request (protobuf JSON) and the reply's flag. */
+  answered?: Set<(call: AnsweredCall) => void>;
+}
+
+export interface AnsweredCall {
+  path: string;
+  message: JsonValue;
+  accepted: boolean;
 }
 
 /** The reply's flag (its field 1 when that is a truth value); a reply without one counts as accepted. */
@@ -74,6 +82,11 @@ export class GatewayPeer {
       const reply = await this.answer(path, method, request, context);
       record.status = 'OK';
       this.parts.rules?.afterCall(path, record.message as Record<string, unknown>, replyFlag(method, reply));
+      if (this.parts.answered && this.parts.answered.size > 0) {
+        const flag = method.output.fields.find((field) => field.number === 1);
+        const accepted = flag !== undefined && (reply as unknown as Record<string, unknown>)[flag.localName] === true;
+        for (const listener of this.parts.answered) listener({ path, message: record.message, accepted });
+      }
       return reply;
     } catch (error) {
       record.status = Code[ConnectError.from(error).code];

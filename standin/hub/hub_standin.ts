@@ -97,6 +97,8 @@ export class HubStandin {
   private readonly refusedUntil: Record<HubName, number> = { driver: 0, trip: 0 };
   private nextId = 1;
   private nextSeq = 1;
+  /** Told of every connection once its handshake has completed (scenarios react to reconnections). */
+  readonly connected = new Set<(info: HubConnectionInfo) => void>();
   private showTimeOn = true;
   private readonly showTimer: ReturnType<typeof setInterval>;
   private readonly pingTimer: ReturnType<typeof setInterval>;
@@ -158,6 +160,7 @@ export class HubStandin {
         connection.handshaken = true;
         connection.info.since = new Date().toISOString();
         connection.socket.send(frame({}));
+        for (const listener of this.connected) listener({ ...connection.info });
         continue;
       }
       const message = readMessage(record);
