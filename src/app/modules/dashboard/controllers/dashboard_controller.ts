@@ -68,7 +68,9 @@ export interface DashboardSplashRepository {
   appStart(): Promise<boolean>;
 }
 
-export type DashboardIdentity = Pick<IdentityService, 'driverProfile' | 'dashboardInfo' | 'chatList' | 'stopTripHubService'>;
+export interface DashboardIdentity extends Pick<IdentityService, 'driverProfile' | 'dashboardInfo' | 'stopTripHubService'> {
+  readonly chatList: { clear(): void };
+}
 export type DashboardLocation = Pick<LocationService, 'position' | 'courseHeading' | 'getLocation'>;
 export type DashboardNetwork = Pick<NetworkService, 'isConnected'>;
 
