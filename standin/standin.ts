@@ -23,6 +23,8 @@ import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
+import { OfferScenario } from './scenario/offer_scenario';
+import { scenarioHttpHandler } from './scenario/scenario_http';
 
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
@@ -36,6 +38,8 @@ export interface StandinHandle {
   /** PEM of the CA that signed the TLS certificate. */
   ca: string;
   control: StandinControl;
+  /** Offer fixtures and the hub rules of the offer road (standin/scenario/). */
+  scenario: OfferScenario;
   config: StandinConfig;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
@@ -53,6 +57,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const signIn = new SignInDesk(config, issuer, config.log);
   const connectivity = new ConnectivityAnswer();
   const serverSettings = new ServerSettings();
+  const hubs = new HubStandin(issuer, config.log);
+  const scenario = new OfferScenario(hubs);
   const peer = new GatewayPeer({
     recorder,
     queue,
@@ -60,8 +66,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signIn,
     version: config,
     serverSettings,
+    observer: scenario,
   });
-  const hubs = new HubStandin(issuer, config.log);
   const control = new StandinControl({
     recorder,
     queue,
@@ -114,6 +120,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.onUpgrade('/hubs', hubs.upgrade);
   web.mount('/control/connectivity', controlBackEndHandler(control));
   web.mount('/control/server-settings', controlBackEndHandler(control));
+  web.mount('/control/scenario', scenarioHttpHandler(scenario));
 
   return {
     grpcUrl,
@@ -122,9 +129,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     storeUrl: store.url,
     ca: tls.ca,
     control,
+    scenario,
     config: { ...config, grpcPort, webPort, storePort: store.port },
     web,
     close: async () => {
+      scenario.reset();
       hubs.close();
       connectivity.close();
       await Promise.all([grpc.close(), web.close(), store.close()]);
