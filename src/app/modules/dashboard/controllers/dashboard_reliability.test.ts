@@ -116,7 +116,7 @@ const candidates = () => records('/driver.Driver/ChangeCandidateStatus');
 const dropDriverHub = () => standin().control.hubs.drop({ hub: 'driver' });
 const hubLive = () => hub.connection?.state === HubConnectionState.Connected;
 
-async function pushOffer(name: 'ordinary' | 'no-trip-id' = 'ordinary') {
+function pushOffer(name: 'ordinary' | 'no-trip-id' = 'ordinary'): string {
   const pushed = standin().scenario.pushOffer(name, { durationSeconds: 120 });
   expect(pushed.reached).toBe(1);
   return pushed.tripId ?? '-';
@@ -129,7 +129,7 @@ async function hubReturned(name: 'driver' | 'trip', live: () => boolean): Promis
 
 async function afterReturn(): Promise<void> {
   await hubReturned('driver', hubLive);
-  const tripId = await pushOffer();
+  const tripId = pushOffer();
   await until(() => received.includes(tripId), 'an offer pushed after the return');
 }
 
@@ -138,7 +138,7 @@ describe('the driver hub dropped', () => {
     ['right after the push', 0],
     ['while the sheet shows', 300],
   ])('%s: the offer is not lost, and one after the return shows', async (_name, waitMs) => {
-    const tripId = await pushOffer();
+    const tripId = pushOffer();
     if (waitMs > 0) await until(() => controller.isOfferSheetShown.peek(), 'the sheet');
     await sleep(waitMs);
     dropDriverHub();
@@ -152,7 +152,7 @@ describe('the driver hub dropped', () => {
     ['in the 1000-ms wait', 700, 1],
     ['after the candidate request', 1500, 1],
   ])('%s: the candidate request goes once', async (_name, dropAfterMs, expected) => {
-    const tripId = await pushOffer();
+    const tripId = pushOffer();
     await until(() => controller.isOfferSheetShown.peek(), 'the sheet');
     const pressing = controller.onConfirmTripPressed(undefined, 0);
     await sleep(dropAfterMs);
@@ -164,7 +164,7 @@ describe('the driver hub dropped', () => {
   });
 
   it('a lost connection during the wait drops the queue and sends no candidate request', async () => {
-    await pushOffer();
+    pushOffer();
     await until(() => controller.isOfferSheetShown.peek(), 'the sheet');
     const pressing = controller.onConfirmTripPressed(undefined, 0);
     await sleep(600);
@@ -182,7 +182,7 @@ describe('the driver hub dropped', () => {
     ['on "/trip"', 'trip'],
   ] as const)('%s: receipt confirmed and "/trip" opened once, though the start came twice', async (_name, when) => {
     standin().scenario.setRules({ candidate: 'started', startedCount: 2 });
-    const tripId = await pushOffer();
+    const tripId = pushOffer();
     await until(() => controller.isOfferSheetShown.peek(), 'the sheet');
     const opened: string[] = [];
     const stop = navigator.stack.listen(() => {
@@ -212,7 +212,7 @@ describe('the driver hub dropped', () => {
 
   it('the trip hub dropped and back: a cancellation of the accepted trip closes "/trip"', async () => {
     standin().scenario.setRules({ candidate: 'started' });
-    const tripId = await pushOffer();
+    const tripId = pushOffer();
     await until(() => controller.isOfferSheetShown.peek(), 'the sheet');
     void controller.onConfirmTripPressed(undefined, 0);
     await until(() => navigator.currentRoute === AppRoutes.trip, '"/trip"');
