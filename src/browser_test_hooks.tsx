@@ -63,6 +63,19 @@ export function installBrowserTestHooks(): void {
     locationService: () => registry.find(LocationService),
     /** Registers a stand-in under the dashboard controller's key, as an open dashboard does. */
     openDashboardStandIn: () => registry.put({} as never, { key: DashboardControllerKey, permanent: true }),
+    /** Signs in with `token` for this page, connects the driver hub from "/login" and opens "/dashboard". */
+    openDashboard: async (token: string) => {
+      configs.driverHubUrl ||= `${settings.hubsBaseUrl}/driverhub`;
+      const auth = registry.find(AuthService);
+      auth.getToken = () => Promise.resolve(token);
+      void navigator.offAllNamed('/login');
+      await registry.find(DriverHubService).connect();
+      auth.authenticated.value = true;
+      void navigator.offAllNamed('/dashboard');
+    },
+    /** The dashboard's controller while it is registered (the offer benchmark reads and drives it). */
+    dashboardController: () =>
+      registry.isRegistered(DashboardControllerKey) ? registry.find(DashboardControllerKey) : undefined,
     /** The connectivity flag of the running app. */
     isConnected: () => registry.find(NetworkService).isConnected.value,
     /** Opens a page whose view throws while it is built. */
