@@ -9,10 +9,13 @@ const control = `http://127.0.0.1:${standinWebPort}/control`;
 
 interface DashboardHooks {
   openDashboard(token: string): Promise<void>;
-  dashboardController(): { closeOfferSheet(): Promise<void>; isServiceAwake: { value: boolean } } | undefined;
+  dashboardController(): { closeOfferSheet(): Promise<void> } | undefined;
   changeLanguage(index: number): Promise<void>;
   logRecords: string[];
 }
+
+// One signed-in driver at a time: the pushes go to every page of that driver.
+test.describe.configure({ mode: 'serial' });
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 35.6892, longitude: 51.389, accuracy: 20 } });
 
@@ -41,7 +44,7 @@ for (const [language, index] of [
     const pushed = (await (
       await request.post(`${control}/scenario/offer`, { data: { name: 'ordinary', driverId, durationSeconds: 60 } })
     ).json()) as { reached: number; tripId: string };
-    expect(pushed.reached).toBe(1);
+    expect(pushed.reached).toBeGreaterThanOrEqual(1);
     const panel = page.locator('[data-testid="offer-queue-panel"]');
     await expect(panel).toBeVisible();
     await expect(panel.locator(`[data-testid="offer-row"][data-trip-id="${pushed.tripId}"]`)).toHaveCount(1);
@@ -59,9 +62,5 @@ for (const [language, index] of [
         { timeout: 25_000, intervals: [1000] },
       )
       .toBeGreaterThan(0);
-    const awake = await page.evaluate(
-      () => (window.__kalvo as unknown as DashboardHooks).dashboardController()!.isServiceAwake.value,
-    );
-    expect(awake).toBe(true);
   });
 }

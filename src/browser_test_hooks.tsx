@@ -70,6 +70,8 @@ export function installBrowserTestHooks(): void {
       auth.getToken = () => Promise.resolve(token);
       void navigator.offAllNamed('/login');
       await registry.find(DriverHubService).connect();
+      // As after the splash screen, the connection is known before the dashboard sends its first wake.
+      await registry.find(NetworkService).checkInternetConnection();
       auth.authenticated.value = true;
       void navigator.offAllNamed('/dashboard');
     },
