@@ -87,14 +87,10 @@ export function installBrowserTestHooks(): void {
     openDashboardStandIn: () => registry.put({} as never, { key: DashboardControllerKey, permanent: true }),
     /** Signs in with `token` for this page, connects the driver hub from "/login" and opens "/dashboard". */
     openDashboard: async (token: string) => {
-      configs.driverHubUrl ||= `${settings.hubsBaseUrl}/driverhub`;
-      const auth = registry.find(AuthService);
-      auth.getToken = () => Promise.resolve(token);
-      void navigator.offAllNamed('/login');
-      await registry.find(DriverHubService).connect();
+      await signInWithToken(token);
       // As after the splash screen, the connection is known before the dashboard sends its first wake.
       await registry.find(NetworkService).checkInternetConnection();
-      auth.authenticated.value = true;
+      registry.find(AuthService).authenticated.value = true;
       void navigator.offAllNamed('/dashboard');
     },
     /** The dashboard's controller while it is registered (the offer benchmark reads and drives it). */
