@@ -10,6 +10,7 @@ import { StandinControl } from './control/standin_control';
 import { hubControlHttpHandler } from './hub/hub_control_http';
 import { HubStandin } from './hub/hub_standin';
 import { CredentialCheck } from './gateway/credentials';
+import { DriverServiceRules } from './gateway/driver_service_rules';
 import { connectionKey, GatewayPeer } from './gateway/gateway_peer';
 import { RequestRecorder } from './gateway/recorder';
 import { ReplyQueue } from './gateway/reply_queue';
@@ -60,6 +61,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const serverSettings = new ServerSettings();
   const hubs = new HubStandin(issuer, config.log);
   const scenario = new OfferScenario(hubs);
+  const rules = new DriverServiceRules(config.driver.driverId);
   const peer = new GatewayPeer({
     recorder,
     queue,
@@ -68,7 +70,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     version: config,
     serverSettings,
     observer: scenario,
+    rules,
   });
+  rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const control = new StandinControl({
     recorder,
     queue,
@@ -78,6 +82,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     hubs,
     connectivity,
     serverSettings,
+    rules,
   });
 
   const routes = withStartPushes(peer.routes, hubs, issuer);

@@ -54,6 +54,8 @@ export const settings = {
   termsOfUseUrl: text('VITE_TERMS_OF_USE_URL', sitePage('/terms-of-service')),
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', sitePage('/privacy-policy')),
   tripSecurityNumber: text('VITE_TRIP_SECURITY_NUMBER'),
+  /** The base address of the trip-tracking page a shared trip links to (no trailing "/"). */
+  tripTrackingUrl: text('VITE_TRIP_TRACKING_URL', sitePage('/trip-tracking')).replace(/\/+$/, ''),
   tripSupportNumber: text('VITE_TRIP_SUPPORT_NUMBER'),
   reserveEnabled: truth('VITE_RESERVE_ENABLED', false),
   /** Rials. */
@@ -71,6 +73,12 @@ export const settings = {
 
   /** Share of sessions whose performance is traced by error reporting, 0 to 1; 0 (off) unless set. */
   sentryTracesSampleRate: fraction('VITE_SENTRY_TRACES_SAMPLE_RATE', 0),
+  // The pages the map attribution opens: the map vendor's page about its maps, the map data's about page
+  // and the map-style provider's home page.
+  mapVendorAboutUrl: text('VITE_MAP_VENDOR_ABOUT_URL'),
+  mapDataAboutUrl: text('VITE_MAP_DATA_ABOUT_URL', 'https://www.openstreetmap.org/about'),
+  mapStyleProviderUrl: text('VITE_MAP_STYLE_PROVIDER_URL'),
+
   /**
    * Development aid: a loopback host (127.0.0.1, localhost) may be reached over plain http/ws.
    * Always off in production builds.

@@ -1,94 +1,79 @@
-// The application's life-cycle events (inactive, paused, resumed, detached) for registered observers, and
-// closing the application from code. In a browser a hidden page is inactive and then paused, a shown one
-// resumed, and a page being unloaded detached; a page can only ask the browser to close its window.
+// The application's life-cycle events, delivered to registered observers. A page is "paused" while it is
+// hidden and "resumed" when it is shown again; it is "detached" when it is unloaded.
 
-export type AppLifecycleState = 'inactive' | 'paused' | 'resumed' | 'detached';
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export interface AppLifecycleObserver {
-  didChangeAppLifecycleState(state: AppLifecycleState): void;
+  onResumed?(): void;
+  onInactive?(): void;
+  onPaused?(): void;
+  onDetached?(): void;
 }
 
 export interface AppLifecycle {
-  /** Returns the function that removes the observer. */
+  /** Registers `observer`; returns the function that unregisters it. */
   addObserver(observer: AppLifecycleObserver): () => void;
-  closeApplication(): void;
 }
 
-class Observers {
-  private readonly observers = new Set<AppLifecycleObserver>();
+function deliver(observer: AppLifecycleObserver, state: AppLifecycleState): void {
+  switch (state) {
+    case 'resumed':
+      observer.onResumed?.();
+      return;
+    case 'inactive':
+      observer.onInactive?.();
+      return;
+    case 'paused':
+      observer.onPaused?.();
+      return;
+    case 'detached':
+      observer.onDetached?.();
+  }
+}
 
-  add(observer: AppLifecycleObserver): () => void {
+/** Observers kept in a set and told of each state in registration order. */
+class ObserverList {
+  protected readonly observers = new Set<AppLifecycleObserver>();
+
+  addObserver(observer: AppLifecycleObserver): () => void {
     this.observers.add(observer);
-    return () => {
-      this.observers.delete(observer);
-    };
+    return () => this.observers.delete(observer);
   }
 
-  get size(): number {
-    return this.observers.size;
-  }
-
-  emit(state: AppLifecycleState): void {
-    for (const observer of [...this.observers]) observer.didChangeAppLifecycleState(state);
+  protected emit(state: AppLifecycleState): void {
+    for (const observer of [...this.observers]) deliver(observer, state);
   }
 }
 
-export class BrowserAppLifecycle implements AppLifecycle {
-  private readonly observers = new Observers();
-  private attached = false;
-  private readonly onVisibility = () => {
-    if (document.visibilityState === 'hidden') {
-      this.observers.emit('inactive');
-      this.observers.emit('paused');
-    } else {
-      this.observers.emit('resumed');
-    }
-  };
-  private readonly onPageHide = (event: PageTransitionEvent) => {
-    // A page kept in the back-forward cache is only hidden, not closed.
-    if (!event.persisted) this.observers.emit('detached');
-  };
+export class BrowserAppLifecycle extends ObserverList implements AppLifecycle {
+  private listening = false;
 
-  addObserver(observer: AppLifecycleObserver): () => void {
-    if (!this.attached && typeof window !== 'undefined') {
-      this.attached = true;
-      document.addEventListener('visibilitychange', this.onVisibility);
-      window.addEventListener('pagehide', this.onPageHide);
-    }
-    const remove = this.observers.add(observer);
-    return () => {
-      remove();
-      if (this.observers.size === 0 && this.attached) {
-        this.attached = false;
-        document.removeEventListener('visibilitychange', this.onVisibility);
-        window.removeEventListener('pagehide', this.onPageHide);
-      }
-    };
+  constructor(private readonly doc: () => Document | undefined = () => globalThis.document) {
+    super();
   }
 
-  closeApplication(): void {
-    window.close();
+  override addObserver(observer: AppLifecycleObserver): () => void {
+    this.listen();
+    return super.addObserver(observer);
+  }
+
+  private listen(): void {
+    const doc = this.doc();
+    if (this.listening || doc === undefined) return;
+    this.listening = true;
+    doc.addEventListener('visibilitychange', () => this.emit(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'));
+    doc.defaultView?.addEventListener('pagehide', () => this.emit('detached'));
   }
 }
 
-export class FakeAppLifecycle implements AppLifecycle {
-  private readonly observers = new Observers();
-  closed = 0;
-
-  addObserver(observer: AppLifecycleObserver): () => void {
-    return this.observers.add(observer);
-  }
-
+/** The test's life cycle: `emit` delivers a state to every observer. */
+export class FakeAppLifecycle extends ObserverList implements AppLifecycle {
   get observerCount(): number {
     return this.observers.size;
   }
 
-  emit(state: AppLifecycleState): void {
-    this.observers.emit(state);
-  }
-
-  closeApplication(): void {
-    this.closed++;
+  override emit(state: AppLifecycleState): void {
+    super.emit(state);
   }
 }
 
@@ -99,7 +84,7 @@ export function appLifecycle(): AppLifecycle {
   return installed;
 }
 
-/** Replaces the facility (tests install the fake); undefined restores the browser's. */
+/** Replaces the life-cycle source; undefined restores the browser's. */
 export function installAppLifecycle(next: AppLifecycle | undefined): void {
   installed = next;
 }

@@ -407,7 +407,7 @@ describe('life cycle, back, tour and advertisement', () => {
     expect(world.overlays.questions.map((q) => q.description)).toEqual(['exitQuestion']);
     world.overlays.questions[0]!.onYes();
     await advance(250);
-    expect(world.lifecycle.closed).toBe(1);
+    expect(world.exit.closed).toBe(1);
     world.overlays.questions[0]!.close();
     expect(await asked).toBe(false);
   });

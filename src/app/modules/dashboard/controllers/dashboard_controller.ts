@@ -14,7 +14,8 @@ import { AppRequestTimeOut } from '../../../core/mixins/app_request_time_out';
 import { AppSecureStorage } from '../../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../../core/mixins/mixin_base';
 import type { PeriodicTimer } from '../../../core/mixins/periodic_timer';
-import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../../core/platform/app_lifecycle';
+import { appLifecycle, type AppLifecycleObserver } from '../../../core/platform/app_lifecycle';
+import { applicationExit } from '../../../core/platform/application_exit';
 import { backgroundExecution } from '../../../core/platform/background_execution';
 import type { PositionRecord } from '../../../core/platform/geolocation';
 import { LocalAlerts, NotificationId } from '../../../core/platform/local_alerts';
@@ -275,22 +276,6 @@ export class DashboardController
     this.cancelTimer();
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = undefined;
-  }
-
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    switch (state) {
-      case 'inactive':
-        this.onInactive();
-        return;
-      case 'resumed':
-        this.onResumed();
-        return;
-      case 'detached':
-        this.onDetached();
-        return;
-      case 'paused':
-        return;
-    }
   }
 
   onInactive(): void {
@@ -567,7 +552,7 @@ export class DashboardController
       return false;
     }
     await this.parts.overlays.question(tr('exitQuestion'), () => {
-      void waitUntil().then(() => appLifecycle().closeApplication());
+      void waitUntil().then(() => applicationExit().close());
     });
     return false;
   }

@@ -8,6 +8,7 @@ import { Rx, RxList } from '../../../../core/framework/rx';
 import { installSecureStore } from '../../../../core/mixins/app_secure_storage';
 import { MemorySecureStore } from '../../../../core/mixins/memory_secure_store';
 import { FakeAppLifecycle, installAppLifecycle } from '../../../../core/platform/app_lifecycle';
+import { FakeApplicationExit, installApplicationExit } from '../../../../core/platform/application_exit';
 import { FakeBackgroundExecution, installBackgroundExecution } from '../../../../core/platform/background_execution';
 import { EMPTY_POSITION, type PositionRecord } from '../../../../core/platform/geolocation';
 import {
@@ -141,6 +142,7 @@ export interface DashboardWorld {
   alerts: FakeAlertPlatform;
   platform: FakePlatform;
   lifecycle: FakeAppLifecycle;
+  exit: FakeApplicationExit;
   wakeLock: FakeScreenWakeLock;
   background: FakeBackgroundExecution;
   secure: MemorySecureStore;
@@ -162,6 +164,8 @@ export function dashboardWorld(options: { kind?: PlatformKind; init?: boolean } 
   installPlatform(fakePlatform);
   const lifecycle = new FakeAppLifecycle();
   installAppLifecycle(lifecycle);
+  const exit = new FakeApplicationExit();
+  installApplicationExit(exit);
   const wakeLock = new FakeScreenWakeLock();
   installScreenWakeLock(wakeLock);
   const background = new FakeBackgroundExecution();
@@ -205,6 +209,7 @@ export function dashboardWorld(options: { kind?: PlatformKind; init?: boolean } 
     alerts,
     platform: fakePlatform,
     lifecycle,
+    exit,
     wakeLock,
     background,
     secure,
@@ -215,6 +220,7 @@ export function restorePlatforms(): void {
   installAlertPlatform(undefined);
   installPlatform(undefined);
   installAppLifecycle(undefined);
+  installApplicationExit(undefined);
   installScreenWakeLock(undefined);
   installBackgroundExecution(undefined);
   installSecureStore(undefined);
