@@ -118,6 +118,17 @@ export function installBrowserTestHooks(): void {
     locationService: () => registry.find(LocationService),
     /** Registers a stand-in under the dashboard controller's key, as an open dashboard does. */
     openDashboardStandIn: () => registry.put({} as never, { key: DashboardControllerKey, permanent: true }),
+    /** Signs in with `token` for this page, connects the driver hub from "/login" and opens "/dashboard". */
+    openDashboard: async (token: string) => {
+      await signInWithToken(token);
+      // As after the splash screen, the connection is known before the dashboard sends its first wake.
+      await registry.find(NetworkService).checkInternetConnection();
+      registry.find(AuthService).authenticated.value = true;
+      void navigator.offAllNamed('/dashboard');
+    },
+    /** The dashboard's controller while it is registered (the offer benchmark reads and drives it). */
+    dashboardController: () =>
+      registry.isRegistered(DashboardControllerKey) ? registry.find(DashboardControllerKey) : undefined,
     /** The connectivity flag of the running app. */
     isConnected: () => registry.find(NetworkService).isConnected.value,
     /** Opens a page whose view throws while it is built. */

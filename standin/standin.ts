@@ -26,6 +26,8 @@ import { tripControlHttpHandler } from './scenario/trip_control_http';
 import { TripScenario } from './scenario/trip_scenario';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
+import { OfferScenario } from './scenario/offer_scenario';
+import { scenarioHttpHandler } from './scenario/scenario_http';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
 
 export interface StandinHandle {
@@ -40,6 +42,8 @@ export interface StandinHandle {
   /** PEM of the CA that signed the TLS certificate. */
   ca: string;
   control: StandinControl;
+  /** Offer fixtures and the hub rules of the offer road (standin/scenario/). */
+  scenario: OfferScenario;
   config: StandinConfig;
   /** The server-side trip (offer, steps and their hub events, status pushes on reconnection, drops). */
   trips: TripScenario;
@@ -59,6 +63,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const signIn = new SignInDesk({ ...config, drivers: entryWorld(config.driver) }, issuer, config.log);
   const connectivity = new ConnectivityAnswer();
   const serverSettings = new ServerSettings();
+  const hubs = new HubStandin(issuer, config.log);
+  const scenario = new OfferScenario(hubs);
   const rules = new DriverServiceRules(config.driver.driverId);
   const answered = new Set<(call: AnsweredCall) => void>();
   const peer = new GatewayPeer({
@@ -69,9 +75,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signIn,
     version: config,
     serverSettings,
+    observer: scenario,
     rules,
   });
-  const hubs = new HubStandin(issuer, config.log);
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
@@ -131,6 +137,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/control/connectivity', controlBackEndHandler(control));
   web.mount('/control/server-settings', controlBackEndHandler(control));
   web.mount('/control/trip', tripControlHttpHandler(trips));
+  web.mount('/control/scenario', scenarioHttpHandler(scenario));
 
   return {
     grpcUrl,
@@ -139,11 +146,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     storeUrl: store.url,
     ca: tls.ca,
     control,
+    scenario,
     config: { ...config, grpcPort, webPort, storePort: store.port },
     trips,
     web,
     close: async () => {
       trips.clear();
+      scenario.reset();
       hubs.close();
       connectivity.close();
       await Promise.all([grpc.close(), web.close(), store.close()]);

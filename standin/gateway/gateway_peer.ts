@@ -20,6 +20,7 @@ import type { QueuedReply, ReplyQueue } from './reply_queue';
 import type { ServerSettings } from './server_settings';
 import type { SignInDesk } from './sign_in';
 import { checkVersion, type VersionSettings } from './version_check';
+import { driverIdOfBearer, type CallObserver } from '../scenario/offer_scenario';
 
 /** The number of the connection that carried a call, put in by the servers. */
 export const connectionKey = createContextKey<number>(0, { description: 'stand-in connection number' });
@@ -40,6 +41,8 @@ export interface GatewayPeerParts {
   signIn: SignInDesk;
   version: VersionSettings;
   serverSettings: ServerSettings;
+  /** Scenario rules: a standing answer before the call, a look at its outcome after it. */
+  observer?: CallObserver;
   /** The driver's stored service details and the pushes that follow the settings calls. */
   rules?: DriverServiceRules;
   /** Told of every call answered with a reply: its path, its request (protobuf JSON) and the reply's flag. */
@@ -81,6 +84,7 @@ export class GatewayPeer {
     try {
       const reply = await this.answer(path, method, request, context);
       record.status = 'OK';
+      this.tellObserver(path, method, record.message, reply, context);
       this.parts.rules?.afterCall(path, record.message as Record<string, unknown>, replyFlag(method, reply));
       if (this.parts.answered && this.parts.answered.size > 0) {
         const flag = method.output.fields.find((field) => field.number === 1);
@@ -96,6 +100,12 @@ export class GatewayPeer {
 
   private async answer(path: string, method: DescMethod, request: Message, context: HandlerContext): Promise<Message> {
     await this.parts.credentials.check(credentialKindOf(path), context.requestHeader);
+    const standing = this.parts.observer?.standingAnswer(path);
+    if (standing === 'hang') {
+      await sleep(600_000, undefined, { signal: context.signal });
+    } else if (standing !== undefined) {
+      return create(method.output, this.flagged(path, standing));
+    }
     const queued = this.parts.queue.take(path);
     if (!queued) return create(method.output, await this.ownReply(path, request));
     if (queued.delayMs > 0) await sleep(queued.delayMs, undefined, { signal: context.signal });
@@ -120,6 +130,15 @@ export class GatewayPeer {
       default:
         return this.flagged(path, true);
     }
+  }
+
+  private tellObserver(path: string, method: DescMethod, message: unknown, reply: Message, context: HandlerContext) {
+    const observer = this.parts.observer;
+    if (!observer) return;
+    const flag = method.output.fields.find((field) => field.number === 1);
+    const value = flag ? (reply as unknown as Record<string, unknown>)[flag.localName] : undefined;
+    const driverId = driverIdOfBearer(context.requestHeader.get('authorization') ?? undefined);
+    observer.answered(path, message, driverId, typeof value === 'boolean' ? value : undefined);
   }
 
   /** The reply's flag (field 1 of every reply) set to `value`, plus the path's hand-written defaults. */
