@@ -15,11 +15,7 @@ describe('redactHubText', () => {
       '?tripId=7&access_token=***&x=1',
     ],
     ['device code in JSON', '{"DeviceCode":"dev-1","Other":"y"}', '{"DeviceCode":"***","Other":"y"}'],
-    [
-      'device code in a JSON text',
-      '{"arguments":["{\\"DeviceCode\\":\\"dev-1\\"}"]}',
-      '{\\"DeviceCode\\":\\"***\\"}',
-    ],
+    ['device code in a JSON text', '{"arguments":["{\\"DeviceCode\\":\\"dev-1\\"}"]}', '{\\"DeviceCode\\":\\"***\\"}'],
     ['device code as a number', '{"DeviceCode": 12345}', '{"DeviceCode": ***}'],
     ['bearer header', 'Authorization: Bearer eyJhbGci.x.y', 'Bearer ***'],
     ['token member', '{"access_token":"secret"}', '{"access_token":"***"}'],

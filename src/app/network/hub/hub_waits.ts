@@ -1,7 +1,8 @@
 // The waits of the reconnect paths, and the connectivity check the watchdogs ask for.
-import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import type { NetworkService } from '../../core/services/network_service';
 import { wait } from './hub_events';
+import { HubConnectionState } from './hub_state';
 
 export const LOOK_EVERY_MS = 500;
 /** A reconnect wait ends after this long at the latest. */
