@@ -8,7 +8,12 @@ import { testHooksEnabled } from './app/core/framework/test_hooks';
 import { installGrpcTransportFactory } from './app/network/grpc/channels/gateway_grpc_channel';
 import { webTransportFactory } from './app/network/grpc/channels/web_transport';
 import { runRootView } from './app/routes/root_view';
-import { closeLoadingDialog, showLoadingDialog } from './app/widgets/dialogs/app_loading_dialog';
+import { idleAfterFirstRender } from './app/core/platform/first_render';
+import {
+  closeLoadingDialog,
+  preloadLoadingDialog,
+  showLoadingDialog,
+} from './app/widgets/dialogs/loading_dialog_opener';
 import { GlobalErrorHandler } from './app/widgets/others/global_error_handler';
 
 async function start(): Promise<void> {
@@ -18,6 +23,7 @@ async function start(): Promise<void> {
     show: () => showLoadingDialog(),
     close: (handle) => closeLoadingDialog(handle as { readonly id: number }),
   });
+  void idleAfterFirstRender().then(preloadLoadingDialog);
   startBrowserAlerts();
   await main(() => runRootView(document.getElementById('root')!), new GlobalErrorHandler());
 }

@@ -11,8 +11,7 @@ import { MixinBase } from '../../core/mixins/mixin_base';
 import { PeriodicTimer } from '../../core/mixins/periodic_timer';
 import type { AuthService } from '../../core/services/auth_service';
 import type { NetworkService } from '../../core/services/network_service';
-import { GrpcAppProvider } from '../grpc/providers/grpc_app_provider';
-import { GrpcAuthProvider } from '../grpc/providers/grpc_auth_provider';
+import type { GrpcAppProvider } from '../grpc/providers/grpc_app_provider';
 import { buildHubConnection, loadHubClient } from './hub_connection_factory';
 import { logHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
 import { subscribeHubLog } from './hub_log';
@@ -26,6 +25,24 @@ export const WATCHDOG_PERIOD_MS = 6000;
 export const SHOW_TIME_MAX_AGE_SECONDS = 6;
 
 type Handler = (args: unknown[]) => void;
+
+/** The device-code check over its own providers, whose code is fetched at the first check. */
+function deviceCodeCheck(): Pick<GrpcAppProvider, 'checkDeviceCode'> {
+  let provider: Promise<Pick<GrpcAppProvider, 'checkDeviceCode'>> | undefined;
+  return {
+    checkDeviceCode: async () => {
+      if (provider === undefined) {
+        const made = Promise.all([
+          import('../grpc/providers/grpc_app_provider'),
+          import('../grpc/providers/grpc_auth_provider'),
+        ]).then(([app, auth]) => new app.GrpcAppProvider(new auth.GrpcAuthProvider()));
+        provider = made;
+        made.catch(() => (provider = undefined));
+      }
+      return (await provider).checkDeviceCode();
+    },
+  };
+}
 
 export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'DriverHubService')) {
   /** The connection built by the last `connect`; none before it. */
@@ -44,7 +61,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     readonly networkService: NetworkService,
   ) {
     super();
-    this.appProvider = new GrpcAppProvider(new GrpcAuthProvider());
+    this.appProvider = deviceCodeCheck();
   }
 
   override toString(): string {
