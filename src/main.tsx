@@ -5,7 +5,7 @@ import { main } from './app/core/startup';
 import { startBrowserAlerts } from './app/core/platform/local_alerts';
 import { installLoadingDialog } from './app/core/utils/loading_dialog_port';
 import { testHooksEnabled } from './app/core/framework/test_hooks';
-import { installGrpcTransportFactory } from './app/network/grpc/channels/gateway_grpc_channel';
+import { installGrpcTransportFactory } from './app/network/grpc/channels/transport_factory';
 import { webTransportFactory } from './app/network/grpc/channels/web_transport';
 import { runRootView } from './app/routes/root_view';
 import { idleAfterFirstRender } from './app/core/platform/first_render';
