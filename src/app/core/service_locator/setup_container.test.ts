@@ -52,8 +52,8 @@ describe('setupContainer', () => {
     const network = registry.find(NetworkService);
     expect(auth.identity).toBe(registry.find(IdentityService));
     // The token service refreshes through a gateway auth provider (made at its first refresh).
-    const refresh = vi.spyOn(GrpcAuthProvider.prototype, 'refreshToken').mockResolvedValue({ succeeded: false });
-    await expect(auth.provider.refreshToken('token', 'refresh')).resolves.toEqual({ succeeded: false });
+    const refresh = vi.spyOn(GrpcAuthProvider.prototype, 'refreshToken').mockResolvedValue({ token: 'new' });
+    await expect(auth.provider.refreshToken('token', 'refresh')).resolves.toEqual({ token: 'new' });
     expect(refresh).toHaveBeenCalledWith('token', 'refresh');
     expect(refresh.mock.contexts[0]).toBeInstanceOf(GrpcAuthProvider);
     refresh.mockRestore();
