@@ -6,6 +6,7 @@ import { debugPrint, logStream, type LogLevel, type LogRecord } from '../../core
 import { MASK } from '../../core/framework/redact';
 import { HubLogLevel as Level } from './hub_state';
 
+// The stream's own redactor runs over these lines again: one mask keeps the second pass from altering it.
 const REDACTED = MASK;
 
 /** `text` without the values of "access_token" (query or JSON), "DeviceCode" (JSON, escaped or not) and bearer tokens. */
