@@ -23,6 +23,7 @@ import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
+import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
 
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
@@ -50,7 +51,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const issuer = new TokenIssuer(config.accessTokenLifetimeSeconds);
   const recorder = new RequestRecorder();
   const queue = new ReplyQueue();
-  const signIn = new SignInDesk(config, issuer, config.log);
+  const signIn = new SignInDesk({ ...config, drivers: entryWorld(config.driver) }, issuer, config.log);
   const connectivity = new ConnectivityAnswer();
   const serverSettings = new ServerSettings();
   const peer = new GatewayPeer({
@@ -73,16 +74,17 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     serverSettings,
   });
 
+  const routes = withStartPushes(peer.routes, hubs, issuer);
   const connections = new ConnectionNumbers();
   const contextValues = (request: Parameters<ConnectionNumbers['ofRequest']>[0]) =>
     createContextValues().set(connectionKey, connections.ofRequest(request));
 
   const grpc = new TlsGrpcServer(
     tls,
-    connectNodeAdapter({ routes: peer.routes, grpc: true, grpcWeb: true, connect: false, contextValues }),
+    connectNodeAdapter({ routes, grpc: true, grpcWeb: true, connect: false, contextValues }),
   );
   const grpcWeb = connectNodeAdapter({
-    routes: peer.routes,
+    routes,
     grpc: false,
     grpcWeb: true,
     connect: false,
@@ -112,6 +114,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   );
   web.mount('/control/hub', hubControlHttpHandler(hubs));
   web.onUpgrade('/hubs', hubs.upgrade);
+  web.mount('/join', registrationPage);
   web.mount('/control/connectivity', controlBackEndHandler(control));
   web.mount('/control/server-settings', controlBackEndHandler(control));
 
