@@ -10,6 +10,7 @@ import { StandinControl } from './control/standin_control';
 import { hubControlHttpHandler } from './hub/hub_control_http';
 import { HubStandin } from './hub/hub_standin';
 import { CredentialCheck } from './gateway/credentials';
+import { DriverServiceRules } from './gateway/driver_service_rules';
 import { connectionKey, GatewayPeer } from './gateway/gateway_peer';
 import { RequestRecorder } from './gateway/recorder';
 import { ReplyQueue } from './gateway/reply_queue';
@@ -54,6 +55,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const signIn = new SignInDesk({ ...config, drivers: entryWorld(config.driver) }, issuer, config.log);
   const connectivity = new ConnectivityAnswer();
   const serverSettings = new ServerSettings();
+  const rules = new DriverServiceRules(config.driver.driverId);
   const peer = new GatewayPeer({
     recorder,
     queue,
@@ -61,8 +63,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signIn,
     version: config,
     serverSettings,
+    rules,
   });
   const hubs = new HubStandin(issuer, config.log);
+  rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const control = new StandinControl({
     recorder,
     queue,
@@ -72,6 +76,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     hubs,
     connectivity,
     serverSettings,
+    rules,
   });
 
   const routes = withStartPushes(peer.routes, hubs, issuer);
