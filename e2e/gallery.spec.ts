@@ -7,8 +7,30 @@ const LOCALES = [
   { name: 'fa', locale: { languageCode: 'fa', countryCode: 'IR' }, dir: 'rtl' },
   { name: 'en', locale: { languageCode: 'en', countryCode: 'EN' }, dir: 'ltr' },
 ] as const;
-const SECTIONS = ['texts', 'buttons', 'fields', 'pickers', 'views'] as const;
-const DIALOGS = ['question', 'questionWithClose', 'countdown', 'loading', 'photo'] as const;
+const SECTIONS = [
+  'texts',
+  'buttons',
+  'compact',
+  'fields',
+  'pickers',
+  'views',
+  'bars',
+  'failures',
+  'updates',
+  'small',
+  'lists',
+  'plates',
+] as const;
+const DIALOGS = [
+  'question',
+  'questionWithClose',
+  'countdown',
+  'loading',
+  'photo',
+  'alert',
+  'alertLong',
+  'priceConfirm',
+] as const;
 
 interface GalleryHooks {
   navigator: { toNamed(path: string, options: { arguments: unknown }): Promise<unknown> };
@@ -36,13 +58,16 @@ async function openGallery(page: Page, locale: unknown, section: string): Promis
 // A few hundred pixels of anti-aliasing may differ; a missing bar or a moved button does not pass.
 const SHOT = { maxDiffPixelRatio: 0.002 } as const;
 
+/** The offline badge that follows the live connection is hidden from the pictures. */
+const shot = (page: Page) => ({ ...SHOT, mask: [page.locator('[data-live-badge]')] });
+
 for (const { name, locale, dir } of LOCALES) {
   test.describe(`gallery in ${name}`, () => {
     for (const section of SECTIONS) {
       test(`${section} looks as it should`, async ({ page }) => {
         await openGallery(page, locale, section);
         await expect(page.locator('html')).toHaveAttribute('dir', dir);
-        await expect(page).toHaveScreenshot(`${section}-${name}.png`, SHOT);
+        await expect(page).toHaveScreenshot(`${section}-${name}.png`, shot(page));
       });
     }
 
@@ -55,6 +80,18 @@ for (const { name, locale, dir } of LOCALES) {
         await expect(page).toHaveScreenshot(`dialog-${dialog}-${name}.png`, SHOT);
       });
     }
+
+    test('a tour step dims all but its view and moves on when tapped', async ({ page }) => {
+      await openGallery(page, locale, 'tour');
+      await page.locator('[data-start-tour]').click();
+      await expect(page.locator('[data-show-case-cover="serviceSwitch"]')).toBeVisible();
+      await expect(page).toHaveScreenshot(`tour-first-${name}.png`, SHOT);
+      await page.locator('[data-show-case-description]').click();
+      await expect(page.locator('[data-show-case-cover="tripsInfo"]')).toBeVisible();
+      await expect(page).toHaveScreenshot(`tour-second-${name}.png`, SHOT);
+      await page.mouse.click(10, 10);
+      await expect(page.locator('[data-show-case-cover]')).toHaveCount(0);
+    });
   });
 }
 

@@ -73,6 +73,12 @@ export const settings = {
 
   /** Share of sessions whose performance is traced by error reporting, 0 to 1; 0 (off) unless set. */
   sentryTracesSampleRate: fraction('VITE_SENTRY_TRACES_SAMPLE_RATE', 0),
+  // The pages the map attribution opens: the map vendor's page about its maps, the map data's about page
+  // and the map-style provider's home page.
+  mapVendorAboutUrl: text('VITE_MAP_VENDOR_ABOUT_URL'),
+  mapDataAboutUrl: text('VITE_MAP_DATA_ABOUT_URL', 'https://www.openstreetmap.org/about'),
+  mapStyleProviderUrl: text('VITE_MAP_STYLE_PROVIDER_URL'),
+
   /**
    * Development aid: a loopback host (127.0.0.1, localhost) may be reached over plain http/ws.
    * Always off in production builds.

@@ -5,7 +5,6 @@ import { useEntryId } from '../../core/framework/react/page_context';
 import { screenSize } from '../../core/framework/screen_size';
 import { tr } from '../../core/framework/translations';
 import { AppCircularButton } from '../buttons/app_small_buttons';
-import { AppIcon } from '../icons/kalvo_icons';
 
 export interface AppPhotoViewDialogProps {
   readonly imagePath: string;
@@ -31,13 +30,7 @@ export function AppPhotoViewDialog({ imagePath, height = 300 }: AppPhotoViewDial
     >
       <img src={imagePath} alt="" style={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }} />
       <div style={{ position: 'absolute', top: 8, insetInlineStart: 8 }}>
-        <AppCircularButton
-          label={tr('close')}
-          onTap={close}
-          padding={3}
-          iconSize={24}
-          icon={(color, size) => <AppIcon name="close" color={color} size={size} />}
-        />
+        <AppCircularButton semanticLabel={tr('close')} onPressed={close} padding={3} size={24} icon="close" />
       </div>
     </div>
   );

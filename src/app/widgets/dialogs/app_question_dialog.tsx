@@ -11,7 +11,6 @@ import { tr } from '../../core/framework/translations';
 import { AppTextStyle } from '../../themes/app_styles';
 import { AppCircularButton, AppSmallButton, AppSuperSmallButton } from '../buttons/app_small_buttons';
 import { TimedBar, useCountdown, type Countdown } from '../buttons/countdown';
-import { AppIcon } from '../icons/kalvo_icons';
 import { AppFadingEdgeSingleChildScrollView } from '../views/fading_edge_scroll_view';
 
 type Align = CSSProperties['textAlign'];
@@ -119,8 +118,8 @@ export const AppQuestionDialog = observer(function AppQuestionDialog(props: AppQ
         {title}
         {description}
         <div style={{ display: 'flex', justifyContent: 'center', gap: 12, marginTop: 20 }}>
-          <AppSmallButton isCompact text={tr('yes')} onTap={props.onYes ? yes : undefined} />
-          <AppSmallButton isCompact text={tr('no')} onTap={no} />
+          <AppSmallButton isCompact label={tr('yes')} onPressed={props.onYes ? yes : undefined} />
+          <AppSmallButton isCompact label={tr('no')} onPressed={no} />
         </div>
         <div style={{ position: 'relative', height: 16, marginInline: -16 }}>
           {showsBar ? (
@@ -145,13 +144,7 @@ export const AppQuestionDialog = observer(function AppQuestionDialog(props: AppQ
     <div data-question-dialog="plain" style={hasCloseButton ? { ...frame, paddingTop: 44 } : frame}>
       {hasCloseButton ? (
         <div style={{ position: 'absolute', top: 8, right: 8 }}>
-          <AppCircularButton
-            label={tr('close')}
-            onTap={close}
-            padding={3}
-            iconSize={24}
-            icon={(color, size) => <AppIcon name="close" color={color} size={size} />}
-          />
+          <AppCircularButton semanticLabel={tr('close')} onPressed={close} padding={3} size={24} icon="close" />
         </div>
       ) : null}
       {title}
@@ -166,11 +159,11 @@ export const AppQuestionDialog = observer(function AppQuestionDialog(props: AppQ
       <div style={{ display: 'flex', justifyContent: 'center', gap: 12, marginTop: 20 }}>
         {hasCloseButton ? null : (
           <div style={{ flex: 1, minWidth: 0 }}>
-            <AppSuperSmallButton text={props.noText ?? tr('no')} onTap={no} />
+            <AppSuperSmallButton label={props.noText ?? tr('no')} onPressed={no} />
           </div>
         )}
         <div style={{ flex: 1, minWidth: 0 }}>
-          <AppSuperSmallButton text={props.yesText ?? tr('yes')} onTap={props.onYes} />
+          <AppSuperSmallButton label={props.yesText ?? tr('yes')} onPressed={props.onYes} />
         </div>
       </div>
     </div>

@@ -1,5 +1,5 @@
 // The app's own icon drawings: the glyphs of the "kalvo" icon set, keyed by their code points, and the
-// few general icons the shared views draw (cross, cancel, turning arrows, plus, minus). All are plain
+// few general icons the shared views draw (cross, cancel, turning arrows, plus, minus, Wi-Fi off). All are plain
 // SVG in a 24 × 24 box, drawn in the current text colour unless a colour is given.
 import type { ReactNode } from 'react';
 
@@ -10,6 +10,14 @@ export const KalvoGlyph = Object.freeze({
   decrease: 59717,
   /** A person, the placeholder of a driver's photo. */
   person: 59762,
+  /** Back: an arrow toward the left, turned for right-to-left pages by its users. */
+  back: 59703,
+  /** Something went wrong: an exclamation mark in a circle. */
+  error: 59702,
+  /** A newer version: a phone with a downward arrow. */
+  update: 59671,
+  /** The side menu: three lines. */
+  menu: 59723,
 });
 
 const GLYPHS: Readonly<Record<number, ReactNode>> = {
@@ -24,6 +32,32 @@ const GLYPHS: Readonly<Record<number, ReactNode>> = {
       <rect x="2.5" y="2.5" width="19" height="19" rx="5" fill="none" stroke="currentColor" strokeWidth="1.8" />
       <path d="M7.5 12h9" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
     </>
+  ),
+  [KalvoGlyph.back]: (
+    <path
+      d="M15 5l-7 7 7 7"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ),
+  [KalvoGlyph.error]: (
+    <>
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M12 6.8v6.4" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+      <circle cx="12" cy="16.6" r="1.2" fill="currentColor" />
+    </>
+  ),
+  [KalvoGlyph.update]: (
+    <>
+      <rect x="6" y="2.5" width="12" height="19" rx="2.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M12 7.5v7M9 11.5l3 3 3-3" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+    </>
+  ),
+  [KalvoGlyph.menu]: (
+    <path d="M4.5 7h15M4.5 12h15M4.5 17h10" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
   ),
   [KalvoGlyph.person]: (
     <>
@@ -62,6 +96,20 @@ const GENERAL = {
   ),
   add: <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />,
   remove: <path d="M5 12h14" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />,
+  /** The rounded Wi-Fi-off icon. */
+  wifiOff: (
+    <>
+      <path
+        d="M2.5 9a14 14 0 0 1 19 0M5.5 12.3a9.5 9.5 0 0 1 13 0M8.6 15.5a5 5 0 0 1 6.8 0"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+      <circle cx="12" cy="19" r="1.4" fill="currentColor" />
+      <path d="M3 3l18 18" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </>
+  ),
 } as const;
 
 export type GeneralIconName = keyof typeof GENERAL;

@@ -95,10 +95,54 @@ export function FadingEdgeScrollView({
   );
 }
 
+/** What the two ready-made frames take: the scrolling content and the handle of its scroll position. */
+export interface FadingEdgeFrameProps {
+  readonly children: ReactNode;
+  readonly scrollRef?: Ref<HTMLDivElement> | undefined;
+  readonly style?: CSSProperties | undefined;
+}
+
+/** The frame of a list: vertical, both fades 0.1. */
+FadingEdgeScrollView.fromListView = function fromListView({ children, scrollRef, style }: FadingEdgeFrameProps) {
+  return (
+    <FadingEdgeScrollView
+      scrollDirection="vertical"
+      gradientFractionOnStart={0.1}
+      gradientFractionOnEnd={0.1}
+      scrollRef={scrollRef}
+      style={style}
+    >
+      {children}
+    </FadingEdgeScrollView>
+  );
+};
+
+/** The frame of one scrolling child: the start fade 0.1, the end fade as given (0.1 unless given). */
+FadingEdgeScrollView.fromSingleChildScrollView = function fromSingleChildScrollView({
+  children,
+  scrollRef,
+  style,
+  scrollDirection = 'vertical',
+  gradientFractionOnEnd = 0.1,
+}: FadingEdgeFrameProps & { readonly scrollDirection?: Axis; readonly gradientFractionOnEnd?: number }) {
+  return (
+    <FadingEdgeScrollView
+      scrollDirection={scrollDirection}
+      gradientFractionOnStart={0.1}
+      gradientFractionOnEnd={gradientFractionOnEnd}
+      scrollRef={scrollRef}
+      style={style}
+    >
+      {children}
+    </FadingEdgeScrollView>
+  );
+};
+
 export interface AppFadingEdgeSingleChildScrollViewProps {
   readonly children: ReactNode;
   readonly gradientFractionOnEnd?: number;
   readonly crossAxisAlignment?: 'center' | 'start' | 'end' | 'stretch';
+  /** The scrolling element, for an owner that reads or moves its position. */
   readonly scrollRef?: Ref<HTMLDivElement>;
   readonly style?: CSSProperties;
 }
@@ -113,8 +157,39 @@ export function AppFadingEdgeSingleChildScrollView({
 }: AppFadingEdgeSingleChildScrollViewProps) {
   const alignItems = { center: 'center', start: 'flex-start', end: 'flex-end', stretch: 'stretch' }[crossAxisAlignment];
   return (
-    <FadingEdgeScrollView gradientFractionOnEnd={gradientFractionOnEnd} scrollRef={scrollRef} style={style}>
+    <FadingEdgeScrollView.fromSingleChildScrollView
+      gradientFractionOnEnd={gradientFractionOnEnd}
+      scrollRef={scrollRef}
+      style={style}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems }}>{children}</div>
-    </FadingEdgeScrollView>
+    </FadingEdgeScrollView.fromSingleChildScrollView>
+  );
+}
+
+export interface AppListViewProps<T> {
+  readonly items: readonly T[];
+  readonly itemBuilder: (item: T, index: number) => ReactNode;
+  readonly scrollRef?: Ref<HTMLDivElement> | undefined;
+}
+
+/**
+ * A list of entries 4 apart between 4-pixel paddings, filling the free height in the fading frame; an
+ * empty list takes no room at all.
+ */
+export function AppListView<T>({ items, itemBuilder, scrollRef }: AppListViewProps<T>) {
+  if (items.length === 0) return null;
+  return (
+    <div data-app-list="" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <FadingEdgeScrollView.fromListView scrollRef={scrollRef} style={{ flex: 1, minHeight: 0 }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '4px 0' }}>
+          {items.map((item, index) => (
+            <div key={index} data-list-entry={index}>
+              {itemBuilder(item, index)}
+            </div>
+          ))}
+        </div>
+      </FadingEdgeScrollView.fromListView>
+    </div>
   );
 }

@@ -11,7 +11,7 @@ import { Utils } from '../../core/utils/utils';
 import { AppTextStyle } from '../../themes/app_styles';
 import { KalvoIcon } from '../icons/kalvo_icons';
 import type { ScaffoldState } from '../others/global_keys';
-import { AppShowCase, ShowCaseWidget } from '../others/show_case';
+import { AppShowCase, ShowCaseWidget } from '../others/page_show_case';
 import { TripSecuritySheet } from '../sheets/trip_security_sheet';
 import { AppVersionView } from './app_version_view';
 import { CircleImageWidget } from './circle_image_widget';

@@ -8,7 +8,13 @@ import { tr, translations, type Locale } from '../../../core/framework/translati
 import { ProgressType } from '../../../data/enums/progress_type';
 import { AppButtonStyle, AppTextStyle, AppThemes } from '../../../themes/app_styles';
 import { AppBigButton } from '../../../widgets/buttons/app_big_button';
-import { AppCircularButton, AppSmallButton, AppSuperSmallButton } from '../../../widgets/buttons/app_small_buttons';
+import {
+  AppCircularButton,
+  AppMediumButton,
+  AppSmallButton,
+  AppSuperSmallButton,
+} from '../../../widgets/buttons/app_small_buttons';
+import { AppAlertDialog, AppPriceConfirmDialog } from '../../../widgets/dialogs/app_alert_dialog';
 import { showLoadingDialog } from '../../../widgets/dialogs/app_loading_dialog';
 import { AppPhotoViewDialog } from '../../../widgets/dialogs/app_photo_view_dialog';
 import { AppQuestionDialog } from '../../../widgets/dialogs/app_question_dialog';
@@ -19,14 +25,40 @@ import { AppIcon, KalvoGlyph, KalvoIcon } from '../../../widgets/icons/kalvo_ico
 import { AppNumberPicker } from '../../../widgets/pickers/app_number_picker';
 import { AppPercentagePicker } from '../../../widgets/pickers/app_percentage_picker';
 import { AppProgressView } from '../../../widgets/views/app_progress_view';
+import { AppMapAttribution } from '../../../widgets/map/app_map_attribution';
+import { AppShowCase, ShowCaseWidget } from '../../../widgets/others/app_show_case';
+import { symmetric } from '../../../widgets/others/edge_insets';
+import { AppDash } from '../../../widgets/views/app_dash';
+import { AppErrorView, AppNoInternetErrorView, AppUpdateView } from '../../../widgets/views/app_error_views';
+import { AppNetworkImage } from '../../../widgets/views/app_network_image';
+import { AppSwitchButton } from '../../../widgets/views/app_switch_button';
 import { AppVersionView } from '../../../widgets/views/app_version_view';
+import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
+import { ErrorView } from '../../../widgets/views/error_view';
+import { NoInternetIcon, OfflineBadge } from '../../../widgets/views/no_internet_icon';
+import { VehiclePlateView } from '../../../widgets/views/vehicle_plate_view';
 import { BlinkingWidget } from '../../../widgets/views/blinking_widget';
 import { CircleImageWidget } from '../../../widgets/views/circle_image_widget';
-import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
+import { AppFadingEdgeSingleChildScrollView, AppListView } from '../../../widgets/views/fading_edge_scroll_view';
 import { SlidingNumber } from '../../../widgets/views/sliding_number';
 import sampleVehicle from './sample_vehicle.svg';
 
-export const GALLERY_SECTIONS = ['texts', 'buttons', 'fields', 'pickers', 'views', 'dialogs'] as const;
+export const GALLERY_SECTIONS = [
+  'texts',
+  'buttons',
+  'compact',
+  'fields',
+  'pickers',
+  'views',
+  'bars',
+  'failures',
+  'updates',
+  'small',
+  'lists',
+  'plates',
+  'tour',
+  'dialogs',
+] as const;
 export type GallerySection = (typeof GALLERY_SECTIONS)[number];
 
 const LOCALES: readonly { label: string; locale: Locale }[] = [
@@ -97,23 +129,38 @@ const ButtonsSection = observer(function ButtonsSection() {
         seconds={10}
         onTimeout={() => setPresses(0)}
       />
+    </Section>
+  );
+});
+
+const CompactButtonsSection = observer(function CompactButtonsSection() {
+  return (
+    <Section name="compact" title="AppMediumButton · AppSmallButton · AppSuperSmallButton · AppCircularButton">
       <Row>
-        <AppSmallButton text={tr('yes')} onTap={() => undefined} />
-        <AppSmallButton text={tr('no')} isCompact onTap={() => undefined} />
-        <AppSmallButton text={tr('cancel')} />
+        <AppMediumButton label={tr('confirmIt')} onPressed={() => undefined} />
+        <AppSmallButton label={tr('yes')} onPressed={() => undefined} />
+      </Row>
+      <Row>
+        <AppSmallButton label={tr('no')} isCompact onPressed={() => undefined} />
+        <AppSmallButton label={tr('cancel')} />
+        <AppSmallButton label={`${tr('serverDownDesc')}`} isCompact onPressed={() => undefined} />
       </Row>
       <Row>
         <div style={{ flex: 1 }}>
-          <AppSuperSmallButton text={tr('yes')} onTap={() => undefined} />
+          <AppSuperSmallButton label={tr('yes')} onPressed={() => undefined} />
         </div>
         <div style={{ flex: 1 }}>
-          <AppSuperSmallButton text={tr('no')} />
+          <AppSuperSmallButton label={tr('no')} />
         </div>
+        <AppCircularButton semanticLabel={tr('close')} onPressed={() => undefined} icon="close" size={30} />
         <AppCircularButton
-          label={tr('close')}
-          onTap={() => undefined}
-          icon={(color, size) => <AppIcon name="close" color={color} size={size} />}
+          semanticLabel={tr('back')}
+          onPressed={() => undefined}
+          icon={KalvoGlyph.back}
+          size={25}
+          padding={10}
         />
+        <AppCircularButton semanticLabel={tr('cancel')} icon="cancel" iconColor="#F20C0C" size={20} />
       </Row>
     </Section>
   );
@@ -234,11 +281,20 @@ export const galleryDialogs = {
     ),
   loading: () => showLoadingDialog(),
   photo: () => navigator.dialog(<AppPhotoViewDialog imagePath={sampleVehicle} height={300} />),
+  alert: () => navigator.dialog(<AppAlertDialog message={tr('homeTripSettingsTour')} />),
+  alertLong: () =>
+    navigator.dialog(
+      <AppAlertDialog message={`${tr('homeTripSettingsTour')}\n\n`.repeat(4)} isHint textAlign="justify" />,
+    ),
+  priceConfirm: () =>
+    navigator.dialog(
+      <AppPriceConfirmDialog pricePerKilometer={12500} sampleDistance={5} onConfirm={() => navigator.back()} />,
+    ),
 } as const;
 
 const DialogsSection = observer(function DialogsSection() {
   return (
-    <Section name="dialogs" title="AppQuestionDialog · AppLoadingDialog · AppPhotoViewDialog">
+    <Section name="dialogs" title="AppQuestionDialog · AppLoadingDialog · AppPhotoViewDialog · AppAlertDialog">
       <Row>
         {Object.entries(galleryDialogs).map(([name, open]) => (
           <Button key={name} size="small" variant="outlined" data-open-dialog={name} onClick={() => void open()}>
@@ -250,12 +306,218 @@ const DialogsSection = observer(function DialogsSection() {
   );
 });
 
+const Framed = ({ children, height }: { children: ReactNode; height: number }) => (
+  <div style={{ height, border: '1px solid #EFEFEF', borderRadius: 9, overflow: 'hidden', position: 'relative' }}>
+    {children}
+  </div>
+);
+
+const BarsSection = observer(function BarsSection() {
+  return (
+    <Section name="bars" title="CustomAppBarView · NoInternetIcon">
+      <Framed height={85}>
+        <CustomAppBarView
+          title={tr('tripSettings')}
+          icon={KalvoGlyph.person}
+          actions={[<OfflineBadge key="badge" />]}
+        />
+      </Framed>
+      <Framed height={85}>
+        <CustomAppBarView
+          leading={
+            <div style={{ paddingInlineStart: 25 }}>
+              <AppCircularButton icon={KalvoGlyph.menu} iconColor="#616161" size={30} onPressed={() => undefined} />
+            </div>
+          }
+          actions={[
+            <span key="switch" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, paddingInlineEnd: 16 }}>
+              <span style={AppTextStyle.normalGreyDescriptionText}>{tr('serviceReady')}</span>
+              <AppSwitchButton isSelected onChanged={() => undefined} />
+            </span>,
+          ]}
+        />
+      </Framed>
+      <Framed height={85}>
+        <CustomAppBarView
+          title={tr('back')}
+          actions={[
+            <span key="live" data-live-badge="">
+              <NoInternetIcon />
+            </span>,
+          ]}
+        />
+      </Framed>
+    </Section>
+  );
+});
+
+const FailuresSection = observer(function FailuresSection() {
+  return (
+    <Section name="failures" title="AppErrorView · AppNoInternetErrorView">
+      <Framed height={260}>
+        <AppErrorView title={tr('serverDownTitle')} description={tr('serverDownDesc')} fromPage="dev/gallery" />
+      </Framed>
+      <Framed height={260}>
+        <AppNoInternetErrorView />
+      </Framed>
+    </Section>
+  );
+});
+
+const UpdatesSection = observer(function UpdatesSection() {
+  return (
+    <Section name="updates" title="AppUpdateView">
+      <Framed height={272}>
+        <AppUpdateView
+          title={tr('updateApp')}
+          description={tr('updateAppDesc')}
+          isForce={false}
+          onUpdate={() => undefined}
+        />
+      </Framed>
+      <Framed height={272}>
+        <AppUpdateView
+          title={tr('forceUpdateTitle')}
+          description={tr('updateAppDesc')}
+          isForce
+          onUpdate={() => undefined}
+        />
+      </Framed>
+    </Section>
+  );
+});
+
+const SmallSection = observer(function SmallSection() {
+  const [isOn, setOn] = useState(false);
+  return (
+    <Section name="small" title="AppSwitchButton · AppDash · AppMapAttribution · AppNetworkImage">
+      <Row>
+        <AppSwitchButton isSelected={isOn} onChanged={setOn} />
+        <AppSwitchButton isSelected={!isOn} onChanged={(value) => setOn(!value)} />
+        <AppSwitchButton isSelected={false} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={AppTextStyle.normalGreyDescriptionText}>{tr('source')}</span>
+          <AppDash />
+          <span style={AppTextStyle.normalGreyDescriptionText}>{tr('destination')}</span>
+        </div>
+      </Row>
+      <AppMapAttribution />
+      <Row>
+        <div style={{ width: 96, height: 64, boxShadow: AppThemes.normalShadow, borderRadius: 9, overflow: 'hidden' }}>
+          <AppNetworkImage url={sampleVehicle} fit="cover" />
+        </div>
+        <div style={{ width: 96, height: 64, boxShadow: AppThemes.normalShadow, borderRadius: 9, overflow: 'hidden' }}>
+          <AppNetworkImage url="" />
+        </div>
+        <div style={{ width: 96, height: 64, boxShadow: AppThemes.normalShadow, borderRadius: 9, overflow: 'hidden' }}>
+          <AppNetworkImage url="/not-a-picture.png" />
+        </div>
+      </Row>
+    </Section>
+  );
+});
+
+const ListsSection = observer(function ListsSection() {
+  const [entries] = useState(() => Array.from({ length: 12 }, (_, index) => index + 1));
+  return (
+    <Section name="lists" title="AppListView · ErrorView">
+      <Framed height={220}>
+        <AppListView
+          items={entries}
+          itemBuilder={(entry) => (
+            <div
+              style={{
+                ...AppTextStyle.normalGreyDescriptionText,
+                background: '#EFEFEF',
+                borderRadius: 9,
+                padding: '6px 12px',
+                margin: '0 8px',
+              }}
+            >
+              {entry}. {tr('tripInfo')}
+            </div>
+          )}
+        />
+      </Framed>
+      <Framed height={150}>
+        <ErrorView onRetry={() => undefined} />
+      </Framed>
+      <Framed height={150}>
+        <ErrorView message={tr('noInternetDesc')} onRetry={() => undefined} />
+      </Framed>
+    </Section>
+  );
+});
+
+const PlatesSection = observer(function PlatesSection() {
+  return (
+    <Section name="plates" title="VehiclePlateView">
+      <span style={AppTextStyle.normalGreyDescriptionText}>{tr('motorPlate')}</span>
+      <VehiclePlateView plate="123-45678" />
+      <VehiclePlateView plate="۱۲۳-۴۵۶۷۸" />
+      <VehiclePlateView plate="1234" />
+      <span style={AppTextStyle.normalGreyDescriptionText}>{tr('vehiclePlate')}</span>
+      <VehiclePlateView plate="IR-1012B34567X" isMotorcycle={false} />
+    </Section>
+  );
+});
+
+const TourSection = observer(function TourSection() {
+  return (
+    <Section name="tour" title="AppShowCase">
+      <ShowCaseWidget>
+        {(tour) => (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <Row>
+              <AppShowCase
+                showCaseKey="serviceSwitch"
+                description={tr('dashboardServiceSwitchTour')}
+                targetPadding={8}
+                targetBorderRadius={50}
+                child={<AppSwitchButton isSelected onChanged={() => undefined} />}
+              />
+              <Button
+                size="small"
+                variant="outlined"
+                data-start-tour=""
+                onClick={() => tour.startShowCase(['serviceSwitch', 'tripsInfo'])}
+              >
+                start
+              </Button>
+            </Row>
+            <AppShowCase
+              showCaseKey="tripsInfo"
+              description={tr('dashboardTripsInfoTour')}
+              targetPadding={symmetric({ horizontal: 16, vertical: 8 })}
+              descriptionPadding={symmetric({ horizontal: 16 })}
+              targetBorderRadius={9}
+              child={
+                <div style={{ background: '#100F0F', borderRadius: 9, padding: '16px 12px' }}>
+                  <span style={AppTextStyle.normalWhiteTitleText}>{tr('dashboard')}</span>
+                </div>
+              }
+            />
+          </div>
+        )}
+      </ShowCaseWidget>
+    </Section>
+  );
+});
+
 const SECTIONS: Readonly<Record<GallerySection, () => ReactNode>> = {
   texts: () => <TextsSection />,
   buttons: () => <ButtonsSection />,
+  compact: () => <CompactButtonsSection />,
   fields: () => <FieldsSection />,
   pickers: () => <PickersSection />,
   views: () => <ViewsSection />,
+  bars: () => <BarsSection />,
+  failures: () => <FailuresSection />,
+  updates: () => <UpdatesSection />,
+  small: () => <SmallSection />,
+  lists: () => <ListsSection />,
+  plates: () => <PlatesSection />,
+  tour: () => <TourSection />,
   dialogs: () => <DialogsSection />,
 };
 

@@ -22,7 +22,7 @@ import { AppForm, AppFormController } from '../../../widgets/fields/app_form';
 import { AppTextField } from '../../../widgets/fields/app_text_field';
 import { KalvoIcon } from '../../../widgets/icons/kalvo_icons';
 import type { ScaffoldState } from '../../../widgets/others/global_keys';
-import { AppShowCase, ShowCaseWidget, type ShowCaseController } from '../../../widgets/others/show_case';
+import { AppShowCase, ShowCaseWidget, type ShowCaseController } from '../../../widgets/others/page_show_case';
 import { AppNumberPicker } from '../../../widgets/pickers/app_number_picker';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { NavigationDrawer, ScaffoldContext } from '../../../widgets/views/navigation_drawer';

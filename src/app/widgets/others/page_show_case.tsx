@@ -1,4 +1,4 @@
-// A guided tour: a host runs an ordered list of steps, each a view registered under a key with its text;
+// The tour of the home screen and the side menu (a second host beside `app_show_case`, to be folded into it): a host runs an ordered list of steps, each a view registered under a key with its text;
 // the active view is outlined above a dimmed screen with its text beside it. A tap moves to the next
 // step; after the last one the host's `onFinish` runs. Dismissing stops the tour without it.
 import { observer } from 'mobx-react-lite';
