@@ -38,6 +38,29 @@ export default tseslint.config(
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly' },
     },
   },
+  // The gateway and hub client code loads at first use: the app imports it as types only (and fetches the
+  // code by dynamic import), so none of it lands in the start-up code.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/app/network/grpc/generated/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@microsoft/signalr', '@bufbuild/protobuf', '@connectrpc/connect', '@connectrpc/connect-web'].map(
+            (name) => ({ name, allowTypeImports: true, message: 'Import it as a type; load its code with import().' }),
+          ),
+          patterns: [
+            {
+              group: ['**/generated/*_pb'],
+              allowTypeImports: true,
+              message: 'Import generated code as types; load it with import().',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Layering: four tiers, framework -> foundation -> service tier -> UI, and the composition root (see eslint/layering_rule.js).
   {
     files: ['**/*.ts', '**/*.tsx'],

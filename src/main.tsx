@@ -5,10 +5,15 @@ import { main } from './app/core/startup';
 import { startBrowserAlerts } from './app/core/platform/local_alerts';
 import { installLoadingDialog } from './app/core/utils/loading_dialog_port';
 import { testHooksEnabled } from './app/core/framework/test_hooks';
-import { installGrpcTransportFactory } from './app/network/grpc/channels/gateway_grpc_channel';
+import { installGrpcTransportFactory } from './app/network/grpc/channels/transport_factory';
 import { webTransportFactory } from './app/network/grpc/channels/web_transport';
 import { runRootView } from './app/routes/root_view';
-import { closeLoadingDialog, showLoadingDialog } from './app/widgets/dialogs/app_loading_dialog';
+import { idleAfterFirstRender } from './app/core/platform/first_render';
+import {
+  closeLoadingDialog,
+  preloadLoadingDialog,
+  showLoadingDialog,
+} from './app/widgets/dialogs/loading_dialog_opener';
 import { GlobalErrorHandler } from './app/widgets/others/global_error_handler';
 
 async function start(): Promise<void> {
@@ -19,6 +24,7 @@ async function start(): Promise<void> {
     show: () => showLoadingDialog(),
     close: (handle) => closeLoadingDialog(handle as { readonly id: number }),
   });
+  void idleAfterFirstRender().then(preloadLoadingDialog);
   startBrowserAlerts();
   await main(() => runRootView(document.getElementById('root')!), new GlobalErrorHandler());
 }

@@ -16,7 +16,6 @@ import { localeKey, tr, translations } from '../core/framework/translations';
 import { idleAfterFirstRender, markFirstRender } from '../core/platform/first_render';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { Languages } from '../locale/languages';
-import { prefetchGatewayStack } from '../network/grpc/clients';
 import { installAppFonts } from '../themes/app_fonts';
 import { AppThemes } from '../themes/app_themes';
 import { AppPages } from './app_pages';
@@ -104,7 +103,7 @@ async function fetchLikelyNext(): Promise<void> {
   await idleAfterFirstRender();
   await AppPages.prefetchAfter(AppRoutes.splash);
   await idleAfterFirstRender();
-  await prefetchGatewayStack();
+  await import('../network/grpc/clients').then((m) => m.prefetchGatewayStack()).catch(() => undefined);
 }
 
 /** Runs `drawn` in the frame after the first page is in the document. */

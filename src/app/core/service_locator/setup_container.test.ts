@@ -66,12 +66,17 @@ describe('setupContainer', () => {
     expect(registry.isRegistered(NetworkService)).toBe(true);
   });
 
-  it('wires each service to the instances registered before it', () => {
+  it('wires each service to the instances registered before it', async () => {
     setupContainer();
     const auth = registry.find(AuthService);
     const network = registry.find(NetworkService);
     expect(auth.identity).toBe(registry.find(IdentityService));
-    expect(auth.provider).toBeInstanceOf(GrpcAuthProvider);
+    // The token service refreshes through a gateway auth provider (made at its first refresh).
+    const refresh = vi.spyOn(GrpcAuthProvider.prototype, 'refreshToken').mockResolvedValue({ token: 'new' });
+    await expect(auth.provider.refreshToken('token', 'refresh')).resolves.toEqual({ token: 'new' });
+    expect(refresh).toHaveBeenCalledWith('token', 'refresh');
+    expect(refresh.mock.contexts[0]).toBeInstanceOf(GrpcAuthProvider);
+    refresh.mockRestore();
     expect(registry.isRegistered(GrpcAuthProvider)).toBe(false);
     for (const hub of [registry.find(DriverHubService), registry.find(TripHubService)]) {
       expect(hub.authService).toBe(auth);

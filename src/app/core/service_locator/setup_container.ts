@@ -4,7 +4,7 @@
 import { settings } from '../../config/settings';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { TripHubService } from '../../network/hub/trip_hub_service';
-import { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
+import type { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
 import { registry } from '../framework/registry';
 import { registerSecret } from '../framework/redact';
 import { AppConfigs } from '../services/app_configs';
@@ -15,6 +15,21 @@ import { IdentityService } from '../services/identity_service';
 import { LanguageService } from '../services/language_service';
 import { LocationService } from '../services/location_service';
 import { NetworkService } from '../services/network_service';
+
+/** The token service's refresh call; the provider's code and the gateway client behind it come at the first call. */
+function tokenRefreshProvider(): Pick<GrpcAuthProvider, 'refreshToken'> {
+  let provider: Promise<GrpcAuthProvider> | undefined;
+  return {
+    refreshToken: async (token, refreshToken) => {
+      if (provider === undefined) {
+        const made = import('../../network/grpc/providers/grpc_auth_provider').then((m) => new m.GrpcAuthProvider());
+        provider = made;
+        made.catch(() => (provider = undefined));
+      }
+      return (await provider).refreshToken(token, refreshToken);
+    },
+  };
+}
 
 // Services survive route clean-up and refuse an ordinary removal.
 const SERVICE = { permanent: true } as const;
@@ -30,7 +45,7 @@ export function setupContainer(): void {
   registry.put(new DataService(), SERVICE);
   registry.put(new IdentityService(), SERVICE);
   registry.put(new LanguageService(), SERVICE);
-  registry.put(new AuthService(new GrpcAuthProvider(), registry.find(IdentityService)), SERVICE);
+  registry.put(new AuthService(tokenRefreshProvider(), registry.find(IdentityService)), SERVICE);
   registry.put(new DriverHubService(registry.find(AuthService), registry.find(NetworkService)), SERVICE);
   registry.put(new TripHubService(registry.find(AuthService), registry.find(NetworkService)), SERVICE);
   registry.put(new DbManagerService(), SERVICE);

@@ -47,8 +47,8 @@ export class AuthService extends AppSecureStorage(MixinBase) {
   private volumeSubscription: (() => void) | undefined = undefined;
 
   constructor(
-    /** The authentication calls. */
-    readonly provider: GrpcAuthProvider,
+    /** The authentication call it makes (the token refresh). */
+    readonly provider: Pick<GrpcAuthProvider, 'refreshToken'>,
     /** Holds the driver's profile, whose driver id each token names. */
     readonly identity: IdentityService,
     private readonly volumeControl: VolumeControl = new BrowserVolumeControl(),

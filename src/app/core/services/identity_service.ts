@@ -17,7 +17,6 @@ import { AppDatabase } from '../mixins/app_database';
 import { AppSecureStorage } from '../mixins/app_secure_storage';
 import { MixinBase } from '../mixins/mixin_base';
 import { waitUntil } from '../utils/utils';
-import { DriverRepository } from '../../data/repositories/driver_repository';
 import { PushedTripState } from './pushed_trip_state_mixin';
 import type { ReservationListSource } from './reservation_lists';
 import { TripControllerKey } from './trip_controller_key';
@@ -166,9 +165,22 @@ export class IdentityService extends PushedTripState(AppDatabase(AppSecureStorag
     });
   }
 
-  /** The reservation lists are asked for again through a driver repository, made on first need. */
+  /**
+   * The reservation lists are asked for again through a driver repository, made on first need; its code
+   * (and the gateway providers behind it) is fetched then, not with the start-up code.
+   */
   reservationListSource(): ReservationListSource {
-    return new DriverRepository();
+    let repository: Promise<ReservationListSource> | undefined;
+    return {
+      getOngoingReservationList: async () => {
+        if (repository === undefined) {
+          const made = import('../../data/repositories/driver_repository').then((m) => new m.DriverRepository());
+          repository = made;
+          made.catch(() => (repository = undefined));
+        }
+        return (await repository).getOngoingReservationList();
+      },
+    };
   }
 
   private async storeId(key: string, value: string | undefined): Promise<void> {

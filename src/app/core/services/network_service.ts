@@ -2,12 +2,12 @@
 // ones at start (trying "#"-separated candidates), keeps the observable connectivity flag current every
 // five seconds (by an HTTP GET of the gateway until the driver hub has started, then by that hub's
 // connection state) and replaces a driver hub that stays stuck disconnecting.
-import { HubConnectionState } from '@microsoft/signalr';
 import { configs } from '../../config/config_values';
 import { settings } from '../../config/settings';
 import { isLoopbackHost } from '../../network/grpc/channels/gateway_address';
 import { createHttpClient } from '../../network/grpc/components/app_http_overrides';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
+import { HubConnectionState } from '../../network/hub/hub_state';
 import { debugPrint, errorText } from '../framework/log';
 import { registry } from '../framework/registry';
 import { Rx } from '../framework/rx';

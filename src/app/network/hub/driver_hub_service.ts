@@ -1,7 +1,7 @@
 // Owns the signed-in driver's real-time connection to the driver hub: the device-code check before each
 // connection, one handler per pushed event, the connection callbacks that mark the dashboard, the
 // reconnect used by the connection gates and the six-second watchdog on "ShowTime".
-import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { configs } from '../../config/config_values';
 import { debugPrint, errorText } from '../../core/framework/log';
 import { navigator } from '../../core/framework/navigator';
@@ -11,11 +11,11 @@ import { MixinBase } from '../../core/mixins/mixin_base';
 import { PeriodicTimer } from '../../core/mixins/periodic_timer';
 import type { AuthService } from '../../core/services/auth_service';
 import type { NetworkService } from '../../core/services/network_service';
-import { GrpcAppProvider } from '../grpc/providers/grpc_app_provider';
-import { GrpcAuthProvider } from '../grpc/providers/grpc_auth_provider';
-import { buildHubConnection } from './hub_connection_factory';
+import type { GrpcAppProvider } from '../grpc/providers/grpc_app_provider';
+import { buildHubConnection, loadHubClient } from './hub_connection_factory';
 import { logHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
 import { subscribeHubLog } from './hub_log';
+import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
 import { waitForLiveConnection } from './hub_waits';
@@ -25,6 +25,24 @@ export const WATCHDOG_PERIOD_MS = 6000;
 export const SHOW_TIME_MAX_AGE_SECONDS = 6;
 
 type Handler = (args: unknown[]) => void;
+
+/** The device-code check over its own providers, whose code is fetched at the first check. */
+function deviceCodeCheck(): Pick<GrpcAppProvider, 'checkDeviceCode'> {
+  let provider: Promise<Pick<GrpcAppProvider, 'checkDeviceCode'>> | undefined;
+  return {
+    checkDeviceCode: async () => {
+      if (provider === undefined) {
+        const made = Promise.all([
+          import('../grpc/providers/grpc_app_provider'),
+          import('../grpc/providers/grpc_auth_provider'),
+        ]).then(([app, auth]) => new app.GrpcAppProvider(new auth.GrpcAuthProvider()));
+        provider = made;
+        made.catch(() => (provider = undefined));
+      }
+      return (await provider).checkDeviceCode();
+    },
+  };
+}
 
 export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'DriverHubService')) {
   /** The connection built by the last `connect`; none before it. */
@@ -43,7 +61,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     readonly networkService: NetworkService,
   ) {
     super();
-    this.appProvider = new GrpcAppProvider(new GrpcAuthProvider());
+    this.appProvider = deviceCodeCheck();
   }
 
   override toString(): string {
@@ -65,13 +83,14 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
         return;
       }
     }
+    const hubClient = await loadHubClient();
     debugPrint('Driver Hub Connect');
     this.hubLogSeen = false;
     this.logSubscription?.();
     this.logSubscription = subscribeHubLog('Driver Hub log', () => {
       this.hubLogSeen = true;
     });
-    const connection = buildHubConnection(configs.driverHubUrl, 'Driver Hub log', this.authService);
+    const connection = buildHubConnection(hubClient, configs.driverHubUrl, 'Driver Hub log', this.authService);
     this.connection = connection;
     await connection.start();
     this.networkService.isHubStateMode = true;

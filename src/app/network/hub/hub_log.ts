@@ -1,9 +1,10 @@
 // The hubs' logging: the hub client's own log goes into the process-wide log stream under the hub's
 // logger name, with every access token and device code taken out first, and each hub service prints the
 // stream's records while it lives (the records also tell it that the client is active).
-import { LogLevel as HubLogLevel, type ILogger } from '@microsoft/signalr';
+import type { LogLevel as HubLogLevel, ILogger } from '@microsoft/signalr';
 import { debugPrint, logStream, type LogLevel, type LogRecord } from '../../core/framework/log';
 import { MASK } from '../../core/framework/redact';
+import { HubLogLevel as Level } from './hub_state';
 
 // The stream's own redactor runs over these lines again: one mask keeps the second pass from altering it.
 const REDACTED = MASK;
@@ -19,19 +20,19 @@ export function redactHubText(text: string): string {
 }
 
 const LEVELS: Record<number, LogLevel> = {
-  [HubLogLevel.Trace]: 'finest',
-  [HubLogLevel.Debug]: 'fine',
-  [HubLogLevel.Information]: 'info',
-  [HubLogLevel.Warning]: 'warning',
-  [HubLogLevel.Error]: 'severe',
-  [HubLogLevel.Critical]: 'shout',
+  [Level.Trace]: 'finest',
+  [Level.Debug]: 'fine',
+  [Level.Information]: 'info',
+  [Level.Warning]: 'warning',
+  [Level.Error]: 'severe',
+  [Level.Critical]: 'shout',
 };
 
 /** The hub client's logger: every record, redacted, into the log stream under `name`. */
 export function hubLogger(name: string): ILogger {
   return {
     log(level: HubLogLevel, message: string): void {
-      if (level === HubLogLevel.None) return;
+      if (level === Level.None) return;
       logStream.emit({ level: LEVELS[level] ?? 'info', name, message: redactHubText(message) });
     },
   };

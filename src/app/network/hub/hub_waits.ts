@@ -1,6 +1,7 @@
 // The waits of the reconnect paths.
-import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { wait } from './hub_events';
+import { HubConnectionState } from './hub_state';
 
 export const LOOK_EVERY_MS = 500;
 /** A reconnect wait ends after this long at the latest. */

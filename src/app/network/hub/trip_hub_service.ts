@@ -1,7 +1,7 @@
 // Owns the real-time connection for one trip to the trip hub: the trip's pushed steps, changes, payment,
 // positions and chat, and the one message the app sends (the driver's chat line). One is registered at
 // start-up without a trip; it connects when a trip is accepted or taken over.
-import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import { configs } from '../../config/config_values';
 import { debugPrint, errorText } from '../../core/framework/log';
 import { navigator } from '../../core/framework/navigator';
@@ -12,9 +12,10 @@ import type { AuthService } from '../../core/services/auth_service';
 import type { NetworkService } from '../../core/services/network_service';
 import type { ScreenControllers } from '../../core/utils/screen_controllers';
 import { SHOW_TIME_MAX_AGE_SECONDS, WATCHDOG_PERIOD_MS } from './driver_hub_service';
-import { buildHubConnection } from './hub_connection_factory';
+import { buildHubConnection, loadHubClient } from './hub_connection_factory';
 import { logHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
 import { subscribeHubLog } from './hub_log';
+import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
 import { waitForLiveConnection } from './hub_waits';
@@ -52,6 +53,7 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
   /** Builds, starts and wires a connection for `tripId`; fails when the start fails. */
   async connect(tripId: string): Promise<void> {
     this.tripId = tripId;
+    const hubClient = await loadHubClient();
     debugPrint(`Trip Hub Connect: ${tripId}`);
     this.hubLogSeen = false;
     this.logSubscription?.();
@@ -59,7 +61,7 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
       this.hubLogSeen = true;
     });
     const url = `${configs.tripHubUrl}?tripId=${encodeURIComponent(tripId)}`;
-    const connection = buildHubConnection(url, 'Trip Hub log', this.authService);
+    const connection = buildHubConnection(hubClient, url, 'Trip Hub log', this.authService);
     this.connection = connection;
     await connection.start();
     for (const [event, handler] of this.eventHandlers()) {

@@ -1,6 +1,6 @@
 // Registers the home controller when "/home" first opens, for the whole run: later openings (also after
 // log-off and a new sign-in) use the registered instance.
-import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 import type { Binding } from '../../../core/framework/navigator';
 import { registry, type Key } from '../../../core/framework/registry';
 import { LocalAlerts } from '../../../core/platform/local_alerts';
@@ -12,6 +12,7 @@ import { LocationService } from '../../../core/services/location_service';
 import { DriverRepository } from '../../../data/repositories/driver_repository';
 import { DriverHubService } from '../../../network/hub/driver_hub_service';
 import { TripHubService } from '../../../network/hub/trip_hub_service';
+import { HubConnectionState } from '../../../network/hub/hub_state';
 import { HomeController, homeControllerKey } from '../controllers/home_controller';
 import type { HomeHubChecks } from '../controllers/home_ports';
 import { homeViewPort } from '../views/home_view_port';

@@ -14,27 +14,14 @@ import {
   isCredentialInterceptor,
 } from '../gateway_call_table';
 import { gatewayBaseUrl } from './gateway_address';
+import { installedGrpcTransportFactory, type GrpcClientChannel, type GrpcTransportFactory } from './transport_factory';
 
-/** One client channel: a connection (or the browser's pool) to one base address. */
-export interface GrpcClientChannel {
-  /** A transport over this channel that runs `interceptors` in order on every call. */
-  transport(interceptors: readonly Interceptor[]): Transport;
-}
-
-/** Opens a client channel to `baseUrl` ("https://host:port", or "http://" for a loopback host). */
-export type GrpcTransportFactory = (baseUrl: string) => GrpcClientChannel;
-
-let installedFactory: GrpcTransportFactory | undefined;
-
-/** Installs the process's transport; the last installation wins. */
-export function installGrpcTransportFactory(factory: GrpcTransportFactory): void {
-  installedFactory = factory;
-}
-
-/** The installed transport factory, if any (tests restore it). */
-export function installedGrpcTransportFactory(): GrpcTransportFactory | undefined {
-  return installedFactory;
-}
+export {
+  installGrpcTransportFactory,
+  installedGrpcTransportFactory,
+  type GrpcClientChannel,
+  type GrpcTransportFactory,
+} from './transport_factory';
 
 /** A channel whose every call fails without reaching anything, as an unreachable host would. */
 function unreachableChannel(reason: string): GrpcClientChannel {
@@ -53,6 +40,7 @@ export class GatewayGrpcChannel {
 
   constructor() {
     debugPrint('Grpc Mobile implementation');
+    const installedFactory = installedGrpcTransportFactory();
     if (!installedFactory) {
       throw new Error('No gRPC transport is installed: call installGrpcTransportFactory at start.');
     }

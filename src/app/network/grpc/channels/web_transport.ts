@@ -3,7 +3,7 @@
 // the first call, so it is no part of the start-up code.
 import type { Transport } from '@connectrpc/connect';
 import type * as ConnectWeb from '@connectrpc/connect-web';
-import type { GrpcTransportFactory } from './gateway_grpc_channel';
+import type { GrpcTransportFactory } from './transport_factory';
 
 type WebTransportModule = typeof ConnectWeb;
 

@@ -5,8 +5,9 @@ import { MixinBase } from '../../../core/mixins/mixin_base';
 import type { IdentityService } from '../../../core/services/identity_service';
 import { createAccountingClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
-import { AccountingReplySchema } from '../generated/accounting_pb';
 import { providerCall, replyText } from './provider_call';
+
+const loadAccountingReplySchema = () => import('../generated/accounting_pb').then((m) => m.AccountingReplySchema);
 
 export class GrpcAccountingProvider extends AppGrpcChannels(MixinBase) {
   constructor(readonly identity: IdentityService) {
@@ -17,7 +18,7 @@ export class GrpcAccountingProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       const client = createAccountingClient(this.gateway, [AuthenticationInterceptor]);
       const reply = await client.driverAccounting({ userId: this.identity.driverProfile.peek().driverId, page, size });
-      debugPrint(`getAccountingSummary Response: ${replyText(AccountingReplySchema, reply)}`);
+      debugPrint(`getAccountingSummary Response: ${await replyText(loadAccountingReplySchema, reply)}`);
       return reply.isOk;
     });
   }

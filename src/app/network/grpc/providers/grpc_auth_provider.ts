@@ -15,8 +15,9 @@ import { createAuthenticatorClient, type AuthenticatorClient } from '../clients'
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
 import { IdentityInterceptor } from '../components/identity_interceptor';
 import { waitForApiHost } from '../components/wait_for_api_host';
-import { BooleanReplySchema } from '../generated/auth_pb';
 import { providerCall, replyText } from './provider_call';
+
+const loadBooleanReplySchema = () => import('../generated/auth_pb').then((m) => m.BooleanReplySchema);
 
 /** The outcome of code verification: "succeeded" false alone, or the text "true" with the tokens. */
 export type VerificationMap =
@@ -43,7 +44,7 @@ export class GrpcAuthProvider extends AppSecureStorage(AppGrpcChannels(MixinBase
         clientId: settings.gatewayClientId,
         secret: settings.gatewayClientSecret,
       });
-      debugPrint(`loginWithOTP Response: ${replyText(BooleanReplySchema, reply)}`);
+      debugPrint(`loginWithOTP Response: ${await replyText(loadBooleanReplySchema, reply)}`);
       return reply.ok;
     });
   }
@@ -84,7 +85,7 @@ export class GrpcAuthProvider extends AppSecureStorage(AppGrpcChannels(MixinBase
     try {
       const client = createAuthenticatorClient(this.gateway, [AuthenticationInterceptor]);
       const reply = await client.checkDeviceCode({ DeviceCode: configs.deviceCode, RefreshToken: stored });
-      debugPrint(`checkDeviceCode Response: ${replyText(BooleanReplySchema, reply)}`);
+      debugPrint(`checkDeviceCode Response: ${await replyText(loadBooleanReplySchema, reply)}`);
       return reply.ok;
     } catch (error) {
       const text = failureText(error);

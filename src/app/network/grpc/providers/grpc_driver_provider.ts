@@ -9,8 +9,10 @@ import { MixinBase } from '../../../core/mixins/mixin_base';
 import type { IdentityService } from '../../../core/services/identity_service';
 import { createDriverClient, type DriverClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
-import { DriverPositionReplySchema, DriverReplySchema } from '../generated/driver_pb';
 import { providerCall, replyText, scaledByTen } from './provider_call';
+
+const loadDriverPositionReplySchema = () => import('../generated/driver_pb').then((m) => m.DriverPositionReplySchema);
+const loadDriverReplySchema = () => import('../generated/driver_pb').then((m) => m.DriverReplySchema);
 
 export interface DriverFeatures {
   acFeature: boolean;
@@ -81,7 +83,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       debugPrint(`idddddd: ${configs.authorizedCityId}`);
       const reply = await this.client().ongoingReservationList({ cityId: configs.authorizedCityId });
-      debugPrint(`getOngoingReservationList Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`getOngoingReservationList Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -101,7 +103,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         IsAwake: isAwake,
         longLatCoordinate: point,
       });
-      debugPrint(`${name} Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`${name} Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -109,7 +111,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
   depositMoneyToDriverAccount(amount: number, cardNo?: string, iban?: string): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().depositMoneyToDriverAccount({ Amount: amount, CardNo: cardNo, IBAN: iban });
-      debugPrint(`depositMoneyToDriverAccount Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`depositMoneyToDriverAccount Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -131,7 +133,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         suggestedPrice: status.suggestedPrice,
         tripId: status.tripId,
       });
-      debugPrint(`driverChangeCandidateStatus Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`driverChangeCandidateStatus Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -143,7 +145,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         AcceptReserve: accept,
         longLatCoordinate: point,
       });
-      debugPrint(`driverAcceptReservation Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`driverAcceptReservation Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -151,7 +153,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
   startService(): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().startService({});
-      debugPrint(`startService Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`startService Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -167,7 +169,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         driverId,
         isAvailableForAllPolygon,
       });
-      debugPrint(`setDriverDesirePolygons Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`setDriverDesirePolygons Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -189,7 +191,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         maximumPassengerCount: features.maximumPassengerCount,
         petFeaturePrice: scaledByTen(features.petFeaturePrice),
       });
-      debugPrint(`setDriverFeatures Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`setDriverFeatures Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -214,7 +216,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
       debugPrint(`acceptRentalService: ${request.acceptRentalService}`);
       debugPrint(`priceForFiveMinutesWait: ${request.PriceForFiveMinutesWait}`);
       const reply = await this.client().changedDriverProperties(request);
-      debugPrint(`setDriverProperties Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`setDriverProperties Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -222,7 +224,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
   getDriverTripHistory(): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().driverTripHistory({});
-      debugPrint(`getDriverTripHistory Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`getDriverTripHistory Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -230,7 +232,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
   cancelTrip(tripId: string): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().cancelTrip({ tripId });
-      debugPrint(`cancelTrip Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`cancelTrip Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -242,7 +244,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         VehicleFrontSeatPhoto: photos.vehicleFrontSeatPhoto,
         VehicleOutPhoto: photos.vehicleOutPhoto,
       });
-      debugPrint(`driverUploadPic Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`driverUploadPic Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -260,7 +262,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         DataId: ticket.dataId,
         UserAgent: ticket.userAgent,
       });
-      debugPrint(`driverSendTicket Response: ${replyText(DriverReplySchema, reply)}`);
+      debugPrint(`driverSendTicket Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -273,7 +275,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
       debugPrint(`Position angle: ${angle}`);
       debugPrint(`Position changeDateTime: ${changeDateTime}`);
       const reply = await this.client().postDriverPosition({ longLatCoordinate: point, changeDateTime, tripId, angle });
-      debugPrint(`sendDriverPosition Response: ${replyText(DriverPositionReplySchema, reply)}`);
+      debugPrint(`sendDriverPosition Response: ${await replyText(loadDriverPositionReplySchema, reply)}`);
       return reply.isOk;
     });
   }

@@ -5,8 +5,9 @@ import { MixinBase } from '../../../core/mixins/mixin_base';
 import type { IdentityService } from '../../../core/services/identity_service';
 import { createAppClient, type AppClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
-import { InvitationReplySchema } from '../generated/app_pb';
 import { providerCall, replyText } from './provider_call';
+
+const loadInvitationReplySchema = () => import('../generated/app_pb').then((m) => m.InvitationReplySchema);
 
 export class GrpcInvitationProvider extends AppGrpcChannels(MixinBase) {
   constructor(readonly identity: IdentityService) {
@@ -20,7 +21,7 @@ export class GrpcInvitationProvider extends AppGrpcChannels(MixinBase) {
   invitationStatistics(): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().invitationStats({ appType: 0 });
-      debugPrint(`invitationStatistics Response: ${replyText(InvitationReplySchema, reply)}`);
+      debugPrint(`invitationStatistics Response: ${await replyText(loadInvitationReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -32,7 +33,7 @@ export class GrpcInvitationProvider extends AppGrpcChannels(MixinBase) {
         phoneNumber,
         fullName,
       });
-      debugPrint(`inviteUser Response: ${replyText(InvitationReplySchema, reply)}`);
+      debugPrint(`inviteUser Response: ${await replyText(loadInvitationReplySchema, reply)}`);
       return reply.isOk;
     });
   }

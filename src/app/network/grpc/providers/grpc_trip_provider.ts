@@ -7,8 +7,9 @@ import { MixinBase } from '../../../core/mixins/mixin_base';
 import type { IdentityService } from '../../../core/services/identity_service';
 import { createTripClient, type TripClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
-import { TripReplySchema } from '../generated/trip_pb';
 import { providerCall, replyText } from './provider_call';
+
+const loadTripReplySchema = () => import('../generated/trip_pb').then((m) => m.TripReplySchema);
 
 /** The one field of a trip that the change answers send. */
 export interface TripIdHolder {
@@ -31,7 +32,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
   driverTripReceiptConfirm(tripId: string): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().driverTripReceiptConfirm({ tripId, driverId: this.driverId });
-      debugPrint(`driverTripReceiptConfirm Response: ${replyText(TripReplySchema, reply)}`);
+      debugPrint(`driverTripReceiptConfirm Response: ${await replyText(loadTripReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -40,7 +41,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       debugPrint(`changeTripDetailsConfirmed tripId: ${trip.tripId}`);
       const reply = await this.client().changeTripDetailsConfirmed({ tripId: trip.tripId });
-      debugPrint(`changeTripDetailsConfirmed Response: ${replyText(TripReplySchema, reply)}`);
+      debugPrint(`changeTripDetailsConfirmed Response: ${await replyText(loadTripReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -49,7 +50,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       debugPrint(`changeTripDetailsRejected tripId: ${trip.tripId}`);
       const reply = await this.client().changeTripDetailsRejected({ tripId: trip.tripId });
-      debugPrint(`changeTripDetailsRejected Response: ${replyText(TripReplySchema, reply)}`);
+      debugPrint(`changeTripDetailsRejected Response: ${await replyText(loadTripReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -57,7 +58,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
   finishedTrip(point: string, tripId: string): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().finishedTrip({ tripId, LongLatCoordinate: point });
-      debugPrint(`finishedTrip Response: ${replyText(TripReplySchema, reply)}`);
+      debugPrint(`finishedTrip Response: ${await replyText(loadTripReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -70,7 +71,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
         passengerBoardedTime: DateTimeText.nowUtcText(),
         driverLongLatCoordinate: point,
       });
-      debugPrint(`passengerBoarded Response: ${replyText(TripReplySchema, reply)}`);
+      debugPrint(`passengerBoarded Response: ${await replyText(loadTripReplySchema, reply)}`);
       return reply.isOk;
     });
   }
@@ -83,7 +84,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
         driverArrivedTime: DateTimeText.nowUtcText(),
         driverLongLatCoordinate: point,
       });
-      debugPrint(`driverArrived Response: ${replyText(TripReplySchema, reply)}`);
+      debugPrint(`driverArrived Response: ${await replyText(loadTripReplySchema, reply)}`);
       return reply.isOk;
     });
   }

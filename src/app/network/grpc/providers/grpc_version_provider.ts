@@ -6,8 +6,9 @@ import { VersionCheckModel } from '../../../data/models/version_check_model';
 import { FailureText } from '../../../data/repositories/failure_text';
 import { createAppClient } from '../clients';
 import { waitForApiHost } from '../components/wait_for_api_host';
-import { VersionReplySchema } from '../generated/app_pb';
 import { providerCall, replyText } from './provider_call';
+
+const loadVersionReplySchema = () => import('../generated/app_pb').then((m) => m.VersionReplySchema);
 
 export class GrpcVersionProvider extends AppGrpcChannels(MixinBase) {
   /** The model of the reply; fails with "404" when the reply's flag is false. */
@@ -15,7 +16,7 @@ export class GrpcVersionProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       await waitForApiHost();
       const reply = await createAppClient(this.gateway).checkVersion({ appType: 0, storeType: 0, version });
-      debugPrint(`checkVersion Response: ${replyText(VersionReplySchema, reply)}`);
+      debugPrint(`checkVersion Response: ${await replyText(loadVersionReplySchema, reply)}`);
       if (!reply.isOk) throw new FailureText('404');
       return VersionCheckModel.fromProvider(reply);
     });

@@ -1,7 +1,7 @@
 // What every provider operation shares: a failure of any kind (building the request, the connection, the
 // call, the server's status) becomes one FailureText carrying the failure's text; the reply's text form
 // for the debug log.
-import { toJsonString, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { FailureText, failureText } from '../../../data/repositories/failure_text';
 
 export async function providerCall<T>(body: () => Promise<T>): Promise<T> {
@@ -12,9 +12,16 @@ export async function providerCall<T>(body: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The reply as one line of text (every field, unset ones included). */
-export function replyText<S extends DescMessage>(schema: S, reply: MessageShape<S>): string {
-  return toJsonString(schema, reply, { alwaysEmitImplicit: true });
+/**
+ * The reply as one line of text (every field, unset ones included). The schema and the protobuf runtime
+ * are fetched here, so no provider holds the generated code in the start-up code.
+ */
+export async function replyText<S extends DescMessage>(
+  schema: () => Promise<S>,
+  reply: MessageShape<S>,
+): Promise<string> {
+  const [{ toJsonString }, desc] = await Promise.all([import('@bufbuild/protobuf'), schema()]);
+  return toJsonString(desc, reply, { alwaysEmitImplicit: true });
 }
 
 /** A price scaled by ten as its decimal text with "0" appended; 0 stays 0. */
