@@ -1,7 +1,8 @@
 // The on-service dashboard: keeps the driver awake or asleep in step with the server, posts positions,
 // follows the connection and the driver hub, runs the one-second ticker, and owns the queue of trip offers
 // from their arrival to the trip screen (the offer sheet, its pages and countdowns only read it).
-import { HubConnectionState } from '@microsoft/signalr';
+import type { HubConnectionState as HubState } from '@microsoft/signalr';
+import { HubConnectionState } from '../../../network/hub/hub_state';
 import { CurrencyFormatting } from '../../../core/extensions/currency_formatting';
 import { NumberFormatting } from '../../../core/extensions/number_formatting';
 import { debugPrint, errorText } from '../../../core/framework/log';
@@ -81,7 +82,7 @@ export interface AdvertisementSource {
 
 /** The trip hub as the offer road uses it. */
 export interface OfferTripHub {
-  readonly connection: { readonly state: HubConnectionState } | undefined;
+  readonly connection: { readonly state: HubState } | undefined;
   connect(tripId: string): Promise<void>;
 }
 

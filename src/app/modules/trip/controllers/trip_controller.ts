@@ -2,7 +2,7 @@
 // and its mini map show. It moves the trip on the driver's long press and on the hubs' confirmations,
 // takes over pushed states and passenger changes, runs an hourly trip's countdowns and keeps the trip
 // hub connected while the screen lives. Nothing it starts writes anything once it has closed.
-import { HubConnectionState } from '@microsoft/signalr';
+import { HubConnectionState } from '../../../network/hub/hub_state';
 import { configs } from '../../../config/config_values';
 import { StorageKeys } from '../../../config/storage_keys';
 import { asJsonObject, isJsonObject, readBool, readText, type JsonObject } from '../../../core/framework/json_read';

@@ -1,7 +1,8 @@
 // Fakes for the dashboard controller's tests: repositories that record and answer from scripts, the
 // identity, location and network values, the overlays, the advertisement and the trip hub, plus one call
 // that installs every platform fake and builds the controller on a route table of plain pages.
-import { HubConnectionState } from '@microsoft/signalr';
+import type { HubConnectionState as HubState } from '@microsoft/signalr';
+import { HubConnectionState } from '../../../../network/hub/hub_state';
 import { navigator } from '../../../../core/framework/navigator';
 import { registry } from '../../../../core/framework/registry';
 import { Rx, RxList } from '../../../../core/framework/rx';
@@ -119,7 +120,7 @@ export class FakeOverlays implements DashboardOverlays {
 }
 
 export class FakeTripHub implements OfferTripHub {
-  connection: { state: HubConnectionState } | undefined = undefined;
+  connection: { state: HubState } | undefined = undefined;
   readonly connects: string[] = [];
   connect(tripId: string): Promise<void> {
     this.connects.push(tripId);
