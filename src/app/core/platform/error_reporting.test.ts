@@ -3,6 +3,7 @@ import * as Sentry from '@sentry/browser';
 import type { Event } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink, resetDebugSink } from '../framework/log';
+import { forgetSecrets, registerSecret } from '../framework/redact';
 import { BrowserErrorReporting, filterBreadcrumb, localTransport } from './error_reporting';
 
 const DSN = 'https://public@127.0.0.1/1';
@@ -48,6 +49,21 @@ describe('error reporting', () => {
     expect(events.map(valueOf)).toEqual(['view failed']);
     expect(events[0]?.contexts?.['views']).toEqual({ stack: 'at HomeView' });
     expect(JSON.stringify(events[0])).not.toMatch(/secret|tripId/);
+  });
+
+  it('masks a token or a registered secret in the error it sends', async () => {
+    const events: Event[] = [];
+    const reporting = new BrowserErrorReporting(localTransport((event) => events.push(event)), {
+      startAfter: () => Promise.resolve(),
+      source: undefined,
+    });
+    await reporting.init({ dsn: DSN });
+    registerSecret('bucket-secret-value');
+    await reporting.captureException(
+      new Error('refresh failed: Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl key bucket-secret-value'),
+    );
+    expect(events.map(valueOf)).toEqual(['refresh failed: Bearer *** key ***']);
+    forgetSecrets();
   });
 
   it('keeps what happens before the first render and sends it, once, when the client is up', async () => {

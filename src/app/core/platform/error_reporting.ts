@@ -7,6 +7,7 @@ import type { Breadcrumb, BrowserOptions, ErrorEvent, Event } from '@sentry/brow
 import { settings } from '../../config/settings';
 import type * as SdkModule from './error_reporting_sdk';
 import { debugPrint, errorText } from '../framework/log';
+import { redact } from '../framework/redact';
 import { idleAfterFirstRender } from './first_render';
 
 export interface ErrorReportingOptions {
@@ -50,10 +51,14 @@ export function filterBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null {
   return breadcrumb;
 }
 
-/** Removes the query and fragment from the event's page address. */
+/** Removes the query and fragment from the event's page address and masks secrets in its texts. */
 export function scrubEvent<T extends Event>(event: T): T {
   const url = event.request?.url;
   if (event.request && typeof url === 'string') event.request.url = url.replace(/[?#].*$/s, '');
+  if (typeof event.message === 'string') event.message = redact(event.message);
+  for (const exception of event.exception?.values ?? []) {
+    if (typeof exception.value === 'string') exception.value = redact(exception.value);
+  }
   return event;
 }
 

@@ -250,6 +250,19 @@ describe('checkVolume', () => {
     auth.onClose();
   });
 
+  it('listens once however often it is called, and not at all after closing', async () => {
+    const volume = new FakeVolumeControl();
+    const shown: string[] = [];
+    const stop = snackBars.current.listen((spec) => spec && shown.push(spec.message));
+    const auth = new AuthService(new GrpcAuthProvider(), identity, volume);
+    await auth.checkVolume();
+    await auth.checkVolume();
+    auth.onClose();
+    volume.changeRinger('silent');
+    expect(shown).toEqual([]);
+    stop();
+  });
+
   it('finds nothing low in the browser', async () => {
     const auth = new AuthService(new GrpcAuthProvider(), identity);
     await auth.checkVolume();

@@ -134,6 +134,9 @@ export class AuthService extends AppSecureStorage(MixinBase) {
       const mode = await this.volumeControl.ringerMode();
       if (mode === 'silent' || mode === 'vibrate') this.isLowVolume = true;
       if ((await this.volumeControl.mediaVolume()) < 0.5) this.isLowVolume = true;
+      // A later call replaces the listeners, so none is left that `onClose` cannot stop.
+      this.ringerSubscription?.();
+      this.volumeSubscription?.();
       this.ringerSubscription = this.volumeControl.onRingerModeChanged((next) => {
         if (next !== 'silent' && next !== 'vibrate') return;
         this.isLowVolume = true;

@@ -61,9 +61,13 @@ export class UploadFileService {
   }
 
   private store(): Promise<ObjectStoreClient> {
-    this.client ??= import('./object_store_client').then(({ createObjectStoreClient }) =>
-      createObjectStoreClient(this.baseUrl, this.accessKey, this.secretKey),
-    );
+    // A failed load (a lost chunk while offline) is tried again at the next call, not kept.
+    this.client ??= import('./object_store_client')
+      .then(({ createObjectStoreClient }) => createObjectStoreClient(this.baseUrl, this.accessKey, this.secretKey))
+      .catch((error: unknown) => {
+        this.client = undefined;
+        throw error;
+      });
     return this.client;
   }
 

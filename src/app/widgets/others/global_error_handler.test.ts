@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configs } from '../../config/config_values';
 import { reportFrameworkError, setFrameworkErrorHook } from '../../core/framework/framework_errors';
 import { logStream, resetDebugSink, setDebugSink, type LogRecord } from '../../core/framework/log';
+import { forgetSecrets, redact } from '../../core/framework/redact';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/platform';
 import { GlobalErrorHandler } from './global_error_handler';
 
@@ -128,6 +129,14 @@ describe('GlobalErrorHandler.getDeviceID', () => {
     await new GlobalErrorHandler(platform, () => undefined).getDeviceID();
     expect(configs.deviceCode).toBe(expected);
     expect(printed.join('\n')).not.toContain(expected || 'never-printed');
+  });
+
+  it('masks the device code in any later log line', async () => {
+    platform.kind = 'web';
+    platform.deviceIdentifier.identifier = '4b8e1c52-7d0f-4a3e-9c21-5f6a7b8c9d0e';
+    await new GlobalErrorHandler(platform, () => undefined).getDeviceID();
+    expect(redact('hub refused device 4b8e1c52-7d0f-4a3e-9c21-5f6a7b8c9d0e')).toBe('hub refused device ***');
+    forgetSecrets();
   });
 });
 

@@ -4,6 +4,7 @@
 // and the app always runs.
 import { configs } from '../../config/config_values';
 import { setFrameworkErrorHook } from '../../core/framework/framework_errors';
+import { registerSecret } from '../../core/framework/redact';
 import { debugPrint, errorText } from '../../core/framework/log';
 import { AppLogger } from '../../core/mixins/app_logger';
 import { MixinBase } from '../../core/mixins/mixin_base';
@@ -62,6 +63,7 @@ export class GlobalErrorHandler extends AppLogger(MixinBase, 'GlobalErrorHandler
   async getDeviceID(): Promise<void> {
     const { kind, pushMessaging, deviceIdentifier } = this.platform;
     const code = kind === 'android' ? await pushMessaging.getToken() : await deviceIdentifier.vendorIdentifier();
+    registerSecret(code);
     configs.deviceCode = code;
   }
 

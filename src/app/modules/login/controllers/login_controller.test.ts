@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configs } from '../../../config/config_values';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
+import { forgetSecrets, redact } from '../../../core/framework/redact';
 import { registry } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
 import { snackBars } from '../../../core/framework/snack_bar_queue';
@@ -224,6 +225,15 @@ describe('the verification reply', () => {
     expect(fakePlatform.launcher.launched).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(fakePlatform.launcher.launched).toHaveLength(1);
+  });
+
+  it('masks both new tokens in every later log line', async () => {
+    const reply = accepted('2');
+    await verify(() => Promise.resolve(reply));
+    await vi.advanceTimersByTimeAsync(0);
+    const tokens = reply as { token: string; refreshToken: string };
+    expect(redact(`refresh ${tokens.refreshToken} token ${tokens.token}`)).toBe('refresh *** token ***');
+    forgetSecrets();
   });
 
   it('goes home 500 ms after the app-started answer', async () => {

@@ -7,6 +7,7 @@ import { configs } from '../../../config/config_values';
 import { ToEnglishNumber } from '../../../core/extensions/string_extensions';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
+import { registerSecret } from '../../../core/framework/redact';
 import { registry } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
@@ -260,6 +261,8 @@ export class LoginController extends AppSecureStorage(AppLogger(MixinBase, 'Logi
       return;
     }
     const phoneNumber = ToEnglishNumber.toEn(this.phoneNumber.value);
+    registerSecret(reply.token);
+    registerSecret(reply.refreshToken);
     await this.secureStorage.write('user_token', reply.token);
     await this.secureStorage.write('refresh_token', reply.refreshToken);
     await this.secureStorage.write('driver_status', reply.driverStatus);

@@ -1,0 +1,19 @@
+import { expect, it, vi } from 'vitest';
+import { UploadFileService } from './upload_file_service';
+
+const made = vi.hoisted(() => ({ calls: 0 }));
+
+vi.mock('./object_store_client', () => ({
+  createObjectStoreClient: () => {
+    made.calls += 1;
+    if (made.calls === 1) throw new Error('the store client could not be loaded');
+    return { statObject: () => Promise.resolve() };
+  },
+}));
+
+it('loads the store client again after a failed first load instead of failing for good', async () => {
+  const service = new UploadFileService('127.0.0.1:9000');
+  expect(await service.isObjectAvailable('7/vehicleOutPhoto.jpg')).toBe(false);
+  expect(await service.isObjectAvailable('7/vehicleOutPhoto.jpg')).toBe(true);
+  expect(made.calls).toBe(2);
+});
