@@ -167,10 +167,6 @@ function DrawerItem({ item }: { item: MenuItem }) {
   );
 }
 
-function hasMenuStep(key: string): boolean {
-  return key === 'menuProfile' || currentMenuItems().some((item) => item.tourKey === key);
-}
-
 export interface NavigationDrawerProps {
   readonly profileImage: string;
   readonly onHeaderTap: () => void;
@@ -181,10 +177,7 @@ export const NavigationDrawer = observer(function NavigationDrawer(props: Naviga
   const items = currentMenuItems();
   const rtl = Utils.isRTL();
   const [tour] = useState(() => new ShowCaseTour());
-  useEffect(() => {
-    // Steps of items this driver's menu lacks are left out, so the tour still reaches its end.
-    void displayMenuShowcase((steps) => tour.startShowCase(steps.filter((key) => hasMenuStep(key))));
-  }, [tour]);
+  useEffect(() => void displayMenuShowcase((steps) => tour.startShowCase(steps)), [tour]);
   return (
     <ShowCaseWidget tour={tour} onFinish={() => void disableMenuShowCase()}>
       <nav
