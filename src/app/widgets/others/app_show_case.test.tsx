@@ -92,6 +92,20 @@ describe('the guided tour', () => {
     expect(description()).toBe('The menu');
   });
 
+  it('hosts a tour made by its screen, started from outside it', () => {
+    const tour = new ShowCaseTour();
+    const onFinish = vi.fn();
+    renderThemed(
+      <ShowCaseWidget tour={tour} onFinish={onFinish}>
+        <AppShowCase showCaseKey="menu" description="The menu" child={<div>menu</div>} />
+      </ShowCaseWidget>,
+    );
+    act(() => tour.startShowCase(['menu']));
+    expect(description()).toBe('The menu');
+    fireEvent.click(cover()!);
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
   it('ignores the completion of a step that is not showing', () => {
     const tour = new ShowCaseTour();
     tour.startShowCase(['a', 'b']);

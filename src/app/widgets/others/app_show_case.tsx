@@ -48,10 +48,12 @@ export interface ShowCaseWidgetProps {
   readonly children: ReactNode | ((tour: ShowCaseTour) => ReactNode);
   /** Runs after the last step is completed; never when the tour is dismissed. */
   readonly onFinish?: (() => void) | undefined;
+  /** A tour made by the screen, for a screen that starts it from outside the host; else the host makes one. */
+  readonly tour?: ShowCaseTour | undefined;
 }
 
-export function ShowCaseWidget({ children, onFinish }: ShowCaseWidgetProps) {
-  const [tour] = useState(() => new ShowCaseTour());
+export function ShowCaseWidget({ children, onFinish, tour: given }: ShowCaseWidgetProps) {
+  const [tour] = useState(() => given ?? new ShowCaseTour());
   tour.onFinish = onFinish;
   const [version, setVersion] = useState(0);
   const [context] = useState<HostContext>(() => ({

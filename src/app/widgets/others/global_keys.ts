@@ -34,11 +34,7 @@ export interface ScrollState {
 }
 
 /** A guided tour host: starts its steps in order, or dismisses the tour showing. */
-export interface ShowCaseState {
-  startShowCase(stepKeys: readonly string[]): void;
-  dismiss(): void;
-  readonly isShowing: boolean;
-}
+export type { ShowCaseState } from './show_case';
 
 /** A scroll controller made with its owner and disposed with it. */
 export class ScrollController extends GlobalKey<ScrollState> {

@@ -4,14 +4,15 @@
 import { Button, Divider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { navigator } from '../../core/framework/navigator';
 import { tr } from '../../core/framework/translations';
 import { Utils } from '../../core/utils/utils';
 import { AppTextStyle } from '../../themes/app_styles';
 import { KalvoIcon } from '../icons/kalvo_icons';
 import type { ScaffoldState } from '../others/global_keys';
-import { AppShowCase, ShowCaseWidget } from '../others/page_show_case';
+import { AppShowCase, ShowCaseWidget } from '../others/app_show_case';
+import { ShowCaseTour } from '../others/show_case';
 import { TripSecuritySheet } from '../sheets/trip_security_sheet';
 import { AppVersionView } from './app_version_view';
 import { CircleImageWidget } from './circle_image_widget';
@@ -61,16 +62,20 @@ const Header = observer(function Header({ profileImage, onHeaderTap }: Navigatio
         cursor: 'pointer',
       }}
     >
-      <AppShowCase stepKey="menuProfile" description={tr('menuProfileTour')}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
-          <CircleImageWidget
-            imageUrl={profileImage}
-            backgroundColor={theme.palette.primary.main}
-            placeholder={<KalvoIcon codePoint={59762} size={44} color="#EFEFEF" />}
-          />
-          <span style={AppTextStyle.normalWhiteTitleText}>{name === '' ? tr('nameAndFamily') : name}</span>
-        </div>
-      </AppShowCase>
+      <AppShowCase
+        showCaseKey="menuProfile"
+        description={tr('menuProfileTour')}
+        child={
+          <div style={{ display: 'flex', alignItems: 'center', gap: 15 }}>
+            <CircleImageWidget
+              imageUrl={profileImage}
+              backgroundColor={theme.palette.primary.main}
+              placeholder={<KalvoIcon codePoint={59762} size={44} color="#EFEFEF" />}
+            />
+            <span style={AppTextStyle.normalWhiteTitleText}>{name === '' ? tr('nameAndFamily') : name}</span>
+          </div>
+        }
+      />
     </div>
   );
 });
@@ -153,9 +158,7 @@ function DrawerItem({ item }: { item: MenuItem }) {
   return (
     <>
       {tour !== undefined && item.tourKey !== undefined ? (
-        <AppShowCase stepKey={item.tourKey} description={tr(tour)}>
-          {row}
-        </AppShowCase>
+        <AppShowCase showCaseKey={item.tourKey} description={tr(tour)} child={row} />
       ) : (
         row
       )}
@@ -173,11 +176,10 @@ export const NavigationDrawer = observer(function NavigationDrawer(props: Naviga
   const theme = useTheme();
   const items = currentMenuItems();
   const rtl = Utils.isRTL();
+  const [tour] = useState(() => new ShowCaseTour());
+  useEffect(() => void displayMenuShowcase((steps) => tour.startShowCase(steps)), [tour]);
   return (
-    <ShowCaseWidget
-      onFinish={() => void disableMenuShowCase()}
-      onReady={(tour) => void displayMenuShowcase((steps) => tour.startShowCase(steps))}
-    >
+    <ShowCaseWidget tour={tour} onFinish={() => void disableMenuShowCase()}>
       <nav
         data-testid="navigation-drawer"
         data-items={items.length}

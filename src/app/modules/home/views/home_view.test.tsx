@@ -5,7 +5,7 @@ import { registry } from '../../../core/framework/registry';
 import type { PlatformKind } from '../../../core/platform/platform_kind';
 import { renderThemed, setTestLocale, english } from '../../../widgets/widget_test_kit';
 import { homeControllerKey } from '../controllers/home_controller';
-import { details, fiveAreas, setUpHome, tearDownHome, type HomeHarness } from '../controllers/home_test_kit';
+import { details, fiveAreas, openHome, setUpHome, tearDownHome, type HomeHarness } from '../controllers/home_test_kit';
 import { HomeView, passengerMaximum } from './home_view';
 
 let h: HomeHarness;
@@ -95,5 +95,75 @@ describe('the home screen', () => {
   ])('a vehicle maximum of %i offers passengers up to %i', (maximum, largest) => {
     h = setUpHome();
     expect(passengerMaximum(maximum)).toBe(largest);
+  });
+});
+
+describe('the home tour', () => {
+  const cover = () => document.querySelector('[data-show-case-cover]')?.getAttribute('data-show-case-cover');
+
+  it('comes 2500 ms after the screen, goes with the menu, comes back when it closes, and is stored once completed', async () => {
+    h = setUpHome({ details: details({}) });
+    await openHome();
+    await h.store.write('menu_tour', 'true');
+    setTestLocale(english);
+    registry.put(h.controller, { permanent: true, key: homeControllerKey });
+    renderThemed(<HomeView />);
+    await act(() => vi.advanceTimersByTimeAsync(2499));
+    expect(cover()).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(cover()).toBe('tripSettingsTour');
+
+    fireEvent.click(screen.getByTestId('menu-button'));
+    expect(cover()).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(cover()).toBeUndefined();
+    fireEvent.click(screen.getByTestId('menu-button'));
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    expect(cover()).toBe('tripSettingsTour');
+    expect(h.store.values.has('home_tour')).toBe(false);
+
+    fireEvent.click(document.querySelector('[data-show-case-cover]')!);
+    expect(cover()).toBe('menuTour');
+    fireEvent.click(document.querySelector('[data-show-case-cover]')!);
+    expect(cover()).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(h.store.values.get('home_tour')).toBe('true');
+  });
+
+  it('a request made while the tour shows leaves it where it is', async () => {
+    h = setUpHome({ details: details({}) });
+    await openHome();
+    await h.store.write('menu_tour', 'true');
+    setTestLocale(english);
+    registry.put(h.controller, { permanent: true, key: homeControllerKey });
+    renderThemed(<HomeView />);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.click(screen.getByTestId('menu-button'));
+    fireEvent.click(screen.getByTestId('menu-button'));
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(cover()).toBe('tripSettingsTour');
+    fireEvent.click(document.querySelector('[data-show-case-cover]')!);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(cover()).toBe('menuTour');
+  });
+
+  it('in the menu, walks its three steps and stores "menu_tour" at the end', async () => {
+    h = setUpHome({ details: details({}) });
+    await openHome();
+    await h.store.write('home_tour', 'true');
+    setTestLocale(english);
+    registry.put(h.controller, { permanent: true, key: homeControllerKey });
+    renderThemed(<HomeView />);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    fireEvent.click(screen.getByTestId('menu-button'));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    const seen: (string | null | undefined)[] = [];
+    while (cover() !== undefined && seen.length < 5) {
+      seen.push(cover());
+      fireEvent.click(document.querySelector('[data-show-case-cover]')!);
+    }
+    expect(seen).toEqual(['menuProfile', 'menuAccounting', 'menuMyRate']);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(h.store.values.get('menu_tour')).toBe('true');
   });
 });

@@ -22,7 +22,8 @@ import { AppForm, AppFormController } from '../../../widgets/fields/app_form';
 import { AppTextField } from '../../../widgets/fields/app_text_field';
 import { KalvoIcon } from '../../../widgets/icons/kalvo_icons';
 import type { ScaffoldState } from '../../../widgets/others/global_keys';
-import { AppShowCase, ShowCaseWidget, type ShowCaseController } from '../../../widgets/others/page_show_case';
+import { AppShowCase, ShowCaseWidget } from '../../../widgets/others/app_show_case';
+import { ShowCaseTour, type ShowCaseState } from '../../../widgets/others/show_case';
 import { AppNumberPicker } from '../../../widgets/pickers/app_number_picker';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { NavigationDrawer, ScaffoldContext } from '../../../widgets/views/navigation_drawer';
@@ -330,7 +331,20 @@ const HOME_CSS = `
 export const HomeView = observer(function HomeView() {
   const controller = registry.find(homeControllerKey);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const tourRef = useRef<ShowCaseController | undefined>(undefined);
+  const [tour] = useState(() => new ShowCaseTour());
+  // A tour already showing is left as it is: a later request (the menu closed again) does not restart it.
+  const tourHost = useMemo<ShowCaseState>(
+    () => ({
+      startShowCase: (stepKeys) => {
+        if (!tour.isShowing) tour.startShowCase(stepKeys);
+      },
+      dismiss: () => tour.dismiss(),
+      get isShowing() {
+        return tour.isShowing;
+      },
+    }),
+    [tour],
+  );
   const form = useMemo(() => new AppFormController(), []);
 
   const setOpen = useCallback(
@@ -354,10 +368,10 @@ export const HomeView = observer(function HomeView() {
   useEffect(() => controller.formKey.attach({ validate: () => form.validate() }), [controller, form]);
   useBackHandler(() => controller.handleBackPressed());
 
-  // The tour is asked for whenever the content is built with the menu closed.
+  // The tour is asked for when the screen comes and each time the menu closes.
   useEffect(() => {
-    if (!drawerOpen && tourRef.current !== undefined) void controller.displayHomeShowcase(tourRef.current);
-  }, [controller, drawerOpen]);
+    if (!drawerOpen) void controller.displayHomeShowcase(tourHost);
+  }, [controller, drawerOpen, tourHost]);
 
   const onMenuButton = () => {
     controller.showCaseContext?.dismiss();
@@ -367,35 +381,37 @@ export const HomeView = observer(function HomeView() {
 
   return (
     <ScaffoldContext.Provider value={scaffold}>
-      <ShowCaseWidget
-        onFinish={() => void controller.disableShowCase()}
-        onReady={(tour) => {
-          tourRef.current = tour;
-          if (!controller.isDrawerOpen.peek()) void controller.displayHomeShowcase(tour);
-        }}
-      >
+      <ShowCaseWidget tour={tour} onFinish={() => void controller.disableShowCase()}>
         <style>{HOME_CSS}</style>
         <div
           data-testid="home"
           style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
         >
           <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', minHeight: 56 }}>
-            <AppShowCase stepKey={controller.menuTourKey} description={tr('menuButtonTour')}>
-              <IconButton
+            <AppShowCase
+              showCaseKey={controller.menuTourKey}
+              description={tr('menuButtonTour')}
+              child={
+                <IconButton
                 aria-label="menu"
                 data-testid="menu-button"
                 onClick={onMenuButton}
                 style={{ background: '#fff', boxShadow: AppThemes.normalShadow }}
               >
-                <MenuGlyph />
-              </IconButton>
-            </AppShowCase>
-            <AppShowCase stepKey={controller.tripSettingsTourKey} description={tr('homeTripSettingsTour')}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                <KalvoIcon codePoint={59760} size={22} />
-                <span style={AppTextStyle.boldBlackTitleText}>{tr('tripSettings')}</span>
-              </div>
-            </AppShowCase>
+                  <MenuGlyph />
+                </IconButton>
+              }
+            />
+            <AppShowCase
+              showCaseKey={controller.tripSettingsTourKey}
+              description={tr('homeTripSettingsTour')}
+              child={
+                <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+                  <KalvoIcon codePoint={59760} size={22} />
+                  <span style={AppTextStyle.boldBlackTitleText}>{tr('tripSettings')}</span>
+                </div>
+              }
+            />
           </header>
           <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '8px 22px' }}>
             <PermissionCard controller={controller} />
