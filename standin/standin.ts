@@ -19,6 +19,7 @@ import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { loadOrMakeCertificates } from './tls/certificates';
+import { mapHttpHandler } from './map/map_style';
 
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
@@ -96,6 +97,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   );
   web.mount('/control/hub', hubControlHttpHandler(hubs));
   web.onUpgrade('/hubs', hubs.upgrade);
+  // The map style, its fonts and glyphs, and the map it draws.
+  web.mount('/styles', mapHttpHandler());
+  web.mount('/map', mapHttpHandler());
 
   return {
     grpcUrl,

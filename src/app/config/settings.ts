@@ -27,6 +27,10 @@ export const settings = {
   /** Host name of the S3-compatible object store. */
   objectStoreEndpoint: text('VITE_OBJECT_STORE_ENDPOINT'),
   adTraceToken: text('VITE_ADTRACE_TOKEN'),
+  /** The map style's address (its key in the "key" query parameter). Never printed. */
+  mapStyleUrl: text('VITE_MAP_STYLE_URL'),
+  /** The map provider's public access token, given to every map view. Never printed. */
+  mapAccessToken: text('VITE_MAP_ACCESS_TOKEN'),
   sentryDsn: text('VITE_SENTRY_DSN'),
   /**
    * Development aid: a loopback host (127.0.0.1, localhost) may be reached over plain http/ws.
