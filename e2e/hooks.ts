@@ -9,7 +9,8 @@ export interface KalvoHooks {
     stack: { value: readonly { kind: string }[] };
   };
   translations: { locale: { value: unknown } };
-  configs: { apiHost: string };
+  configs: { apiHost: string; connectivityCheckUrl: string };
+  isConnected(): boolean;
   reported: { exception?: { values?: { value?: string }[] } }[];
   probeGateway(kind: 'open' | 'token'): Promise<{ ok: boolean; error?: string }>;
   openBrokenPage(): void;

@@ -10,6 +10,7 @@ import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hoo
 import { debugPrint, logStream, setDebugSink } from './app/core/framework/log';
 import { Logger } from './app/core/mixins/app_logger';
 import { secureStore } from './app/core/mixins/app_secure_storage';
+import { NetworkService } from './app/core/services/network_service';
 import { BrowserErrorReporting, localTransport } from './app/core/platform/error_reporting';
 import { createBrowserPlatform, installPlatform } from './app/core/platform/platform';
 import { DashboardControllerKey } from './app/core/services/dashboard_controller_key';
@@ -51,6 +52,8 @@ export function installBrowserTestHooks(): void {
     locationService: () => registry.find(LocationService),
     /** Registers a stand-in under the dashboard controller's key, as an open dashboard does. */
     openDashboardStandIn: () => registry.put({} as never, { key: DashboardControllerKey, permanent: true }),
+    /** The connectivity flag of the running app. */
+    isConnected: () => registry.find(NetworkService).isConnected.value,
     /** Opens a page whose view throws while it is built. */
     openBrokenPage: () => {
       navigator.setRoutes([...AppPages.routes, { path: '/broken', view: () => <BrokenView /> }]);

@@ -4,6 +4,7 @@
 import { createContextValues } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { resolveStandinConfig, type StandinConfig, type StandinOptions } from './config';
+import { controlBackEndHandler } from './control/control_back_end_http';
 import { controlHttpHandler } from './control/control_http';
 import { StandinControl } from './control/standin_control';
 import { hubControlHttpHandler } from './hub/hub_control_http';
@@ -12,9 +13,11 @@ import { CredentialCheck } from './gateway/credentials';
 import { connectionKey, GatewayPeer } from './gateway/gateway_peer';
 import { RequestRecorder } from './gateway/recorder';
 import { ReplyQueue } from './gateway/reply_queue';
+import { ServerSettings } from './gateway/server_settings';
 import { SignInDesk } from './gateway/sign_in';
 import { TokenIssuer } from './gateway/tokens';
 import { ConnectionNumbers } from './http/connection_numbers';
+import { ConnectivityAnswer } from './http/connectivity';
 import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
@@ -24,7 +27,7 @@ import { mapHttpHandler } from './map/map_style';
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
   grpcUrl: string;
-  /** "http://127.0.0.1:<port>": gRPC-Web with CORS, and GET "/" answers 200 (the connectivity address). */
+  /** "http://127.0.0.1:<port>": gRPC-Web with CORS, and GET "/" (the connectivity address, 200 by default). */
   webUrl: string;
   /** `webUrl` + "/control": the HTTP JSON control API. */
   controlUrl: string;
@@ -46,15 +49,27 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const recorder = new RequestRecorder();
   const queue = new ReplyQueue();
   const signIn = new SignInDesk(config, issuer, config.log);
+  const connectivity = new ConnectivityAnswer();
+  const serverSettings = new ServerSettings();
   const peer = new GatewayPeer({
     recorder,
     queue,
     credentials: new CredentialCheck(config.clientId, config.clientSecret, issuer),
     signIn,
     version: config,
+    serverSettings,
   });
   const hubs = new HubStandin(issuer, config.log);
-  const control = new StandinControl({ recorder, queue, signIn, issuer, driver: config.driver, hubs });
+  const control = new StandinControl({
+    recorder,
+    queue,
+    signIn,
+    issuer,
+    driver: config.driver,
+    hubs,
+    connectivity,
+    serverSettings,
+  });
 
   const connections = new ConnectionNumbers();
   const contextValues = (request: Parameters<ConnectionNumbers['ofRequest']>[0]) =>
@@ -71,11 +86,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     connect: false,
     contextValues,
     // GET "/" is the connectivity address; anything else unknown is a 404 that a browser may read.
-    fallback: (request, response) => {
-      const isRoot = request.method === 'GET' && new URL(request.url ?? '/', 'http://127.0.0.1').pathname === '/';
-      response.writeHead(isRoot ? 200 : 404, { 'content-type': 'text/plain; charset=utf-8' });
-      response.end(isRoot ? 'ok' : 'not found');
-    },
+    fallback: connectivity.handle,
   });
   const web = new LoopbackWebServer(withGatewayCors(grpcWeb), config.log);
 
@@ -97,6 +108,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   );
   web.mount('/control/hub', hubControlHttpHandler(hubs));
   web.onUpgrade('/hubs', hubs.upgrade);
+  web.mount('/control/connectivity', controlBackEndHandler(control));
+  web.mount('/control/server-settings', controlBackEndHandler(control));
   // The map style, its fonts and glyphs, and the map it draws.
   web.mount('/styles', mapHttpHandler());
   web.mount('/map', mapHttpHandler());
@@ -111,6 +124,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     web,
     close: async () => {
       hubs.close();
+      connectivity.close();
       await Promise.all([grpc.close(), web.close()]);
     },
   };

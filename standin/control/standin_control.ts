@@ -7,6 +7,8 @@ import { checkReply, type ReplyQueue, type ReplySpec } from '../gateway/reply_qu
 import type { SignInDesk } from '../gateway/sign_in';
 import type { TokenIssuer } from '../gateway/tokens';
 import type { HubStandin } from '../hub/hub_standin';
+import type { ServerSettingEntry, ServerSettings } from '../gateway/server_settings';
+import type { ConnectivityAnswer, ConnectivityAnswerSettings } from '../http/connectivity';
 
 export interface TokenOptions {
   /** Seconds until "exp"; negative for a token that has already expired. */
@@ -24,6 +26,8 @@ export class StandinControl {
       issuer: TokenIssuer;
       driver: RegisteredDriver;
       hubs: HubStandin;
+      connectivity: ConnectivityAnswer;
+      serverSettings: ServerSettings;
     },
   ) {}
 
@@ -81,11 +85,39 @@ export class StandinControl {
     return this.parts.hubs;
   }
 
-  /** Forgets records, queued replies, codes, sign-ins and hub invocations; lifts hub refusals. */
+  /** How GET "/" (the connectivity address) answers now. */
+  get connectivity(): ConnectivityAnswerSettings {
+    return this.parts.connectivity.settings;
+  }
+
+  /** Sets the status (200, 204, 404) and delay with which GET "/" answers. */
+  setConnectivity(settings: ConnectivityAnswerSettings): void {
+    this.parts.connectivity.set(settings);
+  }
+
+  /** The entries AppStarted answers with now. */
+  get serverSettings(): ServerSettingEntry[] {
+    return this.parts.serverSettings.list;
+  }
+
+  /** Replaces the entries AppStarted answers with. */
+  setServerSettings(entries: readonly ServerSettingEntry[]): void {
+    this.parts.serverSettings.replace(entries);
+  }
+
+  /** AppStarted answers with the default entries again. */
+  restoreServerSettings(): void {
+    this.parts.serverSettings.reset();
+  }
+
+  /** Forgets records, queued replies, codes, sign-ins and hub invocations; lifts hub refusals; the connectivity
+   * answer and settings go back to default. */
   reset(): void {
     this.parts.hubs.reset();
     this.parts.recorder.clear();
     this.parts.queue.clear();
     this.parts.signIn.reset();
+    this.parts.connectivity.reset();
+    this.parts.serverSettings.reset();
   }
 }

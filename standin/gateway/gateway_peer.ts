@@ -16,6 +16,7 @@ import { credentialKindOf, GATEWAY_METHODS } from './contract';
 import type { CredentialCheck } from './credentials';
 import { callMetadata, type RequestRecorder } from './recorder';
 import type { QueuedReply, ReplyQueue } from './reply_queue';
+import type { ServerSettings } from './server_settings';
 import type { SignInDesk } from './sign_in';
 import { checkVersion, type VersionSettings } from './version_check';
 
@@ -37,6 +38,7 @@ export interface GatewayPeerParts {
   credentials: CredentialCheck;
   signIn: SignInDesk;
   version: VersionSettings;
+  serverSettings: ServerSettings;
 }
 
 export class GatewayPeer {
@@ -89,6 +91,8 @@ export class GatewayPeer {
         return signIn.checkDeviceCode(request as CheckDeviceCodeRequest);
       case '/app.App/CheckVersion':
         return checkVersion(request as VersionRequest, this.parts.version);
+      case '/app.App/AppStarted':
+        return { isOk: true, errors: [], messages: this.parts.serverSettings.list };
       default:
         return this.flagged(path, true);
     }

@@ -13,6 +13,18 @@ function whole(name: string, fallback: number): number {
   return Number.isSafeInteger(value) && text(name) !== '' ? value : fallback;
 }
 
+function truth(name: string, fallback: boolean): boolean {
+  const value = text(name);
+  return value === 'true' ? true : value === 'false' ? false : fallback;
+}
+
+const siteUrl = text('VITE_SITE_URL').replace(/\/+$/, '');
+
+/** A page of the site, or the empty text while no site is configured. */
+function sitePage(path: string): string {
+  return siteUrl === '' ? '' : `${siteUrl}${path}`;
+}
+
 export const settings = {
   /** Host name of the API gateway without scheme; may carry ":port" (443 when absent). */
   apiHostBase: text('VITE_API_HOST_BASE'),
@@ -32,6 +44,30 @@ export const settings = {
   /** The map provider's public access token, given to every map view. Never printed. */
   mapAccessToken: text('VITE_MAP_ACCESS_TOKEN'),
   sentryDsn: text('VITE_SENTRY_DSN'),
+
+  // Start values of the configuration values that the server settings replace later.
+  /** The service's web site, without a trailing "/". */
+  siteUrl,
+  downloadAppUrl: text('VITE_DOWNLOAD_APP_URL'),
+  scoringUrl: text('VITE_SCORING_URL', sitePage('/blog/scoring/')),
+  termsOfUseUrl: text('VITE_TERMS_OF_USE_URL', sitePage('/terms-of-service')),
+  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', sitePage('/privacy-policy')),
+  tripSecurityNumber: text('VITE_TRIP_SECURITY_NUMBER'),
+  tripSupportNumber: text('VITE_TRIP_SUPPORT_NUMBER'),
+  reserveEnabled: truth('VITE_RESERVE_ENABLED', false),
+  /** Rials. */
+  reserveTripBlockPrice: whole('VITE_RESERVE_TRIP_BLOCK_PRICE', 0),
+  /** Rials. */
+  kalvoReserveMinimumPrice: whole('VITE_KALVO_RESERVE_MINIMUM_PRICE', 0),
+  /** Rials. */
+  rentReserveMinimumPrice: whole('VITE_RENT_RESERVE_MINIMUM_PRICE', 0),
+  /** Whole minutes. */
+  rentTripWaitingTime: whole('VITE_RENT_TRIP_WAITING_TIME', 0),
+  /** Object-store access key until the server sends one. Never printed. */
+  uploadBucketAccess: text('VITE_UPLOAD_BUCKET_ACCESS'),
+  /** Object-store secret key until the server sends one. Never printed. */
+  uploadBucketSecret: text('VITE_UPLOAD_BUCKET_SECRET'),
+
   /**
    * Development aid: a loopback host (127.0.0.1, localhost) may be reached over plain http/ws.
    * Always off in production builds.

@@ -32,5 +32,5 @@ export interface NetworkChecks {
 
 // The connectivity service gains its on-demand check with the connectivity work.
 export function networkChecks(networkService: NetworkService): NetworkChecks {
-  return networkService as unknown as NetworkChecks;
+  return networkService;
 }
