@@ -20,6 +20,8 @@ export interface KalvoHooks {
     position: { value: { latitude: number; longitude: number; accuracy: number } };
   };
   openDashboardStandIn(): void;
+  probeRepositories(): Promise<{ refused: string; accepted: string }>;
+  probeDatabase(): Promise<{ titles: string[]; cleared: number | undefined }>;
   secureStore(): {
     read(key: string): Promise<string | undefined>;
     write(key: string, value: string): Promise<void>;

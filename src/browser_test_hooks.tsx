@@ -18,6 +18,7 @@ import { LanguageService } from './app/core/services/language_service';
 import { LocationService } from './app/core/services/location_service';
 import { LanguageType } from './app/data/enums/language_type';
 import { probeGateway } from './app/network/grpc/gateway_probe';
+import { probeDatabase, probeRepositories } from './app/data/repositories/repository_probe';
 import { AppPages } from './app/routes/app_pages';
 import type { AppRoute } from './app/routes/app_routes';
 
@@ -44,6 +45,8 @@ export function installBrowserTestHooks(): void {
       await hub.connect();
       return hub.connection?.state;
     },
+    probeRepositories,
+    probeDatabase,
     secureStore,
     /** The log channels, so a browser test can route them to the console and write to them. */
     log: { debugPrint, setDebugSink, logStream, logger: (name: string) => Logger.named(name) },

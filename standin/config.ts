@@ -21,6 +21,8 @@ export interface StandinOptions {
   grpcPort?: number;
   /** Port of gRPC-Web (plain HTTP, CORS), the connectivity address and the control API; 0 picks a free one. */
   webPort?: number;
+  /** Port of the S3-compatible object store; 0 picks a free one (default: the web port + 10). */
+  storePort?: number;
   clientId?: number;
   clientSecret?: string;
   driver?: Partial<RegisteredDriver>;
@@ -70,9 +72,12 @@ export function resolveStandinConfig(options: StandinOptions = {}): StandinConfi
   if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(clientSecret)) {
     throw new Error('The stand-in needs VITE_GATEWAY_CLIENT_SECRET (a lower-case GUID) in .env.development.');
   }
+  const webPort =
+    options.webPort ?? port(env.KALVO_STANDIN_WEB_PORT) ?? portOf(env.VITE_API_HOST_BASE) ?? DEFAULT_WEB_PORT;
   return {
     grpcPort: options.grpcPort ?? port(env.KALVO_STANDIN_GRPC_PORT) ?? DEFAULT_GRPC_PORT,
-    webPort: options.webPort ?? port(env.KALVO_STANDIN_WEB_PORT) ?? portOf(env.VITE_API_HOST_BASE) ?? DEFAULT_WEB_PORT,
+    webPort,
+    storePort: options.storePort ?? port(env.KALVO_STANDIN_STORE_PORT) ?? (webPort === 0 ? 0 : webPort + 10),
     clientId: options.clientId ?? (Number(env.VITE_GATEWAY_CLIENT_ID) || 8),
     clientSecret,
     driver: {

@@ -8,6 +8,7 @@ log(`Stand-in gateway, gRPC (HTTP/2 + TLS): ${standin.grpcUrl}`);
 log(`Stand-in gateway, gRPC-Web (HTTP, CORS) and connectivity address: ${standin.webUrl}`);
 log(`Stand-in hubs: ${standin.webUrl.replace(/^http/, 'ws')}/hubs/driverhub and /hubs/triphub?tripId=`);
 log(`Stand-in control API: ${standin.controlUrl}`);
+log(`Stand-in object store (S3, path-style): ${standin.storeUrl}`);
 log(`Stand-in TLS root: ${standin.config.certificateDirectory}/bundle.json ("ca")`);
 log(`Stand-in driver: ${standin.config.driver.phoneNumber} (the one-time code is printed here at sign-in)`);
 

@@ -1,6 +1,6 @@
 // Starts the stand-in back end on loopback: the gateway over gRPC (HTTP/2 + TLS) and over gRPC-Web (plain
-// HTTP with CORS), the connectivity address, the two hubs ("/hubs/driverhub", "/hubs/triphub") and the
-// control API. An object store is to be mounted on `web` (see LoopbackWebServer.mount) and closed with the rest.
+// HTTP with CORS), the connectivity address, the two hubs ("/hubs/driverhub", "/hubs/triphub"), the control
+// API and an S3-compatible object store on its own port.
 import { createContextValues } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { resolveStandinConfig, type StandinConfig, type StandinOptions } from './config';
@@ -21,6 +21,7 @@ import { ConnectivityAnswer } from './http/connectivity';
 import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
+import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { mapHttpHandler } from './map/map_style';
 
@@ -31,6 +32,8 @@ export interface StandinHandle {
   webUrl: string;
   /** `webUrl` + "/control": the HTTP JSON control API. */
   controlUrl: string;
+  /** "http://127.0.0.1:<port>": the S3-compatible object store (path-style, keys S3RVER/S3RVER). */
+  storeUrl: string;
   /** PEM of the CA that signed the TLS certificate. */
   ca: string;
   control: StandinControl;
@@ -92,12 +95,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   let grpcPort: number;
   let webPort: number;
+  let store: ObjectStore | undefined;
   try {
     grpcPort = await grpc.listen(config.grpcPort);
     webPort = await web.listen(config.webPort);
+    store = await startObjectStore(config.storePort);
   } catch (error) {
     hubs.close();
-    await Promise.allSettled([grpc.close(), web.close()]);
+    await Promise.allSettled([grpc.close(), web.close(), store?.close()]);
     throw error;
   }
   const grpcUrl = `https://127.0.0.1:${grpcPort}`;
@@ -118,14 +123,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     grpcUrl,
     webUrl,
     controlUrl: `${webUrl}/control`,
+    storeUrl: store.url,
     ca: tls.ca,
     control,
-    config: { ...config, grpcPort, webPort },
+    config: { ...config, grpcPort, webPort, storePort: store.port },
     web,
     close: async () => {
       hubs.close();
       connectivity.close();
-      await Promise.all([grpc.close(), web.close()]);
+      await Promise.all([grpc.close(), web.close(), store.close()]);
     },
   };
 }

@@ -61,6 +61,7 @@ import { TripOtherPriceView } from '../modules/trip_other_price/views/trip_other
 import { TripPriceBinding } from '../modules/trip_price/bindings/trip_price_binding';
 import { TripPriceView } from '../modules/trip_price/views/trip_price_view';
 import { AppRoutes, type AppRoute } from './app_routes';
+import { devPages, devPagesEnabled } from './dev_pages';
 import { routeArgumentMap } from './route_arguments';
 
 type Binding = NonNullable<RouteDef['bindings']>[number];
@@ -134,7 +135,7 @@ let table: readonly RouteDef<AppRoute>[] | undefined;
 export const AppPages = {
   /** The route table; built at the first read, after `AuthService` is registered, and unchanged after. */
   get routes(): readonly RouteDef<AppRoute>[] {
-    table ??= buildRoutes();
+    table ??= devPagesEnabled ? Object.freeze([...buildRoutes(), ...(devPages() as readonly RouteDef<AppRoute>[])]) : buildRoutes();
     return table;
   },
 };

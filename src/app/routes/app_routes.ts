@@ -34,9 +34,16 @@ export const AppRoutes = {
 
 export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
 
-// The navigator takes only the paths of this table.
+/** Pages of development builds only (never registered in a production build). */
+export const DevRoutes = {
+  gallery: '/dev/gallery',
+} as const;
+
+export type DevRoute = (typeof DevRoutes)[keyof typeof DevRoutes];
+
+// The navigator takes only the paths of these tables.
 declare module '../core/framework/navigator' {
   interface FrameworkTypes {
-    path: AppRoute;
+    path: AppRoute | DevRoute;
   }
 }

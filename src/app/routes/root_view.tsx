@@ -2,12 +2,6 @@
 // "appName" and the light theme of the language in force, so direction and font follow a switch.
 // The first build waits (for a short time at most) until the stored language is restored, and sets the
 // translation locale and its fallback from it at the first build only.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/500.css';
-import '@fontsource/vazirmatn/700.css';
 import type { Theme } from '@mui/material/styles';
 import { registry } from '../core/framework/registry';
 import { startApp } from '../core/framework/react/start_app';

@@ -1,6 +1,10 @@
 // Owns the application's one local database file and its address-history table: opened at start-up,
-// emptied at log-off, closed with the service. Opening and clearing are built with the local database;
-// until then `database` stays unset.
+// emptied at log-off, closed with the service. Nothing writes rows yet; the schema is fixed because the
+// file persists between versions.
+import { browserDatabaseOpener, type DatabaseOpener, type SqlDatabase } from '../../data/database/sql_database';
+import { debugPrint, errorText } from '../framework/log';
+
+const SCHEMA_VERSION = 1;
 
 export class DbManagerService {
   readonly databaseName = 'quorvel_passenger.db';
@@ -13,10 +17,64 @@ export class DbManagerService {
   readonly columnLatitude = 'latitude';
   readonly columnLongitude = 'longitude';
   /** The open database, set once the open has completed. */
-  database: unknown = undefined;
+  database: SqlDatabase | undefined = undefined;
+
+  constructor(private readonly opener: DatabaseOpener = browserDatabaseOpener) {}
 
   /** The name of the "id" column. */
   get id(): string {
     return this.columnId;
+  }
+
+  onInit(): void {
+    void this.openDB();
+  }
+
+  async onClose(): Promise<void> {
+    const database = this.database;
+    this.database = undefined;
+    await database?.close();
+  }
+
+  /** The one creation statement of the table (latitude and longitude are declared INTEGER). */
+  get createStatement(): string {
+    return (
+      `CREATE TABLE ${this.tableName} (${this.columnTableId} INTEGER PRIMARY KEY AUTOINCREMENT, ` +
+      `${this.columnId} INTEGER, ${this.columnTitle} TEXT, ${this.columnDescription} TEXT, ` +
+      `${this.columnAddressType} TEXT, ${this.columnLatitude} INTEGER, ${this.columnLongitude} INTEGER)`
+    );
+  }
+
+  /** Opens the file at version 1, creating the table when the file is new. */
+  async openDB(): Promise<void> {
+    try {
+      const database = await this.opener(this.databaseName);
+      const [row] = await database.select('PRAGMA user_version');
+      if (Number(row?.user_version ?? 0) === 0) {
+        await database.run('BEGIN');
+        try {
+          await database.run(this.createStatement);
+          await database.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+          await database.run('COMMIT');
+        } catch (error) {
+          await database.run('ROLLBACK');
+          throw error;
+        }
+      }
+      this.database = database;
+    } catch (error) {
+      debugPrint(`openDB error: ${errorText(error)}`);
+    }
+  }
+
+  /** Deletes every row; the count deleted, or undefined on failure (also before the open has completed). */
+  async clearDB(): Promise<number | undefined> {
+    try {
+      if (!this.database) throw new Error('The database is not open.');
+      return await this.database.run(`DELETE FROM ${this.tableName}`);
+    } catch (error) {
+      debugPrint(`openDB error: ${errorText(error)}`);
+      return undefined;
+    }
   }
 }

@@ -3,22 +3,22 @@
 // driver hub's pushes. Each handler takes the raw argument list of one hub event, decodes it itself and
 // prints its own failures; a failed payload leaves the value held as it was.
 import { configs } from '../../config/config_values';
-import type { ChatModel } from '../../data/models/chat_model';
 import { DashboardModel } from '../../data/models/dashboard_model';
 import { ProfileModel } from '../../data/models/profile_model';
-import type { ReserveModel } from '../../data/models/reserve_model';
 import { ServiceDetailModel } from '../../data/models/service_detail_model';
-import type { TripDetailModel } from '../../data/models/trip_detail_model';
 import { CurrencyFormatting } from '../extensions/currency_formatting';
 import { DateTimeonStringUtc } from '../extensions/date_time_extensions';
 import { ModelDecodeError, asJsonObject, asText, readText, readWhole, type JsonObject } from '../framework/json_read';
 import { debugPrint, errorText } from '../framework/log';
 import { navigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { Rx, RxList } from '../framework/rx';
+import { Rx } from '../framework/rx';
 import { AppDatabase } from '../mixins/app_database';
 import { AppSecureStorage } from '../mixins/app_secure_storage';
 import { MixinBase } from '../mixins/mixin_base';
+import { DriverRepository } from '../../data/repositories/driver_repository';
+import { PushedTripState } from './pushed_trip_state_mixin';
+import type { ReservationListSource } from './reservation_lists';
 import { TripControllerKey } from './trip_controller_key';
 
 /** The arguments of one hub event as the hub client delivers them; none when the event carried no list. */
@@ -71,12 +71,10 @@ function parseServerTime(text: string): Date | undefined {
   return DateTimeonStringUtc.toLocalTime(text.replace('T', ' '));
 }
 
-export class IdentityService extends AppDatabase(AppSecureStorage(MixinBase)) {
-  // `driverRepository`, made on first need, comes with the reservation lists.
+export class IdentityService extends PushedTripState(AppDatabase(AppSecureStorage(MixinBase))) {
   readonly driverProfile = new Rx(new ProfileModel());
   readonly dashboardInfo = new Rx(new DashboardModel());
   readonly serviceDetail = new Rx(new ServiceDetailModel());
-  readonly chatList = new RxList<ChatModel>();
   /** The installed version's text. */
   readonly appVersion = new Rx('');
   /** Tomans; 0 until the server suggests a price. */
@@ -85,10 +83,6 @@ export class IdentityService extends AppDatabase(AppSecureStorage(MixinBase)) {
   updateDownloadLink: string | undefined = undefined;
   /** The last "ShowTime", the server's heartbeat, as a local time. */
   serverTime: Date | undefined = undefined;
-  isTripFinishing = false;
-  currentTrip: TripDetailModel | undefined = undefined;
-  readonly reservedTripList = new RxList<ReserveModel>();
-  readonly reserveRequestList = new RxList<ReserveModel>();
 
   onInit(): void {
     void this.getUserPersonalInfoFromLocalStorage();
@@ -175,12 +169,9 @@ export class IdentityService extends AppDatabase(AppSecureStorage(MixinBase)) {
     });
   }
 
-  /**
-   * Logs the driver off: stops the hubs, clears the store and the local table, opens "/login".
-   * Stand-in until the log-off is built with the hubs: it does nothing yet, so callers can be tested.
-   */
-  logOffUser(): Promise<void> {
-    return Promise.resolve();
+  /** The reservation lists are asked for again through a driver repository, made on first need. */
+  reservationListSource(): ReservationListSource {
+    return new DriverRepository();
   }
 
   private async storeId(key: string, value: string | undefined): Promise<void> {

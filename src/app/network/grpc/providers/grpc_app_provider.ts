@@ -1,18 +1,16 @@
 // The app-started call and the server settings it brings back: every setting of the reply becomes a
 // configuration value before the call's result is handed back. The settings carry storage secrets and
 // reporting keys, so no value of theirs is ever printed.
-import { create, toJsonString } from '@bufbuild/protobuf';
 import { configs, type ConfigValues } from '../../../config/config_values';
 import { asJsonObject, readBool, readText, readWhole, type JsonObject } from '../../../core/framework/json_read';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { tr } from '../../../core/framework/translations';
 import { AppGrpcChannels } from '../../../core/mixins/app_grpc_channels';
-import { AppSecureStorage } from '../../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../../core/mixins/mixin_base';
-import { createAppClient, createAuthenticatorClient } from '../clients';
+import { withTimeLimit } from '../../../data/repositories/time_limit';
+import { createAppClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
 import type { AppStartedReply } from '../generated/app_pb';
-import { BooleanReplySchema, CheckDeviceCodeRequestSchema } from '../generated/auth_pb';
 import type { GrpcAuthProvider } from './grpc_auth_provider';
 
 type Kind = 'truth' | 'text' | 'condition' | 'whole';
@@ -102,9 +100,7 @@ function applyRow(json: JsonObject, setting: AnySettingRow): void {
   }
 }
 
-export const DEVICE_CODE_CHECK_LIMIT_MS = 10_000;
-
-export class GrpcAppProvider extends AppSecureStorage(AppGrpcChannels(MixinBase)) {
+export class GrpcAppProvider extends AppGrpcChannels(MixinBase) {
   constructor(
     /** The sign-in provider whose device-code check this provider limits in time. */
     readonly authProvider: GrpcAuthProvider,
@@ -137,37 +133,8 @@ export class GrpcAppProvider extends AppSecureStorage(AppGrpcChannels(MixinBase)
     }
   }
 
-  /** Whether this phone's sign-in is still the driver's active one; fails after ten seconds. */
+  /** The device-code check with a ten-second limit ("serverDownDesc"); a late answer is ignored. */
   checkDeviceCode(): Promise<boolean> {
-    return new Promise<boolean>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(tr('serverDownDesc'))), DEVICE_CODE_CHECK_LIMIT_MS);
-      this.checkDeviceCodeCall().then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
-  }
-
-  private async checkDeviceCodeCall(): Promise<boolean> {
-    const refreshToken = await this.secureStorage.read('refresh_token');
-    if (refreshToken === undefined) return false;
-    try {
-      const client = createAuthenticatorClient(this.gateway, [AuthenticationInterceptor]);
-      const reply = await client.checkDeviceCode(
-        create(CheckDeviceCodeRequestSchema, { DeviceCode: configs.deviceCode, RefreshToken: refreshToken }),
-      );
-      debugPrint(`checkDeviceCode Response: ${toJsonString(BooleanReplySchema, reply)}`);
-      return reply.ok;
-    } catch (error) {
-      const text = errorText(error);
-      debugPrint(`checkDeviceCode exception: ${text}`);
-      throw new Error(text, { cause: error });
-    }
+    return withTimeLimit(this.authProvider.checkDeviceCode(), () => tr('serverDownDesc'));
   }
 }

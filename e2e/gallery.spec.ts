@@ -1,0 +1,75 @@
+// The shared views as a person sees them: each section of the development gallery, and each shared
+// dialog, at 360 × 640 in Persian (right to left) and English, compared with the committed pictures.
+import { expect, test, type Page } from '@playwright/test';
+import './hooks';
+
+const LOCALES = [
+  { name: 'fa', locale: { languageCode: 'fa', countryCode: 'IR' }, dir: 'rtl' },
+  { name: 'en', locale: { languageCode: 'en', countryCode: 'EN' }, dir: 'ltr' },
+] as const;
+const SECTIONS = ['texts', 'buttons', 'fields', 'pickers', 'views'] as const;
+const DIALOGS = ['question', 'questionWithClose', 'countdown', 'loading', 'photo'] as const;
+
+interface GalleryHooks {
+  navigator: { toNamed(path: string, options: { arguments: unknown }): Promise<unknown> };
+  translations: { locale: { value: unknown } };
+}
+
+async function openGallery(page: Page, locale: unknown, section: string): Promise<void> {
+  await page.goto('/');
+  await page.locator('[data-route="/splash"]').waitFor();
+  await page.evaluate(
+    ([locale, section]) => {
+      const hooks = (window as unknown as { __kalvo: GalleryHooks }).__kalvo;
+      hooks.translations.locale.value = locale;
+      void hooks.navigator.toNamed('/dev/gallery', { arguments: { section } });
+    },
+    [locale, section] as const,
+  );
+  await page.locator(`[data-gallery-section="${section}"]`).waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The page's entrance transition.
+  await page.waitForTimeout(400);
+}
+
+// A few hundred pixels of anti-aliasing may differ; a missing bar or a moved button does not pass.
+const SHOT = { maxDiffPixelRatio: 0.002 } as const;
+
+for (const { name, locale, dir } of LOCALES) {
+  test.describe(`gallery in ${name}`, () => {
+    for (const section of SECTIONS) {
+      test(`${section} looks as it should`, async ({ page }) => {
+        await openGallery(page, locale, section);
+        await expect(page.locator('html')).toHaveAttribute('dir', dir);
+        await expect(page).toHaveScreenshot(`${section}-${name}.png`, SHOT);
+      });
+    }
+
+    for (const dialog of DIALOGS) {
+      test(`the ${dialog} dialog looks as it should`, async ({ page }) => {
+        await openGallery(page, locale, 'dialogs');
+        await page.locator(`[data-open-dialog="${dialog}"]`).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await page.waitForTimeout(400);
+        await expect(page).toHaveScreenshot(`dialog-${dialog}-${name}.png`, SHOT);
+      });
+    }
+  });
+}
+
+test('a formatter never shows a refused character and the picker stays within its bounds', async ({ page }) => {
+  await openGallery(page, LOCALES[0].locale, 'fields');
+  const phone = page.locator('[data-app-text-field]').nth(1);
+  await phone.pressSequentially('۰۹۱۲');
+  await expect(phone).toHaveValue('0912');
+  await openGallery(page, LOCALES[0].locale, 'pickers');
+  const luggage = page.locator('[data-number-picker]').nth(1);
+  await luggage.getByRole('button', { name: '+' }).click();
+  await expect(luggage.locator('[data-picker-value]')).toHaveText('3');
+  const plus = page.locator('[data-number-picker]').first().getByRole('button', { name: '+' });
+  await plus.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.locator('[data-number-picker]').first().locator('[data-picker-value]')).toHaveText('4');
+});

@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import { standinWebPort } from '../playwright.config';
+import { openApp } from './hooks';
+
+const control = `http://127.0.0.1:${standinWebPort}/control`;
+
+test('a repository call is refused offline with its text; an accepted one reaches the stand-in', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await request.delete(`${control}/records`);
+  const result = await page.evaluate(async (host) => {
+    window.__kalvo.configs.apiHost = host;
+    return window.__kalvo.probeRepositories();
+  }, `127.0.0.1:${standinWebPort}`);
+  expect(result.refused).toBe('startService exception: اتصال به اینترنت برقرار نمی باشد. لطفا دوباره تلاش کنید');
+  await expect(page.locator('[data-snack-bar]')).toContainText(result.refused);
+  expect(result.accepted).toBe('latestVersion');
+  const { records } = (await (await request.get(`${control}/records`)).json()) as {
+    records: { path: string; protocol: string }[];
+  };
+  expect(records.map((r) => r.path)).not.toContain('/driver.Driver/StartService');
+  expect(records.filter((r) => r.path === '/app.App/CheckVersion').at(-1)?.protocol).toBe('grpc-web');
+});
+
+test('the local database opens in its worker, keeps rows and clears them', async ({ page }) => {
+  await openApp(page);
+  const result = await page.evaluate(() => window.__kalvo.probeDatabase());
+  expect(result).toEqual({ titles: ['first', "it's second"], cleared: 2 });
+});

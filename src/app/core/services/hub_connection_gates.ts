@@ -1,0 +1,65 @@
+// The two gates in front of every repository call: they answer at once whether the app counts as
+// connected; when it does not, they start a connectivity check in the background and, if it succeeds,
+// reconnect the hub concerned. They never wait for that and never change their answer because of it.
+import { DriverHubService } from '../../network/hub/driver_hub_service';
+import { TripHubService } from '../../network/hub/trip_hub_service';
+import { debugPrint, errorText } from '../framework/log';
+import { registry } from '../framework/registry';
+import { AuthService } from './auth_service';
+import { NetworkService } from './network_service';
+
+/** The on-demand connectivity check of the network service. */
+interface InternetCheck {
+  checkInternetConnection(options: { justByUrl: boolean }): Promise<boolean>;
+}
+
+function checkInternet(network: NetworkService): Promise<boolean> {
+  return Promise.resolve().then(() =>
+    (network as unknown as InternetCheck).checkInternetConnection({ justByUrl: true }),
+  );
+}
+
+function printed(name: string) {
+  return (error: unknown) => debugPrint(`${name} exception: ${errorText(error)}`);
+}
+
+export async function checkConnectToDriverHub({ forceStop = false }: { forceStop?: boolean } = {}): Promise<boolean> {
+  try {
+    const network = registry.find(NetworkService);
+    if (network.isConnected.peek()) return true;
+    checkInternet(network)
+      .then((online) => {
+        if (online) void registry.find(DriverHubService).reconnect(forceStop).catch(printed('reconnect'));
+      })
+      .catch(printed('checkInternetConnection'));
+    debugPrint('checkConnectToDriverHub error: No Internet');
+    return await Promise.resolve(false);
+  } catch (error) {
+    debugPrint(`checkConnectToDriverHub exception: ${errorText(error)}`);
+    return false;
+  }
+}
+
+export async function checkConnectToTripHub(
+  tripId: string,
+  { forceStop = false }: { forceStop?: boolean } = {},
+): Promise<boolean> {
+  try {
+    const network = registry.find(NetworkService);
+    if (network.isConnected.peek()) return true;
+    checkInternet(network)
+      .then((online) => {
+        if (!online) return;
+        if (!registry.isRegistered(TripHubService)) {
+          registry.put(new TripHubService(registry.find(AuthService), network), { permanent: true });
+        }
+        void registry.find(TripHubService).reconnect(forceStop, tripId).catch(printed('reconnect'));
+      })
+      .catch(printed('checkInternetConnection'));
+    debugPrint('checkConnectToTripHub error: No Internet');
+    return await Promise.resolve(false);
+  } catch (error) {
+    debugPrint(`checkConnectToTripHub exception: ${errorText(error)}`);
+    return false;
+  }
+}

@@ -1,0 +1,109 @@
+// The object-store client of the vehicle photos and the advertisement images. Each instance takes the
+// endpoint and the credentials as they are when it is made (held in memory only, never printed); the
+// store's client library is loaded at the first call, so it stays out of the first page's bundle.
+import { configs } from '../../config/config_values';
+import { settings } from '../../config/settings';
+import { debugPrint } from '../framework/log';
+import { FailureText, failureText } from '../../data/repositories/failure_text';
+import { isLoopbackHost } from '../../network/grpc/channels/gateway_address';
+import type { ObjectStoreClient } from './object_store_client';
+
+export const UPLOAD_BUCKET = 'driver-car-report';
+export const DOWNLOAD_BUCKET = 'driver-app';
+export const DOWNLOAD_ADDRESS_SECONDS = 604_800;
+export const VEHICLE_PHOTO_KINDS = ['vehicleOutPhoto', 'vehicleFrontSeatPhoto', 'vehicleBackSeatPhoto'] as const;
+export type VehiclePhotoKind = (typeof VEHICLE_PHOTO_KINDS)[number];
+
+const DOMAIN_LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+const IPV4 = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** The store's base address for an endpoint "host" or "host:port"; throws when the host is not valid. */
+export function objectStoreBaseUrl(endpoint: string, allowLoopbackHttp = settings.allowLoopbackHttp): string {
+  const match = /^([^:]*)(?::(\d{1,5}))?$/.exec(endpoint);
+  const host = match?.[1] ?? '';
+  const port = match?.[2] === undefined ? 443 : Number(match[2]);
+  const isDomain = host.length <= 253 && host.split('.').every((label) => DOMAIN_LABEL.test(label));
+  if (!match || !(IPV4.test(host) || isDomain) || port < 1 || port > 65535) {
+    throw new Error('The object-store endpoint is not a valid domain name or IPv4 address.');
+  }
+  const scheme = allowLoopbackHttp && isLoopbackHost(host) ? 'http' : 'https';
+  return `${scheme}://${host}:${port}`;
+}
+
+/** "<driverId>/<kind>.<extension>"; refuses an empty driver id, or one with "/" or "..", and odd extensions. */
+export function vehiclePhotoObjectName(driverId: string, kind: VehiclePhotoKind, extension: string): string {
+  if (driverId.trim() === '' || driverId.includes('/') || driverId.includes('..') || driverId.includes('\\')) {
+    throw new FailureText('The driver id cannot name a stored photo.');
+  }
+  if (!/^[a-z0-9]{1,5}$/.test(extension)) throw new FailureText('The photo has no usable file extension.');
+  return `${driverId}/${kind}.${extension}`;
+}
+
+/** A name whose every "/"-separated part is a plain name (no empty part, ".", ".." or backslash). */
+function checkObjectName(name: string): void {
+  const parts = name.split('/');
+  if (name.includes('\\') || parts.some((part) => part === '' || part === '.' || part === '..')) {
+    throw new FailureText('The object name is not safe.');
+  }
+}
+
+export class UploadFileService {
+  private readonly baseUrl: string;
+  private readonly accessKey: string;
+  private readonly secretKey: string;
+  private client: Promise<ObjectStoreClient> | undefined;
+
+  /** Fails when the endpoint setting is not a valid domain name or IPv4 address. */
+  constructor(endpoint: string = settings.objectStoreEndpoint) {
+    this.baseUrl = objectStoreBaseUrl(endpoint);
+    this.accessKey = configs.uploadBucketAccess;
+    this.secretKey = configs.uploadBucketSecret;
+  }
+
+  private store(): Promise<ObjectStoreClient> {
+    this.client ??= import('./object_store_client').then(({ createObjectStoreClient }) =>
+      createObjectStoreClient(this.baseUrl, this.accessKey, this.secretKey),
+    );
+    return this.client;
+  }
+
+  /** Puts `bytes` under `objectName` in the upload bucket (made first when absent); true, or a failure text. */
+  async uploadFileByProgress(objectName: string, bytes: Uint8Array): Promise<true> {
+    try {
+      checkObjectName(objectName);
+      const store = await this.store();
+      if (await store.bucketExists(UPLOAD_BUCKET)) {
+        debugPrint(`bucket ${UPLOAD_BUCKET} already exists`);
+      } else {
+        await store.makeBucket(UPLOAD_BUCKET);
+        debugPrint(`bucket ${UPLOAD_BUCKET} created`);
+      }
+      const etag = await store.putObject(UPLOAD_BUCKET, objectName, bytes, (sent) => debugPrint(`${sent} uploaded`));
+      debugPrint(`${objectName} uploaded by Id ${etag}`);
+      return true;
+    } catch (error) {
+      throw error instanceof FailureText ? error : new FailureText(failureText(error));
+    }
+  }
+
+  /** Whether the object is in the download bucket; never fails. */
+  async isObjectAvailable(objectName: string): Promise<boolean> {
+    try {
+      checkObjectName(objectName);
+      await (await this.store()).statObject(DOWNLOAD_BUCKET, objectName);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A seven-day download address of the object (never printed), or undefined when it is absent. */
+  async getFile(objectName: string): Promise<string | undefined> {
+    try {
+      if (!(await this.isObjectAvailable(objectName))) return undefined;
+      return await (await this.store()).presignedGetObject(DOWNLOAD_BUCKET, objectName, DOWNLOAD_ADDRESS_SECONDS);
+    } catch (error) {
+      throw new FailureText(failureText(error));
+    }
+  }
+}

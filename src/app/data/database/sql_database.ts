@@ -1,0 +1,25 @@
+// The app's view of one open SQLite database: statements with bound parameters only, run wherever the
+// engine lives (our own worker in the browser, the test's process in Node).
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlDatabase {
+  /** Runs one statement; yields the count of rows it changed. */
+  run(sql: string, bind?: readonly SqlValue[]): Promise<number>;
+  /** Runs one query; yields its rows as objects keyed by column name. */
+  select(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+/** Opens (creating when absent) the database file of that name. */
+export type DatabaseOpener = (fileName: string) => Promise<SqlDatabase>;
+
+/** The browser's opener: SQLite in our own worker, on the persistent OPFS pool; loaded at the first open. */
+export const browserDatabaseOpener: DatabaseOpener = async (fileName) => {
+  if (typeof window === 'undefined' || typeof Worker !== 'function') {
+    throw new Error('No local database outside a browser unless one is installed.');
+  }
+  const { openWorkerDatabase } = await import('./worker_database');
+  return openWorkerDatabase(fileName);
+};

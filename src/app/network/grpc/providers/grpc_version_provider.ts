@@ -1,0 +1,23 @@
+// The version check: the one call that carries no credentials at all.
+import { debugPrint } from '../../../core/framework/log';
+import { AppGrpcChannels } from '../../../core/mixins/app_grpc_channels';
+import { MixinBase } from '../../../core/mixins/mixin_base';
+import { VersionCheckModel } from '../../../data/models/version_check_model';
+import { FailureText } from '../../../data/repositories/failure_text';
+import { createAppClient } from '../clients';
+import { waitForApiHost } from '../components/wait_for_api_host';
+import { VersionReplySchema } from '../generated/app_pb';
+import { providerCall, replyText } from './provider_call';
+
+export class GrpcVersionProvider extends AppGrpcChannels(MixinBase) {
+  /** The model of the reply; fails with "404" when the reply's flag is false. */
+  checkVersion(version: string): Promise<VersionCheckModel> {
+    return providerCall(async () => {
+      await waitForApiHost();
+      const reply = await createAppClient(this.gateway).checkVersion({ appType: 0, storeType: 0, version });
+      debugPrint(`checkVersion Response: ${replyText(VersionReplySchema, reply)}`);
+      if (!reply.isOk) throw new FailureText('404');
+      return VersionCheckModel.fromProvider(reply);
+    });
+  }
+}

@@ -1,0 +1,23 @@
+// What every provider operation shares: a failure of any kind (building the request, the connection, the
+// call, the server's status) becomes one FailureText carrying the failure's text; the reply's text form
+// for the debug log.
+import { toJsonString, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { FailureText, failureText } from '../../../data/repositories/failure_text';
+
+export async function providerCall<T>(body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    throw error instanceof FailureText ? error : new FailureText(failureText(error));
+  }
+}
+
+/** The reply as one line of text (every field, unset ones included). */
+export function replyText<S extends DescMessage>(schema: S, reply: MessageShape<S>): string {
+  return toJsonString(schema, reply, { alwaysEmitImplicit: true });
+}
+
+/** A price scaled by ten as its decimal text with "0" appended; 0 stays 0. */
+export function scaledByTen(price: number): number {
+  return price === 0 ? 0 : Number(`${price}0`);
+}

@@ -1,0 +1,49 @@
+// Test aid of the widget tests: renders a view (or the navigator's stack) inside the app's theme, in
+// Persian or English, with the translation tables loaded.
+import { ThemeProvider } from '@mui/material/styles';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { navigator } from '../core/framework/navigator';
+import { StackView } from '../core/framework/react/stack_view';
+import { translations, type Locale } from '../core/framework/translations';
+import { Languages } from '../locale/languages';
+import { AppThemes } from '../themes/app_themes';
+
+export const persian: Locale = { languageCode: 'fa', countryCode: 'IR' };
+export const english: Locale = { languageCode: 'en', countryCode: 'EN' };
+
+export function setTestLocale(locale: Locale = persian): void {
+  translations.reset();
+  translations.addTables(Languages.keys);
+  translations.locale.value = locale;
+  translations.fallbackLocale = persian;
+}
+
+export function Themed({ children, locale = persian }: { children: ReactNode; locale?: Locale }) {
+  return <ThemeProvider theme={AppThemes.appThemeData(locale, 'light')}>{children}</ThemeProvider>;
+}
+
+/** Renders one view in the light theme of the locale in force. */
+export function renderThemed(view: ReactNode): RenderResult {
+  const locale = translations.locale.peek() ?? persian;
+  const result = render(<Themed locale={locale}>{view}</Themed>);
+  const rerender = result.rerender;
+  result.rerender = (next: ReactNode) => rerender(<Themed locale={locale}>{next}</Themed>);
+  return result;
+}
+
+/** Renders the navigator's stack, so dialogs opened with `navigator.dialog` are drawn. */
+export function renderStack(): RenderResult {
+  navigator.reset();
+  navigator.setRoutes([{ path: '/dev/gallery', view: () => <div data-root-page="" /> }]);
+  void navigator.offAllNamed('/dev/gallery');
+  return renderThemed(<StackView container={null} />);
+}
+
+/** The ids of the overlays on the navigator's stack, bottom first. */
+export function overlayIds(): number[] {
+  return navigator.stack
+    .peek()
+    .filter((entry) => entry.kind !== 'page')
+    .map((entry) => entry.id);
+}
