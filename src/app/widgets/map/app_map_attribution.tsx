@@ -1,9 +1,11 @@
 // The attribution row under every map (the engine's own control is off): three tappable texts, always
 // laid out left to right, each opening its source's page through the launcher.
 import { debugPrint, errorText } from '../../core/framework/log';
-import { sp } from '../../core/framework/screen_size';
+import { useTheme } from '@mui/material';
+import { observer } from 'mobx-react-lite';
 import { Utils } from '../../core/utils/utils';
 import { settings } from '../../config/settings';
+import { AppTextStyle } from '../../themes/app_styles';
 
 function styleProviderHome(): string {
   try {
@@ -30,7 +32,8 @@ async function open(address: string): Promise<void> {
   }
 }
 
-export function AppMapAttribution() {
+export const AppMapAttribution = observer(function AppMapAttribution() {
+  const text = AppTextStyle.smallHintDescriptionText(useTheme());
   return (
     <div dir="ltr" style={{ display: 'flex', flexDirection: 'row', gap: 4 }} data-testid="map-attribution">
       {attributionLinks().map((link) => (
@@ -39,11 +42,11 @@ export function AppMapAttribution() {
           role="link"
           tabIndex={0}
           onClick={() => void open(link.address)}
-          style={{ fontSize: sp(9), color: '#9E9E9E', cursor: 'pointer', whiteSpace: 'nowrap' }}
+          style={{ ...text, cursor: 'pointer', whiteSpace: 'nowrap' }}
         >
           {`© ${link.name}`}
         </span>
       ))}
     </div>
   );
-}
+});

@@ -3,14 +3,11 @@
 import type { Binding } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { IdentityService } from '../../../core/services/identity_service';
-import { GrpcAppProvider } from '../../../network/grpc/providers/grpc_app_provider';
-import { GrpcAuthProvider } from '../../../network/grpc/providers/grpc_auth_provider';
+import { DriverRepository } from '../../../data/repositories/driver_repository';
 import { StartServiceController, StartServiceControllerKey } from '../controllers/start_service_controller';
 
 export const StartServiceBinding: Binding = () => {
-  // The app-started call as the driver repository makes it (no time limit).
-  const driverRepository = { appStart: () => new GrpcAppProvider(new GrpcAuthProvider()).appStart() };
-  registry.put(new StartServiceController(driverRepository, registry.find(IdentityService)), {
+  registry.put(new StartServiceController(new DriverRepository(), registry.find(IdentityService)), {
     key: StartServiceControllerKey,
   });
 };

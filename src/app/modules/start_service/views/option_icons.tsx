@@ -20,7 +20,7 @@ const PATHS: Record<number, string> = {
     'M2 16h14v3H2zm15 0h1.5v3H17zm2.5 0H21v3h-1.5zM18.6 8.6c.9-.9.9-2.4 0-3.3L18 4.7l1-1 .7.6c1.4 1.5 1.4 3.8 0 5.3-.6.6-.6 1.6 0 2.2l.3.3V14h-1.5v-1.3c-.9-1.2-.8-2.9.1-4.1z',
 };
 
-export function KalvoIcon({ codePoint, ...props }: { codePoint: number } & SvgIconProps) {
+export function StartServiceIcon({ codePoint, ...props }: { codePoint: number } & SvgIconProps) {
   return (
     <SvgIcon {...props}>
       <path d={PATHS[codePoint] ?? ''} />

@@ -1,25 +1,24 @@
 // @vitest-environment jsdom
 // The start-of-service screen drawn with a hand-made controller and a fake map engine: the rows a
 // motorcycle driver sees, a missing hourly price, switches that only show, and the map fed the areas.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
-import { tr, translations } from '../../../core/framework/translations';
+import { tr } from '../../../core/framework/translations';
 import { IdentityService } from '../../../core/services/identity_service';
 import { PolygonModel } from '../../../data/models/polygon_model';
 import { ServiceDetailModel } from '../../../data/models/service_detail_model';
-import { Languages } from '../../../locale/languages';
 import { FakeMapEngine } from '../../../widgets/map/fake_map_controller';
 import { installMapEngine } from '../../../widgets/map/map_engine';
+import { english, renderThemed, setTestLocale } from '../../../widgets/widget_test_kit';
 import { StartServiceController, StartServiceControllerKey } from '../controllers/start_service_controller';
 import { hourlyPriceText, StartServiceView } from './start_service_view';
 
 let engine: FakeMapEngine;
 
 beforeEach(() => {
-  translations.addTables(Languages.keys);
-  translations.locale.value = { languageCode: 'en', countryCode: 'EN' };
+  setTestLocale(english);
   engine = new FakeMapEngine();
   installMapEngine(() => Promise.resolve(engine));
 });
@@ -36,7 +35,7 @@ function show(detail: ServiceDetailModel) {
   registry.put({ serviceDetail } as unknown as IdentityService, { key: IdentityService });
   const controller = new StartServiceController({ appStart: () => Promise.resolve(true) }, { serviceDetail });
   registry.put(controller, { key: StartServiceControllerKey });
-  render(<StartServiceView />);
+  renderThemed(<StartServiceView />);
   return controller;
 }
 

@@ -7,14 +7,16 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
-import { screenSize, sp } from '../../../core/framework/screen_size';
+import { screenSize } from '../../../core/framework/screen_size';
 import { tr } from '../../../core/framework/translations';
 import { NumberFormatting } from '../../../core/extensions/number_formatting';
 import { IdentityService } from '../../../core/services/identity_service';
 import { Utils, waitUntil } from '../../../core/utils/utils';
+import { AppTextStyle } from '../../../themes/app_styles';
 import { MapBoxView } from '../../../widgets/map/map_box_view';
+import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { StartServiceControllerKey } from '../controllers/start_service_controller';
-import { KalvoIcon } from './option_icons';
+import { StartServiceIcon } from './option_icons';
 import { ProgressView } from './progress_view';
 
 const slideUp = keyframes`from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; }`;
@@ -35,14 +37,14 @@ export function hourlyPriceText(price: number | undefined): string {
 }
 
 function Text({ children }: { children: ReactNode }) {
-  return <span style={{ fontSize: sp(13), color: GREY_TEXT }}>{children}</span>;
+  return <span style={AppTextStyle.normalGreyDescriptionText}>{children}</span>;
 }
 
 function OptionRow({ icon, label, end }: { icon: number; label: string; end: ReactNode }) {
   const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44, px: 2 }} data-option={label}>
-      <KalvoIcon codePoint={icon} sx={{ fontSize: 20, color: theme.palette.primary.main }} />
+      <StartServiceIcon codePoint={icon} sx={{ fontSize: 20, color: theme.palette.primary.main }} />
       <Box sx={{ flex: 1 }}>
         <Text>{tr(label)}</Text>
       </Box>
@@ -96,7 +98,7 @@ export const StartServiceView = observer(function StartServiceView() {
             onClick={() => void goBack()}
             sx={{ width: 48, height: 48, background: '#ffffff', boxShadow: 3, '&:hover': { background: '#ffffff' } }}
           >
-            <KalvoIcon
+            <StartServiceIcon
               codePoint={59703}
               sx={{ fontSize: 30, color: GREY_TEXT, transform: isRtl ? 'rotate(180deg)' : 'none' }}
             />
@@ -111,54 +113,56 @@ export const StartServiceView = observer(function StartServiceView() {
           background: '#ffffff',
           boxShadow: BOX_SHADOW,
           animation: `${slideUp} 800ms ease-out both`,
-          overflowY: 'auto',
-          p: 2,
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
-        <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', px: 2, minHeight: 52 }}>
-          <Box sx={{ flex: 1 }}>
-            <Text>{tr('pricePerHour')}</Text>
+        <AppFadingEdgeSingleChildScrollView crossAxisAlignment="stretch" style={{ flex: 1, minHeight: 0, padding: 16 }}>
+          <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', px: 2, minHeight: 52 }}>
+            <Box sx={{ flex: 1 }}>
+              <Text>{tr('pricePerHour')}</Text>
+            </Box>
+            <Text>
+              <span data-testid="hourly-price">{hourlyPriceText(detail.rentalServiceCostPerHour)}</span>
+              <span style={{ marginInlineStart: 5 }}>{tr('toman')}</span>
+            </Text>
           </Box>
-          <Text>
-            <span data-testid="hourly-price">{hourlyPriceText(detail.rentalServiceCostPerHour)}</span>
-            <span style={{ marginInlineStart: 5 }}>{tr('toman')}</span>
-          </Text>
-        </Box>
-        <Box sx={cardSx}>
-          <OptionRow
-            icon={59737}
-            label="passengerCount"
-            end={<Text>{`${String(detail.maximumPassengerCount ?? 0)} ${tr('person')}`}</Text>}
-          />
-          {!isMotorcycle && (
-            <>
-              <Divider />
-              <OptionRow
-                icon={59706}
-                label="luggageCount"
-                end={<Text>{`${String(detail.cargoCount ?? 0)} ${tr('number')}`}</Text>}
-              />
-              <Divider />
-              <OptionRow
-                icon={59698}
-                label="cooler"
-                end={<ShownSwitch isSelected={controller.hasCooler.value} name="cooler" />}
-              />
-              <Divider />
-              <OptionRow
-                icon={59739}
-                label="petWithBox"
-                end={<ShownSwitch isSelected={controller.hasPet.value} name="petWithBox" />}
-              />
-              <Divider />
-              <OptionRow
-                icon={59735}
-                label="smokeAllowed"
-                end={<ShownSwitch isSelected={controller.isSmokingAllowed.value} name="smokeAllowed" />}
-              />
-            </>
-          )}
-        </Box>
+          <Box sx={cardSx}>
+            <OptionRow
+              icon={59737}
+              label="passengerCount"
+              end={<Text>{`${String(detail.maximumPassengerCount ?? 0)} ${tr('person')}`}</Text>}
+            />
+            {!isMotorcycle && (
+              <>
+                <Divider />
+                <OptionRow
+                  icon={59706}
+                  label="luggageCount"
+                  end={<Text>{`${String(detail.cargoCount ?? 0)} ${tr('number')}`}</Text>}
+                />
+                <Divider />
+                <OptionRow
+                  icon={59698}
+                  label="cooler"
+                  end={<ShownSwitch isSelected={controller.hasCooler.value} name="cooler" />}
+                />
+                <Divider />
+                <OptionRow
+                  icon={59739}
+                  label="petWithBox"
+                  end={<ShownSwitch isSelected={controller.hasPet.value} name="petWithBox" />}
+                />
+                <Divider />
+                <OptionRow
+                  icon={59735}
+                  label="smokeAllowed"
+                  end={<ShownSwitch isSelected={controller.isSmokingAllowed.value} name="smokeAllowed" />}
+                />
+              </>
+            )}
+          </Box>
+        </AppFadingEdgeSingleChildScrollView>
       </Box>
     </Box>
   );
