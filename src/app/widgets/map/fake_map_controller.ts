@@ -104,7 +104,9 @@ export class FakeMapController implements MapController {
   updateSymbol(symbol: MapSymbol, changes: Partial<SymbolOptions>): Promise<void> {
     return this.run('updateSymbol', [symbol, changes], () => {
       const index = this.symbolList.findIndex((candidate) => candidate.id === symbol.id);
-      if (index >= 0) this.symbolList[index] = { ...symbol, options: { ...symbol.options, ...changes } };
+      const updated = { ...symbol, options: { ...symbol.options, ...changes } };
+      if (index >= 0) this.symbolList[index] = updated;
+      else this.symbolList.push(updated);
     });
   }
 
@@ -115,7 +117,6 @@ export class FakeMapController implements MapController {
     });
   }
 
-  /** Drops every symbol, as a caller clearing all pins does. */
   clearSymbols(): Promise<void> {
     return this.run('clearSymbols', [], () => {
       this.symbolList.length = 0;

@@ -88,8 +88,10 @@ export interface MapController {
   addImage(name: string, image: MapImage): Promise<void>;
   setSymbolIconAllowOverlap(enable: boolean): Promise<void>;
   addSymbol(options: SymbolOptions, data?: AnnotationData): Promise<MapSymbol>;
+  /** Moves or restyles a symbol; one removed meanwhile (by `clearSymbols`) is put back. */
   updateSymbol(symbol: MapSymbol, changes: Partial<SymbolOptions>): Promise<void>;
   removeSymbol(symbol: MapSymbol): Promise<void>;
+  clearSymbols(): Promise<void>;
   /** The symbols on the map, in the order they were added. */
   readonly symbols: readonly MapSymbol[];
   addLine(options: LineOptions, data?: AnnotationData): Promise<MapLine>;

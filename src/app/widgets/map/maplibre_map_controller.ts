@@ -176,6 +176,22 @@ function annotationLayers(): maplibregl.LayerSpecification[] {
   ];
 }
 
+/** Margins around a box, scaled down where they would leave less than a fifth of the map for it. */
+function fittingPadding(
+  container: HTMLElement,
+  margins: { left: number; top: number; right: number; bottom: number },
+): { left: number; top: number; right: number; bottom: number } {
+  const scale = (size: number, a: number, b: number) => (a + b > size * 0.8 && a + b > 0 ? (size * 0.8) / (a + b) : 1);
+  const across = scale(container.clientWidth, margins.left, margins.right);
+  const down = scale(container.clientHeight, margins.top, margins.bottom);
+  return {
+    left: margins.left * across,
+    right: margins.right * across,
+    top: margins.top * down,
+    bottom: margins.bottom * down,
+  };
+}
+
 async function decodeImage(image: MapImage): Promise<HTMLImageElement> {
   const address = URL.createObjectURL(new Blob([image.bytes as BlobPart], { type: image.mimeType }));
   try {
@@ -300,8 +316,9 @@ class MapLibreMapController implements MapController {
   async updateSymbol(symbol: MapSymbol, changes: Partial<SymbolOptions>): Promise<void> {
     await this.styleReady;
     const index = this.symbolList.findIndex((candidate) => candidate.id === symbol.id);
-    if (index < 0) return;
-    this.symbolList[index] = { ...symbol, options: { ...symbol.options, ...changes } };
+    const updated = { ...symbol, options: { ...symbol.options, ...changes } };
+    if (index < 0) this.symbolList.push(updated);
+    else this.symbolList[index] = updated;
     this.publishSymbols();
   }
 
@@ -310,6 +327,12 @@ class MapLibreMapController implements MapController {
     const index = this.symbolList.findIndex((candidate) => candidate.id === symbol.id);
     if (index < 0) return;
     this.symbolList.splice(index, 1);
+    this.publishSymbols();
+  }
+
+  async clearSymbols(): Promise<void> {
+    await this.styleReady;
+    this.symbolList.length = 0;
     this.publishSymbols();
   }
 
@@ -379,7 +402,7 @@ class MapLibreMapController implements MapController {
         break;
       case 'newLatLngBounds':
         this.map.fitBounds([position(update.bounds.southwest), position(update.bounds.northeast)], {
-          padding: { left: update.left, top: update.top, right: update.right, bottom: update.bottom },
+          padding: fittingPadding(this.map.getContainer(), update),
         });
         break;
     }
