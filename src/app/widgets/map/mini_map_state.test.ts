@@ -40,7 +40,11 @@ function makeState(
   }: { platformKind?: PlatformKind; loadAsset?: (asset: PinAsset) => Promise<MapImage> } = {},
 ) {
   let rebuilds = 0;
-  const state = new MiniMapState(values(init), { platformKind: platformKind ?? 'web', loadAsset, rebuild: () => rebuilds++ });
+  const state = new MiniMapState(values(init), {
+    platformKind: platformKind ?? 'web',
+    loadAsset,
+    rebuild: () => rebuilds++,
+  });
   return { state, rebuilds: () => rebuilds };
 }
 

@@ -24,9 +24,10 @@ import { BlinkingWidget } from '../../../widgets/views/blinking_widget';
 import { CircleImageWidget } from '../../../widgets/views/circle_image_widget';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { SlidingNumber } from '../../../widgets/views/sliding_number';
+import { GalleryOfferMap } from './gallery_offer_map';
 import sampleVehicle from './sample_vehicle.svg';
 
-export const GALLERY_SECTIONS = ['texts', 'buttons', 'fields', 'pickers', 'views', 'dialogs'] as const;
+export const GALLERY_SECTIONS = ['texts', 'buttons', 'fields', 'pickers', 'views', 'dialogs', 'map'] as const;
 export type GallerySection = (typeof GALLERY_SECTIONS)[number];
 
 const LOCALES: readonly { label: string; locale: Locale }[] = [
@@ -257,6 +258,11 @@ const SECTIONS: Readonly<Record<GallerySection, () => ReactNode>> = {
   pickers: () => <PickersSection />,
   views: () => <ViewsSection />,
   dialogs: () => <DialogsSection />,
+  map: () => (
+    <Section name="map" title="MiniMap">
+      <GalleryOfferMap />
+    </Section>
+  ),
 };
 
 export interface GalleryViewProps {
