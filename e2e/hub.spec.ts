@@ -35,6 +35,6 @@ test('a signed-in driver hub receives a pushed message, and its log never holds 
     .toContain('Hello from the control API');
 
   const log = await page.evaluate(() => (window.__kalvo as unknown as HubHooks).logRecords.join('\n'));
-  expect(log).toContain('access_token=[redacted]');
+  expect(log).toContain('access_token=***');
   expect(log).not.toContain(token);
 });

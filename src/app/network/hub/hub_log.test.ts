@@ -7,22 +7,22 @@ describe('redactHubText', () => {
     [
       'query token',
       'WebSocket connected to ws://h/hubs/driverhub?access_token=eyJa.b-c_d.e.',
-      'ws://h/hubs/driverhub?access_token=[redacted]',
+      'ws://h/hubs/driverhub?access_token=***',
     ],
     [
       'query token before another',
       'ws://h/hubs/triphub?tripId=7&access_token=abc%2Bdef&x=1',
-      '?tripId=7&access_token=[redacted]&x=1',
+      '?tripId=7&access_token=***&x=1',
     ],
-    ['device code in JSON', '{"DeviceCode":"dev-1","Other":"y"}', '{"DeviceCode":"[redacted]","Other":"y"}'],
+    ['device code in JSON', '{"DeviceCode":"dev-1","Other":"y"}', '{"DeviceCode":"***","Other":"y"}'],
     [
       'device code in a JSON text',
       '{"arguments":["{\\"DeviceCode\\":\\"dev-1\\"}"]}',
-      '{\\"DeviceCode\\":\\"[redacted]\\"}',
+      '{\\"DeviceCode\\":\\"***\\"}',
     ],
-    ['device code as a number', '{"DeviceCode": 12345}', '{"DeviceCode": [redacted]}'],
-    ['bearer header', 'Authorization: Bearer eyJhbGci.x.y', 'Bearer [redacted]'],
-    ['token member', '{"access_token":"secret"}', '{"access_token":"[redacted]"}'],
+    ['device code as a number', '{"DeviceCode": 12345}', '{"DeviceCode": ***}'],
+    ['bearer header', 'Authorization: Bearer eyJhbGci.x.y', 'Bearer ***'],
+    ['token member', '{"access_token":"secret"}', '{"access_token":"***"}'],
   ];
 
   it.each(cases)('%s', (_name, text, expected) => {

@@ -3,8 +3,9 @@
 // stream's records while it lives (the records also tell it that the client is active).
 import { LogLevel as HubLogLevel, type ILogger } from '@microsoft/signalr';
 import { debugPrint, logStream, type LogLevel, type LogRecord } from '../../core/framework/log';
+import { MASK } from '../../core/framework/redact';
 
-const REDACTED = '[redacted]';
+const REDACTED = MASK;
 
 /** `text` without the values of "access_token" (query or JSON), "DeviceCode" (JSON, escaped or not) and bearer tokens. */
 export function redactHubText(text: string): string {
