@@ -1,6 +1,7 @@
 // The maps in a real browser: WebGL through SwiftShader, the style and fonts from the stand-in and nothing
 // from outside loopback; the start-of-service screen draws the chosen areas (read back from the map at
 // each area's centre), its labels follow the language, and its bar ends on "/dashboard" above "/home".
+// The permissions screen closes itself once the browser grants what it asked for.
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './hooks';
 
@@ -193,4 +194,31 @@ test('the back button at the right returns to "/home" and the dashboard never op
     .toBe('/home');
   await page.waitForTimeout(4000);
   expect(await page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute)).toBe('/home');
+});
+
+test('granting location and notifications closes "/permission"', async ({ page, context }) => {
+  await context.clearPermissions();
+  await openApp(page);
+  await page.evaluate(() => {
+    const hooks = window.__kalvo as unknown as MapHooks;
+    hooks.markSignedIn();
+    void hooks.navigator.offAllNamed('/home');
+    void hooks.navigator.toNamed('/permission');
+  });
+  const location = page.locator('[data-permission-row="location"]');
+  const notification = page.locator('[data-permission-row="notification"]');
+  await expect(location).toHaveAttribute('data-granted', 'false');
+  await expect(notification).toHaveAttribute('data-granted', 'false');
+  // The browser shows the location and notification rows only.
+  await expect(page.locator('[data-permission-row]')).toHaveCount(2);
+
+  // The screen's first check (500 ms after it opens) found neither granted.
+  await page.waitForTimeout(1200);
+  await expect(location.getByRole('button')).toBeEnabled();
+  await context.grantPermissions(['geolocation', 'notifications']);
+  await context.setGeolocation({ latitude: 35.6892, longitude: 51.389, accuracy: 20 });
+  await location.getByRole('button').click();
+  await expect
+    .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute))
+    .toBe('/home');
 });
