@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstPagePreload } from './scripts/first_page_preload';
 
 // Every timed rule and Jalali formatter is tested against one fixed zone.
 process.env.TZ = 'Asia/Tehran';
@@ -23,11 +24,12 @@ function requireSettings(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireSettings(mode)],
+  plugins: [react(), requireSettings(mode), firstPagePreload()],
   server: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 4173), strictPort: true },
   // A production build publishes no source maps; development and browser-test builds keep them.
-  build: { sourcemap: mode !== 'production', chunkSizeWarningLimit: 2000 },
+  // The browsers the app targets all know modulepreload, so the entry carries no polyfill for it.
+  build: { sourcemap: mode !== 'production', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.js'],
     exclude: ['e2e/**', 'node_modules/**', 'dist/**'],

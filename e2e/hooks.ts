@@ -8,7 +8,7 @@ export interface KalvoHooks {
     toNamed(path: string): Promise<unknown>;
     stack: { value: readonly { kind: string }[] };
   };
-  translations: { locale: { value: unknown } };
+  translations: { locale: { value: unknown }; tr(key: string): string };
   configs: { apiHost: string; connectivityCheckUrl: string };
   isConnected(): boolean;
   reported: { exception?: { values?: { value?: string }[] } }[];

@@ -23,6 +23,8 @@ import { probeDatabase, probeRepositories } from './app/data/repositories/reposi
 import { AppPages } from './app/routes/app_pages';
 import type { AppRoute } from './app/routes/app_routes';
 
+const THROW_BEFORE_RENDER = 'kalvo-test-throw-before-render';
+
 function BrokenView(): never {
   throw new Error('broken view for the browser test');
 }
@@ -33,6 +35,12 @@ export function installBrowserTestHooks(): void {
   const logRecords: string[] = [];
   logStream.subscribe((record) => logRecords.push(`${record.name}: ${record.message}`));
   installPlatform(createBrowserPlatform(new BrowserErrorReporting(localTransport((event) => reported.push(event)))));
+  // A browser test asks for an uncaught error thrown before the first page is drawn.
+  if (sessionStorage.getItem(THROW_BEFORE_RENDER) !== null) {
+    queueMicrotask(() => {
+      throw new Error('thrown before the first render');
+    });
+  }
   exposeTestHooks(window, {
     configs,
     reported,

@@ -1,20 +1,25 @@
 // Process entry of the browser build: installs the gRPC-Web transport, fills the registry and runs the
-// guarded start-up, whose last step mounts the root view.
-import { installBrowserTestHooks } from './browser_test_hooks';
+// guarded start-up, whose last step mounts the root view. Browser-test builds first add their hooks, which
+// a production build does not carry at all.
 import { main } from './app/core/startup';
 import { startBrowserAlerts } from './app/core/platform/local_alerts';
 import { installLoadingDialog } from './app/core/utils/loading_dialog_port';
+import { testHooksEnabled } from './app/core/framework/test_hooks';
 import { installGrpcTransportFactory } from './app/network/grpc/channels/gateway_grpc_channel';
 import { webTransportFactory } from './app/network/grpc/channels/web_transport';
 import { runRootView } from './app/routes/root_view';
 import { closeLoadingDialog, showLoadingDialog } from './app/widgets/dialogs/app_loading_dialog';
 import { GlobalErrorHandler } from './app/widgets/others/global_error_handler';
 
-installGrpcTransportFactory(webTransportFactory);
-installLoadingDialog({
-  show: () => showLoadingDialog(),
-  close: (handle) => closeLoadingDialog(handle as { readonly id: number }),
-});
-startBrowserAlerts();
-installBrowserTestHooks();
-void main(() => runRootView(document.getElementById('root')!), new GlobalErrorHandler());
+async function start(): Promise<void> {
+  if (testHooksEnabled) (await import('./browser_test_hooks')).installBrowserTestHooks();
+  installGrpcTransportFactory(webTransportFactory);
+  installLoadingDialog({
+    show: () => showLoadingDialog(),
+    close: (handle) => closeLoadingDialog(handle as { readonly id: number }),
+  });
+  startBrowserAlerts();
+  await main(() => runRootView(document.getElementById('root')!), new GlobalErrorHandler());
+}
+
+void start();

@@ -25,6 +25,11 @@ function sitePage(path: string): string {
   return siteUrl === '' ? '' : `${siteUrl}${path}`;
 }
 
+function fraction(name: string, fallback: number): number {
+  const value = Number(text(name));
+  return text(name) !== '' && value >= 0 && value <= 1 ? value : fallback;
+}
+
 export const settings = {
   /** Host name of the API gateway without scheme; may carry ":port" (443 when absent). */
   apiHostBase: text('VITE_API_HOST_BASE'),
@@ -68,6 +73,8 @@ export const settings = {
   /** Object-store secret key until the server sends one. Never printed. */
   uploadBucketSecret: text('VITE_UPLOAD_BUCKET_SECRET'),
 
+  /** Share of sessions whose performance is traced by error reporting, 0 to 1; 0 (off) unless set. */
+  sentryTracesSampleRate: fraction('VITE_SENTRY_TRACES_SAMPLE_RATE', 0),
   /**
    * Development aid: a loopback host (127.0.0.1, localhost) may be reached over plain http/ws.
    * Always off in production builds.

@@ -5,7 +5,8 @@ import { allKeys } from './all_keys';
 import { arARPairs } from './ar_ar';
 import { enUSPairs } from './en_us';
 import { faIRPairs } from './fa_ir';
-import { Languages } from './languages';
+import type { Locale } from '../core/framework/translations';
+import { Languages, languageKeyOf, type LanguageKey } from './languages';
 import { buildTable, type TranslationPairs } from './table';
 import { trTRPairs } from './tr_tr';
 
@@ -63,16 +64,30 @@ function table(locale: LocaleKey): Readonly<Record<string, string>> {
 }
 
 describe('Languages registry', () => {
-  it('names the four tables in order, with a new map on each read and each table built once', () => {
+  it('names the four tables in order, with a new map on each read and each table built once', async () => {
     const first = Languages.keys;
     const second = Languages.keys;
     expect(Object.keys(first)).toEqual([...LOCALES]);
     expect(second).not.toBe(first);
+    const tables = await Languages.tables();
     for (const locale of LOCALES) {
-      expect(second[locale]).toBe(first[locale]);
-      expect(first[locale]).toBe(table(locale));
-      expect(Object.isFrozen(first[locale])).toBe(true);
+      const loaded = await second[locale]();
+      expect(loaded).toBe(tables[locale]);
+      expect(loaded).toBe(table(locale));
+      expect(Object.isFrozen(loaded)).toBe(true);
     }
+  });
+
+  it.each<[Locale | undefined, LanguageKey | undefined]>([
+    [{ languageCode: 'fa', countryCode: 'IR' }, 'fa_IR'],
+    [{ languageCode: 'en', countryCode: 'EN' }, 'en_US'],
+    [{ languageCode: 'en' }, 'en_US'],
+    [{ languageCode: 'ar', countryCode: 'AR' }, 'ar_AR'],
+    [{ languageCode: 'tr' }, 'tr_TR'],
+    [{ languageCode: 'de', countryCode: 'DE' }, undefined],
+    [undefined, undefined],
+  ])('finds the table the lookup of %o reaches', (locale, key) => {
+    expect(languageKeyOf(locale)).toBe(key);
   });
 
   it('builds a table from its pairs once and keeps the texts as listed', () => {

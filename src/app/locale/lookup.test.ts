@@ -10,7 +10,8 @@ const ENGLISH: Locale = { languageCode: 'en' };
 const ARABIC: Locale = { languageCode: 'ar' };
 const TURKISH: Locale = { languageCode: 'tr' };
 
-const persian = Languages.keys.fa_IR!;
+const tables = await Languages.tables();
+const persian = tables.fa_IR!;
 
 /**
  * One run as the root view sets it up: the registry added, the fallback fixed to the restored locale
@@ -18,7 +19,7 @@ const persian = Languages.keys.fa_IR!;
  */
 function run(fallback: Locale, current: Locale): void {
   translations.reset();
-  translations.addTables(Languages.keys);
+  translations.addTables(tables);
   translations.fallbackLocale = fallback;
   translations.locale.value = current;
 }
@@ -89,7 +90,7 @@ describe('lookup through the tables', () => {
 
   it('shows the key itself while no locale is set', () => {
     translations.reset();
-    translations.addTables(Languages.keys);
+    translations.addTables(tables);
     expect(tr('appName')).toBe('appName');
   });
 });

@@ -68,6 +68,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Waits until the navigator shows `path` on top, its module loaded. */
+async function opened(path: string): Promise<void> {
+  await vi.waitFor(() => expect(nav.currentRoute).toBe(path), { timeout: 5000 });
+}
+
 describe('AppPages.routes', () => {
   it('holds the twenty-eight routes in order, with their transitions', () => {
     const routes = AppPages.routes;
@@ -88,18 +93,34 @@ describe('AppPages.routes', () => {
     expect(AppPages.routes).toBe(routes);
   });
 
-  it.each([false, true])('opens each route as the guard decides (signed in: %s)', (signedIn) => {
+  it.each([false, true])('opens each route as the guard decides (signed in: %s)', async (signedIn) => {
     auth.authenticated.value = signedIn;
     for (const path of PATHS) {
       void nav.offAllNamed(path);
       const expected = signedIn || OPEN_SIGNED_OUT.includes(path) ? path : '/login';
-      expect({ path, opened: nav.currentRoute }).toEqual({ path, opened: expected });
+      await opened(expected);
+      expect({ path, opened: nav.currentRoute, entries: nav.stack.value.length }).toEqual({
+        path,
+        opened: expected,
+        entries: 1,
+      });
+      expect(nav.top).toMatchObject({ kind: 'page' });
+      expect((nav.top as { content?: unknown }).content).toBeDefined();
     }
   });
 
-  it('runs the dashboard bindings in order and keeps their permanent controllers on reopening', () => {
+  it('fetches no screen module until its route opens, and the splash leads to the sign-in and home pages', async () => {
+    const loads = AppPages.routes.map((route) => route.load);
+    expect(loads.every((load) => typeof load === 'function')).toBe(true);
+    expect(AppPages.routes.some((route) => route.view !== undefined)).toBe(false);
+    await expect(AppPages.prefetchAfter('/splash')).resolves.toBeUndefined();
+    await expect(AppPages.prefetchAfter('/home')).resolves.toBeUndefined();
+  });
+
+  it('runs the dashboard bindings in order and keeps their permanent controllers on reopening', async () => {
     auth.authenticated.value = true;
     void nav.toNamed('/dashboard');
+    await opened('/dashboard');
     expect(dashboard.order).toEqual(['dashboard', 'reserve', 'reserveOffer']);
     const controllers = [
       dashboard.TestDashboardController,
@@ -109,27 +130,29 @@ describe('AppPages.routes', () => {
     const first = controllers.map((type) => registry.find(type));
     nav.back();
     void nav.toNamed('/dashboard');
+    await opened('/dashboard');
     controllers.forEach((type, index) => expect(registry.find(type)).toBe(first[index]));
   });
 
-  it('runs no binding for "/history-item"', () => {
+  it('runs no binding for "/history-item"', async () => {
     auth.authenticated.value = true;
     const put = vi.spyOn(registry, 'put');
     const lazyPut = vi.spyOn(registry, 'lazyPut');
     void nav.toNamed('/history-item');
+    await opened('/history-item');
     expect(nav.currentRoute).toBe('/history-item');
     expect(put).not.toHaveBeenCalled();
     expect(lazyPut).not.toHaveBeenCalled();
   });
 
-  it('builds the support views from their arguments, with empty values for missing ones', () => {
-    const props = (path: string) => {
-      const element = AppPages.routes.find((route) => route.path === path)!.view!(undefined) as { props: unknown };
-      return element.props;
+  it('builds the support views from their arguments, with empty values for missing ones', async () => {
+    const props = async (path: string) => {
+      const page = await AppPages.routes.find((route) => route.path === path)!.load!();
+      return (page.view(undefined) as { props: unknown }).props;
     };
-    expect(props('/support-subview')).toEqual({ title: '', topics: [], callNum: '' });
-    expect(props('/support-detail')).toEqual({ title: '', model: undefined });
-    expect(props('/support-other')).toEqual({ title: '' });
+    expect(await props('/support-subview')).toEqual({ title: '', topics: [], callNum: '' });
+    expect(await props('/support-detail')).toEqual({ title: '', model: undefined });
+    expect(await props('/support-other')).toEqual({ title: '' });
     const topics = [{ title: 'a' }];
     expect(supportSubViewProps({ title: 'Trip', topics, call_num: '021' })).toEqual({
       title: 'Trip',
@@ -139,11 +162,12 @@ describe('AppPages.routes', () => {
     expect(supportSubViewProps({ title: 7, topics: 'x' })).toEqual({ title: '', topics: [], callNum: '' });
   });
 
-  it('registers the about and permission controllers lazily', () => {
+  it('registers the about and permission controllers lazily', async () => {
     auth.authenticated.value = true;
     const put = vi.spyOn(registry, 'put');
     void nav.toNamed('/about-us');
     void nav.toNamed('/permission');
+    await opened('/permission');
     expect(registry.isRegistered(AboutUsController)).toBe(true);
     expect(registry.isRegistered(PermissionController)).toBe(true);
     expect(put).not.toHaveBeenCalled();

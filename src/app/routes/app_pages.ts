@@ -1,133 +1,222 @@
-// The one table of named routes: for each its path, the view it builds, the bindings that register its
-// controllers (run in order when it opens), its transition and its sign-in guard. Every route but "/error"
-// is guarded, each by a guard of its own. The table is built once, at first use.
+// The one table of named routes: for each its path, how its page's module is loaded (its views and the
+// bindings that register its controllers, run in order when it opens), its transition and its sign-in guard.
+// Every route but "/error" is guarded, each by a guard of its own. The table is built once, at first use, and
+// stays small: a screen's code is fetched only when its route first opens (or when it is a likely next page).
 import { createElement } from 'react';
-import type { RouteDef, Transition, ViewNode } from '../core/framework/navigator';
+import type { Binding, LoadedPage, RouteDef, Transition } from '../core/framework/navigator';
+import { debugPrint, errorText } from '../core/framework/log';
 import { registry } from '../core/framework/registry';
 import { GlobalMiddleware } from '../core/middlewares/global_middleware';
 import { AuthService } from '../core/services/auth_service';
-import { AboutUsBinding } from '../modules/about_us/bindings/about_us_binding';
-import { AboutUsView } from '../modules/about_us/views/about_us_view';
-import { AccountingBinding } from '../modules/accounting/bindings/accounting_binding';
-import { AccountingView } from '../modules/accounting/views/accounting_view';
-import { ContractPackageBinding } from '../modules/contract_package/bindings/contract_package_binding';
-import { ContractPackageView } from '../modules/contract_package/views/contract_package_view';
-import { DashboardBinding } from '../modules/dashboard/bindings/dashboard_binding';
-import { DashboardReserveBinding } from '../modules/dashboard/bindings/dashboard_reserve_binding';
-import { DashboardReserveOfferBinding } from '../modules/dashboard/bindings/dashboard_reserve_offer_binding';
-import { DashboardView } from '../modules/dashboard/views/dashboard_view';
-import { ErrorBinding } from '../modules/error/bindings/error_binding';
-import { ErrorView } from '../modules/error/views/error_view';
-import { HistoryBinding } from '../modules/history/bindings/history_binding';
-import { HistoryItemView } from '../modules/history/views/history_item_view';
-import { HistoryView } from '../modules/history/views/history_view';
-import { HomeBinding } from '../modules/home/bindings/home_binding';
-import { HomeView } from '../modules/home/views/home_view';
-import { InviteBinding } from '../modules/invite/bindings/invite_binding';
-import { InviteView } from '../modules/invite/views/invite_view';
-import { LoginBinding } from '../modules/login/bindings/login_binding';
-import { LoginView } from '../modules/login/views/login_view';
-import { PermissionBinding } from '../modules/permission/bindings/permission_binding';
-import { PermissionView } from '../modules/permission/views/permission_view';
-import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
-import { ProfileView } from '../modules/profile/views/profile_view';
-import { RentalServiceBinding } from '../modules/rental_service/bindings/rental_service_binding';
-import { RentalServiceView } from '../modules/rental_service/views/rental_service_view';
-import { ReserveListBinding } from '../modules/reserve_list/bindings/reserve_list_binding';
-import { ReserveListView } from '../modules/reserve_list/views/reserve_list_view';
-import { ReservedTripsBinding } from '../modules/reserved_trips/bindings/reserved_trips_binding';
-import { ReservedTripsView } from '../modules/reserved_trips/views/reserved_trips_view';
-import { ScoreBinding } from '../modules/score/bindings/score_binding';
-import { ScoreView } from '../modules/score/views/score_view';
-import { ServiceAreaBinding } from '../modules/service_area/bindings/service_area_binding';
-import { ServiceAreaView } from '../modules/service_area/views/service_area_view';
-import { SettingsBinding } from '../modules/settings/bindings/settings_binding';
-import { SettingsView } from '../modules/settings/views/settings_view';
-import { SplashBinding } from '../modules/splash/bindings/splash_binding';
-import { SplashView } from '../modules/splash/views/splash_view';
-import { StartServiceBinding } from '../modules/start_service/bindings/start_service_binding';
-import { StartServiceView } from '../modules/start_service/views/start_service_view';
-import { SupportBinding } from '../modules/support/bindings/support_binding';
-import { SupportDetailView, supportDetailViewProps } from '../modules/support/views/support_detail_view';
-import { SupportOtherView, supportOtherViewProps } from '../modules/support/views/support_other_view';
-import { SupportSubView, supportSubViewProps } from '../modules/support/views/support_sub_view';
-import { SupportView } from '../modules/support/views/support_view';
-import { TripBinding } from '../modules/trip/bindings/trip_binding';
-import { TripView } from '../modules/trip/views/trip_view';
-import { TripChatBinding } from '../modules/trip_chat/bindings/trip_chat_binding';
-import { TripChatView } from '../modules/trip_chat/views/trip_chat_view';
-import { TripOtherPriceBinding } from '../modules/trip_other_price/bindings/trip_other_price_binding';
-import { TripOtherPriceView } from '../modules/trip_other_price/views/trip_other_price_view';
-import { TripPriceBinding } from '../modules/trip_price/bindings/trip_price_binding';
-import { TripPriceView } from '../modules/trip_price/views/trip_price_view';
 import { AppRoutes, type AppRoute } from './app_routes';
 import { devPages, devPagesEnabled } from './dev_pages';
 import { routeArgumentMap } from './route_arguments';
 
-type Binding = NonNullable<RouteDef['bindings']>[number];
+type PageLoader = () => Promise<LoadedPage>;
+
+/** A page from a view module and the modules of its bindings, fetched together. */
+async function page<V>(
+  view: Promise<V>,
+  build: (module: V) => LoadedPage['view'],
+  ...bindings: Promise<Binding>[]
+): Promise<LoadedPage> {
+  const [module, ...loaded] = await Promise.all([view, ...bindings]);
+  return { view: build(module), bindings: loaded };
+}
+
+const loaders: Readonly<Record<AppRoute, PageLoader>> = {
+  [AppRoutes.home]: () =>
+    page(
+      import('../modules/home/views/home_view'),
+      (m) => () => createElement(m.HomeView),
+      import('../modules/home/bindings/home_binding').then((m) => m.HomeBinding),
+    ),
+  [AppRoutes.splash]: () =>
+    page(
+      import('../modules/splash/views/splash_view'),
+      (m) => () => createElement(m.SplashView),
+      import('../modules/splash/bindings/splash_binding').then((m) => m.SplashBinding),
+    ),
+  [AppRoutes.login]: () =>
+    page(
+      import('../modules/login/views/login_view'),
+      (m) => () => createElement(m.LoginView),
+      import('../modules/login/bindings/login_binding').then((m) => m.LoginBinding),
+    ),
+  [AppRoutes.error]: () =>
+    page(
+      import('../modules/error/views/error_view'),
+      (m) => () => createElement(m.ErrorView),
+      import('../modules/error/bindings/error_binding').then((m) => m.ErrorBinding),
+    ),
+  [AppRoutes.profile]: () =>
+    page(
+      import('../modules/profile/views/profile_view'),
+      (m) => () => createElement(m.ProfileView),
+      import('../modules/profile/bindings/profile_binding').then((m) => m.ProfileBinding),
+    ),
+  [AppRoutes.serviceArea]: () =>
+    page(
+      import('../modules/service_area/views/service_area_view'),
+      (m) => () => createElement(m.ServiceAreaView),
+      import('../modules/service_area/bindings/service_area_binding').then((m) => m.ServiceAreaBinding),
+    ),
+  [AppRoutes.contractPackage]: () =>
+    page(
+      import('../modules/contract_package/views/contract_package_view'),
+      (m) => () => createElement(m.ContractPackageView),
+      import('../modules/contract_package/bindings/contract_package_binding').then((m) => m.ContractPackageBinding),
+    ),
+  [AppRoutes.tripPrice]: () =>
+    page(
+      import('../modules/trip_price/views/trip_price_view'),
+      (m) => () => createElement(m.TripPriceView),
+      import('../modules/trip_price/bindings/trip_price_binding').then((m) => m.TripPriceBinding),
+    ),
+  [AppRoutes.tripOtherPrice]: () =>
+    page(
+      import('../modules/trip_other_price/views/trip_other_price_view'),
+      (m) => () => createElement(m.TripOtherPriceView),
+      import('../modules/trip_other_price/bindings/trip_other_price_binding').then((m) => m.TripOtherPriceBinding),
+    ),
+  [AppRoutes.reservedTrips]: () =>
+    page(
+      import('../modules/reserved_trips/views/reserved_trips_view'),
+      (m) => () => createElement(m.ReservedTripsView),
+      import('../modules/reserved_trips/bindings/reserved_trips_binding').then((m) => m.ReservedTripsBinding),
+    ),
+  [AppRoutes.reserveList]: () =>
+    page(
+      import('../modules/reserve_list/views/reserve_list_view'),
+      (m) => () => createElement(m.ReserveListView),
+      import('../modules/reserve_list/bindings/reserve_list_binding').then((m) => m.ReserveListBinding),
+    ),
+  [AppRoutes.support]: () =>
+    page(
+      import('../modules/support/views/support_view'),
+      (m) => () => createElement(m.SupportView),
+      import('../modules/support/bindings/support_binding').then((m) => m.SupportBinding),
+    ),
+  [AppRoutes.supportSubview]: () =>
+    page(
+      import('../modules/support/views/support_sub_view'),
+      (m) => (args) => createElement(m.SupportSubView, m.supportSubViewProps(routeArgumentMap(args))),
+      import('../modules/support/bindings/support_binding').then((m) => m.SupportBinding),
+    ),
+  [AppRoutes.supportDetail]: () =>
+    page(
+      import('../modules/support/views/support_detail_view'),
+      (m) => (args) => createElement(m.SupportDetailView, m.supportDetailViewProps(routeArgumentMap(args))),
+      import('../modules/support/bindings/support_binding').then((m) => m.SupportBinding),
+    ),
+  [AppRoutes.supportOther]: () =>
+    page(
+      import('../modules/support/views/support_other_view'),
+      (m) => (args) => createElement(m.SupportOtherView, m.supportOtherViewProps(routeArgumentMap(args))),
+      import('../modules/support/bindings/support_binding').then((m) => m.SupportBinding),
+    ),
+  [AppRoutes.invite]: () =>
+    page(
+      import('../modules/invite/views/invite_view'),
+      (m) => () => createElement(m.InviteView),
+      import('../modules/invite/bindings/invite_binding').then((m) => m.InviteBinding),
+    ),
+  [AppRoutes.accounting]: () =>
+    page(
+      import('../modules/accounting/views/accounting_view'),
+      (m) => () => createElement(m.AccountingView),
+      import('../modules/accounting/bindings/accounting_binding').then((m) => m.AccountingBinding),
+    ),
+  [AppRoutes.history]: () =>
+    page(
+      import('../modules/history/views/history_view'),
+      (m) => () => createElement(m.HistoryView),
+      import('../modules/history/bindings/history_binding').then((m) => m.HistoryBinding),
+    ),
+  // The history screen registers this page's controller before it opens it.
+  [AppRoutes.historyItem]: () =>
+    page(import('../modules/history/views/history_item_view'), (m) => () => createElement(m.HistoryItemView)),
+  [AppRoutes.startService]: () =>
+    page(
+      import('../modules/start_service/views/start_service_view'),
+      (m) => () => createElement(m.StartServiceView),
+      import('../modules/start_service/bindings/start_service_binding').then((m) => m.StartServiceBinding),
+    ),
+  [AppRoutes.dashboard]: () =>
+    page(
+      import('../modules/dashboard/views/dashboard_view'),
+      (m) => () => createElement(m.DashboardView),
+      import('../modules/dashboard/bindings/dashboard_binding').then((m) => m.DashboardBinding),
+      import('../modules/dashboard/bindings/dashboard_reserve_binding').then((m) => m.DashboardReserveBinding),
+      import('../modules/dashboard/bindings/dashboard_reserve_offer_binding').then(
+        (m) => m.DashboardReserveOfferBinding,
+      ),
+    ),
+  [AppRoutes.trip]: () =>
+    page(
+      import('../modules/trip/views/trip_view'),
+      (m) => () => createElement(m.TripView),
+      import('../modules/trip/bindings/trip_binding').then((m) => m.TripBinding),
+    ),
+  [AppRoutes.tripChat]: () =>
+    page(
+      import('../modules/trip_chat/views/trip_chat_view'),
+      (m) => () => createElement(m.TripChatView),
+      import('../modules/trip_chat/bindings/trip_chat_binding').then((m) => m.TripChatBinding),
+    ),
+  [AppRoutes.score]: () =>
+    page(
+      import('../modules/score/views/score_view'),
+      (m) => () => createElement(m.ScoreView),
+      import('../modules/score/bindings/score_binding').then((m) => m.ScoreBinding),
+    ),
+  [AppRoutes.rentalService]: () =>
+    page(
+      import('../modules/rental_service/views/rental_service_view'),
+      (m) => () => createElement(m.RentalServiceView),
+      import('../modules/rental_service/bindings/rental_service_binding').then((m) => m.RentalServiceBinding),
+    ),
+  [AppRoutes.settings]: () =>
+    page(
+      import('../modules/settings/views/settings_view'),
+      (m) => () => createElement(m.SettingsView),
+      import('../modules/settings/bindings/settings_binding').then((m) => m.SettingsBinding),
+    ),
+  [AppRoutes.permission]: () =>
+    page(
+      import('../modules/permission/views/permission_view'),
+      (m) => () => createElement(m.PermissionView),
+      import('../modules/permission/bindings/permission_binding').then((m) => m.PermissionBinding),
+    ),
+  [AppRoutes.aboutUs]: () =>
+    page(
+      import('../modules/about_us/views/about_us_view'),
+      (m) => () => createElement(m.AboutUsView),
+      import('../modules/about_us/bindings/about_us_binding').then((m) => m.AboutUsBinding),
+    ),
+};
+
+/** The routes a page is likely to open next; their modules are fetched in idle time after it is drawn. */
+const LIKELY_NEXT: Partial<Readonly<Record<AppRoute, readonly AppRoute[]>>> = {
+  [AppRoutes.splash]: [AppRoutes.login, AppRoutes.home],
+};
+
+const TRANSITIONS: Partial<Readonly<Record<AppRoute, Transition>>> = {
+  [AppRoutes.error]: 'fadeIn',
+  [AppRoutes.profile]: 'dialogSlideUp',
+  [AppRoutes.historyItem]: 'dialogSlideUp',
+};
 
 function buildRoutes(): readonly RouteDef<AppRoute>[] {
   const authService = registry.find(AuthService);
-  const route = (
-    path: AppRoute,
-    view: (args: unknown) => ViewNode,
-    bindings: readonly Binding[],
-    options: { transition?: Transition; guarded?: boolean } = {},
-  ): RouteDef<AppRoute> => ({
-    path,
-    view,
-    bindings,
-    transition: options.transition ?? 'default',
-    guards: options.guarded === false ? [] : [new GlobalMiddleware(authService)],
-  });
-
-  return Object.freeze([
-    route(AppRoutes.home, () => createElement(HomeView), [HomeBinding]),
-    route(AppRoutes.splash, () => createElement(SplashView), [SplashBinding]),
-    route(AppRoutes.login, () => createElement(LoginView), [LoginBinding]),
-    route(AppRoutes.error, () => createElement(ErrorView), [ErrorBinding], { transition: 'fadeIn', guarded: false }),
-    route(AppRoutes.profile, () => createElement(ProfileView), [ProfileBinding], { transition: 'dialogSlideUp' }),
-    route(AppRoutes.serviceArea, () => createElement(ServiceAreaView), [ServiceAreaBinding]),
-    route(AppRoutes.contractPackage, () => createElement(ContractPackageView), [ContractPackageBinding]),
-    route(AppRoutes.tripPrice, () => createElement(TripPriceView), [TripPriceBinding]),
-    route(AppRoutes.tripOtherPrice, () => createElement(TripOtherPriceView), [TripOtherPriceBinding]),
-    route(AppRoutes.reservedTrips, () => createElement(ReservedTripsView), [ReservedTripsBinding]),
-    route(AppRoutes.reserveList, () => createElement(ReserveListView), [ReserveListBinding]),
-    route(AppRoutes.support, () => createElement(SupportView), [SupportBinding]),
-    route(
-      AppRoutes.supportSubview,
-      (args) => createElement(SupportSubView, supportSubViewProps(routeArgumentMap(args))),
-      [SupportBinding],
-    ),
-    route(
-      AppRoutes.supportDetail,
-      (args) => createElement(SupportDetailView, supportDetailViewProps(routeArgumentMap(args))),
-      [SupportBinding],
-    ),
-    route(
-      AppRoutes.supportOther,
-      (args) => createElement(SupportOtherView, supportOtherViewProps(routeArgumentMap(args))),
-      [SupportBinding],
-    ),
-    route(AppRoutes.invite, () => createElement(InviteView), [InviteBinding]),
-    route(AppRoutes.accounting, () => createElement(AccountingView), [AccountingBinding]),
-    route(AppRoutes.history, () => createElement(HistoryView), [HistoryBinding]),
-    // The history screen registers this page's controller before it opens it.
-    route(AppRoutes.historyItem, () => createElement(HistoryItemView), [], { transition: 'dialogSlideUp' }),
-    route(AppRoutes.startService, () => createElement(StartServiceView), [StartServiceBinding]),
-    route(AppRoutes.dashboard, () => createElement(DashboardView), [
-      DashboardBinding,
-      DashboardReserveBinding,
-      DashboardReserveOfferBinding,
-    ]),
-    route(AppRoutes.trip, () => createElement(TripView), [TripBinding]),
-    route(AppRoutes.tripChat, () => createElement(TripChatView), [TripChatBinding]),
-    route(AppRoutes.score, () => createElement(ScoreView), [ScoreBinding]),
-    route(AppRoutes.rentalService, () => createElement(RentalServiceView), [RentalServiceBinding]),
-    route(AppRoutes.settings, () => createElement(SettingsView), [SettingsBinding]),
-    route(AppRoutes.permission, () => createElement(PermissionView), [PermissionBinding]),
-    route(AppRoutes.aboutUs, () => createElement(AboutUsView), [AboutUsBinding]),
-  ]);
+  return Object.freeze(
+    (Object.keys(loaders) as AppRoute[]).map((path): RouteDef<AppRoute> => ({
+      path,
+      load: loaders[path],
+      transition: TRANSITIONS[path] ?? 'default',
+      guards: path === AppRoutes.error ? [] : [new GlobalMiddleware(authService)],
+    })),
+  );
 }
 
 let table: readonly RouteDef<AppRoute>[] | undefined;
@@ -137,5 +226,16 @@ export const AppPages = {
   get routes(): readonly RouteDef<AppRoute>[] {
     table ??= devPagesEnabled ? Object.freeze([...buildRoutes(), ...(devPages() as readonly RouteDef<AppRoute>[])]) : buildRoutes();
     return table;
+  },
+
+  /** Fetches the modules of the pages likely to follow `path`; a failure is printed and tried again later. */
+  async prefetchAfter(path: AppRoute): Promise<void> {
+    for (const next of LIKELY_NEXT[path] ?? []) {
+      try {
+        await loaders[next]();
+      } catch (error) {
+        debugPrint(`prefetch ${next} exception: ${errorText(error)}`);
+      }
+    }
   },
 };

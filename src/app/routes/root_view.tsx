@@ -1,20 +1,35 @@
-// The root view: starts at "/splash" with the route table, the four translation tables, the document title
-// "appName" and the light theme of the language in force, so direction and font follow a switch.
-// The first build waits (for a short time at most) until the stored language is restored, and sets the
-// translation locale and its fallback from it at the first build only.
+// The root view: starts at "/splash" with the route table, the translation table of the language in force,
+// the document title "appName" and the light theme of the language in force, so direction and font follow a
+// switch. The first build waits (for a short time at most) until the stored language is restored, and sets
+// the translation locale and its fallback from it at the first build only. What the first page does not need
+// (other tables, other pages, error reporting, the gateway stack) is fetched later: when chosen, when opened,
+// or in idle time once the first page has been drawn.
 import type { Theme } from '@mui/material/styles';
-import { registry } from '../core/framework/registry';
+import { debugPrint, errorText } from '../core/framework/log';
+import { navigator } from '../core/framework/navigator';
+import { preloadOverlays } from '../core/framework/react/lazy_overlays';
 import { startApp } from '../core/framework/react/start_app';
+import { registry } from '../core/framework/registry';
 import { Rx } from '../core/framework/rx';
+import { snackBars } from '../core/framework/snack_bar_queue';
 import { localeKey, tr, translations } from '../core/framework/translations';
+import { idleAfterFirstRender, markFirstRender } from '../core/platform/first_render';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { Languages } from '../locale/languages';
+import { prefetchGatewayStack } from '../network/grpc/clients';
+import { installAppFonts } from '../themes/app_fonts';
 import { AppThemes } from '../themes/app_themes';
 import { AppPages } from './app_pages';
 import { AppRoutes } from './app_routes';
 
 /** The longest the first build waits for the stored language. */
 export const RESTORE_WAIT_MS = 2000;
+
+/** The static first paint of index.html, drawn before any script ran; removed once the app has drawn. */
+const BOOT_SPLASH_ID = 'kalvo-boot';
+
+/** How long the connection message stays when a page's code could not be fetched. */
+const CONNECTION_MESSAGE_MS = 3000;
 
 /** Settles with true when `restored` settles within `limitMs`, false when the limit comes first. */
 export function waitForRestore(restored: Promise<void>, limitMs = RESTORE_WAIT_MS): Promise<boolean> {
@@ -25,11 +40,25 @@ export function waitForRestore(restored: Promise<void>, limitMs = RESTORE_WAIT_M
 
 export async function runRootView(container: HTMLElement): Promise<void> {
   const languageService = registry.find(LanguageService);
+  installAppFonts();
   const restoredInTime = await waitForRestore(languageService.restored);
-  translations.addTables(Languages.keys);
   const firstLocale = languageService.locale.value;
+  try {
+    // The table in force is the fallback's too: the only one the first build needs.
+    await Languages.ensure([firstLocale]);
+  } catch (error) {
+    debugPrint(`runRootView tables exception: ${errorText(error)}`);
+  }
   translations.locale.value = firstLocale;
   translations.fallbackLocale = firstLocale;
+  // A locale set without waiting for its table still gets it; the texts follow when it arrives.
+  translations.locale.listen((next) => {
+    Languages.ensure([next]).catch((error: unknown) =>
+      debugPrint(`table of ${String(next?.languageCode)} exception: ${errorText(error)}`),
+    );
+  });
+  navigator.onLoadError = () =>
+    snackBars.show({ message: tr('noInternetDesc'), durationMs: CONNECTION_MESSAGE_MS, position: 'bottom' });
   // The theme follows the locale in force; `setFont` applies the brightness it is asked for.
   const mode = new Rx<ThemeBrightness>(languageService.themeMode);
   languageService.themeApplier = (_locale, brightness) => {
@@ -61,4 +90,28 @@ export async function runRootView(container: HTMLElement): Promise<void> {
     theme,
     title: () => tr('appName'),
   });
+  whenFirstPageDrawn(container, () => {
+    document.getElementById(BOOT_SPLASH_ID)?.remove();
+    markFirstRender();
+  });
+  void fetchLikelyNext();
+}
+
+/** In idle time after the first page: dialogs and snack bars, the pages the splash leads to, the gateway stack. */
+async function fetchLikelyNext(): Promise<void> {
+  await idleAfterFirstRender();
+  await preloadOverlays();
+  await idleAfterFirstRender();
+  await AppPages.prefetchAfter(AppRoutes.splash);
+  await idleAfterFirstRender();
+  await prefetchGatewayStack();
+}
+
+/** Runs `drawn` in the frame after the first page is in the document. */
+function whenFirstPageDrawn(container: HTMLElement, drawn: () => void): void {
+  const check = () => {
+    if (container.querySelector('[data-route]')) requestAnimationFrame(() => drawn());
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 }

@@ -8,13 +8,18 @@ import { StackView } from '../core/framework/react/stack_view';
 import { translations, type Locale } from '../core/framework/translations';
 import { Languages } from '../locale/languages';
 import { AppThemes } from '../themes/app_themes';
+import { preloadOverlays } from '../core/framework/react/lazy_overlays';
+
+const ALL_TABLES = await Languages.tables();
+// Dialogs, drawers and snack bars are fetched on first use in the app; tests draw them at once.
+await preloadOverlays();
 
 export const persian: Locale = { languageCode: 'fa', countryCode: 'IR' };
 export const english: Locale = { languageCode: 'en', countryCode: 'EN' };
 
 export function setTestLocale(locale: Locale = persian): void {
   translations.reset();
-  translations.addTables(Languages.keys);
+  translations.addTables(ALL_TABLES);
   translations.locale.value = locale;
   translations.fallbackLocale = persian;
 }

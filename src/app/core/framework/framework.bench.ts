@@ -8,7 +8,7 @@ import { Rx } from './rx';
 import { translations, tr } from './translations';
 
 translations.reset();
-translations.addTables(Languages.keys);
+translations.addTables(await Languages.tables());
 translations.fallbackLocale = { languageCode: 'fa', countryCode: 'IR' };
 
 describe('lookup of all 640 keys', () => {

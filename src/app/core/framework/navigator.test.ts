@@ -289,6 +289,37 @@ describe('navigation asked for while a page opens', () => {
     expect(errors).toEqual([new Error('chunk missing')]);
   });
 
+  it('keeps the page in place when a module fails to load, tells why, and loads afresh the next time', async () => {
+    signedIn = true;
+    const failed: string[] = [];
+    const errors: unknown[] = [];
+    nav.onLoadError = (path) => failed.push(path);
+    nav.onBuildError = (error) => errors.push(error);
+    setDebugSink(() => undefined);
+    let attempts = 0;
+    nav.setRoutes([
+      ...routes,
+      {
+        path: '/lazy',
+        load: () =>
+          ++attempts === 1 ? Promise.reject(new Error('network lost')) : Promise.resolve({ view: () => 'lazy' }),
+      },
+    ]);
+    void nav.toNamed('/home');
+    const first = nav.offNamed('/lazy');
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(first).resolves.toBeUndefined();
+    expect(shape(nav)).toEqual(['/home']);
+    expect(nav.currentRoute).toBe('/home');
+    expect(failed).toEqual(['/lazy']);
+    expect(errors).toEqual([]);
+    void nav.toNamed('/lazy');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(attempts).toBe(2);
+    expect(shape(nav)).toEqual(['/home', '/lazy']);
+    expect(nav.top).toMatchObject({ content: 'lazy' });
+  });
+
   it('closes an overlay that was asked for and not placed yet', () => {
     signedIn = true;
     let handle: { id: number } | undefined;

@@ -130,6 +130,8 @@ export class Navigator<P extends string = RoutePath> {
   readonly exiting = new Rx<readonly StackEntry[]>([]);
   /** Called with any error thrown while building a view. */
   onBuildError: ((error: unknown) => void) | undefined;
+  /** Called when a lazily loaded page's module cannot be loaded (the connection was lost, say). */
+  onLoadError: ((path: string, error: unknown) => void) | undefined;
 
   constructor(options: NavigatorOptions = {}) {
     this.strictRoutes = options.strictRoutes ?? import.meta.env.DEV;
@@ -377,6 +379,13 @@ export class Navigator<P extends string = RoutePath> {
         (loaded) => this.build(route, loaded, options.arguments, settle, place),
         (error: unknown) => {
           debugPrint(`loading ${route.path} exception: ${errorText(error)}`);
+          this.onLoadError?.(route.path, error);
+          // The page in place stays and the navigation settles with nothing; the next one loads afresh.
+          // With no page at all there is nothing to keep, so an empty box is opened instead.
+          if (this.topPage()) {
+            settle(undefined);
+            return;
+          }
           this.build(route, { view: () => undefined as ViewNode }, options.arguments, settle, place, error);
         },
       );

@@ -1,8 +1,18 @@
 // @vitest-environment jsdom
 import * as Sentry from '@sentry/browser';
 import type { Event } from '@sentry/browser';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink, resetDebugSink } from '../framework/log';
 import { BrowserErrorReporting, filterBreadcrumb, localTransport } from './error_reporting';
+
+const DSN = 'https://public@127.0.0.1/1';
+const valueOf = (event: Event) => event.exception?.values?.[0]?.value;
+
+function controllable(): { promise: Promise<void>; open: () => void } {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
 
 describe('error reporting', () => {
   it.each([
@@ -16,27 +26,99 @@ describe('error reporting', () => {
     expect(filterBreadcrumb(breadcrumb) !== null).toBe(kept);
   });
 
-  afterAll(() => Sentry.close());
+  afterEach(async () => {
+    vi.useRealTimers();
+    resetDebugSink();
+    await Sentry.close();
+  });
 
   it('sends a captured error through a replaceable transport, without query strings', async () => {
     const events: Event[] = [];
-    const reporting = new BrowserErrorReporting(localTransport((event) => events.push(event)));
-    await reporting.init({ dsn: 'https://public@127.0.0.1/1' });
+    const reporting = new BrowserErrorReporting(
+      localTransport((event) => events.push(event)),
+      {
+        startAfter: () => Promise.resolve(),
+        source: undefined,
+      },
+    );
+    await reporting.init({ dsn: DSN });
     window.history.replaceState(null, '', '/home?token=secret#part');
     Sentry.addBreadcrumb({ category: 'fetch', data: { url: 'https://hubs.example/triphub?tripId=5' } });
     await reporting.captureException(new Error('view failed'), 'at HomeView');
-    expect(events).toHaveLength(1);
-    const [event] = events;
-    expect(event?.exception?.values?.[0]?.value).toBe('view failed');
-    expect(event?.contexts?.['views']).toEqual({ stack: 'at HomeView' });
-    expect(JSON.stringify(event)).not.toMatch(/secret|tripId/);
+    expect(events.map(valueOf)).toEqual(['view failed']);
+    expect(events[0]?.contexts?.['views']).toEqual({ stack: 'at HomeView' });
+    expect(JSON.stringify(events[0])).not.toMatch(/secret|tripId/);
   });
 
-  it('stays off without a DSN', async () => {
+  it('keeps what happens before the first render and sends it, once, when the client is up', async () => {
     const events: Event[] = [];
-    const reporting = new BrowserErrorReporting(localTransport((event) => events.push(event)));
+    const firstRender = controllable();
+    const loads: string[] = [];
+    const reporting = new BrowserErrorReporting(
+      localTransport((event) => events.push(event)),
+      {
+        startAfter: () => firstRender.promise,
+        loadSdk: () => (loads.push('sdk'), import('./error_reporting_sdk')),
+      },
+    );
+    const early = new Error('thrown before set-up');
+    window.dispatchEvent(new ErrorEvent('error', { error: early, message: early.message }));
+    await reporting.init({ dsn: DSN });
+    const framework = new Error('framework error before the first render');
+    let delivered = false;
+    const captured = reporting.captureException(framework, 'at SplashView').then(() => (delivered = true));
+    // Reported and then rethrown as uncaught, as the framework hook does: sent once.
+    window.dispatchEvent(new ErrorEvent('error', { error: framework, message: framework.message }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect({ loads, events: events.length, delivered }).toEqual({ loads: [], events: 0, delivered: false });
+    firstRender.open();
+    await captured;
+    expect(loads).toEqual(['sdk']);
+    expect(events.map(valueOf)).toEqual(['thrown before set-up', 'framework error before the first render']);
+    expect(events[0]?.exception?.values?.[0]?.mechanism).toMatchObject({ handled: false });
+    expect(events[1]?.contexts?.['views']).toEqual({ stack: 'at SplashView' });
+  });
+
+  it('keeps the queue when the client cannot be fetched and fetches it again later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setDebugSink(() => undefined);
+    const events: Event[] = [];
+    let attempts = 0;
+    const reporting = new BrowserErrorReporting(
+      localTransport((event) => events.push(event)),
+      {
+        startAfter: () => Promise.resolve(),
+        loadSdk: () => (++attempts === 1 ? Promise.reject(new Error('offline')) : import('./error_reporting_sdk')),
+        source: undefined,
+      },
+    );
+    await reporting.init({ dsn: DSN });
+    const captured = reporting.captureException(new Error('while offline'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect({ attempts, events: events.length }).toEqual({ attempts: 1, events: 0 });
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.waitFor(() => expect(events.map(valueOf)).toEqual(['while offline']));
+    await vi.advanceTimersByTimeAsync(FLUSH_WAIT);
+    await captured;
+    expect(attempts).toBe(2);
+  });
+
+  it('stays off without a DSN, fetching nothing', async () => {
+    const events: Event[] = [];
+    const loads: string[] = [];
+    const reporting = new BrowserErrorReporting(
+      localTransport((event) => events.push(event)),
+      {
+        startAfter: () => Promise.resolve(),
+        loadSdk: () => (loads.push('sdk'), import('./error_reporting_sdk')),
+      },
+    );
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('early'), message: 'early' }));
     await reporting.init({ dsn: '' });
     await reporting.captureException(new Error('lost'));
-    expect(events.filter((event) => event.exception?.values?.[0]?.value === 'lost')).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect({ loads, events }).toEqual({ loads: [], events: [] });
   });
 });
+
+const FLUSH_WAIT = 3000;

@@ -1,15 +1,23 @@
-// Error reporting over the Sentry protocol, set up once at start-up with the built-in DSN. Nothing personal
-// is collected, no request is given trace headers (the gateway's CORS allows none), and no breadcrumb of an
-// address with a query string is kept. The transport can be replaced, so a test captures events locally.
-import * as Sentry from '@sentry/browser';
+// Error reporting over the Sentry protocol, with the built-in DSN. Nothing personal is collected, no request
+// is given trace headers (the gateway's CORS allows none), no breadcrumb of an address with a query string
+// is kept, and performance tracing is off unless its sample rate is set. The client is fetched only once the
+// first page has been drawn: errors met before that (reported, or uncaught) wait in a queue and are sent
+// once it is up, so none is lost. The transport can be replaced, so a test captures events locally.
 import type { Breadcrumb, BrowserOptions, ErrorEvent, Event } from '@sentry/browser';
+import { settings } from '../../config/settings';
+import type * as SdkModule from './error_reporting_sdk';
+import { debugPrint, errorText } from '../framework/log';
+import { idleAfterFirstRender } from './first_render';
 
 export interface ErrorReportingOptions {
   /** The DSN; the empty text leaves reporting off. */
   readonly dsn: string;
+  /** Share of sessions traced, 0 to 1 (the setting `sentryTracesSampleRate` when absent). */
+  readonly tracesSampleRate?: number;
 }
 
 export interface ErrorReporting {
+  /** Sets reporting up; the client itself comes once the first page has been drawn. */
   init(options: ErrorReportingOptions): Promise<void>;
   /** Sends `error` (with the framework's stack of views, when given) and waits until it has gone out. */
   captureException(error: unknown, stack?: string): Promise<void>;
@@ -18,8 +26,14 @@ export interface ErrorReporting {
 type TransportFactory = NonNullable<BrowserOptions['transport']>;
 type SentryTransport = ReturnType<TransportFactory>;
 type Envelope = Parameters<SentryTransport['send']>[0];
+type Sdk = typeof SdkModule;
 
 const FLUSH_MS = 2000;
+/** How long a caller waits for a queued report before going on (the report stays queued). */
+const QUEUED_WAIT_MS = 10_000;
+/** Pauses before fetching the client again after a failed fetch (the last one repeats). */
+const RETRY_MS = [5000, 15_000, 60_000] as const;
+
 // A scheme, then anything up to a "?" that starts a query, within one address.
 const ADDRESS_WITH_QUERY = /[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*\?/i;
 const RELATIVE_WITH_QUERY = /^\/[^\s]*\?/;
@@ -56,34 +70,136 @@ export function localTransport(sink: (event: Event) => void): TransportFactory {
   });
 }
 
+interface QueuedReport {
+  readonly error: unknown;
+  readonly stack: string | undefined;
+  readonly uncaught: boolean;
+  readonly sent: () => void;
+}
+
+/** Where uncaught errors are heard before the client is up (the window in the browser). */
+export interface ErrorSource {
+  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: unknown) => void): void;
+  removeEventListener(type: 'error' | 'unhandledrejection', listener: (event: unknown) => void): void;
+}
+
+export interface BrowserErrorReportingOptions {
+  /** Settles when the client may be fetched (default: idle time after the first page is drawn). */
+  readonly startAfter?: () => Promise<void>;
+  /** Fetches the client (tests give a failing one). */
+  readonly loadSdk?: () => Promise<Sdk>;
+  /** Where uncaught errors are heard until the client is up (default: the window, when there is one). */
+  readonly source?: ErrorSource | undefined;
+}
+
+function windowSource(): ErrorSource | undefined {
+  const scope: Partial<ErrorSource> = globalThis;
+  return typeof scope.addEventListener === 'function' ? globalThis : undefined;
+}
+
 export class BrowserErrorReporting implements ErrorReporting {
-  private enabled = false;
+  private state: 'waiting' | 'starting' | 'up' | 'off' = 'waiting';
+  private sdk: Sdk | undefined;
+  private queue: QueuedReport[] = [];
+  private readonly startAfter: () => Promise<void>;
+  private readonly loadSdk: () => Promise<Sdk>;
+  private readonly source: ErrorSource | undefined;
+  private failedStarts = 0;
+
+  private readonly onError = (event: unknown): void => {
+    const { error, message } = event as { error?: unknown; message?: unknown };
+    void this.enqueue(error ?? message, undefined, true);
+  };
+  private readonly onRejection = (event: unknown): void => {
+    void this.enqueue((event as { reason?: unknown }).reason, undefined, true);
+  };
 
   /** `transport` replaces the network transport (see `localTransport`). */
-  constructor(private readonly transport?: TransportFactory) {}
+  constructor(
+    private readonly transport?: TransportFactory,
+    options: BrowserErrorReportingOptions = {},
+  ) {
+    this.startAfter = options.startAfter ?? (() => idleAfterFirstRender());
+    this.loadSdk = options.loadSdk ?? (() => import('./error_reporting_sdk'));
+    this.source = 'source' in options ? options.source : windowSource();
+    // Heard from the start, so an error thrown before set-up is kept too.
+    this.source?.addEventListener('error', this.onError);
+    this.source?.addEventListener('unhandledrejection', this.onRejection);
+  }
 
-  init({ dsn }: ErrorReportingOptions): Promise<void> {
-    if (dsn === '') return Promise.resolve();
-    const options: BrowserOptions = {
-      dsn,
-      tracesSampleRate: 1.0,
-      tracePropagationTargets: [],
-      dataCollection: { userInfo: false, cookies: false, httpHeaders: false, urlQueryParams: false, httpBodies: [] },
-      // The defaults keep Dedupe, so an error sent by the framework hook and then seen as uncaught goes once.
-      integrations: (defaults) => [...defaults, Sentry.browserTracingIntegration()],
-      beforeBreadcrumb: filterBreadcrumb,
-      beforeSend: (event: ErrorEvent) => scrubEvent(event),
-    };
-    if (this.transport) options.transport = this.transport;
-    Sentry.init(options);
-    this.enabled = true;
+  init({ dsn, tracesSampleRate = settings.sentryTracesSampleRate }: ErrorReportingOptions): Promise<void> {
+    if (this.state !== 'waiting') return Promise.resolve();
+    if (dsn === '') {
+      this.stopListening();
+      this.state = 'off';
+      for (const report of this.queue.splice(0)) report.sent();
+      return Promise.resolve();
+    }
+    this.state = 'starting';
+    void this.startAfter().then(() => this.start(dsn, tracesSampleRate));
     return Promise.resolve();
   }
 
   async captureException(error: unknown, stack?: string): Promise<void> {
-    if (!this.enabled) return;
-    Sentry.captureException(error, stack === undefined ? undefined : { contexts: { views: { stack } } });
-    await Sentry.flush(FLUSH_MS);
+    if (this.state === 'off') return;
+    if (this.sdk !== undefined) {
+      this.sdk.sendError(error, stack, false);
+      await this.sdk.flushSdk(FLUSH_MS);
+      return;
+    }
+    await this.enqueue(error, stack, false);
+  }
+
+  /** Queues a report; settles once it is sent, or after a while with the report still queued. */
+  private enqueue(error: unknown, stack: string | undefined, uncaught: boolean): Promise<void> {
+    if (this.state === 'off') return Promise.resolve();
+    // An error reported and then rethrown as uncaught goes once.
+    if (uncaught && this.queue.some((report) => report.error === error)) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, QUEUED_WAIT_MS);
+      this.queue.push({
+        error,
+        stack,
+        uncaught,
+        sent: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+      });
+    });
+  }
+
+  private async start(dsn: string, tracesSampleRate: number): Promise<void> {
+    let sdk: Sdk;
+    try {
+      sdk = await this.loadSdk();
+      await sdk.startSdk({
+        dsn,
+        tracesSampleRate,
+        transport: this.transport,
+        beforeBreadcrumb: filterBreadcrumb,
+        beforeSend: (event: ErrorEvent) => scrubEvent(event),
+      });
+    } catch (error) {
+      // The queue is kept; the client is fetched again later.
+      debugPrint(`errorReporting exception: ${errorText(error)}`);
+      const pause = RETRY_MS[Math.min(this.failedStarts++, RETRY_MS.length - 1)];
+      setTimeout(() => void this.start(dsn, tracesSampleRate), pause);
+      return;
+    }
+    // From here the client hears uncaught errors itself.
+    this.stopListening();
+    this.sdk = sdk;
+    this.state = 'up';
+    const queued = this.queue.splice(0);
+    for (const report of queued) sdk.sendError(report.error, report.stack, report.uncaught);
+    await sdk.flushSdk(FLUSH_MS);
+    for (const report of queued) report.sent();
+  }
+
+  private stopListening(): void {
+    this.source?.removeEventListener('error', this.onError);
+    this.source?.removeEventListener('unhandledrejection', this.onRejection);
   }
 }
 

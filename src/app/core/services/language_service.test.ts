@@ -10,6 +10,8 @@ import { LanguageType } from '../../data/enums/language_type';
 import { Languages } from '../../locale/languages';
 import { LanguageService, LanguageTypeExtensions, parseLocaleToLanguageType } from './language_service';
 
+const ALL_TABLES = await Languages.tables();
+
 class FailingStore extends MemorySecureStore {
   failRead = false;
   failWrite = false;
@@ -42,7 +44,7 @@ beforeEach(() => {
   installSecureStore(store);
   dialog = new FakeLoadingDialog();
   installLoadingDialog(dialog);
-  translations.addTables(Languages.keys);
+  translations.addTables(ALL_TABLES);
   lines = [];
   applied = [];
   setDebugSink((line) => lines.push(line));
@@ -169,7 +171,7 @@ describe('changeLanguage', () => {
     await done;
     registry.reset();
     translations.reset();
-    translations.addTables(Languages.keys);
+    translations.addTables(ALL_TABLES);
     const again = await start();
     expect(again.locale.value).toEqual({ languageCode: 'en' });
     expect(tr('appName')).toBe('Kalvo - Driver');

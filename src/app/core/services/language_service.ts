@@ -3,11 +3,12 @@
 // for `restored`, so it starts in the stored language.
 import { debugPrint, errorText } from '../framework/log';
 import { Rx } from '../framework/rx';
-import { tr, translations, type Locale } from '../framework/translations';
+import { tr, type Locale } from '../framework/translations';
 import { AppSecureStorage } from '../mixins/app_secure_storage';
 import { MixinBase } from '../mixins/mixin_base';
 import { Utils, waitUntil } from '../utils/utils';
 import { LanguageType } from '../../data/enums/language_type';
+import { updateTranslationLocale } from '../../locale/languages';
 
 const LANGUAGE_KEY = 'language';
 const PERSIAN: Locale = Object.freeze({ languageCode: 'fa', countryCode: 'IR' });
@@ -92,7 +93,8 @@ export class LanguageService extends AppSecureStorage(MixinBase) {
       await waitUntil();
       const locale = LOCALES[type.index] ?? PERSIAN;
       await this.saveInLocaleDb(locale);
-      translations.locale.value = locale;
+      // The table of a language not used yet is fetched before the texts switch to it.
+      await updateTranslationLocale(locale);
       this.locale.value = locale;
       this.setFont();
     } finally {

@@ -8,6 +8,8 @@ import { Languages } from '../../locale/languages';
 import { DashboardControllerKey } from './dashboard_controller_key';
 import { LocationFailure, LocationService } from './location_service';
 
+const ALL_TABLES = await Languages.tables();
+
 function fix(latitude: number, longitude: number, extra: Partial<PositionRecord> = {}): PositionRecord {
   return { ...EMPTY_POSITION, latitude, longitude, accuracy: 5, timestamp: new Date(1_766_000_000_000), ...extra };
 }
@@ -18,7 +20,7 @@ let lines: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  translations.addTables(Languages.keys);
+  translations.addTables(ALL_TABLES);
   translations.locale.value = { languageCode: 'en', countryCode: 'EN' };
   fake = createFakePlatform();
   installPlatform(fake);

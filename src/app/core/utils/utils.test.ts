@@ -10,11 +10,13 @@ import { Languages } from '../../locale/languages';
 import { FakeLoadingDialog, installLoadingDialog } from './loading_dialog_port';
 import { Utils, waitUntil } from './utils';
 
+const ALL_TABLES = await Languages.tables();
+
 let fake: FakePlatform;
 let lines: string[];
 
 beforeEach(() => {
-  translations.addTables(Languages.keys);
+  translations.addTables(ALL_TABLES);
   translations.locale.value = { languageCode: 'en', countryCode: 'EN' };
   fake = createFakePlatform();
   installPlatform(fake);

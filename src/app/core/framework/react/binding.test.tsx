@@ -12,6 +12,10 @@ import { withFrameworkDefaults } from './app_root';
 import { useBackHandler } from './page_context';
 import { SNACK_BAR_EXIT_MS, SnackBarView } from './snack_bar_view';
 import { StackView } from './stack_view';
+import { preloadOverlays } from './lazy_overlays';
+
+// Dialogs, drawers and snack bars are fetched on first use in the app; tests draw them at once.
+await preloadOverlays();
 
 function Refusing() {
   useBackHandler(() => false);

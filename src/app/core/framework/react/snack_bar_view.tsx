@@ -1,7 +1,7 @@
 // Draws the snack bar showing now, if any, inside the phone column. Each shown snack bar is keyed by its own
 // sequence number, so the same message twice enters twice; one that leaves stays drawn, closing, until its
 // exit transition has played.
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Snackbar, SnackbarContent } from './lazy_overlays';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { snackBars, type ShownSnackBar } from '../snack_bar_queue';

@@ -1,7 +1,7 @@
 // Draws the navigator's stack: every page stays mounted (lower ones hidden and inert, never display:none,
 // which would lose map sizes and state), dialogs and bottom sheets above them, and entries that are
 // leaving drawn until their exit transition ends.
-import { Dialog, Drawer } from '@mui/material';
+import { Dialog, Drawer } from './lazy_overlays';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { EXIT_TRANSITION_MS, navigator, type OverlayEntry, type PageEntry, type StackEntry } from '../navigator';

@@ -2,7 +2,7 @@
 // call; the transport behind it comes from the factory installed at start (gRPC-Web in the browser, gRPC
 // over HTTP/2 in Node), so this module never pulls a Node module into the browser bundle. Every call
 // through it follows the gateway call table: its credentials, and the wait for `apiHost` where it has one.
-import { Code, ConnectError, type Interceptor, type Transport } from '@connectrpc/connect';
+import type { Interceptor, Transport } from '@connectrpc/connect';
 import { configs } from '../../../config/config_values';
 import { settings } from '../../../config/settings';
 import { debugPrint } from '../../../core/framework/log';
@@ -38,7 +38,11 @@ export function installedGrpcTransportFactory(): GrpcTransportFactory | undefine
 
 /** A channel whose every call fails without reaching anything, as an unreachable host would. */
 function unreachableChannel(reason: string): GrpcClientChannel {
-  const fail = (): Promise<never> => Promise.reject(new ConnectError(reason, Code.Unavailable));
+  // The error type comes with the client runtime, fetched with the first call.
+  const fail = async (): Promise<never> => {
+    const { Code, ConnectError } = await import('@connectrpc/connect');
+    throw new ConnectError(reason, Code.Unavailable);
+  };
   return { transport: () => ({ unary: fail, stream: fail }) };
 }
 
@@ -80,7 +84,10 @@ export class GatewayGrpcChannel {
       unary: async (method, signal, timeoutMs, header, input, contextValues) => {
         const path = gatewayMethodPath(method);
         const rule = GATEWAY_CALLS.get(path);
-        if (!rule) throw new ConnectError(`${path} is not a gateway call.`, Code.Unimplemented);
+        if (!rule) {
+          const { Code, ConnectError } = await import('@connectrpc/connect');
+          throw new ConnectError(`${path} is not a gateway call.`, Code.Unimplemented);
+        }
         if (rule.waitsForApiHost && this.channel === undefined) {
           await waitForApiHost();
           this.currentHost = configs.apiHost;
@@ -91,7 +98,10 @@ export class GatewayGrpcChannel {
           .transport([...CREDENTIAL_INTERCEPTORS[rule.credentials], ...extra])
           .unary(method, signal, timeoutMs, header, input, contextValues);
       },
-      stream: () => Promise.reject(new ConnectError('The gateway has unary calls only.', Code.Unimplemented)),
+      stream: async () => {
+        const { Code, ConnectError } = await import('@connectrpc/connect');
+        throw new ConnectError('The gateway has unary calls only.', Code.Unimplemented);
+      },
     };
   }
 

@@ -1,0 +1,89 @@
+// Start-up as the budget shapes it: a first paint without any script, screens and tables fetched when
+// needed, a screen whose code cannot be fetched, and errors met before the first page is drawn.
+import { expect, test } from '@playwright/test';
+import { openApp } from './hooks';
+
+test.describe('without JavaScript', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test("the splash's first frame is painted from the page itself", async ({ page }) => {
+    await page.goto('/');
+    const boot = page.locator('[data-boot-splash]');
+    await expect(boot).toBeVisible();
+    const box = await boot.locator('svg').boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 360, height: 640 });
+    await expect(boot.locator('rect')).toHaveAttribute('fill', '#000');
+  });
+});
+
+test('the app replaces the first paint once its first page is drawn', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('[data-boot-splash]')).toHaveCount(0);
+});
+
+test('a screen whose code cannot be fetched leaves the page in place, says so, and opens the next time', async ({
+  page,
+}) => {
+  await openApp(page);
+  // The dialogs and snack bars arrive in idle time after the first page.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/Snackbar-/.test(r.name))))
+    .toBe(true);
+  const blocked = /\/error_(view|binding)-[^/]*\.js$/;
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
+  const first = await page.evaluate(() => window.__kalvo.navigator.toNamed('/error').then((result) => result ?? null));
+  expect(first).toBeNull();
+  expect(await page.evaluate(() => window.__kalvo.navigator.currentRoute)).toBe('/splash');
+  await expect(page.locator('[data-route="/splash"]')).toBeVisible();
+  await expect(page.locator('[data-snack-bar]')).toContainText('اتصال به اینترنت برقرار نمی باشد');
+  await page.unroute(blocked);
+  void page.evaluate(() => void window.__kalvo.navigator.toNamed('/error'));
+  await expect(page.locator('[data-route="/error"]')).toBeVisible();
+  expect(await page.evaluate(() => window.__kalvo.navigator.currentRoute)).toBe('/error');
+});
+
+test('Persian, then English, then Arabic: each table is fetched when chosen and its texts shown', async ({ page }) => {
+  const tables: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/(fa_ir|en_us|ar_ar|tr_tr)-[^/]*\.js$/.exec(request.url());
+    if (match) tables.push(match[1]!);
+  });
+  await openApp(page);
+  await expect(page).toHaveTitle('کالوو - راننده');
+  expect(tables).toEqual(['fa_ir']);
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(page).toHaveTitle('Kalvo - Driver');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  expect(await page.evaluate(() => window.__kalvo.translations.tr('retry'))).toBe('Try again');
+  await page.getByRole('button', { name: 'العربیه' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await page.evaluate(() => window.__kalvo.translations.tr('retry'))).toBe('إعادة المحاولة');
+  // A key the Arabic table lacks shows the Persian text of the run's fallback.
+  const fallback = await page.evaluate(() => window.__kalvo.translations.tr('tripDuration'));
+  expect(fallback).not.toBe('tripDuration');
+  expect(tables).toEqual(['fa_ir', 'en_us', 'ar_ar']);
+});
+
+test('an error thrown before the first page is drawn reaches error reporting once it is up', async ({ page }) => {
+  await page.addInitScript(() => {
+    sessionStorage.setItem('kalvo-test-throw-before-render', '1');
+    // When the first page entered the document, on the page's own clock.
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector('[data-route="/splash"]')) {
+        (window as unknown as { drawnAt: number }).drawnAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await page.locator('[data-route="/splash"]').waitFor();
+  await expect
+    .poll(() => page.evaluate(() => window.__kalvo.reported.map((event) => event.exception?.values?.[0]?.value)))
+    .toEqual(['thrown before the first render']);
+  const { drawnAt, sdkAt } = await page.evaluate(() => ({
+    drawnAt: (window as unknown as { drawnAt: number }).drawnAt,
+    sdkAt: performance.getEntriesByType('resource').find((r) => /\/error_reporting_sdk-/.test(r.name))?.startTime,
+  }));
+  // The client was fetched only after the first page was drawn.
+  expect(sdkAt).toBeGreaterThan(drawnAt);
+});

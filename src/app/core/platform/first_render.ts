@@ -1,0 +1,65 @@
+// The moment the first page has been drawn, and idle time after it: start-up work that the first page does
+// not need (error reporting, the likely next pages, the gateway stack) waits for both.
+
+let markFirst: (() => void) | undefined;
+let firstRender = new Promise<void>((resolve) => (markFirst = resolve));
+
+/** Called once the first page has been drawn; later calls do nothing. */
+export function markFirstRender(): void {
+  markFirst?.();
+}
+
+/** Settles once the first page has been drawn. */
+export function afterFirstRender(): Promise<void> {
+  return firstRender;
+}
+
+/** Forgets that the first page was drawn (tests only). */
+export function resetFirstRender(): void {
+  firstRender = new Promise<void>((resolve) => (markFirst = resolve));
+}
+
+type IdleScope = typeof globalThis & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+};
+
+/** Runs `task` when the main thread is idle (within `timeoutMs` at the latest). */
+export function whenIdle(task: () => void, timeoutMs = 3000): void {
+  const scope = globalThis as IdleScope;
+  if (typeof scope.requestIdleCallback === 'function') scope.requestIdleCallback(task, { timeout: timeoutMs });
+  else setTimeout(task, 1);
+}
+
+/** The page counts as settled once this long has passed without a long task. */
+export const SETTLED_QUIET_MS = 1000;
+
+/** Settles once `quietMs` have passed without a long task (where the browser reports long tasks). */
+function quietFor(quietMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    let timer = setTimeout(done, quietMs);
+    try {
+      observer = new PerformanceObserver(() => {
+        clearTimeout(timer);
+        timer = setTimeout(done, quietMs);
+      });
+      observer.observe({ type: 'longtask' });
+    } catch {
+      // No long-task timing here: the pause alone.
+    }
+  });
+}
+
+/**
+ * Settles in idle time once the first page has been drawn and has settled (no long task for a second), so
+ * work fetched then never delays the first page's being usable.
+ */
+export function idleAfterFirstRender(timeoutMs?: number): Promise<void> {
+  return afterFirstRender()
+    .then(() => quietFor(SETTLED_QUIET_MS))
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve, timeoutMs)));
+}
