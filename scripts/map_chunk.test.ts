@@ -49,23 +49,38 @@ function staticClosure(key: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-describe('the production build', () => {
-  it('keeps maplibre out of every chunk the start page loads', () => {
-    const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry === true);
-    expect(entries).toEqual(['index.html']);
-    const startChunks = [...staticClosure('index.html')]
-      .map((key) => manifest[key]!)
-      .filter((c) => c.file.endsWith('.js'));
-    expect(startChunks.length).toBeGreaterThan(0);
-    for (const chunk of startChunks) expect(content(chunk).includes(ENGINE_MARK), chunk.file).toBe(false);
+const SIGN_IN_ROAD = [
+  'src/app/modules/splash/views/splash_view.tsx',
+  'src/app/modules/splash/bindings/splash_binding.ts',
+  'src/app/modules/login/views/login_view.tsx',
+  'src/app/modules/login/bindings/login_binding.ts',
+  'src/app/modules/home/views/home_view.tsx',
+  'src/app/modules/home/bindings/home_binding.ts',
+];
+
+const holdsEngine = (key: string) =>
+  [...staticClosure(key)].some((each) => {
+    const chunk = manifest[each]!;
+    return chunk.file.endsWith('.js') && content(chunk).includes(ENGINE_MARK);
   });
 
-  it('puts maplibre in the map engine chunk, imported dynamically by the entry', () => {
-    const engine = manifest[ENGINE_MODULE];
-    expect(engine?.isDynamicEntry).toBe(true);
-    expect(manifest['index.html']?.dynamicImports).toContain(ENGINE_MODULE);
-    const engineChunks = [...staticClosure(ENGINE_MODULE)].map((key) => manifest[key]!);
-    expect(engineChunks.some((chunk) => chunk.file.endsWith('.js') && content(chunk).includes(ENGINE_MARK))).toBe(true);
+describe('the production build', () => {
+  it('keeps maplibre out of the start page and of the sign-in road and "/home"', () => {
+    const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry === true);
+    expect(entries).toEqual(['index.html']);
+    expect(holdsEngine('index.html')).toBe(false);
+    for (const key of SIGN_IN_ROAD) {
+      expect(manifest[key], key).toBeDefined();
+      expect(holdsEngine(key), key).toBe(false);
+    }
+  });
+
+  it('puts maplibre in the map engine chunk, which is only ever imported dynamically', () => {
+    expect(manifest[ENGINE_MODULE]?.isDynamicEntry).toBe(true);
+    expect(holdsEngine(ENGINE_MODULE)).toBe(true);
+    const chunks = Object.values(manifest);
+    expect(chunks.some((chunk) => chunk.imports?.includes(ENGINE_MODULE))).toBe(false);
+    expect(chunks.some((chunk) => chunk.dynamicImports?.includes(ENGINE_MODULE))).toBe(true);
     // Its worker is a file of its own, fetched by address.
     expect(Object.keys(manifest)).toContain('node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs');
   });
