@@ -1,13 +1,16 @@
-// The driver hub in a real browser against the stand-in: the token goes in the "access_token" query,
-// a pushed event reaches the app's log, and no log record carries the token.
+// The development sign-in in a real browser against the stand-in: a minted token is stored through the
+// token service, the driver hub connects with it in the "access_token" query, a pushed event reaches the
+// app's log, and no log record carries the token.
 import { expect, test } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { openApp } from './hooks';
 
 interface HubHooks {
-  navigator: { offAllNamed(path: string): Promise<unknown>; currentRoute: string };
   logRecords: string[];
-  connectDriverHub(token: string): Promise<string | undefined>;
+}
+
+interface DevelopmentControls {
+  signInWithToken(token: string): Promise<string | undefined>;
 }
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
@@ -18,13 +21,14 @@ test('a signed-in driver hub receives a pushed message, and its log never holds 
 }) => {
   const { token } = (await (await request.post(`${control}/tokens`, { data: {} })).json()) as { token: string };
   await openApp(page);
-  // On the sign-in page a refused device check (no refresh token is stored) still connects.
-  await page.evaluate(() => {
-    const hooks = window.__kalvo as unknown as HubHooks;
-    void hooks.navigator.offAllNamed('/login');
-  });
-  const state = await page.evaluate((t) => (window.__kalvo as unknown as HubHooks).connectDriverHub(t), token);
+  const state = await page.evaluate(
+    (t) => (window as unknown as { __kalvoDev: DevelopmentControls }).__kalvoDev.signInWithToken(t),
+    token,
+  );
   expect(state).toBe('Connected');
+  // The device check refuses a minted token; the sign-in page on top keeps the connection.
+  expect(await page.evaluate(() => window.__kalvo.navigator.currentRoute)).toBe('/login');
+  expect(await page.evaluate(() => window.__kalvo.secureStore().read('user_token'))).toBe(token);
 
   const pushed = await request.post(`${control}/hub/push`, {
     data: { hub: 'driver', target: 'ReceivePushMessage', arguments: ['{"Message":"Hello from the control API"}'] },

@@ -10,12 +10,16 @@ test('a repository call is refused offline with its text; an accepted one reache
 }) => {
   await openApp(page);
   await request.delete(`${control}/records`);
-  const result = await page.evaluate(async (host) => {
+  const refusal = 'startService exception: اتصال به اینترنت برقرار نمی باشد. لطفا دوباره تلاش کنید';
+  const probe = page.evaluate(async (host) => {
     window.__kalvo.configs.apiHost = host;
     return window.__kalvo.probeRepositories();
   }, `127.0.0.1:${standinWebPort}`);
-  expect(result.refused).toBe('startService exception: اتصال به اینترنت برقرار نمی باشد. لطفا دوباره تلاش کنید');
-  await expect(page.locator('[data-snack-bar]')).toContainText(result.refused);
+  // The refusal's snack bar shows while the accepted call is still on its way (the first call fetches the
+  // gateway code), so it is looked for before the probe ends.
+  await expect(page.locator('[data-snack-bar]')).toContainText(refusal);
+  const result = await probe;
+  expect(result.refused).toBe(refusal);
   expect(result.accepted).toBe('latestVersion');
   const { records } = (await (await request.get(`${control}/records`)).json()) as {
     records: { path: string; protocol: string }[];

@@ -1,7 +1,7 @@
 // Test-only wiring of the browser build (present only when VITE_TEST_HOOKS=true): error reports go to a
-// local list instead of the network, and the browser tests get a handle on the running app.
+// local list instead of the network, and the browser tests get a handle on the running app. Development
+// and test builds also carry `window.__kalvoDev.signInWithToken`, the sign-in until the sign-in screen exists.
 import { configs } from './app/config/config_values';
-import { settings } from './app/config/settings';
 import { AuthService } from './app/core/services/auth_service';
 import { DriverHubService } from './app/network/hub/driver_hub_service';
 import { navigator } from './app/core/framework/navigator';
@@ -24,12 +24,41 @@ import { AppPages } from './app/routes/app_pages';
 import type { AppRoute } from './app/routes/app_routes';
 
 const THROW_BEFORE_RENDER = 'kalvo-test-throw-before-render';
+/** Stored beside a minted token, which comes without a refresh token; no refresh can succeed with it. */
+const DEVELOPMENT_REFRESH_TOKEN = 'development-sign-in';
+const ADDRESS_POLL_MS = 100;
+
+/**
+ * Signs in with a token minted by the stand-in's control API (POST /control/tokens): stores it through the
+ * token service and connects the driver hub; resolves with the hub's state. A minted token is no sign-in
+ * of this device, so the device check refuses it: the sign-in page stays on top, where a refused check
+ * still connects.
+ */
+async function signInWithToken(token: string, refreshToken = DEVELOPMENT_REFRESH_TOKEN): Promise<string | undefined> {
+  // Resolves when the page leaves again, so it is not awaited.
+  void navigator.offAllNamed('/login');
+  while (configs.driverHubUrl === '') await new Promise((resolve) => setTimeout(resolve, ADDRESS_POLL_MS));
+  await registry.find(AuthService).storeTokens(token, refreshToken);
+  if (!registry.isRegistered(DriverHubService)) {
+    const network = registry.find(NetworkService);
+    registry.put(new DriverHubService(registry.find(AuthService), network), { permanent: true });
+  }
+  const hub = registry.find(DriverHubService);
+  await hub.connect();
+  return hub.connection?.state;
+}
+
+function installDevelopmentControls(): void {
+  if (!import.meta.env.DEV && !testHooksEnabled) return;
+  Object.assign(window, { __kalvoDev: { signInWithToken } });
+}
 
 function BrokenView(): never {
   throw new Error('broken view for the browser test');
 }
 
 export function installBrowserTestHooks(): void {
+  installDevelopmentControls();
   if (!testHooksEnabled) return;
   const reported: unknown[] = [];
   const logRecords: string[] = [];
@@ -46,14 +75,7 @@ export function installBrowserTestHooks(): void {
     reported,
     logRecords,
     probeGateway,
-    /** Connects the registered driver hub with `token` standing in for the stored one; resolves with its state. */
-    connectDriverHub: async (token: string) => {
-      configs.driverHubUrl ||= `${settings.hubsBaseUrl}/driverhub`;
-      registry.find(AuthService).getToken = () => Promise.resolve(token);
-      const hub = registry.find(DriverHubService);
-      await hub.connect();
-      return hub.connection?.state;
-    },
+    signInWithToken,
     probeRepositories,
     probeDatabase,
     secureStore,

@@ -12,7 +12,8 @@ import { closeLoadingDialog, showLoadingDialog } from './app/widgets/dialogs/app
 import { GlobalErrorHandler } from './app/widgets/others/global_error_handler';
 
 async function start(): Promise<void> {
-  if (testHooksEnabled) (await import('./browser_test_hooks')).installBrowserTestHooks();
+  // Test builds get their hooks, development builds their development controls; production carries neither.
+  if (testHooksEnabled || import.meta.env.DEV) (await import('./browser_test_hooks')).installBrowserTestHooks();
   installGrpcTransportFactory(webTransportFactory);
   installLoadingDialog({
     show: () => showLoadingDialog(),

@@ -21,12 +21,7 @@ import { GatewayGrpcChannel } from '../src/app/network/grpc/channels/gateway_grp
 import { createAuthenticatorClient } from '../src/app/network/grpc/clients';
 import { IdentityInterceptor } from '../src/app/network/grpc/components/identity_interceptor';
 import { OTPLoginRequestSchema, VerifyCodeRequestSchema } from '../src/app/network/grpc/generated/auth_pb';
-import {
-  startTestGateway,
-  TEST_CLIENT_ID,
-  TEST_CLIENT_SECRET,
-  type TestGateway,
-} from './gateway_test_kit';
+import { startTestGateway, TEST_CLIENT_ID, TEST_CLIENT_SECRET, type TestGateway } from './gateway_test_kit';
 
 export type Call = [name: string, args?: unknown];
 
@@ -96,7 +91,7 @@ export function registerController(name: ScreenControllerName, controller: objec
 
 export const PAGES: readonly AppRoute[] = Object.values(AppRoutes);
 
-export function useTestRoutes(top: AppRoute = "/splash"): void {
+export function useTestRoutes(top: AppRoute = '/splash'): void {
   navigator.reset();
   navigator.setRoutes(PAGES.map((path) => ({ path, view: () => path })));
   void navigator.offAllNamed(top);

@@ -112,7 +112,9 @@ describe('the stand-in hubs', () => {
     const tripB = connection('triphub?tripId=B');
     await Promise.all([driver.start(), tripA.start(), tripB.start()]);
     const driverId = standin.control.driver.driverId;
-    expect(standin.control.hubs.connections().map((info) => [info.hub, info.tripId, info.driverId])).toEqual([
+    // The three upgrades verify their tokens concurrently, so the connections are listed in no fixed order.
+    const listed = standin.control.hubs.connections().map((info) => [info.hub, info.tripId, info.driverId]);
+    expect(listed.sort((x, y) => x.join().localeCompare(y.join()))).toEqual([
       ['driver', '', driverId],
       ['trip', 'A', driverId],
       ['trip', 'B', driverId],

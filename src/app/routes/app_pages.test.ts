@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/framework/navigator';
 import { registry } from '../core/framework/registry';
+import { installSecureStore } from '../core/mixins/app_secure_storage';
+import { MemorySecureStore } from '../core/mixins/memory_secure_store';
 import { setupContainer } from '../core/service_locator/setup_container';
 import { AuthService } from '../core/services/auth_service';
 import { DataService } from '../core/services/data_service';
@@ -54,6 +56,8 @@ let auth: AuthService;
 
 beforeAll(() => {
   registry.reset();
+  // The services start against a store of their own: this process has no IndexedDB.
+  installSecureStore(new MemorySecureStore());
   setupContainer();
   auth = registry.find(AuthService);
 });

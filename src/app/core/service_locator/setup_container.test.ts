@@ -11,7 +11,18 @@ import { IdentityService } from '../services/identity_service';
 import { LanguageService } from '../services/language_service';
 import { LocationService } from '../services/location_service';
 import { NetworkService } from '../services/network_service';
+import { resetDebugSink, setDebugSink } from '../framework/log';
+import { installSecureStore } from '../mixins/app_secure_storage';
+import { MemorySecureStore } from '../mixins/memory_secure_store';
 import { setupContainer } from './setup_container';
+import type * as SqlDatabaseModule from '../../data/database/sql_database';
+
+// Node has neither IndexedDB nor a worker: the store lives in memory and SQLite runs in this process.
+vi.mock('../../data/database/sql_database', async (importOriginal) => {
+  const original = await importOriginal<typeof SqlDatabaseModule>();
+  const { memoryDatabaseOpener } = await import('../../data/database/testing/node_database');
+  return { ...original, browserDatabaseOpener: memoryDatabaseOpener };
+});
 
 const ORDER = [
   AppConfigs,
@@ -26,10 +37,19 @@ const ORDER = [
   DbManagerService,
 ];
 
-beforeEach(() => registry.reset());
+let printed: string[];
+
+beforeEach(() => {
+  registry.reset();
+  installSecureStore(new MemorySecureStore());
+  printed = [];
+  setDebugSink((line) => printed.push(line));
+});
 afterEach(() => {
   vi.restoreAllMocks();
   registry.reset();
+  resetDebugSink();
+  installSecureStore(undefined);
 });
 
 describe('setupContainer', () => {
@@ -59,6 +79,13 @@ describe('setupContainer', () => {
     }
     expect(registry.find(TripHubService).tripId).toBeUndefined();
     expect(auth.authenticated.value).toBe(false);
+  });
+
+  it("lets every service's own start finish without a failure", async () => {
+    setupContainer();
+    await vi.waitFor(() => expect(registry.find(DbManagerService).database).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(printed.filter((line) => /exception|error/i.test(line))).toEqual([]);
   });
 
   it('keeps the first instances when it runs again', () => {

@@ -20,7 +20,10 @@ import { NetworkService } from '../services/network_service';
 const SERVICE = { permanent: true } as const;
 
 export function setupContainer(): void {
-  registerSecret(settings.gatewayClientSecret); // masked in every log line from here on
+  // Masked in every log line from here on.
+  for (const secret of [settings.gatewayClientSecret, settings.uploadBucketAccess, settings.uploadBucketSecret]) {
+    registerSecret(secret);
+  }
   registry.put(new AppConfigs(), SERVICE);
   registry.put(new NetworkService(settings.apiHostBase, settings.hubsBaseUrl, settings.registrationBaseUrl), SERVICE);
   registry.put(new LocationService(), SERVICE);

@@ -2,6 +2,7 @@
 // both tokens stored, the driver id taken from the token, "Token is used" ending in a complete sign-out.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../framework/navigator';
+import { forgetSecrets, MASK, redact } from '../framework/redact';
 import { registry } from '../framework/registry';
 import { snackBars } from '../framework/snack_bar_queue';
 import { installSecureStore } from '../mixins/app_secure_storage';
@@ -173,6 +174,32 @@ describe('getToken', () => {
     const signedOut = service();
     await signedOut.onInit();
     expect(signedOut.authenticated.peek()).toBe(false);
+  });
+});
+
+describe('tokens and the log', () => {
+  afterEach(() => forgetSecrets());
+
+  it('masks the stored and the refreshed tokens in every later log line', async () => {
+    const { refreshToken } = await storeExpiredPair();
+    const expired = store.values.get('user_token')!;
+    const auth = service();
+    const fresh = await auth.getToken();
+    const freshRefresh = store.values.get('refresh_token')!;
+    const line = redact(`plain text ${expired} ${refreshToken} ${fresh} ${freshRefresh}`);
+    for (const secret of [expired, refreshToken, fresh!, freshRefresh]) expect(line).not.toContain(secret);
+    expect(line).toContain('plain text');
+  });
+
+  it('stores a signed-in pair, counts the driver as signed in and masks both', async () => {
+    const auth = service();
+    const token = await gateway.standin.control.issueToken();
+    await auth.storeTokens(token, 'opaque-refresh-value');
+    expect(store.values.get('user_token')).toBe(token);
+    expect(store.values.get('refresh_token')).toBe('opaque-refresh-value');
+    expect(auth.authenticated.peek()).toBe(true);
+    expect(redact('refresh opaque-refresh-value')).toBe(`refresh ${MASK}`);
+    expect(await auth.getToken()).toBe(token);
   });
 });
 

@@ -4,6 +4,7 @@
 import { jwtDecode } from 'jwt-decode';
 import type { GrpcAuthProvider, RefreshMap } from '../../network/grpc/providers/grpc_auth_provider';
 import { debugPrint, errorText } from '../framework/log';
+import { registerSecret } from '../framework/redact';
 import { Rx } from '../framework/rx';
 import { snackBars } from '../framework/snack_bar_queue';
 import { tr } from '../framework/translations';
@@ -74,6 +75,8 @@ export class AuthService extends AppSecureStorage(MixinBase) {
         const token = await this.secureStorage.read('user_token');
         const refreshToken = await this.secureStorage.read('refresh_token');
         if (token === undefined || refreshToken === undefined) return null;
+        registerSecret(token);
+        registerSecret(refreshToken);
         const claims = jwtDecode<TokenClaims>(token);
         if (typeof claims.exp !== 'number') throw new Error('The token carries no expiry.');
         if (Date.now() <= claims.exp * 1000) {
@@ -83,6 +86,8 @@ export class AuthService extends AppSecureStorage(MixinBase) {
         // Another call may have started a refresh while this one read the store.
         if (this.isRefreshing) continue;
         const refreshed = await this.getRefreshToken(token, refreshToken);
+        registerSecret(refreshed.token);
+        registerSecret(refreshed.refresh_token);
         if (refreshed.token) {
           await this.secureStorage.write('user_token', refreshed.token);
           // An empty refresh token keeps the stored one.
@@ -96,6 +101,18 @@ export class AuthService extends AppSecureStorage(MixinBase) {
       this.reportUncaught(new Error(`getTokenError: ${errorText(error)}`));
       return null;
     }
+  }
+
+  /**
+   * Stores a new pair of tokens, as a sign-in yields them, and counts the driver as signed in. Both are
+   * masked in every log line from here on.
+   */
+  async storeTokens(token: string, refreshToken: string): Promise<void> {
+    registerSecret(token);
+    registerSecret(refreshToken);
+    await this.secureStorage.write('user_token', token);
+    await this.secureStorage.write('refresh_token', refreshToken);
+    this.authenticated.value = true;
   }
 
   /** Marks the refresh before its first wait, so that no second refresh can start meanwhile. */

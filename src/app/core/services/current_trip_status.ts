@@ -13,9 +13,11 @@ import { LocalAlerts, NotificationPayload } from '../platform/local_alerts';
 import type { ArgumentList } from '../utils/screen_controllers';
 import { TripState } from '../../data/enums/trip_state';
 import { UserType } from '../../data/enums/user_type';
+import { ChatModel } from '../../data/models/chat_model';
+import { ReserveModel } from '../../data/models/reserve_model';
+import { TripDetailModel } from '../../data/models/trip_detail_model';
 import { registeredController, renderArgumentList } from '../../network/hub/hub_events';
 import { stopTripHubService } from './log_off';
-import { tripFromJson, type ChatModel, type TripDetailModel } from './pushed_trip_models';
 import { closeOpenDialog, pause, showSnack } from './pushed_state_helpers';
 import type { ReservationLists } from './reservation_lists';
 
@@ -62,7 +64,8 @@ export class CurrentTripStatus {
         if (isNew) this.handleNewMessageNotif();
       }
       closeOpenDialog();
-      if (ENDED_STATES.has(trip.state)) {
+      const tripState = trip.state ?? 0;
+      if (ENDED_STATES.has(tripState)) {
         await secureStore().delete('current_trip_id');
         if (registeredController('TripController')) {
           showSnack('finishTrip');
@@ -72,8 +75,8 @@ export class CurrentTripStatus {
       }
       if (!registeredController('HomeController')) void navigator.toNamed('/home');
       if (!registeredController('DashboardController')) void navigator.toNamed('/dashboard');
-      const state = TripState.byIndex(trip.state);
-      if (!state) throw new Error(`Trip state ${trip.state} is not known`);
+      const state = TripState.byIndex(tripState);
+      if (!state) throw new Error(`Trip state ${tripState} is not known`);
       const tripController = registeredController('TripController');
       if (tripController) void Promise.resolve(tripController.handleTripState(state, trip));
       else void navigator.toNamed('/trip', { arguments: { trip_data: trip, trip_state: state } });
@@ -89,7 +92,7 @@ export class CurrentTripStatus {
       const decoded: unknown = typeof argument === 'string' ? JSON.parse(argument) : argument;
       if (!Array.isArray(decoded)) throw new Error('A trip status is not a list of trips');
       for (const item of decoded) {
-        const trip = tripFromJson(asJsonObject(item));
+        const trip = TripDetailModel.fromJson(asJsonObject(item));
         if (trip.state === CERTAIN_RESERVATION_STATE) this.fileCertainReservation(trip);
         else this.currentTrip = trip;
       }
@@ -112,7 +115,7 @@ export class CurrentTripStatus {
         trips?.push(trip);
       }
     } else {
-      list.add({ requesterUserId: trip.userId, driverId: trip.driverId, trip: [trip] });
+      list.add(new ReserveModel({ requesterUserId: trip.userId, driverId: trip.driverId, trip: [trip] }));
       list.refresh();
     }
     list.refresh();
@@ -144,11 +147,13 @@ export class CurrentTripStatus {
   receiveMessage(args: ArgumentList): Promise<void> {
     try {
       if (!args) throw new Error('No message');
-      this.chatList.add({
-        message: String(args[0]),
-        userType: args[1] === 'Passenger' ? UserType.passenger : UserType.driver,
-        sendDateTime: new Date(),
-      });
+      this.chatList.add(
+        new ChatModel({
+          message: String(args[0]),
+          userType: args[1] === 'Passenger' ? UserType.passenger : UserType.driver,
+          sendDateTime: new Date(),
+        }),
+      );
       this.chatList.refresh();
       this.handleNewMessageNotif();
     } catch (error) {

@@ -2,8 +2,9 @@
 // store.
 import { AppSecureStorage } from '../mixins/app_secure_storage';
 import { MixinBase } from '../mixins/mixin_base';
+import type { VersionCheckModel } from '../../data/models/version_check_model';
 
 export class DataService extends AppSecureStorage(MixinBase) {
-  /** The last version check's model (a `VersionCheckModel`), or none when the check did not complete. */
-  versionCheckModel: unknown = undefined;
+  /** The last version check's model, or none when the check did not complete. */
+  versionCheckModel: VersionCheckModel | undefined = undefined;
 }

@@ -63,7 +63,7 @@ describe('hub connection gates', () => {
   });
 
   it('registers a trip hub service when none is, and reconnects it for the trip id, empty included', async () => {
-    const reconnect = vi.spyOn(TripHubService.prototype, 'reconnect');
+    const reconnect = vi.spyOn(TripHubService.prototype, 'reconnect').mockResolvedValue(undefined);
     expect(await checkConnectToTripHub('trip-42')).toBe(false);
     await settle();
     expect(registry.isRegistered(TripHubService)).toBe(true);

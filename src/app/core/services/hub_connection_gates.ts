@@ -8,15 +8,9 @@ import { registry } from '../framework/registry';
 import { AuthService } from './auth_service';
 import { NetworkService } from './network_service';
 
-/** The on-demand connectivity check of the network service. */
-interface InternetCheck {
-  checkInternetConnection(options: { justByUrl: boolean }): Promise<boolean>;
-}
-
+// Started on the next tick, so a check that throws at once still ends in the gate's catch handler.
 function checkInternet(network: NetworkService): Promise<boolean> {
-  return Promise.resolve().then(() =>
-    (network as unknown as InternetCheck).checkInternetConnection({ justByUrl: true }),
-  );
+  return Promise.resolve().then(() => network.checkInternetConnection({ justByUrl: true }));
 }
 
 function printed(name: string) {

@@ -16,6 +16,7 @@ import { Rx } from '../framework/rx';
 import { AppDatabase } from '../mixins/app_database';
 import { AppSecureStorage } from '../mixins/app_secure_storage';
 import { MixinBase } from '../mixins/mixin_base';
+import { waitUntil } from '../utils/utils';
 import { DriverRepository } from '../../data/repositories/driver_repository';
 import { PushedTripState } from './pushed_trip_state_mixin';
 import type { ReservationListSource } from './reservation_lists';
@@ -28,10 +29,6 @@ const USER_ID_KEY = 'user_id';
 const DRIVER_ID_KEY = 'driver_id';
 /** The second announcement of new service details reaches listeners that the hand-over registered. */
 const SECOND_ANNOUNCEMENT_MS = 500;
-
-function pause(milliseconds: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, milliseconds));
-}
 
 /** Parses a JSON text; the failure names `what`, never the text (a payload may hold a device code). */
 function parseJson(text: string, what: string): unknown {
@@ -129,7 +126,7 @@ export class IdentityService extends PushedTripState(AppDatabase(AppSecureStorag
         if (navigator.isDialogOpen) navigator.back();
         void navigator.offNamed('/home');
       }
-      await pause(SECOND_ANNOUNCEMENT_MS);
+      await waitUntil({ milliseconds: SECOND_ANNOUNCEMENT_MS });
       this.serviceDetail.refresh();
     });
   }

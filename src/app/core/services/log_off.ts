@@ -33,11 +33,10 @@ export async function stopDriverHubService(): Promise<boolean> {
   }
 }
 
-// The database service gains `clearDB` with the local database; it catches its own failures.
+// `clearDB` catches its own failures.
 async function clearDatabase(): Promise<void> {
   if (!registry.isRegistered(DbManagerService)) return;
-  const database = registry.find(DbManagerService) as DbManagerService & { clearDB?: () => Promise<void> };
-  await database.clearDB?.();
+  await registry.find(DbManagerService).clearDB();
 }
 
 /**

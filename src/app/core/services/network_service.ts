@@ -19,9 +19,6 @@ export const ADDRESS_POLL_MS = 500;
 /** A GET that has not answered by then is abandoned, so periodic checks never pile up. */
 export const CHECK_TIME_LIMIT_MS = 4000;
 
-/** The driver hub service as the checker drives it: its `connect` starts a new connection. */
-type ConnectableHub = DriverHubService & { connect(): Promise<void> };
-
 /**
  * The address a connectivity GET goes to: `url` itself, except that the development setting lets a
  * loopback host be reached over plain http.
@@ -136,7 +133,7 @@ export class NetworkService {
       this.hubDisconnectCount++;
       if (this.hubDisconnectCount >= 2 && (await registry.delete(DriverHubService, { force: true }))) {
         registry.put(new DriverHubService(registry.find(AuthService), this), { permanent: true });
-        await (registry.find(DriverHubService) as ConnectableHub).connect();
+        await registry.find(DriverHubService).connect();
       }
     } else {
       this.hubDisconnectCount = 0;

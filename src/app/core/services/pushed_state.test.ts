@@ -12,6 +12,8 @@ import { installSecureStore, secureStore } from '../mixins/app_secure_storage';
 import { MemorySecureStore } from '../mixins/memory_secure_store';
 import { createFakeAlertPlatform, installAlertPlatform, type FakeAlertPlatform } from '../platform/local_alerts';
 import { screenControllerKey, type ScreenControllerName } from '../utils/screen_controllers';
+import { ChatModel } from '../../data/models/chat_model';
+import { TripDetailModel } from '../../data/models/trip_detail_model';
 import { TripHubService } from '../../network/hub/trip_hub_service';
 import { CurrentTripStatus, NO_TRIP_ID } from './current_trip_status';
 import { ReservationLists } from './reservation_lists';
@@ -26,7 +28,7 @@ let status: CurrentTripStatus;
 const PAGES = ['/splash', '/home', '/dashboard', '/trip', '/trip-chat', '/reserved-trips', '/reserve-list'];
 
 function setReserve(enabled: boolean): void {
-  (configs as { reserveEnabled?: boolean }).reserveEnabled = enabled;
+  configs.reserveEnabled = enabled;
 }
 
 function controller(name: ScreenControllerName, fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -188,10 +190,22 @@ describe('the current trip', () => {
   });
 
   it('opens "/home", "/dashboard" and "/trip" at start-up for a trip in progress', async () => {
-    await status.checkTripStatus([text([trip('t', { State: 1 })])]);
+    const pushed = trip('t', {
+      State: 1,
+      PassengerName: 'Sara',
+      SourceDetails: { Id: 's', LongLatCoordinate: '51.4 35.7', Address: 'Azadi Sq.' },
+      ChatHistory: [{ Message: 'salam', UserType: 1, SendDateTime: '2026-12-22T07:59:00' }],
+    });
+    await status.checkTripStatus([text([pushed])]);
     expect(paths()).toEqual(['/splash', '/home', '/dashboard', '/trip']);
     const args = (navigator.stack.peek().at(-1) as PageEntry).arguments as Record<string, unknown>;
-    expect((args.trip_data as { tripId: string }).tripId).toBe('t');
+    // The trip screen gets the whole decoded trip, not only the fields the status handling reads.
+    const tripData = args.trip_data as TripDetailModel;
+    expect(tripData).toBeInstanceOf(TripDetailModel);
+    expect(tripData).toMatchObject({ tripId: 't', passengerName: 'Sara' });
+    expect(tripData.sourceDetails).toMatchObject({ id: 's', latitude: 35.7, longitude: 51.4, address: 'Azadi Sq.' });
+    expect(status.chatList.at(0)).toBeInstanceOf(ChatModel);
+    expect(status.chatList.at(0)!.message).toBe('salam');
     expect(String(args.trip_state)).toBe('TripState.driverArrived');
   });
 

@@ -6,6 +6,7 @@ import { snackBars } from '../framework/snack_bar_queue';
 import { tr } from '../framework/translations';
 import { renderArgumentList } from '../../network/hub/hub_events';
 import type { ArgumentList } from '../utils/screen_controllers';
+import { waitUntil } from '../utils/utils';
 
 /** The argument list rendered as text and decoded; a single array argument gives its elements. */
 export function decodeArgumentList(args: ArgumentList): unknown[] {
@@ -35,11 +36,11 @@ export function showSnack(key: string, durationMs = 3000): void {
   snackBars.show({ message: tr(key), durationMs, position: 'bottom' });
 }
 
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+export function pause(milliseconds: number): Promise<void> {
+  return waitUntil({ milliseconds });
 }
 
 // The server setting "Reserve" arrives with the app-started settings.
 export function reserveEnabled(): boolean {
-  return (configs as { reserveEnabled?: unknown }).reserveEnabled === true;
+  return configs.reserveEnabled;
 }

@@ -7,6 +7,7 @@ import { installSecureStore } from '../mixins/app_secure_storage';
 import { MemorySecureStore } from '../mixins/memory_secure_store';
 import { MixinBase } from '../mixins/mixin_base';
 import { createFakeAlertPlatform, installAlertPlatform } from '../platform/local_alerts';
+import { ReserveModel } from '../../data/models/reserve_model';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { IdentityService } from './identity_service';
 import { PushedTripState } from './pushed_trip_state_mixin';
@@ -47,7 +48,7 @@ it("receives the driver hub's events under the identity service's key", async ()
   await expect.poll(() => navigator.currentRoute).toBe('/trip');
   expect(identity.currentTrip?.tripId).toBe('t-1');
 
-  identity.reservedTripList.assignAll([{ trip: [identity.currentTrip!] }]);
+  identity.reservedTripList.assignAll([new ReserveModel({ trip: [identity.currentTrip!] })]);
   handlers.get('ReceiveTripCanceled')!([JSON.stringify({ TripId: 't-1' })]);
   await expect.poll(() => identity.asked).toBe(1);
   expect(identity.reservedTripList.at(0)!.trip).toEqual([]);

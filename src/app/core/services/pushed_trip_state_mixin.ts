@@ -6,7 +6,9 @@ import type { Constructor } from '../mixins/mixin_base';
 import type { ArgumentList } from '../utils/screen_controllers';
 import { CurrentTripStatus } from './current_trip_status';
 import { logOffUser, stopDriverHubService, stopTripHubService } from './log_off';
-import type { ChatModel, ReserveModel, TripDetailModel } from './pushed_trip_models';
+import type { ChatModel } from '../../data/models/chat_model';
+import type { ReserveModel } from '../../data/models/reserve_model';
+import type { TripDetailModel } from '../../data/models/trip_detail_model';
 import { ReservationLists, type ReservationListSource } from './reservation_lists';
 
 export function PushedTripState<TBase extends Constructor>(Base: TBase) {

@@ -8,7 +8,8 @@ import { tr } from '../framework/translations';
 import { LocalAlerts } from '../platform/local_alerts';
 import type { ArgumentList } from '../utils/screen_controllers';
 import { registeredController } from '../../network/hub/hub_events';
-import { reserveFromJson, type ReserveModel, type TripDetailModel } from './pushed_trip_models';
+import { ReserveModel } from '../../data/models/reserve_model';
+import type { TripDetailModel } from '../../data/models/trip_detail_model';
 import {
   closeOpenBottomSheet,
   closeOpenDialog,
@@ -25,7 +26,7 @@ export interface ReservationListSource {
 }
 
 function decodeReserveModels(args: ArgumentList): ReserveModel[] {
-  return decodeArgumentList(args).map((item) => reserveFromJson(asJsonObject(item)));
+  return decodeArgumentList(args).map((item) => ReserveModel.fromJson(asJsonObject(item)));
 }
 
 function byReserveTime(a: TripDetailModel, b: TripDetailModel): number {
@@ -56,13 +57,13 @@ export class ReservationLists {
     try {
       const first = decodeReserveModels(args)[0];
       if (!first) throw new Error('The push holds no reservation');
-      const model: ReserveModel = {
+      const model = new ReserveModel({
         isRemoved: first.isRemoved,
         requesterUserType: first.requesterUserType,
         requesterUserId: first.requesterUserId,
         driverId: first.driverId,
         trip: (first.trip ?? []).filter((trip) => trip.reserveTime !== undefined),
-      };
+      });
       if (!isDriverAccepted) {
         this.reserveRequestList.assignAll([model]);
         this.sortReserveRequestList();

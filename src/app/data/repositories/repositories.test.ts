@@ -401,7 +401,7 @@ const cases = ROWS.map((r) => [r.method, r] as const);
 describe('offline', () => {
   it.each(cases)('%s is refused at once with its text, sending nothing', async (_method, r) => {
     network.isConnected.value = false;
-    const tripHub = vi.spyOn(TripHubService.prototype, 'reconnect');
+    const tripHub = vi.spyOn(TripHubService.prototype, 'reconnect').mockResolvedValue(undefined);
     await expect(r.call()).rejects.toThrow(new RegExp(`^${expected(r, r.offline, 'noInternetDesc')}$`));
     await settle();
     expect(gateway.standin.control.records()).toEqual([]);
@@ -475,7 +475,9 @@ describe('arguments', () => {
     gateway.standin.control.queueReplies('/driver.Driver/DriverWakeSleep', { kind: 'refuse' });
     expect(await driver().driverWake(POINT)).toBe(false);
     expect(await driver().driverWake(POINT)).toBe(true);
-    expect(await new SplashRepository().checkVersion('1.0.0')).toMatchObject({ response: VersionCheckResponse.latestVersion });
+    expect(await new SplashRepository().checkVersion('1.0.0')).toMatchObject({
+      response: VersionCheckResponse.latestVersion,
+    });
     expect(await new LoginRepository().verifyOTP('09120000001', '1')).toEqual({ succeeded: false });
   });
 });

@@ -18,7 +18,7 @@ import { logHubEvent, registeredController, reportAsyncError, startReceiver, wai
 import { subscribeHubLog } from './hub_log';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { networkChecks, waitForLiveConnection } from './hub_waits';
+import { waitForLiveConnection } from './hub_waits';
 
 export const WATCHDOG_PERIOD_MS = 6000;
 /** Whole seconds "ShowTime" may be old before the watchdog acts. */
@@ -256,7 +256,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     const ageSeconds = Math.trunc((Date.now() - serverTime.getTime()) / 1000);
     if (ageSeconds <= SHOW_TIME_MAX_AGE_SECONDS) return;
     if (this.connection?.state === HubConnectionState.Connected) return;
-    if (await networkChecks(this.networkService).checkInternetConnection({ justByUrl: true })) {
+    if (await this.networkService.checkInternetConnection({ justByUrl: true })) {
       await this.reconnect(true);
     }
   }

@@ -1,5 +1,6 @@
 // Taking tokens and device codes out of hub log texts, wherever the hub client or a payload puts them.
 import { describe, expect, it } from 'vitest';
+import { redact } from '../../core/framework/redact';
 import { redactHubText } from './hub_log';
 
 describe('redactHubText', () => {
@@ -15,11 +16,7 @@ describe('redactHubText', () => {
       '?tripId=7&access_token=***&x=1',
     ],
     ['device code in JSON', '{"DeviceCode":"dev-1","Other":"y"}', '{"DeviceCode":"***","Other":"y"}'],
-    [
-      'device code in a JSON text',
-      '{"arguments":["{\\"DeviceCode\\":\\"dev-1\\"}"]}',
-      '{\\"DeviceCode\\":\\"***\\"}',
-    ],
+    ['device code in a JSON text', '{"arguments":["{\\"DeviceCode\\":\\"dev-1\\"}"]}', '{\\"DeviceCode\\":\\"***\\"}'],
     ['device code as a number', '{"DeviceCode": 12345}', '{"DeviceCode": ***}'],
     ['bearer header', 'Authorization: Bearer eyJhbGci.x.y', 'Bearer ***'],
     ['token member', '{"access_token":"secret"}', '{"access_token":"***"}'],
@@ -31,6 +28,8 @@ describe('redactHubText', () => {
     for (const secret of ['eyJa.b-c_d.e', 'abc%2Bdef', 'dev-1', '12345', 'eyJhbGci', 'secret']) {
       expect(redacted.includes(secret)).toBe(false);
     }
+    // The log stream redacts every record again; that pass must leave the hub's masks as they are.
+    expect(redact(redacted)).toBe(redacted);
   });
 
   it('leaves other texts alone', () => {

@@ -5,6 +5,7 @@ import { LogLevel as HubLogLevel, type ILogger } from '@microsoft/signalr';
 import { debugPrint, logStream, type LogLevel, type LogRecord } from '../../core/framework/log';
 import { MASK } from '../../core/framework/redact';
 
+// The stream's own redactor runs over these lines again: one mask keeps the second pass from altering it.
 const REDACTED = MASK;
 
 /** `text` without the values of "access_token" (query or JSON), "DeviceCode" (JSON, escaped or not) and bearer tokens. */

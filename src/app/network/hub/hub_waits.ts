@@ -1,6 +1,5 @@
-// The waits of the reconnect paths, and the connectivity check the watchdogs ask for.
+// The waits of the reconnect paths.
 import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
-import type { NetworkService } from '../../core/services/network_service';
 import { wait } from './hub_events';
 
 export const LOOK_EVERY_MS = 500;
@@ -23,14 +22,4 @@ export async function waitForLiveConnection(
     if (Date.now() >= deadline) return;
     await wait(LOOK_EVERY_MS);
   }
-}
-
-/** The on-demand check of the connectivity service. */
-export interface NetworkChecks {
-  checkInternetConnection(options?: { justByUrl?: boolean }): Promise<boolean>;
-}
-
-// The connectivity service gains its on-demand check with the connectivity work.
-export function networkChecks(networkService: NetworkService): NetworkChecks {
-  return networkService;
 }

@@ -17,7 +17,7 @@ import { logHubEvent, registeredController, reportAsyncError, startReceiver, wai
 import { subscribeHubLog } from './hub_log';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { networkChecks, waitForLiveConnection } from './hub_waits';
+import { waitForLiveConnection } from './hub_waits';
 
 type Handler = (args: unknown[]) => void;
 type TripController = ScreenControllers['TripController'];
@@ -177,7 +177,7 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     const ageSeconds = Math.trunc((Date.now() - serverTime.getTime()) / 1000);
     if (ageSeconds <= SHOW_TIME_MAX_AGE_SECONDS) return;
     if (this.connection?.state === HubConnectionState.Connected) return;
-    if (await networkChecks(this.networkService).checkInternetConnection({ justByUrl: true })) {
+    if (await this.networkService.checkInternetConnection({ justByUrl: true })) {
       await this.reconnect(true, this.tripId);
     }
   }

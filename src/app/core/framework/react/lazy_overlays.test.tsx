@@ -30,3 +30,20 @@ describe('lazily fetched overlay components', () => {
     expect({ attempts, text: view.container.textContent }).toEqual({ attempts: 2, text: 'again' });
   });
 });
+
+describe('the snack bar drawn before its code has arrived', () => {
+  it('shows once it has, with its content measured by the entrance', async () => {
+    const { SnackBarView } = await import('./snack_bar_view');
+    const { snackBars } = await import('../snack_bar_queue');
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', onError);
+    render(<SnackBarView />);
+    act(() => snackBars.show({ message: 'first use', durationMs: 3000, position: 'bottom' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    window.removeEventListener('error', onError);
+    snackBars.closeAll();
+    expect(errors).toEqual([]);
+    expect(document.querySelector('[data-snack-bar]')?.textContent).toBe('first use');
+  });
+});

@@ -44,9 +44,12 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
 
 export const Dialog = lazyComponent<DialogProps>(() => import('@mui/material/Dialog').then((m) => m.default));
 export const Drawer = lazyComponent<DrawerProps>(() => import('@mui/material/Drawer').then((m) => m.default));
-export const Snackbar = lazyComponent<SnackbarProps>(() => import('@mui/material/Snackbar').then((m) => m.default));
 export const SnackbarContent = lazyComponent<SnackbarContentProps>(() =>
   import('@mui/material/SnackbarContent').then((m) => m.default),
+);
+// The snack bar's entrance measures its content's element at once, so the content arrives with it.
+export const Snackbar = lazyComponent<SnackbarProps>(() =>
+  Promise.all([import('@mui/material/Snackbar'), SnackbarContent.preload()]).then(([m]) => m.default),
 );
 
 /** Fetches all four ahead of their first use; a failure is left for that use to meet. */

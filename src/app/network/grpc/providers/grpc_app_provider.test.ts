@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configs } from '../../../config/config_values';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
+import { forgetSecrets, MASK, redact } from '../../../core/framework/redact';
 import { AppStartedReplySchema } from '../generated/app_pb';
 import { startTestGateway, type TestGateway } from '../../../../../test_support/gateway_test_kit';
 import { GrpcAppProvider, SERVER_SETTINGS } from './grpc_app_provider';
@@ -93,6 +94,21 @@ describe('_setSystemSettings', () => {
   ])('%s', (_, entry, expected) => {
     expect(apply(entry)).toEqual([]);
     expect(configs).toMatchObject(expected);
+  });
+
+  it('masks the bucket keys in every later log line from the moment they arrive, and no other value', () => {
+    try {
+      apply({
+        UploadBucketAccess: 'bucket-access-4b1e',
+        UploadBucketSecret: 'bucket-secret-a8d0',
+        SiteUrl: 'https://site.example',
+      });
+      expect(redact('keys bucket-access-4b1e bucket-secret-a8d0 at https://site.example')).toBe(
+        `keys ${MASK} ${MASK} at https://site.example`,
+      );
+    } finally {
+      forgetSecrets();
+    }
   });
 
   it('reads entries in order, skipping empty ones: a later entry replaces an earlier one', () => {

@@ -4,6 +4,7 @@
 import { configs, type ConfigValues } from '../../../config/config_values';
 import { asJsonObject, readBool, readText, readWhole, type JsonObject } from '../../../core/framework/json_read';
 import { debugPrint, errorText } from '../../../core/framework/log';
+import { registerSecret } from '../../../core/framework/redact';
 import { tr } from '../../../core/framework/translations';
 import { AppGrpcChannels } from '../../../core/mixins/app_grpc_channels';
 import { MixinBase } from '../../../core/mixins/mixin_base';
@@ -24,6 +25,8 @@ interface SettingRow<K extends Kind> {
   readonly key: string;
   readonly kind: K;
   readonly target: KeysOfType<ValueOf<K>>;
+  /** A key the redactor masks from the moment it arrives. */
+  readonly secret?: boolean;
 }
 
 type AnySettingRow = { [K in Kind]: SettingRow<K> }[Kind];
@@ -31,8 +34,13 @@ type AnySettingRow = { [K in Kind]: SettingRow<K> }[Kind];
 /** A condition text the server sends as a placeholder: it counts as no value. */
 const PLACEHOLDER_CONDITION = 'some text';
 
-function row<K extends Kind>(key: string, kind: K, target: KeysOfType<ValueOf<K>>): SettingRow<K> {
-  return { key, kind, target };
+function row<K extends Kind>(
+  key: string,
+  kind: K,
+  target: KeysOfType<ValueOf<K>>,
+  { secret = false }: { secret?: boolean } = {},
+): SettingRow<K> {
+  return { key, kind, target, secret };
 }
 
 /** The known settings, in the order they are read. */
@@ -44,8 +52,8 @@ export const SERVER_SETTINGS: readonly AnySettingRow[] = [
   row('downloadAppUrl', 'text', 'downloadAppUrl'),
   row('TermsOfUseUrl', 'text', 'termsOfUseUrl'),
   row('PrivacyPolicyUrl', 'text', 'privacyPolicyUrl'),
-  row('UploadBucketAccess', 'text', 'uploadBucketAccess'),
-  row('UploadBucketSecret', 'text', 'uploadBucketSecret'),
+  row('UploadBucketAccess', 'text', 'uploadBucketAccess', { secret: true }),
+  row('UploadBucketSecret', 'text', 'uploadBucketSecret', { secret: true }),
   row('SentryDSN', 'text', 'sentryDsn'),
   row('SiteUrl', 'text', 'siteUrl'),
   row('ReserveTripBlockPrice', 'whole', 'reserveTripBlockPrice'),
@@ -94,6 +102,7 @@ function applyRow(json: JsonObject, setting: AnySettingRow): void {
       const value = readText(json, setting.key);
       if (value === undefined || value === '') return;
       if (setting.kind === 'condition' && value === PLACEHOLDER_CONDITION) return;
+      if (setting.secret) registerSecret(value);
       configs[setting.target] = value;
       return;
     }

@@ -44,7 +44,13 @@ beforeEach(() => {
   store = new MemorySecureStore();
   installSecureStore(store);
   const profile = identity.driverProfile.peek();
-  Object.assign(profile, { driverId: DRIVER, mobile: '09120000001', firstName: 'Ali', lastName: 'Rezaei', fullName: 'Ali Rezaei' });
+  Object.assign(profile, {
+    driverId: DRIVER,
+    mobile: '09120000001',
+    firstName: 'Ali',
+    lastName: 'Rezaei',
+    fullName: 'Ali Rezaei',
+  });
   configs.authorizedCityId = '12';
   configs.deviceCode = 'device-1';
 });
@@ -235,7 +241,12 @@ const ROWS: Row[] = [
   {
     name: 'driverSendTicket for a profile without phone or name',
     call: () => {
-      Object.assign(identity.driverProfile.peek(), { mobile: undefined, firstName: undefined, lastName: undefined, fullName: undefined });
+      Object.assign(identity.driverProfile.peek(), {
+        mobile: undefined,
+        firstName: undefined,
+        lastName: undefined,
+        fullName: undefined,
+      });
       return driver().driverSendTicket({ description: 'd', ticketType: 0, userAgent: 'undefined' });
     },
     path: '/driver.Driver/DriverSendTicket',
@@ -437,7 +448,9 @@ describe('replies', () => {
     control.queueReplies('/app.App/CheckVersion', { kind: 'refuse' });
     await expect(new GrpcVersionProvider().checkVersion('1.0.0')).rejects.toThrow(/^404$/);
     control.queueReplies('/app.App/CheckVersion', { kind: 'reply', message: { isOk: true, result: 9 } });
-    await expect(new GrpcVersionProvider().checkVersion('1.0.0')).rejects.toThrow('Version check result 9 is not 0 to 3.');
+    await expect(new GrpcVersionProvider().checkVersion('1.0.0')).rejects.toThrow(
+      'Version check result 9 is not 0 to 3.',
+    );
   });
 
   it('gives the seven keys of the address map, also when not succeeded', async () => {
