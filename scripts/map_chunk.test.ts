@@ -23,9 +23,24 @@ let manifest: Record<string, ManifestChunk>;
 
 beforeAll(() => {
   outDir = mkdtempSync(path.join(tmpdir(), 'kalvo-build-'));
+  // At the lowest priority, so the timed tests running beside it keep their pace.
   const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'production', '--manifest', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    'nice',
+    [
+      '-n',
+      '19',
+      'npx',
+      'vite',
+      'build',
+      '--mode',
+      'production',
+      '--manifest',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
     {
       encoding: 'utf8',
       env: { ...process.env, VITE_API_HOST_BASE: 'gateway.example:443', VITE_GATEWAY_CLIENT_SECRET: 'build-check' },
