@@ -50,8 +50,14 @@ declare global {
   }
 }
 
-/** Opens the app and waits for its first page. */
+/** Keeps the app on "/splash" from the next load on: the start-up decisions do not run. */
+export async function holdStart(page: Page): Promise<void> {
+  await page.addInitScript(() => Reflect.set(globalThis, '__kalvoHoldStart', true));
+}
+
+/** Opens the app and waits for its first page, where it stays (the start-up decisions are held). */
 export async function openApp(page: Page, address = '/'): Promise<void> {
+  await holdStart(page);
   await page.goto(address);
   await page.locator('[data-route="/splash"]').waitFor();
 }

@@ -19,7 +19,11 @@ test('a signed-in driver hub receives a pushed message, and its log never holds 
   page,
   request,
 }) => {
-  const { token } = (await (await request.post(`${control}/tokens`, { data: {} })).json()) as { token: string };
+  // A driver of its own, so that hubs other tests connect meanwhile get none of its pushes.
+  const driverId = 'hub-spec-driver';
+  const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
+    token: string;
+  };
   await openApp(page);
   const state = await page.evaluate(
     (t) => (window as unknown as { __kalvoDev: DevelopmentControls }).__kalvoDev.signInWithToken(t),
@@ -31,7 +35,12 @@ test('a signed-in driver hub receives a pushed message, and its log never holds 
   expect(await page.evaluate(() => window.__kalvo.secureStore().read('user_token'))).toBe(token);
 
   const pushed = await request.post(`${control}/hub/push`, {
-    data: { hub: 'driver', target: 'ReceivePushMessage', arguments: ['{"Message":"Hello from the control API"}'] },
+    data: {
+      hub: 'driver',
+      driverId,
+      target: 'ReceivePushMessage',
+      arguments: ['{"Message":"Hello from the control API"}'],
+    },
   });
   expect(await pushed.json()).toEqual({ reached: 1 });
   await expect

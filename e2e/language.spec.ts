@@ -16,7 +16,7 @@ test('Persian to English flips direction, font and title in place, and back agai
   await page.evaluate(() => window.__kalvo.changeLanguage(1));
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page).toHaveTitle('Kalvo - Driver');
-  await expect(page.locator('[data-route="/splash"]')).toContainText('Kalvo - Driver');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   expect(await fontOf(page)).toMatch(/^"?Roboto/);
   expect(await page.evaluate(() => window.__kalvo.secureStore().read('language'))).toBe('en');
 
@@ -29,16 +29,17 @@ test('Persian to English flips direction, font and title in place, and back agai
 });
 
 test('a stored English choice is in force at the first render', async ({ page }) => {
-  await openApp(page);
+  await page.goto('/');
+  await page.locator('[data-route="/splash"]').waitFor();
   await page.evaluate(() => window.__kalvo.secureStore().write('language', 'en'));
   // Every title the document ever has after the reload is recorded from its very start.
   await page.addInitScript(() => {
-    const seen = { titles: [] as string[], firstSplash: undefined as string | undefined };
+    const seen = { titles: [] as string[], firstLogin: undefined as string | undefined };
     (window as unknown as { seen: typeof seen }).seen = seen;
     new MutationObserver(() => {
       seen.titles.push(document.title);
-      const splash = document.querySelector('[data-route="/splash"]');
-      if (splash && seen.firstSplash === undefined) seen.firstSplash = splash.textContent ?? '';
+      const login = document.querySelector('[data-route="/login"] [data-page="phone"]');
+      if (login && seen.firstLogin === undefined) seen.firstLogin = login.textContent ?? '';
     }).observe(document, {
       subtree: true,
       childList: true,
@@ -46,12 +47,12 @@ test('a stored English choice is in force at the first render', async ({ page })
     });
   });
   await page.reload();
-  await page.locator('[data-route="/splash"]').waitFor();
+  await page.locator('[data-route="/login"]').waitFor({ timeout: 10_000 });
   await expect(page).toHaveTitle('Kalvo - Driver');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   const seen = await page.evaluate(
-    () => (window as unknown as { seen: { titles: string[]; firstSplash?: string } }).seen,
+    () => (window as unknown as { seen: { titles: string[]; firstLogin?: string } }).seen,
   );
   expect(seen.titles).not.toContain('کالوو - راننده');
-  expect(seen.firstSplash).toContain('Kalvo - Driver');
+  expect(seen.firstLogin).toContain('Kalvo - Driver');
 });

@@ -1,13 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { openApp } from './hooks';
 
-test('boots to the splash page with the application name in Persian, then in English', async ({ page }) => {
-  await openApp(page);
-  const splash = page.locator('[data-route="/splash"]');
-  await expect(splash).toContainText('کالوو');
+test('boots through the splash page to sign-in with the application name in Persian, then in English', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('[data-route="/splash"]').waitFor();
   await expect(page).toHaveTitle('کالوو - راننده');
-  await page.getByRole('button', { name: 'English' }).click();
-  await expect(splash).toContainText('Kalvo - Driver');
+  const login = page.locator('[data-route="/login"]');
+  await expect(login).toContainText('کالوو', { timeout: 10_000 });
+  await login.locator('[data-language-button]').click();
+  await expect(login).toContainText('Kalvo - Driver');
   await expect(page).toHaveTitle('Kalvo - Driver');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });

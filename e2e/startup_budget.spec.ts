@@ -51,11 +51,12 @@ test('Persian, then English, then Arabic: each table is fetched when chosen and 
   await openApp(page);
   await expect(page).toHaveTitle('کالوو - راننده');
   expect(tables).toEqual(['fa_ir']);
-  await page.getByRole('button', { name: 'English' }).click();
+  // As the settings screen switches (the start-up is held on the splash page).
+  await page.evaluate(() => window.__kalvo.changeLanguage(1));
   await expect(page).toHaveTitle('Kalvo - Driver');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   expect(await page.evaluate(() => window.__kalvo.translations.tr('retry'))).toBe('Try again');
-  await page.getByRole('button', { name: 'العربیه' }).click();
+  await page.evaluate(() => window.__kalvo.changeLanguage(2));
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   expect(await page.evaluate(() => window.__kalvo.translations.tr('retry'))).toBe('إعادة المحاولة');
   // A key the Arabic table lacks shows the Persian text of the run's fallback.

@@ -2,7 +2,7 @@
 // the first page needs before it is interactive: the entry, what index.html preloads for the first page,
 // and every chunk those import statically. Fails when the total is over the budget; names each chunk.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,7 +24,10 @@ export function staticImports(code) {
   return [...found];
 }
 
-export function firstPageScripts(outDir) {
+/** The sign-in page's own modules; the splash opens it at a first start. */
+export const SIGN_IN_PAGE_CHUNKS = [/^login_view-[^/]*\.js$/, /^login_binding-[^/]*\.js$/];
+
+export function firstPageScripts(outDir, extraChunks = []) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const seen = new Map();
   const visit = (file) => {
@@ -34,6 +37,11 @@ export function firstPageScripts(outDir) {
     for (const next of staticImports(code.toString('utf8'))) visit(posix.join(posix.dirname(file), next));
   };
   for (const file of startScripts(html)) visit(file);
+  if (extraChunks.length > 0) {
+    for (const file of readdirSync(join(outDir, 'assets'))) {
+      if (extraChunks.some((pattern) => pattern.test(file))) visit(`assets/${file}`);
+    }
+  }
   return [...seen].map(([file, gzip]) => ({ file, gzip })).sort((a, b) => b.gzip - a.gzip);
 }
 
@@ -55,14 +63,25 @@ function main() {
       },
     );
     if (build.status !== 0) process.exit(build.status ?? 1);
-    const scripts = firstPageScripts(outDir);
-    const total = scripts.reduce((sum, { gzip }) => sum + gzip, 0);
     const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(7);
-    console.log('JavaScript before the first page is interactive (gzip):');
-    for (const { file, gzip } of scripts) console.log(`${kb(gzip)} KB  ${file}`);
-    const within = total <= FIRST_PAGE_JS_BUDGET_KB * 1024;
-    console.log(`${kb(total)} KB  total, budget ${FIRST_PAGE_JS_BUDGET_KB} KB: ${within ? 'within' : 'OVER'}`);
-    if (!within) process.exitCode = 1;
+    const report = (title, scripts) => {
+      const total = scripts.reduce((sum, { gzip }) => sum + gzip, 0);
+      console.log(`JavaScript before ${title} is interactive (gzip):`);
+      for (const { file, gzip } of scripts) console.log(`${kb(gzip)} KB  ${file}`);
+      const within = total <= FIRST_PAGE_JS_BUDGET_KB * 1024;
+      console.log(`${kb(total)} KB  total, budget ${FIRST_PAGE_JS_BUDGET_KB} KB: ${within ? 'within' : 'OVER'}`);
+      if (!within) process.exitCode = 1;
+    };
+    const first = firstPageScripts(outDir);
+    report('the first page', first);
+    // The sign-in page after it: only what it adds is listed, the total counts both.
+    const signIn = firstPageScripts(outDir, SIGN_IN_PAGE_CHUNKS);
+    const added = signIn.filter(({ file }) => !first.some((script) => script.file === file));
+    console.log('');
+    report('the sign-in page', [
+      ...added,
+      { file: '(the first page)', gzip: first.reduce((sum, s) => sum + s.gzip, 0) },
+    ]);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -30,6 +30,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const STANDIN_WEB_PORT = Number(process.env.KALVO_BENCH_STANDIN_WEB_PORT ?? 50280);
 const STANDIN_GRPC_PORT = Number(process.env.KALVO_BENCH_STANDIN_GRPC_PORT ?? 50251);
 const APP_PORT = Number(process.env.KALVO_BENCH_APP_PORT ?? 50290);
+const STANDIN_STORE_PORT = Number(process.env.KALVO_BENCH_STANDIN_STORE_PORT ?? 50270);
 const QUIET_MS = 1000;
 const NEXT_PAGE_WAIT_MS = 10_000;
 
@@ -164,6 +165,8 @@ async function startStandin() {
       ...process.env,
       KALVO_STANDIN_WEB_PORT: String(STANDIN_WEB_PORT),
       KALVO_STANDIN_GRPC_PORT: String(STANDIN_GRPC_PORT),
+      // Its object store otherwise takes the web port + 10, which is the app's port here.
+      KALVO_STANDIN_STORE_PORT: String(STANDIN_STORE_PORT),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     // Its own process group, so stopping it stops npx's children too.
@@ -319,7 +322,13 @@ async function run() {
   // The stand-in's own certificate (for 127.0.0.1), made at its first start.
   const { cert, key } = JSON.parse(readFileSync('standin/.certs/bundle.json', 'utf8'));
   let root = GIVEN_DIST;
-  const server = await serve(() => root, { cert, key });
+  let server;
+  try {
+    server = await serve(() => root, { cert, key });
+  } catch (error) {
+    stopStandin(standin);
+    throw error;
+  }
   const built = root === undefined;
   if (built) root = build(SOURCE ?? process.cwd());
   const browser = await chromium.launch({

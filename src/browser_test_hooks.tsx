@@ -2,6 +2,7 @@
 // local list instead of the network, and the browser tests get a handle on the running app. Development
 // and test builds also carry `window.__kalvoDev.signInWithToken`, the sign-in until the sign-in screen exists.
 import { configs } from './app/config/config_values';
+import { settings } from './app/config/settings';
 import { AuthService } from './app/core/services/auth_service';
 import { DriverHubService } from './app/network/hub/driver_hub_service';
 import { navigator } from './app/core/framework/navigator';
@@ -12,7 +13,13 @@ import { Logger } from './app/core/mixins/app_logger';
 import { secureStore } from './app/core/mixins/app_secure_storage';
 import { NetworkService } from './app/core/services/network_service';
 import { BrowserErrorReporting, localTransport } from './app/core/platform/error_reporting';
-import { createBrowserPlatform, installPlatform } from './app/core/platform/platform';
+import { createBrowserPlatform, installPlatform, platform } from './app/core/platform/platform';
+import { FakeLauncher } from './app/core/platform/launcher';
+import {
+  createFakeAlertPlatform,
+  installAlertPlatform,
+  type FakeAlertPlatform,
+} from './app/core/platform/local_alerts';
 import { DashboardControllerKey } from './app/core/services/dashboard_controller_key';
 import { LanguageService } from './app/core/services/language_service';
 import { LocationService } from './app/core/services/location_service';
@@ -57,6 +64,9 @@ function BrokenView(): never {
   throw new Error('broken view for the browser test');
 }
 
+let alertsForTest: FakeAlertPlatform | undefined;
+const launcherForTest = new FakeLauncher();
+
 export function installBrowserTestHooks(): void {
   installDevelopmentControls();
   if (!testHooksEnabled) return;
@@ -76,6 +86,29 @@ export function installBrowserTestHooks(): void {
     logRecords,
     probeGateway,
     signInWithToken,
+    /** Signs in with `token` standing in for the stored one, connects the driver hub and opens "/home". */
+    openHomeSignedIn: async (token: string) => {
+      configs.driverHubUrl ||= `${settings.hubsBaseUrl}/driverhub`;
+      const auth = registry.find(AuthService);
+      auth.getToken = () => Promise.resolve(token);
+      auth.authenticated.value = true;
+      // On the sign-in page a refused device check (no refresh token is stored) still connects.
+      void navigator.offAllNamed('/login');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await registry.find(DriverHubService).connect();
+      void navigator.offAllNamed('/home');
+    },
+    /** Local notifications are recorded instead of shown; `shownNotifications` reads them. */
+    recordNotifications: () => {
+      alertsForTest = createFakeAlertPlatform();
+      installAlertPlatform(alertsForTest);
+    },
+    shownNotifications: () => alertsForTest?.notifications.shown ?? [],
+    /** Links are recorded instead of opened; `launched` reads them. */
+    recordLaunches: () => {
+      (platform() as unknown as { launcher: FakeLauncher }).launcher = launcherForTest;
+    },
+    launched: () => launcherForTest.launched.map((target) => target.address),
     probeRepositories,
     probeDatabase,
     secureStore,

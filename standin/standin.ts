@@ -10,6 +10,7 @@ import { StandinControl } from './control/standin_control';
 import { hubControlHttpHandler } from './hub/hub_control_http';
 import { HubStandin } from './hub/hub_standin';
 import { CredentialCheck } from './gateway/credentials';
+import { DriverServiceRules } from './gateway/driver_service_rules';
 import { connectionKey, GatewayPeer } from './gateway/gateway_peer';
 import { RequestRecorder } from './gateway/recorder';
 import { ReplyQueue } from './gateway/reply_queue';
@@ -24,6 +25,7 @@ import { LoopbackWebServer } from './http/web_server';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { mapHttpHandler } from './map/map_style';
+import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
 
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
@@ -51,9 +53,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const issuer = new TokenIssuer(config.accessTokenLifetimeSeconds);
   const recorder = new RequestRecorder();
   const queue = new ReplyQueue();
-  const signIn = new SignInDesk(config, issuer, config.log);
+  const signIn = new SignInDesk({ ...config, drivers: entryWorld(config.driver) }, issuer, config.log);
   const connectivity = new ConnectivityAnswer();
   const serverSettings = new ServerSettings();
+  const rules = new DriverServiceRules(config.driver.driverId);
   const peer = new GatewayPeer({
     recorder,
     queue,
@@ -61,8 +64,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signIn,
     version: config,
     serverSettings,
+    rules,
   });
   const hubs = new HubStandin(issuer, config.log);
+  rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const control = new StandinControl({
     recorder,
     queue,
@@ -72,18 +77,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     hubs,
     connectivity,
     serverSettings,
+    rules,
   });
 
+  const routes = withStartPushes(peer.routes, hubs, issuer);
   const connections = new ConnectionNumbers();
   const contextValues = (request: Parameters<ConnectionNumbers['ofRequest']>[0]) =>
     createContextValues().set(connectionKey, connections.ofRequest(request));
 
   const grpc = new TlsGrpcServer(
     tls,
-    connectNodeAdapter({ routes: peer.routes, grpc: true, grpcWeb: true, connect: false, contextValues }),
+    connectNodeAdapter({ routes, grpc: true, grpcWeb: true, connect: false, contextValues }),
   );
   const grpcWeb = connectNodeAdapter({
-    routes: peer.routes,
+    routes,
     grpc: false,
     grpcWeb: true,
     connect: false,
@@ -113,6 +120,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   );
   web.mount('/control/hub', hubControlHttpHandler(hubs));
   web.onUpgrade('/hubs', hubs.upgrade);
+  web.mount('/join', registrationPage);
   web.mount('/control/connectivity', controlBackEndHandler(control));
   web.mount('/control/server-settings', controlBackEndHandler(control));
   // The map style, its fonts and glyphs, and the map it draws.

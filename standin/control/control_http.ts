@@ -91,8 +91,15 @@ export function controlHttpHandler(control: StandinControl, addresses: () => Con
           if (lifetimeSeconds !== undefined && !Number.isSafeInteger(lifetimeSeconds)) {
             throw new RequestError(400, 'lifetimeSeconds must be a whole number.');
           }
+          const driverId = body.driverId;
+          if (driverId !== undefined && (typeof driverId !== 'string' || driverId === '')) {
+            throw new RequestError(400, 'driverId must be a non-empty text.');
+          }
           return send(response, 200, {
-            token: await control.issueToken({ lifetimeSeconds: lifetimeSeconds as number | undefined }),
+            token: await control.issueToken({
+              lifetimeSeconds: lifetimeSeconds as number | undefined,
+              ...(driverId === undefined ? {} : { driverId }),
+            }),
           });
         }
         case 'GET /control/one-time-code': {

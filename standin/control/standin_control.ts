@@ -6,6 +6,7 @@ import type { RequestRecord, RequestRecorder } from '../gateway/recorder';
 import { checkReply, type ReplyQueue, type ReplySpec } from '../gateway/reply_queue';
 import type { SignInDesk } from '../gateway/sign_in';
 import type { TokenIssuer } from '../gateway/tokens';
+import type { DriverServiceRules } from '../gateway/driver_service_rules';
 import type { HubStandin } from '../hub/hub_standin';
 import type { ServerSettingEntry, ServerSettings } from '../gateway/server_settings';
 import type { ConnectivityAnswer, ConnectivityAnswerSettings } from '../http/connectivity';
@@ -28,8 +29,14 @@ export class StandinControl {
       hubs: HubStandin;
       connectivity: ConnectivityAnswer;
       serverSettings: ServerSettings;
+      rules?: DriverServiceRules;
     },
   ) {}
+
+  /** The driver's service details as the stand-in stores them (prices in rials). */
+  get serviceDetails(): Record<string, unknown> | undefined {
+    return this.parts.rules?.details;
+  }
 
   /** The thirty method paths the peer serves. */
   get methods(): string[] {
@@ -119,5 +126,6 @@ export class StandinControl {
     this.parts.signIn.reset();
     this.parts.connectivity.reset();
     this.parts.serverSettings.reset();
+    this.parts.rules?.reset();
   }
 }

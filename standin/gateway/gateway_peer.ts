@@ -14,6 +14,7 @@ import type {
 } from '../../src/app/network/grpc/generated/auth_pb';
 import { credentialKindOf, GATEWAY_METHODS } from './contract';
 import type { CredentialCheck } from './credentials';
+import type { DriverServiceRules } from './driver_service_rules';
 import { callMetadata, type RequestRecorder } from './recorder';
 import type { QueuedReply, ReplyQueue } from './reply_queue';
 import type { ServerSettings } from './server_settings';
@@ -39,6 +40,15 @@ export interface GatewayPeerParts {
   signIn: SignInDesk;
   version: VersionSettings;
   serverSettings: ServerSettings;
+  /** The driver's stored service details and the pushes that follow the settings calls. */
+  rules?: DriverServiceRules;
+}
+
+/** The reply's flag (its field 1 when that is a truth value); a reply without one counts as accepted. */
+function replyFlag(method: DescMethod, reply: Message): boolean {
+  const flag = method.output.fields.find((field) => field.number === 1);
+  const value = flag === undefined ? undefined : (reply as unknown as Record<string, unknown>)[flag.localName];
+  return typeof value === 'boolean' ? value : true;
 }
 
 export class GatewayPeer {
@@ -63,6 +73,7 @@ export class GatewayPeer {
     try {
       const reply = await this.answer(path, method, request, context);
       record.status = 'OK';
+      this.parts.rules?.afterCall(path, record.message as Record<string, unknown>, replyFlag(method, reply));
       return reply;
     } catch (error) {
       record.status = Code[ConnectError.from(error).code];

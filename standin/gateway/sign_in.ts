@@ -13,6 +13,7 @@ import type {
   VerifyCodeRequest,
 } from '../../src/app/network/grpc/generated/auth_pb';
 import type { RegisteredDriver } from '../config';
+import type { WorldDriver } from '../world/entry_world';
 import type { TokenIssuer } from './tokens';
 
 type BooleanReplyInit = MessageInitShape<typeof BooleanReplySchema>;
@@ -38,6 +39,8 @@ interface PendingCode {
 
 interface RefreshEntry {
   driverId: string;
+  role: string;
+  phoneNumber: string;
   /** The sign-in this token descends from; a newer sign-in makes older ones stale. */
   signIn: number;
   used: boolean;
@@ -45,6 +48,8 @@ interface RefreshEntry {
 
 export interface SignInSettings {
   driver: RegisteredDriver;
+  /** Every number that can sign in; the registered driver alone when absent. */
+  drivers?: readonly WorldDriver[];
   clientId: number;
   clientSecret: string;
   oneTimeCodeLifetimeSeconds: number;
@@ -54,8 +59,8 @@ export class SignInDesk {
   private readonly codes = new Map<string, PendingCode>();
   private readonly refreshTokens = new Map<string, RefreshEntry>();
   private signIns = 0;
-  /** The latest sign-in and the device it was made on. */
-  private current: { signIn: number; deviceCode: string } | undefined;
+  /** Per driver id: the latest sign-in and the device it was made on. */
+  private readonly current = new Map<string, { signIn: number; deviceCode: string }>();
 
   constructor(
     private readonly settings: SignInSettings,
@@ -68,7 +73,7 @@ export class SignInDesk {
       return { ok: false, errors: ['Invalid client'] };
     }
     const phoneNumber = normalizePhoneNumber(request.phoneNumber);
-    if (phoneNumber !== normalizePhoneNumber(this.settings.driver.phoneNumber)) {
+    if (this.driverOf(phoneNumber) === undefined) {
       return { ok: false, errors: ['Phone number is not registered'] };
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -87,26 +92,33 @@ export class SignInDesk {
     return pending && pending.expiresAt > Date.now() ? pending.code : undefined;
   }
 
+  /** The driver who signs in with `phoneNumber` (normalised), if any. */
+  private driverOf(phoneNumber: string): WorldDriver | undefined {
+    const drivers = this.settings.drivers ?? [{ ...this.settings.driver, note: '' }];
+    return drivers.find((driver) => normalizePhoneNumber(driver.phoneNumber) === phoneNumber);
+  }
+
   async verifyCode(request: VerifyCodeRequest): Promise<AuthenticationReplyInit> {
     const phoneNumber = normalizePhoneNumber(request.phoneNumber);
-    const pending = this.codes.get(phoneNumber);
-    if (!pending || pending.expiresAt <= Date.now()) {
+    const driver = this.driverOf(phoneNumber);
+    const pending = driver === undefined ? undefined : this.codes.get(phoneNumber);
+    if (!driver || !pending || pending.expiresAt <= Date.now()) {
       this.codes.delete(phoneNumber);
       return { succeeded: false, errors: ['Invalid code'] };
     }
-    if (pending.code !== request.code.trim()) {
+    if (driver.refusesEveryCode === true || pending.code !== request.code.trim()) {
       pending.wrongTries += 1;
       if (pending.wrongTries >= WRONG_CODE_TRIES) this.codes.delete(phoneNumber);
       return { succeeded: false, errors: ['Invalid code'] };
     }
     this.codes.delete(phoneNumber);
     const signIn = ++this.signIns;
-    this.current = { signIn, deviceCode: request.DeviceCode };
+    this.current.set(driver.driverId, { signIn, deviceCode: request.DeviceCode });
     // Every refresh token of an earlier sign-in is spent: only the newest sign-in can be refreshed.
     for (const entry of this.refreshTokens.values()) {
-      if (entry.driverId === this.settings.driver.driverId) entry.used = true;
+      if (entry.driverId === driver.driverId) entry.used = true;
     }
-    const { token, refreshToken } = await this.issuePair(this.settings.driver.driverId, signIn);
+    const { token, refreshToken } = await this.issuePair(driver, signIn);
     return {
       succeeded: true,
       username: phoneNumber,
@@ -115,7 +127,7 @@ export class SignInDesk {
       IsRegisterNotCompleted: false,
       errors: [],
       exceptions: [],
-      driverStatus: this.settings.driver.driverStatus,
+      driverStatus: driver.driverStatus,
     };
   }
 
@@ -129,32 +141,39 @@ export class SignInDesk {
     const claims = await this.issuer.verifyAllowingExpiry(request.token);
     if (!claims || claims.nameid !== entry.driverId) return { succeeded: false, errors: ['Invalid token'] };
     // A sign-in made while this refresh was checked has spent it as well.
-    if (this.current?.signIn !== entry.signIn) return { succeeded: false, errors: ['Token is used'] };
-    const { token, refreshToken } = await this.issuePair(entry.driverId, entry.signIn);
-    return { succeeded: true, username: this.settings.driver.phoneNumber, token, refreshToken, errors: [] };
+    if (this.current.get(entry.driverId)?.signIn !== entry.signIn) {
+      return { succeeded: false, errors: ['Token is used'] };
+    }
+    const { token, refreshToken } = await this.issuePair(entry, entry.signIn);
+    return { succeeded: true, username: entry.phoneNumber, token, refreshToken, errors: [] };
   }
 
   checkDeviceCode(request: CheckDeviceCodeRequest): BooleanReplyInit {
     const entry = this.refreshTokens.get(request.RefreshToken);
+    const current = entry === undefined ? undefined : this.current.get(entry.driverId);
     const valid =
       entry !== undefined &&
       !entry.used &&
-      this.current !== undefined &&
-      entry.signIn === this.current.signIn &&
-      request.DeviceCode === this.current.deviceCode;
+      current !== undefined &&
+      entry.signIn === current.signIn &&
+      request.DeviceCode === current.deviceCode;
     return valid ? { ok: true, errors: [] } : { ok: false, errors: ['Another device is signed in'] };
   }
 
   reset(): void {
     this.codes.clear();
     this.refreshTokens.clear();
-    this.current = undefined;
+    this.current.clear();
   }
 
-  private async issuePair(driverId: string, signIn: number): Promise<{ token: string; refreshToken: string }> {
-    const token = await this.issuer.sign(driverId, this.settings.driver.role);
+  private async issuePair(
+    driver: Pick<RegisteredDriver, 'driverId' | 'role' | 'phoneNumber'>,
+    signIn: number,
+  ): Promise<{ token: string; refreshToken: string }> {
+    const token = await this.issuer.sign(driver.driverId, driver.role);
     const refreshToken = randomBytes(32).toString('base64url');
-    this.refreshTokens.set(refreshToken, { driverId, signIn, used: false });
+    const { driverId, role, phoneNumber } = driver;
+    this.refreshTokens.set(refreshToken, { driverId, role, phoneNumber, signIn, used: false });
     return { token, refreshToken };
   }
 }

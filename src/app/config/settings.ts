@@ -58,6 +58,8 @@ export const settings = {
   termsOfUseUrl: text('VITE_TERMS_OF_USE_URL', sitePage('/terms-of-service')),
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', sitePage('/privacy-policy')),
   tripSecurityNumber: text('VITE_TRIP_SECURITY_NUMBER'),
+  /** The base address of the trip-tracking page a shared trip links to (no trailing "/"). */
+  tripTrackingUrl: text('VITE_TRIP_TRACKING_URL', sitePage('/trip-tracking')).replace(/\/+$/, ''),
   tripSupportNumber: text('VITE_TRIP_SUPPORT_NUMBER'),
   reserveEnabled: truth('VITE_RESERVE_ENABLED', false),
   /** Rials. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../core/framework/navigator';
+import { Navigator, navigator } from '../core/framework/navigator';
 import { registry } from '../core/framework/registry';
 import { installSecureStore } from '../core/mixins/app_secure_storage';
 import { MemorySecureStore } from '../core/mixins/memory_secure_store';
@@ -60,6 +60,9 @@ beforeAll(() => {
   installSecureStore(new MemorySecureStore());
   setupContainer();
   auth = registry.find(AuthService);
+  // Controllers opened here navigate the app's own navigator (the splash moves on by itself): it knows the
+  // paths, but opens plain pages, so nothing else is registered behind the test's back.
+  navigator.setRoutes(PATHS.map((path) => ({ path, view: () => null })));
 });
 beforeEach(() => {
   nav = new Navigator();

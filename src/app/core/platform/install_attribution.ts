@@ -17,12 +17,19 @@ export function attributionEnvironment(apiHost: string): AttributionEnvironment 
 export interface InstallAttribution {
   configure(config: AttributionConfig): void;
   start(): Promise<void>;
+  /** The app came back to the foreground. */
+  onResume(): void;
+  /** The app went to the background. */
+  onPause(): void;
 }
 
 export class BrowserInstallAttribution implements InstallAttribution {
   /** The configuration given, kept and never sent. */
   configuration: AttributionConfig | undefined;
   started = false;
+  /** Foreground changes reported (recorded, never sent). */
+  resumes = 0;
+  pauses = 0;
 
   configure(config: AttributionConfig): void {
     this.configuration = config;
@@ -31,6 +38,14 @@ export class BrowserInstallAttribution implements InstallAttribution {
   start(): Promise<void> {
     this.started = this.configuration !== undefined;
     return Promise.resolve();
+  }
+
+  onResume(): void {
+    this.resumes++;
+  }
+
+  onPause(): void {
+    this.pauses++;
   }
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lazyComponent } from './lazy_overlays';
 
@@ -40,10 +40,11 @@ describe('the snack bar drawn before its code has arrived', () => {
     window.addEventListener('error', onError);
     render(<SnackBarView />);
     act(() => snackBars.show({ message: 'first use', durationMs: 3000, position: 'bottom' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await waitFor(() => expect(document.querySelector('[data-snack-bar]')?.textContent).toBe('first use'), {
+      timeout: 5000,
+    });
     window.removeEventListener('error', onError);
     snackBars.closeAll();
     expect(errors).toEqual([]);
-    expect(document.querySelector('[data-snack-bar]')?.textContent).toBe('first use');
   });
 });

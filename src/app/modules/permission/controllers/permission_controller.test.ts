@@ -4,11 +4,37 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { FakeAppLifecycle } from '../../../core/platform/app_lifecycle';
-import { FakePermissions, type PermissionKind, type PermissionStatus } from '../../../core/platform/permissions';
+import type { PermissionKind, PermissionStatus, Permissions } from '../../../core/platform/permissions';
 import type { PlatformKind } from '../../../core/platform/platform_kind';
 import { PermissionController } from './permission_controller';
 
-let fake: FakePermissions;
+/** Statuses set by hand, every call recorded in order; a request answers `answers` (or grants). */
+class RecordingPermissions implements Permissions {
+  readonly statuses = new Map<PermissionKind, PermissionStatus>();
+  readonly answers = new Map<PermissionKind, PermissionStatus>();
+  readonly calls: string[] = [];
+  readonly failing = new Set<PermissionKind>();
+
+  status(kind: PermissionKind): Promise<PermissionStatus> {
+    this.calls.push(`status ${kind}`);
+    if (this.failing.has(kind)) return Promise.reject(new Error(`${kind} status failed`));
+    return Promise.resolve(this.statuses.get(kind) ?? 'denied');
+  }
+
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    this.calls.push(`request ${kind}`);
+    const answer = this.answers.get(kind) ?? 'granted';
+    this.statuses.set(kind, answer);
+    return Promise.resolve(answer);
+  }
+
+  openAppSettings(): Promise<boolean> {
+    this.calls.push('openAppSettings');
+    return Promise.resolve(true);
+  }
+}
+
+let fake: RecordingPermissions;
 let lifecycle: FakeAppLifecycle;
 let enableLocation: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let refreshHome: ReturnType<typeof vi.fn<() => void>>;
@@ -18,7 +44,7 @@ beforeEach(() => {
   registry.reset();
   navigator.reset();
   navigator.setRoutes(['/home', '/permission'].map((path) => ({ path, view: () => path })));
-  fake = new FakePermissions();
+  fake = new RecordingPermissions();
   lifecycle = new FakeAppLifecycle();
   enableLocation = vi.fn<() => Promise<void>>().mockResolvedValue();
   refreshHome = vi.fn<() => void>();
@@ -65,7 +91,6 @@ describe('checking', () => {
     ['denied', 'denied', false],
     ['permanently denied', 'permanentlyDenied', false],
     ['restricted', 'restricted', false],
-    ['limited', 'limited', false],
   ])('a status %s shows as granted: %s', async (_, status, granted) => {
     set({ location: status, notification: status, batteryOptimization: status, systemAlertWindow: status });
     const controller = await openScreen();
@@ -105,7 +130,7 @@ describe('checking', () => {
     const controller = await openScreen('ios');
     await vi.advanceTimersByTimeAsync(500);
     set({ location: 'granted', notification: 'granted' });
-    lifecycle.resume();
+    lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(500);
     expect(rows(controller).slice(0, 2)).toEqual([true, true]);
     await vi.advanceTimersByTimeAsync(3000);

@@ -5,13 +5,13 @@ import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { Rx, type Dispose } from '../../../core/framework/rx';
-import { BrowserAppLifecycle, type AppLifecycle } from '../../../core/platform/app_lifecycle';
+import { appLifecycle, type AppLifecycle } from '../../../core/platform/app_lifecycle';
 import { permissions, type PermissionKind, type Permissions } from '../../../core/platform/permissions';
 import { platform } from '../../../core/platform/platform';
 import type { PlatformKind } from '../../../core/platform/platform_kind';
 import { Utils } from '../../../core/utils/utils';
-import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { AppRoutes } from '../../../routes/app_routes';
+import { homeControllerKey } from '../../home/controllers/home_controller';
 
 export const CHECK_DELAY_MS = 500;
 export const CLOSE_DELAY_MS = 1000;
@@ -37,18 +37,17 @@ export interface PermissionControllerDependencies {
 
 /** The home controller's recount, when a home controller is registered. */
 function refreshHomeCount(): void {
-  const key = screenControllerKey('HomeController');
-  if (!registry.isRegistered(key)) return;
-  const home = registry.find(key) as { checkPermissions?: (flag: boolean) => unknown };
-  void Promise.resolve(home.checkPermissions?.(false)).catch((error: unknown) =>
-    debugPrint(`checkPermissions exception: ${errorText(error)}`),
-  );
+  if (!registry.isRegistered(homeControllerKey)) return;
+  registry
+    .find(homeControllerKey)
+    .checkPermissions(false)
+    .catch((error: unknown) => debugPrint(`checkPermissions exception: ${errorText(error)}`));
 }
 
 function browserDependencies(): PermissionControllerDependencies {
   return {
     permissions: permissions(),
-    lifecycle: new BrowserAppLifecycle(),
+    lifecycle: appLifecycle(),
     platformKind: platform().kind,
     enableLocation: () => Utils.enableLocation(),
     refreshHome: refreshHomeCount,

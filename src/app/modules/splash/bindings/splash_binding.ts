@@ -1,5 +1,19 @@
-// Registers the controllers of the splash screen and its start-up decisions when "/splash" opens. It
-// registers nothing yet: the controllers come with the screen.
+// Registers the splash screen's controller with the services it asks and a repository of its own.
 import type { Binding } from '../../../core/framework/navigator';
+import { registry } from '../../../core/framework/registry';
+import { AuthService } from '../../../core/services/auth_service';
+import { DataService } from '../../../core/services/data_service';
+import { NetworkService } from '../../../core/services/network_service';
+import { SplashRepository } from '../../../data/repositories/splash_repository';
+import { SplashController } from '../controllers/splash_controller';
 
-export const SplashBinding: Binding = () => {};
+export const SplashBinding: Binding = () => {
+  registry.put(
+    new SplashController(
+      registry.find(AuthService),
+      registry.find(NetworkService),
+      registry.find(DataService),
+      new SplashRepository(),
+    ),
+  );
+};

@@ -1,16 +1,14 @@
-// The splash screen and its start-up decisions ("/splash"); until it is built, a plain page naming its
-// route and the application's name in the language in force.
-import { observer } from 'mobx-react-lite';
-import { tr } from '../../../core/framework/translations';
-import { AppRoutes } from '../../../routes/app_routes';
-import { DevLanguageSwitch } from '../../../widgets/others/dev_language_switch';
-import { RoutePlaceholderView } from '../../../widgets/views/route_placeholder_view';
+// The splash screen ("/splash"): a white page with the animated logo in its centre while the start-up
+// decides where to go. It has no controls and reads nothing from its controller.
+import { Logo } from './logo';
 
-export const SplashView = observer(function SplashView() {
+export function SplashView() {
   return (
-    <>
-      <RoutePlaceholderView route={AppRoutes.splash} title={tr('appName')} />
-      <DevLanguageSwitch />
-    </>
+    <div
+      data-splash=""
+      style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100vh', backgroundColor: '#FFFFFF' }}
+    >
+      <Logo />
+    </div>
   );
-});
+}
