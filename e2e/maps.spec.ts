@@ -190,10 +190,22 @@ test('the back button at the right returns to "/home" and the dashboard never op
   expect(box.x + box.width).toBeGreaterThan(360 - 20 - 2);
   await back.click();
   await expect
-    .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute))
-    .toBe('/home');
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__kalvo as unknown as MapHooks).navigator.stack.value.some((entry) => entry.path === '/start-service'),
+      ),
+    )
+    .toBe(false);
   await page.waitForTimeout(4000);
-  expect(await page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute)).toBe('/home');
+  // The home screen may open its permission screen on top; the dashboard never opens.
+  const pages = await page.evaluate(() =>
+    (window.__kalvo as unknown as MapHooks).navigator.stack.value
+      .filter((entry) => entry.kind === 'page')
+      .map((entry) => entry.path),
+  );
+  expect(pages[0]).toBe('/home');
+  expect(pages).not.toContain('/dashboard');
+  expect(pages).not.toContain('/start-service');
 });
 
 test('granting location and notifications closes "/permission"', async ({ page, context }) => {
