@@ -3,6 +3,7 @@
 // picked here; the build is told the stand-in's web port, so two checkouts can run side by side.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { loadEnv } from 'vite';
 
 function run(command, args, env) {
   const result = spawnSync(command, args, { stdio: 'inherit', shell: false, env });
@@ -35,6 +36,11 @@ const env = {
   VITE_API_HOST_BASE: `127.0.0.1:${webPort}`,
   VITE_HUBS_BASE_URL: `http://127.0.0.1:${webPort}/hubs`,
   VITE_REGISTRATION_BASE_URL: `http://127.0.0.1:${webPort}/join`,
+  // The stand-in serves the map style too: the same address on the port picked here.
+  VITE_MAP_STYLE_URL: loadEnv('e2e', process.cwd(), 'VITE_').VITE_MAP_STYLE_URL.replace(
+    /^http:\/\/127\.0\.0\.1:\d+\//,
+    `http://127.0.0.1:${webPort}/`,
+  ),
 };
 console.log(`browser tests: app on ${appPort}, stand-in web on ${webPort}, gRPC on ${grpcPort}`);
 run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], env);

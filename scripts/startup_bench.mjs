@@ -390,7 +390,14 @@ async function run() {
   }
 }
 
-run().catch((error) => {
-  // A benchmark reports; it never fails the caller.
-  console.log(`The start-up benchmark could not finish: ${error instanceof Error ? error.message : String(error)}`);
-});
+run()
+  .catch((error) => {
+    // A benchmark reports; it never fails the caller.
+    console.log(`The start-up benchmark could not finish: ${error instanceof Error ? error.message : String(error)}`);
+  })
+  // The map's figures follow: engine size and map mount to first idle (scripts/map_bench.mjs).
+  .then(() => import('./map_bench.mjs'))
+  .then((bench) => bench.runMapBench())
+  .catch((error) => {
+    console.log(`The map benchmark could not finish: ${error instanceof Error ? error.message : String(error)}`);
+  });

@@ -23,6 +23,7 @@ import {
 import { DashboardControllerKey } from './app/core/services/dashboard_controller_key';
 import { LanguageService } from './app/core/services/language_service';
 import { LocationService } from './app/core/services/location_service';
+import { IdentityService } from './app/core/services/identity_service';
 import { LanguageType } from './app/data/enums/language_type';
 import { probeGateway } from './app/network/grpc/gateway_probe';
 import { probeDatabase, probeRepositories } from './app/data/repositories/repository_probe';
@@ -116,6 +117,12 @@ export function installBrowserTestHooks(): void {
     /** Switches the language as the settings screen does (0 Persian, 1 English, 2 Arabic, 3 Turkish). */
     changeLanguage: (index: number) => registry.find(LanguageService).changeLanguage(LanguageType.byIndex(index)!),
     locationService: () => registry.find(LocationService),
+    /** Counts the driver as signed in (the guard lets every route open) without a sign-in. */
+    markSignedIn: () => {
+      registry.find(AuthService).authenticated.value = true;
+    },
+    /** Hands the identity service a "ReceiveDriverStartServiceDetail" argument list. */
+    setServiceDetail: (json: string) => registry.find(IdentityService).setServiceDetailInfo([json]),
     /** Registers a stand-in under the dashboard controller's key, as an open dashboard does. */
     openDashboardStandIn: () => registry.put({} as never, { key: DashboardControllerKey, permanent: true }),
     /** Signs in with `token` for this page, connects the driver hub from "/login" and opens "/dashboard". */

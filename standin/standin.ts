@@ -28,6 +28,7 @@ import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
 import { scenarioHttpHandler } from './scenario/scenario_http';
+import { mapHttpHandler } from './map/map_style';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
 
 export interface StandinHandle {
@@ -138,6 +139,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/control/server-settings', controlBackEndHandler(control));
   web.mount('/control/trip', tripControlHttpHandler(trips));
   web.mount('/control/scenario', scenarioHttpHandler(scenario));
+  // The map style, its fonts and glyphs, and the map it draws.
+  web.mount('/styles', mapHttpHandler());
+  web.mount('/map', mapHttpHandler());
 
   return {
     grpcUrl,

@@ -44,6 +44,10 @@ export const settings = {
   /** Host name of the S3-compatible object store. */
   objectStoreEndpoint: text('VITE_OBJECT_STORE_ENDPOINT'),
   adTraceToken: text('VITE_ADTRACE_TOKEN'),
+  /** The map style's address (its key in the "key" query parameter). Never printed. */
+  mapStyleUrl: text('VITE_MAP_STYLE_URL'),
+  /** The map provider's public access token, given to every map view. Never printed. */
+  mapAccessToken: text('VITE_MAP_ACCESS_TOKEN'),
   sentryDsn: text('VITE_SENTRY_DSN'),
 
   // Start values of the configuration values that the server settings replace later.

@@ -41,6 +41,7 @@ import { BlinkingWidget } from '../../../widgets/views/blinking_widget';
 import { CircleImageWidget } from '../../../widgets/views/circle_image_widget';
 import { AppFadingEdgeSingleChildScrollView, AppListView } from '../../../widgets/views/fading_edge_scroll_view';
 import { SlidingNumber } from '../../../widgets/views/sliding_number';
+import { GalleryOfferMap } from './gallery_offer_map';
 import sampleVehicle from './sample_vehicle.svg';
 
 export const GALLERY_SECTIONS = [
@@ -58,6 +59,7 @@ export const GALLERY_SECTIONS = [
   'plates',
   'tour',
   'dialogs',
+  'map',
 ] as const;
 export type GallerySection = (typeof GALLERY_SECTIONS)[number];
 
@@ -519,6 +521,11 @@ const SECTIONS: Readonly<Record<GallerySection, () => ReactNode>> = {
   plates: () => <PlatesSection />,
   tour: () => <TourSection />,
   dialogs: () => <DialogsSection />,
+  map: () => (
+    <Section name="map" title="MiniMap">
+      <GalleryOfferMap />
+    </Section>
+  ),
 };
 
 export interface GalleryViewProps {

@@ -1,0 +1,236 @@
+// The maps in a real browser: WebGL through SwiftShader, the style and fonts from the stand-in and nothing
+// from outside loopback; the start-of-service screen draws the chosen areas (read back from the map at
+// each area's centre), its labels follow the language, and its bar ends on "/dashboard" above "/home".
+// The permissions screen closes itself once the browser grants what it asked for.
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './hooks';
+
+interface MapHooks {
+  markSignedIn(): void;
+  setServiceDetail(json: string): Promise<void>;
+  changeLanguage(index: number): Promise<void>;
+  navigator: {
+    currentRoute: string;
+    toNamed(path: string): Promise<unknown>;
+    offAllNamed(path: string): Promise<unknown>;
+    stack: { value: readonly { kind: string; path?: string }[] };
+  };
+}
+
+interface LiveMap {
+  loaded(): boolean;
+  project(point: [number, number]): { x: number; y: number };
+  queryRenderedFeatures(
+    point: { x: number; y: number },
+    options: { layers: string[] },
+  ): { properties: Record<string, unknown> }[];
+  getStyle(): { layers: { id: string; layout?: Record<string, unknown> }[] };
+  getContainer(): HTMLElement;
+}
+
+declare global {
+  interface Window {
+    __kalvoMaps?: LiveMap[];
+  }
+}
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    // WebGL by software: SwiftShader, asked for by name.
+    args: [
+      '--enable-unsafe-swiftshader',
+      '--use-angle=swiftshader',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  },
+});
+
+/** An area: a square of `size` degrees around its centre. */
+function area(id: string, centre: [number, number], extra: Record<string, unknown>) {
+  const [lat, lng] = centre;
+  const size = 0.03;
+  const corner = (dLat: number, dLng: number) => ({ Lat: String(lat + dLat), Long: String(lng + dLng) });
+  return {
+    Id: id,
+    Name: id,
+    Polygons: [corner(-size, -size), corner(-size, size), corner(size, size), corner(size, -size)],
+    ...extra,
+  };
+}
+
+const AREAS = [
+  {
+    id: 'North-Area',
+    centre: [35.76, 51.39] as [number, number],
+    extra: { IsSpecialPolygon: false, IsSelectedByDriver: true },
+  },
+  {
+    id: 'Special-Area',
+    centre: [35.62, 51.3] as [number, number],
+    extra: { IsSpecialPolygon: true, Color: '#1133AA', IsSelectedByDriver: true },
+  },
+  {
+    id: 'East-Area',
+    centre: [35.69, 51.5] as [number, number],
+    extra: { IsSpecialPolygon: false, IsSelectedByDriver: false },
+  },
+];
+
+const SERVICE_DETAIL = JSON.stringify({
+  DriverType: 1,
+  MaximumPassengerCount: 3,
+  CargoCount: 1,
+  AcFeature: true,
+  RentalServiceCostPerHour: 1500000,
+  PolygonDetails: AREAS.map((each) => area(each.id, each.centre, each.extra)),
+});
+
+/** Counts requests that leave loopback, and stops them. */
+async function keepOnLoopback(page: Page): Promise<string[]> {
+  const outside: string[] = [];
+  await page.context().route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    const local = ['127.0.0.1', 'localhost'].includes(url.hostname) || ['data:', 'blob:'].includes(url.protocol);
+    if (local) return route.continue();
+    outside.push(url.href);
+    return route.abort();
+  });
+  return outside;
+}
+
+async function openStartService(page: Page, language: number): Promise<void> {
+  await openApp(page);
+  await page.evaluate(
+    async ([json, index]) => {
+      const hooks = window.__kalvo as unknown as MapHooks;
+      await hooks.changeLanguage(index);
+      hooks.markSignedIn();
+      void hooks.navigator.offAllNamed('/home');
+      await hooks.setServiceDetail(json);
+      void hooks.navigator.toNamed('/start-service');
+    },
+    [SERVICE_DETAIL, language] as const,
+  );
+  await expect
+    .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute))
+    .toBe('/start-service');
+}
+
+test('this browser draws WebGL (through SwiftShader)', async ({ page }) => {
+  await openApp(page);
+  const webgl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    return canvas.getContext('webgl2') !== null || canvas.getContext('webgl') !== null;
+  });
+  expect(webgl, 'No WebGL: the map tests need Chromium with --enable-unsafe-swiftshader').toBe(true);
+});
+
+for (const [name, language, labelField] of [
+  ['Persian', 0, 'name'],
+  ['English', 1, 'name_en'],
+] as const) {
+  test(`start of service draws the chosen areas and ends on the dashboard (${name})`, async ({ page }) => {
+    test.setTimeout(45_000);
+    const outside = await keepOnLoopback(page);
+    await openStartService(page, language);
+
+    // The map is the engine's, and its style loaded from the stand-in.
+    await expect
+      .poll(() => page.evaluate(() => window.__kalvoMaps?.[0]?.loaded() ?? false), { timeout: 15_000 })
+      .toBe(true);
+    await expect(page.getByTestId('map-cover')).toHaveCount(0);
+
+    // Labels of the style read the language's field, falling back to "name".
+    const labels = await page.evaluate(() =>
+      window
+        .__kalvoMaps![0]!.getStyle()
+        .layers.filter((layer) => layer.id.endsWith('-labels'))
+        .map((layer) => layer.layout?.['text-field']),
+    );
+    expect(labels).toEqual([
+      ['coalesce', ['get', labelField], ['get', 'name']],
+      ['coalesce', ['get', labelField], ['get', 'name']],
+    ]);
+
+    // About 2.1 s after the screen is ready the chosen areas are drawn.
+    const drawnAt = (centre: [number, number]) =>
+      page.evaluate(([lat, lng]) => {
+        const map = window.__kalvoMaps![0]!;
+        const features = map.queryRenderedFeatures(map.project([lng, lat]), { layers: ['kalvo-fills'] });
+        return features.map((feature) => [feature.properties.id, feature.properties.fillColor]);
+      }, centre);
+    await expect.poll(() => drawnAt(AREAS[0]!.centre), { timeout: 10_000 }).toEqual([['north-area', '#efb38c']]);
+    expect(await drawnAt(AREAS[1]!.centre)).toEqual([['special-area', '#1133AA']]);
+    // Only chosen areas are handed to the map.
+    expect(await drawnAt(AREAS[2]!.centre)).toEqual([]);
+
+    await expect(page.getByTestId('hourly-price')).toHaveText('150,000');
+    await expect
+      .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute), {
+        timeout: 10_000,
+      })
+      .toBe('/dashboard');
+    const pages = await page.evaluate(() =>
+      (window.__kalvo as unknown as MapHooks).navigator.stack.value
+        .filter((entry) => entry.kind === 'page')
+        .map((entry) => entry.path),
+    );
+    expect(pages).toEqual(['/home', '/dashboard']);
+    expect(outside).toEqual([]);
+  });
+}
+
+test('the back button at the right returns to "/home" and the dashboard never opens', async ({ page }) => {
+  await keepOnLoopback(page);
+  await openStartService(page, 1);
+  const back = page.getByTestId('start-service-back');
+  const box = (await back.boundingBox())!;
+  expect(box.x + box.width).toBeGreaterThan(360 - 20 - 2);
+  await back.click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__kalvo as unknown as MapHooks).navigator.stack.value.some((entry) => entry.path === '/start-service'),
+      ),
+    )
+    .toBe(false);
+  await page.waitForTimeout(4000);
+  // The home screen may open its permission screen on top; the dashboard never opens.
+  const pages = await page.evaluate(() =>
+    (window.__kalvo as unknown as MapHooks).navigator.stack.value
+      .filter((entry) => entry.kind === 'page')
+      .map((entry) => entry.path),
+  );
+  expect(pages[0]).toBe('/home');
+  expect(pages).not.toContain('/dashboard');
+  expect(pages).not.toContain('/start-service');
+});
+
+test('granting location and notifications closes "/permission"', async ({ page, context }) => {
+  await context.clearPermissions();
+  await openApp(page);
+  await page.evaluate(() => {
+    const hooks = window.__kalvo as unknown as MapHooks;
+    hooks.markSignedIn();
+    void hooks.navigator.offAllNamed('/home');
+    void hooks.navigator.toNamed('/permission');
+  });
+  const location = page.locator('[data-permission-row="location"]');
+  const notification = page.locator('[data-permission-row="notification"]');
+  await expect(location).toHaveAttribute('data-granted', 'false');
+  await expect(notification).toHaveAttribute('data-granted', 'false');
+  // The browser shows the location and notification rows only.
+  await expect(page.locator('[data-permission-row]')).toHaveCount(2);
+
+  // The screen's first check (500 ms after it opens) found neither granted.
+  await page.waitForTimeout(1200);
+  await expect(location.getByRole('button')).toBeEnabled();
+  await context.grantPermissions(['geolocation', 'notifications']);
+  await context.setGeolocation({ latitude: 35.6892, longitude: 51.389, accuracy: 20 });
+  await location.getByRole('button').click();
+  await expect
+    .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute))
+    .toBe('/home');
+});

@@ -1,0 +1,102 @@
+// The map engine is loaded only with the first map view: in a production build no chunk the start page
+// loads (the entry and what it imports statically) holds maplibre, and the map engine's own chunk does.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+// A text only maplibre's drawing code holds (its WebGL context-loss handling).
+const ENGINE_MARK = 'webglcontextlost';
+const ENGINE_MODULE = 'src/app/widgets/map/maplibre_map_controller.ts';
+
+let outDir: string;
+let manifest: Record<string, ManifestChunk>;
+
+beforeAll(() => {
+  outDir = mkdtempSync(path.join(tmpdir(), 'kalvo-build-'));
+  // At the lowest priority, so the timed tests running beside it keep their pace.
+  const result = spawnSync(
+    'nice',
+    [
+      '-n',
+      '19',
+      'npx',
+      'vite',
+      'build',
+      '--mode',
+      'production',
+      '--manifest',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, VITE_API_HOST_BASE: 'gateway.example:443', VITE_GATEWAY_CLIENT_SECRET: 'build-check' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`the production build failed: ${result.stderr}`);
+  manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as typeof manifest;
+}, 120_000);
+
+afterAll(() => {
+  if (outDir !== undefined) rmSync(outDir, { recursive: true, force: true });
+});
+
+const content = (chunk: ManifestChunk) => readFileSync(path.join(outDir, chunk.file), 'utf8');
+
+/** The chunks loaded with `key`, following static imports only. */
+function staticClosure(key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const next of manifest[key]?.imports ?? []) staticClosure(next, seen);
+  return seen;
+}
+
+const SIGN_IN_ROAD = [
+  'src/app/modules/splash/views/splash_view.tsx',
+  'src/app/modules/splash/bindings/splash_binding.ts',
+  'src/app/modules/login/views/login_view.tsx',
+  'src/app/modules/login/bindings/login_binding.ts',
+  'src/app/modules/home/views/home_view.tsx',
+  'src/app/modules/home/bindings/home_binding.ts',
+];
+
+const holdsEngine = (key: string) =>
+  [...staticClosure(key)].some((each) => {
+    const chunk = manifest[each]!;
+    return chunk.file.endsWith('.js') && content(chunk).includes(ENGINE_MARK);
+  });
+
+describe('the production build', () => {
+  it('keeps maplibre out of the start page and of the sign-in road and "/home"', () => {
+    const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry === true);
+    expect(entries).toEqual(['index.html']);
+    expect(holdsEngine('index.html')).toBe(false);
+    for (const key of SIGN_IN_ROAD) {
+      expect(manifest[key], key).toBeDefined();
+      expect(holdsEngine(key), key).toBe(false);
+    }
+  });
+
+  it('puts maplibre in the map engine chunk, which is only ever imported dynamically', () => {
+    expect(manifest[ENGINE_MODULE]?.isDynamicEntry).toBe(true);
+    expect(holdsEngine(ENGINE_MODULE)).toBe(true);
+    const chunks = Object.values(manifest);
+    expect(chunks.some((chunk) => chunk.imports?.includes(ENGINE_MODULE))).toBe(false);
+    expect(chunks.some((chunk) => chunk.dynamicImports?.includes(ENGINE_MODULE))).toBe(true);
+    // Its worker is a file of its own, fetched by address.
+    expect(Object.keys(manifest)).toContain('node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs');
+  });
+});
