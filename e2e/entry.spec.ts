@@ -56,7 +56,7 @@ for (const language of LANGUAGES) {
       await page.reload();
       await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/error');
       await expect(page.locator('[data-error-type="noInternet"]')).toBeVisible();
-      await expect(page.locator('[data-icon="wifi_off_rounded"]')).toBeVisible();
+      await expect(page.locator('[data-icon="wifiOff"]')).toBeVisible();
       await page.unroute(`${web}/`);
       await page.getByRole('button', { name: language.retry }).click();
       await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/splash');
