@@ -93,7 +93,9 @@ for (const language of LANGUAGES) {
       await typePhone(page, '09120000003');
       const registration = context.waitForEvent('page', { timeout: 15_000 });
       await typeCode(page, '09120000003');
-      await expect(page.locator('[data-alert-dialog]')).toContainText(language.blocked, { timeout: 10_000 });
+      await expect(page.locator('[data-dialog="alert"] [data-alert-message]')).toContainText(language.blocked, {
+        timeout: 10_000,
+      });
       const opened = await registration;
       expect(opened.url()).toBe(`${web}/join?mobile=09120000003`);
       await expect(page.locator('[data-page-area="0"]')).toBeAttached({ timeout: 10_000 });

@@ -12,21 +12,33 @@ interface TripHooks {
 }
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
+const TRIP_DRIVER = 'trip-spec-driver';
 const hooks = (page: Page) => page.evaluate(() => (window.__kalvo as unknown as TripHooks).navigator.currentRoute);
 
 test.use({ viewport: { width: 360, height: 640 } });
 // One stand-in trip and one driver for both: a second page's driver hub would count as a reconnection.
 test.describe.configure({ mode: 'serial' });
 
-for (const language of [{ index: 0, name: 'Persian' }, { index: 1, name: 'English' }]) {
-  test(`a pushed running trip opens the trip screen and follows the trip hub (${language.name})`, async ({ page, request }) => {
+for (const language of [
+  { index: 0, name: 'Persian' },
+  { index: 1, name: 'English' },
+]) {
+  test(`a pushed running trip opens the trip screen and follows the trip hub (${language.name})`, async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(60_000);
     const tripId = `e2e-trip-${language.index}-${Date.now()}`;
-    const { token } = (await (await request.post(`${control}/tokens`, { data: {} })).json()) as { token: string };
+    // A driver of its own, so its pushes reach only this page, never the hubs of tests running beside it.
+    const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId: TRIP_DRIVER } })).json()) as {
+      token: string;
+    };
     await openApp(page);
     await page.evaluate((index) => (window.__kalvo as unknown as TripHooks).changeLanguage(index), language.index);
     const signIn = (t: string) =>
-      (window as unknown as { __kalvoDev: { signInWithToken(t: string): Promise<string | undefined> } }).__kalvoDev.signInWithToken(t);
+      (
+        window as unknown as { __kalvoDev: { signInWithToken(t: string): Promise<string | undefined> } }
+      ).__kalvoDev.signInWithToken(t);
     expect(await page.evaluate(signIn, token)).toBe('Connected');
 
     const started = await request.post(`${control}/trip`, { data: { kind: 'normal', tripId } });
@@ -39,7 +51,12 @@ for (const language of [{ index: 0, name: 'Persian' }, { index: 1, name: 'Englis
       PaymentState: 1,
     };
     await request.post(`${control}/hub/push`, {
-      data: { hub: 'driver', target: 'ReceiveDriverTripStatusNotify', arguments: [JSON.stringify([trip])] },
+      data: {
+        hub: 'driver',
+        driverId: TRIP_DRIVER,
+        target: 'ReceiveDriverTripStatusNotify',
+        arguments: [JSON.stringify([trip])],
+      },
     });
     await expect(page.locator('[data-trip-screen][data-trip-step="1"]')).toBeVisible({ timeout: 15_000 });
     expect(await hooks(page)).toBe('/trip');
