@@ -21,6 +21,8 @@ const reuseExistingServer = process.env.KALVO_E2E_REUSE_SERVERS === 'true';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Reference images of the screenshot tests, one folder for all of them.
+  snapshotPathTemplate: '{testDir}/screenshots/{arg}{-snapshotSuffix}{ext}',
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
