@@ -2,47 +2,7 @@
 // it refuses requests that carry an Origin header.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HubName, HubSelector, HubStandin } from './hub_standin';
-
-const BODY_LIMIT = 1 << 20;
-
-class RequestError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
-  let size = 0;
-  const chunks: Buffer[] = [];
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > BODY_LIMIT) throw new RequestError(413, 'Body too large.');
-    chunks.push(chunk);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (text.trim() === '') return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new RequestError(400, 'The body is not JSON.');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new RequestError(400, 'The body must be a JSON object.');
-  }
-  return value as Record<string, unknown>;
-}
-
-function send(response: ServerResponse, status: number, body?: unknown): void {
-  if (body === undefined) {
-    response.writeHead(status).end();
-    return;
-  }
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
-}
+import { readJson, RequestError, send } from '../http/json_http';
 
 function hubOf(value: unknown): HubName | undefined {
   if (value === undefined || value === null || value === '') return undefined;
