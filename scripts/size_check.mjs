@@ -53,6 +53,13 @@ function main() {
       ...process.env,
       VITE_API_HOST_BASE: process.env.VITE_API_HOST_BASE || 'gateway.invalid',
       VITE_GATEWAY_CLIENT_SECRET: process.env.VITE_GATEWAY_CLIENT_SECRET || 'size-check',
+      VITE_HUBS_BASE_URL: process.env.VITE_HUBS_BASE_URL || 'https://gateway.invalid/hubs',
+      VITE_REGISTRATION_BASE_URL: process.env.VITE_REGISTRATION_BASE_URL || 'https://gateway.invalid/join',
+      VITE_OBJECT_STORE_ENDPOINT: process.env.VITE_OBJECT_STORE_ENDPOINT || 'store.invalid',
+      VITE_UPLOAD_BUCKET_ACCESS: process.env.VITE_UPLOAD_BUCKET_ACCESS || 'size-check',
+      VITE_UPLOAD_BUCKET_SECRET: process.env.VITE_UPLOAD_BUCKET_SECRET || 'size-check',
+      VITE_MAP_STYLE_URL: process.env.VITE_MAP_STYLE_URL || 'https://maps.invalid/style.json',
+      VITE_MAP_ACCESS_TOKEN: process.env.VITE_MAP_ACCESS_TOKEN || 'size-check',
     };
     const build = spawnSync(
       'npx',

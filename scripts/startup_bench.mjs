@@ -80,6 +80,12 @@ export function build(cwd = process.cwd()) {
     VITE_GATEWAY_CLIENT_SECRET: identity.VITE_GATEWAY_CLIENT_SECRET ?? 'bench',
     // Error reporting on, answered by the bench server, as a real deployment has it.
     VITE_SENTRY_DSN: `https://public@${origin}/1`,
+    // The map, the store and its keys are not on the measured road; a production build still needs them set.
+    VITE_OBJECT_STORE_ENDPOINT: process.env.VITE_OBJECT_STORE_ENDPOINT || 'store.invalid',
+    VITE_UPLOAD_BUCKET_ACCESS: process.env.VITE_UPLOAD_BUCKET_ACCESS || 'bench',
+    VITE_UPLOAD_BUCKET_SECRET: process.env.VITE_UPLOAD_BUCKET_SECRET || 'bench',
+    VITE_MAP_STYLE_URL: process.env.VITE_MAP_STYLE_URL || `https://${origin}/styles/kalvo-street/style.json?key=bench`,
+    VITE_MAP_ACCESS_TOKEN: process.env.VITE_MAP_ACCESS_TOKEN || 'bench',
   };
   const result = spawnSync(
     'npx',
