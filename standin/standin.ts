@@ -23,7 +23,7 @@ import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { tripControlHttpHandler } from './scenario/trip_control_http';
-import { TripScenario } from './scenario/trip_scenario';
+import { DriverTripScenarios, TripScenario } from './scenario/trip_scenario';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
@@ -82,6 +82,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
+  const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId);
   const control = new StandinControl({
     recorder,
     queue,
@@ -137,7 +138,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/join', registrationPage);
   web.mount('/control/connectivity', controlBackEndHandler(control));
   web.mount('/control/server-settings', controlBackEndHandler(control));
-  web.mount('/control/trip', tripControlHttpHandler(trips));
+  web.mount('/control/trip', tripControlHttpHandler(driverTrips));
   web.mount('/control/scenario', scenarioHttpHandler(scenario));
   // The map style, its fonts and glyphs, and the map it draws.
   web.mount('/styles', mapHttpHandler());
@@ -155,7 +156,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     trips,
     web,
     close: async () => {
-      trips.clear();
+      driverTrips.clear();
       scenario.reset();
       hubs.close();
       connectivity.close();

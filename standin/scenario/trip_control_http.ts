@@ -9,7 +9,7 @@ import {
   send,
   unknownRoute,
 } from '../http/json_http';
-import type { TripCommand, TripScenario } from './trip_scenario';
+import type { DriverTripScenarios, TripCommand } from './trip_scenario';
 
 const KINDS = ['normal', 'reserved', 'hourly'] as const;
 const COMMANDS: readonly TripCommand[] = ['receipt', 'arrived', 'boarded', 'finish', 'cancel'];
@@ -25,10 +25,13 @@ function commandOf(value: unknown, name = 'command'): TripCommand {
   return requiredChoice(value, name, COMMANDS);
 }
 
-export function tripControlHttpHandler(scenario: TripScenario) {
+export function tripControlHttpHandler(scenarios: DriverTripScenarios) {
   // A sound request the trip's state refuses (no trip, a command out of turn) is a conflict.
   return controlEndpoint(
-    async ({ route, request, response }) => {
+    async ({ route, url, request, response }) => {
+      // Each driver has a trip of its own ("?driverId=", or "driverId" in a new trip's body).
+      const driverQuery = optionalText(url.searchParams.get('driverId'), 'driverId', true);
+      const scenario = scenarios.of(driverQuery);
       switch (route) {
         case 'GET /control/trip': {
           const state = scenario.state();
@@ -37,6 +40,7 @@ export function tripControlHttpHandler(scenario: TripScenario) {
         case 'POST /control/trip': {
           const body = await readJson(request);
           const kind = requiredChoice(body.kind, 'kind', KINDS);
+          const driverId = optionalText(body.driverId, 'driverId', true) ?? driverQuery;
           const tripId = optionalText(body.tripId, 'tripId', true);
           const confirmDelayMs = milliseconds(body.confirmDelayMs, 'confirmDelayMs');
           const finishDelayMs = milliseconds(body.finishDelayMs, 'finishDelayMs');
@@ -46,7 +50,7 @@ export function tripControlHttpHandler(scenario: TripScenario) {
           return send(
             response,
             200,
-            scenario.start({
+            scenarios.of(driverId).start({
               kind,
               paymentState,
               ...(tripId === undefined ? {} : { tripId }),
