@@ -6,13 +6,21 @@
 import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { standinWebPort } from '../playwright.config';
+import {
+  captureAppLog,
+  controlJson as json,
+  logRecords,
+  route,
+  signInAs,
+  stored,
+  takeTripStep as takeStep,
+  tr,
+  tripStep,
+} from './sign_in_kit';
 
-const control = `http://127.0.0.1:${standinWebPort}/control`;
 const CLIENT_SECRET = parseEnv(
   readFileSync(new URL('../.env.e2e', import.meta.url), 'utf8'),
 ).VITE_GATEWAY_CLIENT_SECRET!;
-const TOURS = ['home_tour', 'menu_tour', 'dashboard_tour', 'trip_time_tour'] as const;
 
 const DAYS = [
   { name: 'Persian', code: 'fa', dir: 'rtl', phone: '09120000011', driverId: 'e2e0d001-0000-4000-8000-000000000011' },
@@ -20,21 +28,6 @@ const DAYS = [
 ] as const;
 
 type DayLanguage = (typeof DAYS)[number];
-
-interface DayHooks {
-  navigator: { currentRoute: string };
-  logRecords: string[];
-  secureStore(): { read(key: string): Promise<string | undefined>; write(key: string, value: string): Promise<void> };
-  translations: { tr(key: string): string };
-  log: {
-    setDebugSink(sink: ((text: string) => void) | undefined): void;
-    logStream: {
-      subscribe(
-        listener: (record: { level: string; name: string; message: string; error?: unknown }) => void,
-      ): () => void;
-    };
-  };
-}
 
 /** What one day carries from leg to leg. */
 interface Day {
@@ -53,82 +46,10 @@ interface Leg {
   run(day: Day): Promise<void>;
 }
 
-const logRecords = (page: Page) => page.evaluate(() => [...(window.__kalvo as unknown as DayHooks).logRecords]);
-const route = (page: Page) =>
-  page.evaluate(() => (window.__kalvo as unknown as DayHooks | undefined)?.navigator.currentRoute ?? '');
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => (window.__kalvo as unknown as DayHooks).secureStore().read(name), key);
-const tr = (page: Page, key: string) =>
-  page.evaluate((name) => (window.__kalvo as unknown as DayHooks).translations.tr(name), key);
-
-async function json<T>(
-  request: APIRequestContext,
-  method: 'get' | 'post' | 'delete',
-  path: string,
-  data?: unknown,
-): Promise<T> {
-  const response = await request[method](`${control}${path}`, data === undefined ? {} : { data });
-  expect(response.ok(), `${method.toUpperCase()} ${path}: ${response.status()}`).toBe(true);
-  const text = await response.text();
-  return (text === '' ? undefined : JSON.parse(text)) as T;
-}
-
-/** The app's debug lines and log records go to the console from the first moment its handle exists. */
-async function captureAppLog(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const install = () => {
-      const kalvo = (window as unknown as { __kalvo?: DayHooks }).__kalvo;
-      if (kalvo === undefined) return false;
-      kalvo.log.setDebugSink((line) => console.log(`[debug] ${line}`));
-      kalvo.log.logStream.subscribe((record) => {
-        const error =
-          record.error === undefined
-            ? ''
-            : ` ${record.error instanceof Error ? (record.error.stack ?? record.error.message) : JSON.stringify(record.error)}`;
-        console.log(`[${record.level}] ${record.name}: ${record.message}${error}`);
-      });
-      return true;
-    };
-    if (install()) return;
-    const timer = setInterval(() => {
-      if (install()) clearInterval(timer);
-    }, 5);
-  });
-}
-
-/** A long press on the trip screen's step button, which is how a step is taken. */
-async function takeStep(page: Page): Promise<void> {
-  await page.locator('[data-step-button] button').first().click({ delay: 1200 });
-}
-
-async function tripStep(page: Page): Promise<string | null> {
-  return page.locator('[data-trip-screen]').getAttribute('data-trip-step');
-}
-
 const signIn: Leg = {
   name: 'sign in with the code read through the control API',
   async run({ page, request, language, secrets }) {
-    await page.goto('/');
-    await page.locator('[data-route="/splash"]').waitFor();
-    await page.evaluate(
-      async ({ code, tours }) => {
-        const store = (window.__kalvo as unknown as DayHooks).secureStore();
-        await store.write('language', code);
-        for (const tour of tours) await store.write(tour, 'true');
-      },
-      { code: language.code, tours: TOURS },
-    );
-    await page.reload();
-    await page.locator('[data-route="/splash"]').waitFor();
-    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/login');
-    await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
-    await page.locator('[data-phone-field] input').fill(language.phone);
-    await page.locator('[data-page="phone"] [data-big-button="button"]').click();
-    await expect(page.locator('[data-page-area="1"]')).toBeAttached({ timeout: 10_000 });
-    const { code } = await json<{ code: string }>(request, 'get', `/one-time-code?phoneNumber=${language.phone}`);
-    await page.locator('[data-code-input]').fill(code);
-    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
-
+    await signInAs(page, request, language, language);
     secrets.set('token', (await stored(page, 'user_token')) ?? '');
     secrets.set('refresh token', (await stored(page, 'refresh_token')) ?? '');
     const { records } = await json<{ records: { message: { phoneNumber?: string; DeviceCode?: string } }[] }>(
@@ -138,7 +59,6 @@ const signIn: Leg = {
     );
     const verify = records.filter((record) => record.message.phoneNumber === language.phone).at(-1);
     secrets.set('device code', verify?.message.DeviceCode ?? '');
-    expect(await stored(page, 'phone_number')).toBe(language.phone);
   },
 };
 
