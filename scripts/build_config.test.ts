@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { UserConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import viteConfig, { missingProductionSettings, REQUIRED_IN_PRODUCTION } from '../vite.config';
+import { withPlaceholderSettings } from './placeholder_settings.mjs';
 
 function buildOptions(mode: string): UserConfig['build'] {
   return viteConfig({ mode, command: 'build', isSsrBuild: false, isPreview: false }).build;
@@ -48,6 +49,13 @@ describe('the build', () => {
     ],
   ])('names the settings a production build lacks: %s', (_, env, missing) => {
     expect(missingProductionSettings(env)).toEqual(missing);
+  });
+
+  it('gives a measured build a placeholder for every required setting, keeping those it has', () => {
+    const env = withPlaceholderSettings({ VITE_API_HOST_BASE: 'bench.host:8443', VITE_MAP_ACCESS_TOKEN: ' ' });
+    expect(missingProductionSettings(env)).toEqual([]);
+    expect(env.VITE_API_HOST_BASE).toBe('bench.host:8443');
+    expect(env.VITE_MAP_ACCESS_TOKEN).not.toBe(' ');
   });
 
   it('stops a production build that lacks a required setting, naming it and printing no value', () => {
