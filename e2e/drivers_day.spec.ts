@@ -47,9 +47,9 @@ interface Leg {
 }
 
 const signIn: Leg = {
-  name: 'sign in with the code read through the control API',
+  name: 'sign in with the code read through the control API, after a refused number and a wrong code',
   async run({ page, request, language, secrets }) {
-    await signInAs(page, request, language, language);
+    await signInAs(page, request, language, language, { badInputFirst: true });
     secrets.set('token', (await stored(page, 'user_token')) ?? '');
     secrets.set('refresh token', (await stored(page, 'refresh_token')) ?? '');
     const { records } = await json<{ records: { message: { phoneNumber?: string; DeviceCode?: string } }[] }>(

@@ -105,12 +105,14 @@ async function open(page: Page, path: string, opener: Opener): Promise<void> {
     await expect(page.locator('[data-route]')).toHaveCount(1);
     await page.locator(`[data-route="/dev/routes"] [data-route-link="${path}"]`).click();
   } else if (typeof opener === 'object') {
-    if ((await route(page)) !== '/home') await offAll(page, '/home');
-    // The page left behind is drawn until its exit transition ends.
-    await expect(page.locator('[data-route]')).toHaveCount(1);
-    await page.locator('[data-route="/home"] [data-testid="home"]').waitFor();
-    await page.getByTestId('menu-button').click();
-    await page.getByTestId('navigation-drawer').locator(`[data-item="${opener.menu}"]`).click();
+    // The start may still put "/home" up anew just after the sign-in, closing a menu opened on the old one.
+    await expect(async () => {
+      if ((await route(page)) !== '/home') await offAll(page, '/home');
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      const drawer = page.getByTestId('navigation-drawer');
+      if (!(await drawer.isVisible())) await page.getByTestId('menu-button').click({ timeout: 3000 });
+      await drawer.locator(`[data-item="${opener.menu}"]`).click({ timeout: 3000 });
+    }).toPass({ timeout: 30_000 });
   }
 }
 

@@ -35,8 +35,6 @@ interface KitHooks {
   };
 }
 
-const kalvo = () => window.__kalvo as unknown as KitHooks;
-
 /** The top page's route; empty while a reload has not brought the app's handle back yet. */
 export const route = (page: Page) =>
   page.evaluate(() => (window.__kalvo as unknown as KitHooks | undefined)?.navigator.currentRoute ?? '');
@@ -44,7 +42,7 @@ export const stored = (page: Page, key: string) =>
   page.evaluate((name) => (window.__kalvo as unknown as KitHooks).secureStore().read(name), key);
 export const tr = (page: Page, key: string) =>
   page.evaluate((name) => (window.__kalvo as unknown as KitHooks).translations.tr(name), key);
-export const logRecords = (page: Page) => page.evaluate(() => [...kalvo().logRecords]);
+export const logRecords = (page: Page) => page.evaluate(() => [...(window.__kalvo as unknown as KitHooks).logRecords]);
 
 export async function controlJson<T>(
   request: APIRequestContext,
@@ -90,6 +88,7 @@ export async function signInAs(
   request: APIRequestContext,
   language: WalkLanguage,
   driver: TestDriver,
+  options: { badInputFirst?: boolean } = {},
 ): Promise<void> {
   await page.goto('/');
   await page.locator('[data-route="/splash"]').waitFor();
@@ -105,10 +104,28 @@ export async function signInAs(
   await page.locator('[data-route="/splash"]').waitFor();
   await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/login');
   await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
-  await page.locator('[data-phone-field] input').fill(driver.phone);
-  await page.locator('[data-page="phone"] [data-big-button="button"]').click();
+  const phone = page.locator('[data-phone-field] input');
+  const getCode = page.locator('[data-page="phone"] [data-big-button="button"]');
+  if (options.badInputFirst === true) {
+    // A number too short is refused with its translated text, and what was typed stays.
+    await phone.fill('0912345');
+    await getCode.click();
+    await expect(page.locator('[data-page="phone"]')).toContainText(await tr(page, 'mobileValidationDesc'));
+    await expect(phone).toHaveValue('0912345');
+    await expect(page.locator('[data-page-area="0"]')).toBeAttached();
+  }
+  await phone.fill(driver.phone);
+  await getCode.click();
   await expect(page.locator('[data-page-area="1"]')).toBeAttached({ timeout: 10_000 });
   const { code } = await controlJson<{ code: string }>(request, 'get', `/one-time-code?phoneNumber=${driver.phone}`);
+  if (options.badInputFirst === true) {
+    // Another code is refused with "wrongCode", and the code page stays for the right one.
+    const wrong = [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
+    await page.locator('[data-code-input]').fill(wrong);
+    await expect(page.getByText(await tr(page, 'wrongCode'))).toBeVisible({ timeout: 10_000 });
+    expect(await route(page)).toBe('/login');
+    await expect(page.locator('[data-page-area="1"]')).toBeAttached();
+  }
   await page.locator('[data-code-input]').fill(code);
   await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
   expect(await stored(page, 'phone_number')).toBe(driver.phone);
