@@ -352,7 +352,11 @@ export const TripOfferDetailView = observer(function TripOfferDetailView({ offer
         style={{ width: 6, flex: 'none', background: kindStripColor(kind, theme.kalvo.colorScheme) }}
       />
       <div style={{ flex: 1, minWidth: 0, direction: theme.direction }}>
-        <AppFadingEdgeSingleChildScrollView gradientFractionOnEnd={0.04} style={{ padding: '8px 14px' }}>
+        <AppFadingEdgeSingleChildScrollView
+          gradientFractionOnEnd={0.04}
+          crossAxisAlignment="stretch"
+          style={{ padding: '8px 14px' }}
+        >
           <div
             data-testid="offer-kind"
             style={{
