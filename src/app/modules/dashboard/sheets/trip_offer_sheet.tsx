@@ -180,13 +180,19 @@ const OfferPages = observer(function OfferPages({ controller }: { controller: Da
     return () => clearTimeout(done);
   }, [page, controller]);
 
-  useLayoutEffect(() => {
+  // Measured by the observer after layout, never by a forced layout while the sheet is being drawn; the
+  // height stays open until the first measurement.
+  useEffect(() => {
     const element = pages.current[page];
     if (!element) return;
-    const measure = () => setHeight(element.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setHeight(element.offsetHeight);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize[0];
+      setHeight(box === undefined ? element.offsetHeight : Math.round(box.blockSize));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [page, offers.length]);
