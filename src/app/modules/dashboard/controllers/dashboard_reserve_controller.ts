@@ -238,7 +238,7 @@ export class DashboardReserveController extends AppRequestTimeOut(MixinBase) {
     this.identityService.serviceDetail.peek().acceptReservedTrip = accepted;
     if (!accepted) return;
     await waitUntil({ milliseconds: 650 });
-    await navigator.toNamed('/reserve-list');
+    void navigator.toNamed('/reserve-list');
   }
 
   setOnReservingStatusNotChanged(): void {
