@@ -71,8 +71,8 @@ function build(options: { accepted?: boolean; profile?: Partial<ProfileModel> } 
         return w.switchReply();
       },
     },
-    w.identity as never,
-    { position } as never,
+    w.identity,
+    { position },
     {
       balanceDialog: (sufficient) => {
         w.dialogs.push(sufficient);

@@ -54,8 +54,8 @@ function parts(): ConstructorParameters<typeof DashboardReserveOfferController> 
         return fakes.listReply();
       },
     },
-    fakes.identity as never,
-    { position } as never,
+    fakes.identity,
+    { position },
     {
       openSheet: (trip, fromDashboard) => {
         fakes.sheets.push({ trip, fromDashboard });
@@ -354,7 +354,7 @@ describe('opening and accepting', () => {
 describe('the requests list', () => {
   const listOf = (...trips: TripDetailModel[]) => [new ReserveModel({ trip: trips })];
 
-  it('follows the pushed list: requests, none, or no envelope at all', async () => {
+  it('follows the pushed list: requests, none, or no envelope at all', () => {
     const controller = list();
     controller.onInit();
     expect(controller.status.peek()).toEqual({ kind: 'loading' });
