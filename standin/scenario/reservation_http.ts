@@ -13,7 +13,10 @@ function driverIdOf(value: unknown): string | undefined {
 
 function tripList(value: unknown, name: string): Record<string, unknown>[] | undefined {
   if (value === undefined) return undefined;
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item)))
+  if (
+    !Array.isArray(value) ||
+    !value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+  )
     throw new RequestError(400, `${name} must be a list of trip objects.`);
   return value as Record<string, unknown>[];
 }

@@ -97,7 +97,9 @@ export function defaultOpenRequests(now = Date.now()): Json[] {
 }
 
 function envelope(driverId: string, trips: Json[]): string {
-  return JSON.stringify([{ IsRemoved: false, RequesterUserType: 1, RequesterUserId: '', DriverId: driverId, Trip: trips }]);
+  return JSON.stringify([
+    { IsRemoved: false, RequesterUserType: 1, RequesterUserId: '', DriverId: driverId, Trip: trips },
+  ]);
 }
 
 export class ReservationWorld {
@@ -172,7 +174,8 @@ export class ReservationWorld {
         });
         return;
       case SWITCH: {
-        const type = rules.status.result === 'changed' ? 'DriverReservingStatusChanged' : 'DriverReservingStatusNotChanged';
+        const type =
+          rules.status.result === 'changed' ? 'DriverReservingStatusChanged' : 'DriverReservingStatusNotChanged';
         this.later(rules.status, () => this.push(driverId, 'ReceiveResult', JSON.stringify({ Type: type })));
         return;
       }
@@ -187,7 +190,8 @@ export class ReservationWorld {
         this.later(rules.accepted, () => {
           // The offer is taken: the request leaves the open list and waits among the driver's reservations.
           data.openRequests = data.openRequests.filter((trip) => trip.TripId !== tripId);
-          const price = typeof message.suggestedPrice === 'number' ? { DriverOriginalPrice: message.suggestedPrice } : {};
+          const price =
+            typeof message.suggestedPrice === 'number' ? { DriverOriginalPrice: message.suggestedPrice } : {};
           data.reservedTrips = [...data.reservedTrips, { ...request, ...price, IsCertainReservation: false }];
           this.push(driverId, 'ReceiveResult', JSON.stringify({ Type: 'DriverReservationAccepted', Id: tripId }));
         });

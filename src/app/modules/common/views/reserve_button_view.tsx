@@ -30,7 +30,8 @@ export const ReserveButtonView = observer(function ReserveButtonView({
 }: ReserveButtonViewProps): ReactElement {
   const theme = useTheme();
   const identity = registry.isRegistered(IdentityService) ? registry.find(IdentityService) : undefined;
-  const list = identity === undefined ? [] : (isReserveList ? identity.reserveRequestList : identity.reservedTripList).items;
+  const list =
+    identity === undefined ? [] : (isReserveList ? identity.reserveRequestList : identity.reservedTripList).items;
   const count = reserveCount(list);
   const target = isReserveList ? AppRoutes.reserveList : AppRoutes.reservedTrips;
   const open = () => {

@@ -170,7 +170,9 @@ describe('the balance rule', () => {
 
   it('a refused summary request shows "serverDownDesc" and leaves the switch alone', async () => {
     world = build();
-    const controller = world.controller as unknown as { accountingRepository: { getAccountingSummary: () => Promise<boolean> } };
+    const controller = world.controller as unknown as {
+      accountingRepository: { getAccountingSummary: () => Promise<boolean> };
+    };
     controller.accountingRepository.getAccountingSummary = () => Promise.reject(new Error('boom'));
     const asking = world.controller.onReserveStatusChanged(true);
     await advance(1000);
@@ -216,7 +218,9 @@ describe('the balance dialog', () => {
   });
 
   it('builds the plain deposit address for plain values', () => {
-    expect(depositAddress('https://h', 'd1', 10, '0912')).toBe('https://h/payment/deposit/direct/d1/10/0912?usertype=driver');
+    expect(depositAddress('https://h', 'd1', 10, '0912')).toBe(
+      'https://h/payment/deposit/direct/d1/10/0912?usertype=driver',
+    );
   });
 });
 

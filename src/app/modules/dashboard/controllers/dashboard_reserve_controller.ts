@@ -54,7 +54,10 @@ export function depositAddress(base: string, driverId: string, amountRials: numb
 }
 
 /** The balance rule: the amount still to deposit, and whether the cash covers the block amount. */
-export function balanceNeed(cash: number, block: number): { isBalanceSufficient: boolean; reserveAmountNeeded: number } {
+export function balanceNeed(
+  cash: number,
+  block: number,
+): { isBalanceSufficient: boolean; reserveAmountNeeded: number } {
   if (cash < 0) return { isBalanceSufficient: false, reserveAmountNeeded: Math.abs(cash) + block };
   if (cash < block) return { isBalanceSufficient: false, reserveAmountNeeded: block - cash };
   return { isBalanceSufficient: true, reserveAmountNeeded: 0 };

@@ -24,4 +24,3 @@ export class DashboardReserveOfferController extends ReserveOfferRoad {
     return 'DashboardReserveOfferController';
   }
 }
-

@@ -39,7 +39,8 @@ export const ReserveCheckAccountBalanceDialog = observer(function ReserveCheckAc
   const cash = controller.accountingSummary.value.userCash;
   const block = `${grouped(configs.reserveTripBlockPrice)} ${tr('toman')}`;
   const balance = cash === undefined ? '0' : grouped(cash);
-  const terms = configs.reserveTripGeneralConditions === '' ? tr('reserveTermsDesc') : configs.reserveTripGeneralConditions;
+  const terms =
+    configs.reserveTripGeneralConditions === '' ? tr('reserveTermsDesc') : configs.reserveTripGeneralConditions;
   const description: ReactNode = (
     <div
       data-testid="reserve-balance-text"
@@ -49,7 +50,9 @@ export const ReserveCheckAccountBalanceDialog = observer(function ReserveCheckAc
       <span>{`برای پذیرش سفرهای رزرو\n مبلغ ${block} بعنوان `}</span>
       <span style={AppTextStyle.normalRedTitleText}>ودیعه </span>
       <span data-testid="reserve-balance-cash">{`در حساب شما مسدود می شود.\n\nموجودی حساب شما: ${balance}\n\n`}</span>
-      <span style={{ color: '#757575', fontSize: 13, fontFamily: fontStack(fontFamilyName(translations.locale.value)) }}>
+      <span
+        style={{ color: '#757575', fontSize: 13, fontFamily: fontStack(fontFamilyName(translations.locale.value)) }}
+      >
         (مبلغ ودیعه پس از انجام سفر رزرو و با خاموش کردن دکمه «رزرو می پذیرم» به حساب شما بر می گردد. شرایط مطالعه شود)
       </span>
     </div>

@@ -8,10 +8,7 @@ import { screenSize } from '../../../core/framework/screen_size';
 import { keyboardVisibility } from '../../../core/platform/keyboard_visibility';
 import type { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { reserveOfferControllerFor, reserveSheetSlot } from '../../reserve_list/controllers/reserve_offer_road';
-import {
-  ReserveTripRequestDetailView,
-  TripRequestDetailView,
-} from '../../reserve_list/views/trip_request_detail_view';
+import { ReserveTripRequestDetailView, TripRequestDetailView } from '../../reserve_list/views/trip_request_detail_view';
 
 export const ReserveTripRequestSheet = observer(function ReserveTripRequestSheet(props: {
   trip: TripDetailModel;
@@ -39,7 +36,12 @@ export const ReserveTripRequestSheet = observer(function ReserveTripRequestSheet
       {controller === undefined ? null : fromDashboard ? (
         <ReserveTripRequestDetailView trip={props.trip} controller={controller} isKeyboardHidden={isKeyboardHidden} />
       ) : (
-        <TripRequestDetailView trip={props.trip} controller={controller} isInSheet isKeyboardHidden={isKeyboardHidden} />
+        <TripRequestDetailView
+          trip={props.trip}
+          controller={controller}
+          isInSheet
+          isKeyboardHidden={isKeyboardHidden}
+        />
       )}
     </div>
   );

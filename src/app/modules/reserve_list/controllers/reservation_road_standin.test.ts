@@ -40,7 +40,10 @@ async function until(check: () => boolean, limitMs = 5000): Promise<void> {
 }
 
 const records = (path: string) =>
-  world.gateway.standin.control.records().filter((record) => record.path === path).map((record) => record.message);
+  world.gateway.standin.control
+    .records()
+    .filter((record) => record.path === path)
+    .map((record) => record.message);
 
 beforeAll(async () => {
   setDebugSink(() => undefined);
@@ -101,9 +104,7 @@ describe('against the stand-in', () => {
     await controller.onReserveStatusChanged(true);
     await until(() => dialogs.length > 0);
     expect(dialogs).toEqual([true]);
-    expect(records('/accounting.Accounting/DriverAccounting')).toEqual([
-      expect.objectContaining({ page: 1, size: 1 }),
-    ]);
+    expect(records('/accounting.Accounting/DriverAccounting')).toEqual([expect.objectContaining({ page: 1, size: 1 })]);
     controller.onTermsChanged(true);
     await controller.onBalanceDialogConfirmed(true);
     await until(() => navigator.currentRoute === AppRoutes.reserveList);
@@ -132,7 +133,9 @@ describe('against the stand-in', () => {
       controller.onTripItemPressed(request);
       expect(navigator.isBottomSheetOpen).toBe(true);
       const road: ReserveOfferRoad = controller;
-      road.formKey.attach({ validate: () => road.validatePrice(road.textEditingController.text, request) === undefined });
+      road.formKey.attach({
+        validate: () => road.validatePrice(road.textEditingController.text, request) === undefined,
+      });
       road.textEditingController.text = road.initialPriceText(request) ?? '';
       if (typed !== undefined) {
         road.textEditingController.text = typed;
@@ -154,7 +157,12 @@ describe('against the stand-in', () => {
     ]);
     expect(candidates[0]).not.toHaveProperty('suggestedPrice');
     await until(() => records('/driver.Driver/OngoingReservationList').length === 3);
-    await until(() => trips().map((trip) => trip.tripId).join() === 'reserve-request-2');
+    await until(
+      () =>
+        trips()
+          .map((trip) => trip.tripId)
+          .join() === 'reserve-request-2',
+    );
     expect(world.gateway.standin.reservations.of().reservedTrips.map((trip) => trip.TripId)).toEqual([
       'reserve-request-1',
       'reserve-request-3',

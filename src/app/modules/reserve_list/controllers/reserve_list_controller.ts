@@ -64,7 +64,8 @@ export class ReserveListController extends AppRequestTimeOut(ReserveOfferRoad) {
     this.scrollController = new ScrollController();
     this.stopFollowing = this.identityService.reserveRequestList.listen((list) => {
       const trips = list[0]?.trip;
-      this.status.value = trips !== undefined && trips.length > 0 ? { kind: 'success', value: list } : { kind: 'empty' };
+      this.status.value =
+        trips !== undefined && trips.length > 0 ? { kind: 'success', value: list } : { kind: 'empty' };
     });
     void this.getOngoingReservationList();
   }

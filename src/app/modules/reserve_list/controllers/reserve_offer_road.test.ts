@@ -73,7 +73,8 @@ function trip(fields: { gross?: number; own?: number; rentTime?: number; id?: st
     reserveTime: new Date('2026-12-23T10:00:00Z'),
     driverOriginalPrice: fields.own,
     rentTime: fields.rentTime,
-    calculatedPriceDetails: fields.gross === undefined ? undefined : new CalculatedPriceDetails({ grossFares: fields.gross }),
+    calculatedPriceDetails:
+      fields.gross === undefined ? undefined : new CalculatedPriceDetails({ grossFares: fields.gross }),
   });
 }
 
@@ -203,7 +204,13 @@ describe('the price rules of each form', () => {
     switchedOn(true);
     await accept(controller, request);
     expect(fakes.candidates).toEqual([
-      { isCandidate: true, longLatCoordinate: '51.4 35.7', passengerId: 'passenger-1', suggestedPrice: sent, tripId: 'trip-1' },
+      {
+        isCandidate: true,
+        longLatCoordinate: '51.4 35.7',
+        passengerId: 'passenger-1',
+        suggestedPrice: sent,
+        tripId: 'trip-1',
+      },
     ]);
   });
 
@@ -229,8 +236,18 @@ describe('the price rules of each form', () => {
   });
 
   it.each([
-    ['an ordinary request below its minimum', undefined, '9,000', `${tr('priceLowerThanValidation')}`.replace('{param1}', `10,000 ${tr('toman')}`)],
-    ['an hourly request below the hourly minimum', 120, '40,000', `${tr('priceLowerThanValidation')}`.replace('{param1}', `50,000 ${tr('toman')}`)],
+    [
+      'an ordinary request below its minimum',
+      undefined,
+      '9,000',
+      `${tr('priceLowerThanValidation')}`.replace('{param1}', `10,000 ${tr('toman')}`),
+    ],
+    [
+      'an hourly request below the hourly minimum',
+      120,
+      '40,000',
+      `${tr('priceLowerThanValidation')}`.replace('{param1}', `50,000 ${tr('toman')}`),
+    ],
     ['an hourly request at the hourly minimum', 120, '50,000', undefined],
     ['"0"', undefined, '0', tr('priceValidationDesc')],
   ])('validates %s', (_name, rentTime, text, message) => {
@@ -373,7 +390,11 @@ describe('the requests list', () => {
 
   it.each([
     ['a refused request shows the empty form', () => Promise.resolve(false), { kind: 'empty' }],
-    ['a failed request shows its text', () => Promise.reject(new Error('noInternetDesc')), { kind: 'error', message: 'noInternetDesc' }],
+    [
+      'a failed request shows its text',
+      () => Promise.reject(new Error('noInternetDesc')),
+      { kind: 'error', message: 'noInternetDesc' },
+    ],
   ])('%s', async (_name, reply, status) => {
     fakes.listReply = reply;
     const controller = list();

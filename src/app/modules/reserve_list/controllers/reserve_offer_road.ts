@@ -53,7 +53,9 @@ export interface ReserveOfferVariant {
 function closeDashboardOfferSheet(): void {
   if (!registry.isRegistered(DashboardControllerKey)) return;
   const dashboard = registry.find(DashboardControllerKey) as unknown as Pick<DashboardController, 'closeOfferSheet'>;
-  void dashboard.closeOfferSheet().catch((error: unknown) => debugPrint(`closeOfferSheet error: ${failureText(error)}`));
+  void dashboard
+    .closeOfferSheet()
+    .catch((error: unknown) => debugPrint(`closeOfferSheet error: ${failureText(error)}`));
 }
 
 export const RESERVE_OFFER_VARIANTS = {

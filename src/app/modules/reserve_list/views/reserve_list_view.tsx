@@ -121,7 +121,10 @@ const ListBody = observer(function ListBody({ controller }: { controller: Reserv
       return (
         <FadeInSlide key="success" style={{ height: '100%' }}>
           <FadingEdgeScrollView scrollRef={scroll} style={{ height: '100%' }}>
-            <div data-testid="reserve-list" style={{ padding: '10px 25px 30px', display: 'flex', flexDirection: 'column', gap: 25 }}>
+            <div
+              data-testid="reserve-list"
+              style={{ padding: '10px 25px 30px', display: 'flex', flexDirection: 'column', gap: 25 }}
+            >
               {trips.map((trip, index) => (
                 <FadeInSlide key={trip.tripId ?? `index-${index}`}>
                   <TripRequestDetailView
@@ -143,7 +146,10 @@ const ListBody = observer(function ListBody({ controller }: { controller: Reserv
 export const ReserveListView = observer(function ReserveListView() {
   const controller = listController();
   return (
-    <div data-testid="reserve-list-view" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div
+      data-testid="reserve-list-view"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
       <CustomAppBarView
         title={tr('reservedList')}
         icon={(color, size) => <ReserveIcon name="reserve" size={size} color={color} />}
@@ -153,7 +159,9 @@ export const ReserveListView = observer(function ReserveListView() {
           <ReserveButtonView key="reserved" isReserveList={false} replaceCurrentRoute />,
         ]}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>{controller === undefined ? null : <ListBody controller={controller} />}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {controller === undefined ? null : <ListBody controller={controller} />}
+      </div>
     </div>
   );
 });

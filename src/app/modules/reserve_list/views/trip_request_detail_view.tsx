@@ -45,7 +45,13 @@ function PlaceRow({ testId, label, address }: { testId: string; label: string; a
   return (
     <div
       data-testid={testId}
-      style={{ ...AppTextStyle.normalGreyDescriptionText, display: 'flex', gap: 6, alignItems: 'flex-start', padding: '4px 0' }}
+      style={{
+        ...AppTextStyle.normalGreyDescriptionText,
+        display: 'flex',
+        gap: 6,
+        alignItems: 'flex-start',
+        padding: '4px 0',
+      }}
     >
       <ReserveIcon name="pin" size={16} color="#757575" />
       <span>{`${label}: ${address}`}</span>
@@ -104,7 +110,10 @@ const TripBody = observer(function TripBody({
       <div data-testid="request-title" style={{ ...AppTextStyle.boldGreyTitleText, textAlign: 'center' }}>
         {hourly ? `${tr('reserveTrip')} (${tr('inPossession')})` : tr('reserveTrip')}
       </div>
-      <div data-testid="request-reserve-time" style={{ ...AppTextStyle.normalGreyDescriptionText, textAlign: 'center' }}>
+      <div
+        data-testid="request-reserve-time"
+        style={{ ...AppTextStyle.normalGreyDescriptionText, textAlign: 'center' }}
+      >
         {trip.reserveTime === undefined ? '' : JalaliDateTimeExtension.toFancyFullDayWeekTime(trip.reserveTime)}
       </div>
       <Divider />
@@ -117,7 +126,9 @@ const TripBody = observer(function TripBody({
       ) : null}
       {inSheet ? (
         <Row testId="request-price">
-          {isSet(gross) ? `${tr('passengerSuggestedPrice')}: ${tomanText(gross)} ${tr('toman')}` : `${tr('tripPrice')}: `}
+          {isSet(gross)
+            ? `${tr('passengerSuggestedPrice')}: ${tomanText(gross)} ${tr('toman')}`
+            : `${tr('tripPrice')}: `}
         </Row>
       ) : null}
       {inSheet && bids !== undefined && range !== '' ? (
@@ -236,12 +247,7 @@ const SheetLayout = observer(function SheetLayout({
       <div style={{ position: 'absolute', inset: 0 }}>
         <ReserveRequestMap trip={trip} />
         <div style={{ position: 'absolute', top: 10, right: 7 }} data-testid="request-sheet-close">
-          <AppCircularButton
-            icon="close"
-            size={30}
-            semanticLabel={tr('close')}
-            onPressed={() => void close()}
-          />
+          <AppCircularButton icon="close" size={30} semanticLabel={tr('close')} onPressed={() => void close()} />
         </div>
       </div>
       <div
@@ -298,7 +304,8 @@ export const TripRequestDetailView = observer(function TripRequestDetailView({
   /** Read by the list at each publication: the card's trip object itself does not announce a change. */
   isExpired?: boolean;
 }) {
-  if (isInSheet) return <SheetLayout trip={trip} form="listSheet" controller={controller} isKeyboardHidden={isKeyboardHidden} />;
+  if (isInSheet)
+    return <SheetLayout trip={trip} form="listSheet" controller={controller} isKeyboardHidden={isKeyboardHidden} />;
   return (
     <Card trip={trip} onTap={() => controller.onTripItemPressed(trip)}>
       <div data-expired={isExpired} style={{ padding: '10px 12px' }}>

@@ -8,7 +8,13 @@ const PATHS: Readonly<Record<ReserveIconName, ReactNode>> = {
   reserve: (
     <>
       <rect x="3.5" y="5" width="17" height="15" rx="2.5" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M3.5 9.5h17M8 3v4M16 3v4M12 12.5v3l2 1.5" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+      <path
+        d="M3.5 9.5h17M8 3v4M16 3v4M12 12.5v3l2 1.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
     </>
   ),
   pin: (
@@ -18,7 +24,13 @@ const PATHS: Readonly<Record<ReserveIconName, ReactNode>> = {
     />
   ),
   edit: (
-    <path d="M4 20h4L19 9l-4-4L4 16v4Zm9-13 4 4" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+    <path
+      d="M4 20h4L19 9l-4-4L4 16v4Zm9-13 4 4"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinejoin="round"
+    />
   ),
   terms: (
     <>
@@ -47,7 +59,10 @@ const PATHS: Readonly<Record<ReserveIconName, ReactNode>> = {
       <circle cx="17" cy="9" r="2" fill="currentColor" />
       <circle cx="10" cy="5.5" r="2" fill="currentColor" />
       <circle cx="14" cy="5.5" r="2" fill="currentColor" />
-      <path d="M12 11.5c-3 0-5.5 4-5.5 6.5 0 2 2.5 1.5 5.5 1.5s5.5.5 5.5-1.5c0-2.5-2.5-6.5-5.5-6.5Z" fill="currentColor" />
+      <path
+        d="M12 11.5c-3 0-5.5 4-5.5 6.5 0 2 2.5 1.5 5.5 1.5s5.5.5 5.5-1.5c0-2.5-2.5-6.5-5.5-6.5Z"
+        fill="currentColor"
+      />
     </>
   ),
   smoke: (
@@ -60,7 +75,13 @@ const PATHS: Readonly<Record<ReserveIconName, ReactNode>> = {
 
 export function ReserveIcon({ name, size = 18, color }: { name: ReserveIconName; size?: number; color?: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ color, display: 'block', flex: 'none' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ color, display: 'block', flex: 'none' }}
+    >
       {PATHS[name]}
     </svg>
   );

@@ -38,7 +38,8 @@ export function ReserveLinearProgress({ requestTime, onCompleted }: ReserveLinea
     latest.current();
   }, [value]);
 
-  const colour = value > AGE_BAR_COLOUR_THRESHOLD ? theme.kalvo.colorScheme.secondary : (theme.kalvo.colorScheme.scrim ?? '#000000');
+  const colour =
+    value > AGE_BAR_COLOUR_THRESHOLD ? theme.kalvo.colorScheme.secondary : (theme.kalvo.colorScheme.scrim ?? '#000000');
   return (
     <div
       data-testid="reserve-linear-progress"
