@@ -154,9 +154,11 @@ export const ReserveListView = observer(function ReserveListView() {
         title={tr('reservedList')}
         icon={(color, size) => <ReserveIcon name="reserve" size={size} color={color} />}
         actions={[
-          <NoInternetIcon key="offline" />,
-          <TermsButton key="terms" onPressed={() => controller?.onReserveTripTermsPressed()} />,
-          <ReserveButtonView key="reserved" isReserveList={false} replaceCurrentRoute />,
+          <div key="actions" style={{ display: 'flex', alignItems: 'center', gap: 8, paddingInlineEnd: 16 }}>
+            <NoInternetIcon />
+            <TermsButton onPressed={() => controller?.onReserveTripTermsPressed()} />
+            <ReserveButtonView isReserveList={false} replaceCurrentRoute />
+          </div>,
         ]}
       />
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -1,7 +1,8 @@
 // The map behind a request in its sheet: the origin, the destinations in order and the route, each point
 // brought onto the map (latitude clamped, longitude wrapped).
-import type { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { onMap, type LatLng } from '../../../data/models/point_text';
+import type { TripDetailModel } from '../../../data/models/trip_detail_model';
+import { ReserveMapBoxView } from '../../../widgets/map/reserve_map_box_view';
 
 export interface ReserveMapPoints {
   readonly originPoint: LatLng;
@@ -21,12 +22,9 @@ export function reserveMapPoints(trip: TripDetailModel): ReserveMapPoints {
 
 export function ReserveRequestMap({ trip }: { trip: TripDetailModel }) {
   const points = reserveMapPoints(trip);
-  // The reservation map view arrives with the shared map kit; until then its place is the map's grey box.
   return (
-    <div
-      data-testid="reserve-map-box"
-      data-destinations={points.destinationPoints.length}
-      style={{ position: 'absolute', inset: 0, background: '#EEEEEE', borderRadius: 10 }}
-    />
+    <div data-testid="reserve-map-box" data-destinations={points.destinationPoints.length}>
+      <ReserveMapBoxView {...points} />
+    </div>
   );
 }

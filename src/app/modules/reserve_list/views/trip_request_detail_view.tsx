@@ -219,8 +219,18 @@ function Card({ trip, onTap, children }: { trip: TripDetailModel; onTap: () => v
         overflow: 'hidden',
       }}
     >
-      <div style={{ width: 10, flex: 'none', background: theme.kalvo.colorScheme.inversePrimary ?? '#53A4AA' }} />
-      <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>{children}</div>
+      {/* The strip lies along the left edge in every language. */}
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: 10,
+          background: theme.kalvo.colorScheme.inversePrimary ?? '#53A4AA',
+        }}
+      />
+      <div style={{ flex: 1, minWidth: 0, position: 'relative', marginLeft: 10 }}>{children}</div>
     </div>
   );
 }
