@@ -72,7 +72,7 @@ const goOnService: Leg = {
     await home.locator('[data-testid="start-service"] button').click();
     await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/start-service');
     await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/dashboard');
-    await expect(page.locator('[data-route="/dashboard"] [data-testid="service-state"]')).toBeVisible();
+    await expect(page.locator('[data-route="/dashboard"] [data-testid="dashboard"]')).toBeVisible();
     const wakes = async () => {
       const { records } = await json<{
         records: { message: { IsAwake?: boolean }; metadata: Record<string, string> }[];
@@ -83,7 +83,7 @@ const goOnService: Leg = {
       );
     };
     await expect.poll(async () => (await wakes()).length, { timeout: 15_000 }).toBeGreaterThan(0);
-    await expect(page.locator('[data-testid="service-state"]')).toHaveAttribute('data-awake', 'true', {
+    await expect(page.locator('[data-testid="status-box"]')).toHaveAttribute('data-awake', 'true', {
       timeout: 10_000,
     });
     expect(language.driverId).not.toBe('');
@@ -96,9 +96,9 @@ const takeOffer: Leg = {
     await json(request, 'post', '/trip', { kind: 'normal', tripId, driverId: language.driverId, paymentState: 0 });
     const { reached } = await json<{ reached: number }>(request, 'post', `/trip/offer?driverId=${language.driverId}`);
     expect(reached).toBeGreaterThan(0);
-    const row = page.locator(`[data-testid="offer-row"][data-trip-id="${tripId}"]`);
-    await expect(row).toBeVisible({ timeout: 10_000 });
-    await row.locator('[data-testid="offer-accept"]').click();
+    const offer = page.locator(`[data-testid="trip-offer-sheet"] [data-testid="offer-page"][data-trip-id="${tripId}"]`);
+    await expect(offer).toBeVisible({ timeout: 10_000 });
+    await offer.locator('[data-testid="offer-accept"] button').click();
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/trip');
     await expect(page.locator('[data-trip-screen][data-trip-step="1"]')).toBeVisible();
     await expect(page.locator('[data-step-button]')).toContainText(await tr(page, 'reachToSource'));
@@ -125,7 +125,10 @@ const driveTrip: Leg = {
     // "ReceiveTripFinished" takes the driver back to the dashboard, on service.
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/dashboard');
     expect((await state()).state).toBe('tripFinished');
-    await expect(page.locator('[data-route="/dashboard"] [data-testid="service-state"]')).toBeVisible();
+    await expect(page.locator('[data-route="/dashboard"] [data-testid="status-box"]')).toHaveAttribute(
+      'data-awake',
+      'true',
+    );
     await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
     await json(request, 'delete', `/trip?driverId=${language.driverId}`);
   },
