@@ -134,10 +134,52 @@ const driveTrip: Leg = {
   },
 };
 
-// The legs of the day in order. Reservations (switched on, an offer for a request), the wallet (a page, a
-// pay-out) and the log-out on the profile screen ("/login", the store empty but "logged_out") follow the
-// trip as their screens arrive.
-const LEGS: readonly Leg[] = [signIn, goOnService, takeOffer, driveTrip];
+const reservations: Leg = {
+  name: 'reservations switched on, then an offer for an open request',
+  async run({ page, request, language }) {
+    const dashboard = page.locator('[data-route="/dashboard"]');
+    const reserveSwitch = dashboard.getByTestId('reserve-switch');
+    await expect(reserveSwitch).toHaveAttribute('data-on', 'false');
+    await reserveSwitch.click();
+    // The cash covers the deposit the server blocks: the dialog asks only for the terms.
+    const dialog = page.locator('[data-testid="reserve-balance-dialog"][data-sufficient="true"]');
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await dialog.getByTestId('reserve-terms-row').click();
+    await dialog.getByRole('button', { name: await tr(page, 'confirm') }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(reserveSwitch).toHaveAttribute('data-on', 'true', { timeout: 10_000 });
+    await expect(dashboard.getByTestId('reserve-switch-pending')).toHaveCount(0, { timeout: 10_000 });
+
+    // The confirmed switch opens the open requests.
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/reserve-list');
+    const requestCard = page.locator(
+      '[data-route="/reserve-list"] [data-testid="trip-request-card"][data-trip-id="reserve-request-1"]',
+    );
+    await requestCard.click();
+    const sheet = page.locator('[data-testid="reserve-trip-request-sheet"]');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: await tr(page, 'confirmTrip') }).click();
+    await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'waitUntilPassengerConfirmTrip'));
+    const token = (await stored(page, 'user_token')) ?? '';
+    const { records } = await json<{ records: { message: { tripId?: string }; metadata: Record<string, string> }[] }>(
+      request,
+      'get',
+      '/records?path=/driver.Driver/ChangeCandidateStatus',
+    );
+    const offered = records.filter(
+      (record) => record.message.tripId === 'reserve-request-1' && JSON.stringify(record.metadata).includes(token),
+    );
+    expect(offered).toHaveLength(1);
+    await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
+    await page.goBack();
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/dashboard');
+  },
+};
+
+// The legs of the day in order. The wallet (a page, a pay-out) and the log-out on the profile screen
+// ("/login", the store empty but "logged_out") follow the reservations as their screens arrive.
+const LEGS: readonly Leg[] = [signIn, goOnService, takeOffer, driveTrip, reservations];
 
 async function bucketKeys(request: APIRequestContext): Promise<string[]> {
   const { messages } = await json<{ messages: { value: string }[] }>(request, 'get', '/server-settings');
