@@ -30,6 +30,8 @@ import { OfferScenario } from './scenario/offer_scenario';
 import { scenarioHttpHandler } from './scenario/scenario_http';
 import { mapHttpHandler } from './map/map_style';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
+import { accountHttpHandler } from './world/account_http';
+import { AccountWorld } from './world/account_world';
 
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
@@ -48,6 +50,8 @@ export interface StandinHandle {
   config: StandinConfig;
   /** The server-side trip (offer, steps and their hub events, status pushes on reconnection, drops). */
   trips: TripScenario;
+  /** The driver's own records: reservations, wallet pages, pay-out and trip history pushed after their requests. */
+  account: AccountWorld;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
   /** Closes both servers and every connection they hold. */
@@ -82,6 +86,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
+  const account = new AccountWorld(hubs);
+  account.attach(answered);
   const control = new StandinControl({
     recorder,
     queue,
@@ -139,6 +145,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/control/server-settings', controlBackEndHandler(control));
   web.mount('/control/trip', tripControlHttpHandler(trips));
   web.mount('/control/scenario', scenarioHttpHandler(scenario));
+  web.mount('/control/account', accountHttpHandler(account));
   // The map style, its fonts and glyphs, and the map it draws.
   web.mount('/styles', mapHttpHandler());
   web.mount('/map', mapHttpHandler());
@@ -153,9 +160,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     scenario,
     config: { ...config, grpcPort, webPort, storePort: store.port },
     trips,
+    account,
     web,
     close: async () => {
       trips.clear();
+      account.reset();
       scenario.reset();
       hubs.close();
       connectivity.close();
