@@ -32,6 +32,8 @@ import { reservationHttpHandler } from './scenario/reservation_http';
 import { ReservationWorld } from './scenario/reservation_world';
 import { mapHttpHandler } from './map/map_style';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
+import { accountHttpHandler } from './world/account_http';
+import { AccountWorld } from './world/account_world';
 
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
@@ -52,6 +54,8 @@ export interface StandinHandle {
   trips: TripScenario;
   /** Reservation data per driver and the pushes that answer the reservation calls. */
   reservations: ReservationWorld;
+  /** The driver's own records: reservations, wallet pages, pay-out and trip history pushed after their requests. */
+  account: AccountWorld;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
   /** Closes both servers and every connection they hold. */
@@ -88,6 +92,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   trips.attach(answered);
   const reservations = new ReservationWorld(hubs, config.driver.driverId);
   reservations.attach(answered);
+  const account = new AccountWorld(hubs, undefined, (driverId, tripId) =>
+    reservations.removeReservedTrip(driverId, tripId),
+  );
+  account.attach(answered);
   const control = new StandinControl({
     recorder,
     queue,
@@ -146,6 +154,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/control/trip', tripControlHttpHandler(trips));
   web.mount('/control/scenario', scenarioHttpHandler(scenario));
   web.mount('/control/reservations', reservationHttpHandler(reservations));
+  web.mount('/control/account', accountHttpHandler(account));
   // The map style, its fonts and glyphs, and the map it draws.
   web.mount('/styles', mapHttpHandler());
   web.mount('/map', mapHttpHandler());
@@ -161,10 +170,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     config: { ...config, grpcPort, webPort, storePort: store.port },
     trips,
     reservations,
+    account,
     web,
     close: async () => {
       trips.clear();
       reservations.reset();
+      account.reset();
       scenario.reset();
       hubs.close();
       connectivity.close();
