@@ -30,6 +30,7 @@ import { OfferScenario } from './scenario/offer_scenario';
 import { scenarioHttpHandler } from './scenario/scenario_http';
 import { mapHttpHandler } from './map/map_style';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
+import { AccountWorld } from './world/account_world';
 
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
@@ -48,6 +49,8 @@ export interface StandinHandle {
   config: StandinConfig;
   /** The server-side trip (offer, steps and their hub events, status pushes on reconnection, drops). */
   trips: TripScenario;
+  /** The drivers' profiles and the account calls' pushes (invitations, photos). */
+  account: AccountWorld;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
   /** Closes both servers and every connection they hold. */
@@ -66,6 +69,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const serverSettings = new ServerSettings();
   const hubs = new HubStandin(issuer, config.log);
   const scenario = new OfferScenario(hubs);
+  const account = new AccountWorld(hubs, config.driver.phoneNumber);
   const rules = new DriverServiceRules(config.driver.driverId);
   const answered = new Set<(call: AnsweredCall) => void>();
   const peer = new GatewayPeer({
@@ -76,7 +80,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signIn,
     version: config,
     serverSettings,
-    observer: scenario,
+    observer: {
+      standingAnswer: (path) => scenario.standingAnswer(path),
+      answered: (...call) => {
+        scenario.answered(...call);
+        account.answered(...call);
+      },
+    },
     rules,
   });
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
@@ -153,10 +163,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     scenario,
     config: { ...config, grpcPort, webPort, storePort: store.port },
     trips,
+    account,
     web,
     close: async () => {
       trips.clear();
       scenario.reset();
+      account.reset();
       hubs.close();
       connectivity.close();
       await Promise.all([grpc.close(), web.close(), store.close()]);
