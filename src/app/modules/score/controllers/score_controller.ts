@@ -232,10 +232,12 @@ export class ScoreController {
     Utils.showLoadingDialog();
     try {
       this.uploaders ??= new Map(PHOTO_KINDS.map((kind) => [kind.code, this.makeUploader()]));
-      for (const kind of PHOTO_KINDS) {
-        const photo = this.photoOf(kind.code).peek();
-        if (!this.isLocal(photo)) continue;
-        const picture = this.pictures.get(photo);
+      // Taken now: leaving the screen during the save does not stop it.
+      const work = PHOTO_KINDS.filter((kind) => this.isLocal(this.photoOf(kind.code).peek())).map((kind) => ({
+        kind,
+        picture: this.pictures.get(this.photoOf(kind.code).peek()),
+      }));
+      for (const { kind, picture } of work) {
         if (picture === undefined) throw new Error(`The ${kind.code} photo is no longer held.`);
         let bytes: Uint8Array = new Uint8Array(await picture.blob.arrayBuffer());
         let extension = picture.extension;
