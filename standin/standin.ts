@@ -34,6 +34,7 @@ import { mapHttpHandler } from './map/map_style';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
 import { accountHttpHandler } from './world/account_http';
 import { AccountWorld } from './world/account_world';
+import { ProfileWorld } from './world/profile_world';
 
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
@@ -54,8 +55,10 @@ export interface StandinHandle {
   trips: TripScenario;
   /** Reservation data per driver and the pushes that answer the reservation calls. */
   reservations: ReservationWorld;
-  /** The driver's own records: reservations, wallet pages, pay-out and trip history pushed after their requests. */
+  /** The driver's own records: wallet pages, pay-out, cancellations and trip history pushed after their requests. */
   account: AccountWorld;
+  /** The drivers' profiles and the account calls' pushes (invitations, photos). */
+  profiles: ProfileWorld;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
   /** Closes both servers and every connection they hold. */
@@ -74,6 +77,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const serverSettings = new ServerSettings();
   const hubs = new HubStandin(issuer, config.log);
   const scenario = new OfferScenario(hubs);
+  const profiles = new ProfileWorld(hubs, config.driver.phoneNumber);
   const rules = new DriverServiceRules(config.driver.driverId);
   const answered = new Set<(call: AnsweredCall) => void>();
   const peer = new GatewayPeer({
@@ -84,7 +88,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signIn,
     version: config,
     serverSettings,
-    observer: scenario,
+    observer: {
+      standingAnswer: (path) => scenario.standingAnswer(path),
+      answered: (...call) => {
+        scenario.answered(...call);
+        profiles.answered(...call);
+      },
+    },
     rules,
   });
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
@@ -171,12 +181,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     trips,
     reservations,
     account,
+    profiles,
     web,
     close: async () => {
       trips.clear();
       reservations.reset();
       account.reset();
       scenario.reset();
+      profiles.reset();
       hubs.close();
       connectivity.close();
       await Promise.all([grpc.close(), web.close(), store.close()]);
