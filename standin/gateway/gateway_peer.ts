@@ -2,7 +2,14 @@
 // are checked as strictly as the real gateway does, then it gets the next queued reply for its path, or the
 // peer's own answer: real sign-in, device-code and version logic, and "accepted, empty lists" for the rest.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { create, toJson, type DescMethod, type DescMethodUnary, type JsonValue, type Message } from '@bufbuild/protobuf';
+import {
+  create,
+  toJson,
+  type DescMethod,
+  type DescMethodUnary,
+  type JsonValue,
+  type Message,
+} from '@bufbuild/protobuf';
 import { WireType } from '@bufbuild/protobuf/wire';
 import { Code, ConnectError, createContextKey, type ConnectRouter, type HandlerContext } from '@connectrpc/connect';
 import type { VersionRequest } from '../../src/app/network/grpc/generated/app_pb';
@@ -85,7 +92,12 @@ export class GatewayPeer {
       const reply = await this.answer(path, method, request, context);
       record.status = 'OK';
       this.tellObserver(path, method, record.message, reply, context);
-      this.parts.rules?.afterCall(path, record.message as Record<string, unknown>, replyFlag(method, reply));
+      this.parts.rules?.afterCall(
+        path,
+        record.message as Record<string, unknown>,
+        replyFlag(method, reply),
+        driverIdOfBearer(context.requestHeader.get('authorization') ?? undefined),
+      );
       if (this.parts.answered && this.parts.answered.size > 0) {
         const flag = method.output.fields.find((field) => field.number === 1);
         const accepted = flag !== undefined && (reply as unknown as Record<string, unknown>)[flag.localName] === true;
