@@ -2,14 +2,7 @@
 // are checked as strictly as the real gateway does, then it gets the next queued reply for its path, or the
 // peer's own answer: real sign-in, device-code and version logic, and "accepted, empty lists" for the rest.
 import { setTimeout as sleep } from 'node:timers/promises';
-import {
-  create,
-  toJson,
-  type DescMethod,
-  type DescMethodUnary,
-  type JsonValue,
-  type Message,
-} from '@bufbuild/protobuf';
+import { create, toJson, type DescMethod, type DescMethodUnary, type JsonValue, type Message } from '@bufbuild/protobuf';
 import { WireType } from '@bufbuild/protobuf/wire';
 import { Code, ConnectError, createContextKey, type ConnectRouter, type HandlerContext } from '@connectrpc/connect';
 import type { VersionRequest } from '../../src/app/network/grpc/generated/app_pb';

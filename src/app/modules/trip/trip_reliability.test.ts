@@ -135,10 +135,7 @@ async function walk(kind: TripKind, hub: Hub, timing: Timing): Promise<void> {
     const atWaiting = controller.tripStep.peek() === waitingStep(model);
     if (!atWaiting && controller.requestState.peek() === CurrentState.loading) {
       // Wait out the bar: a busy button must free itself.
-      const freed = await eventually(
-        () => controller.requestState.peek() !== CurrentState.loading,
-        TIMINGS.stepTimeout + 500,
-      );
+      const freed = await eventually(() => controller.requestState.peek() !== CurrentState.loading, TIMINGS.stepTimeout + 500);
       if (!freed) figures.busyLeft++;
     }
     if (atWaiting) {
@@ -174,8 +171,7 @@ async function walk(kind: TripKind, hub: Hub, timing: Timing): Promise<void> {
       .control.records({ path: TRIP_COMMAND_PATHS[command] })
       .filter((record) => (record.message as { tripId?: string }).tripId === trip.tripId).length;
     const through = world.sent.filter((s) => s.method === SENT_METHOD[command] && s.gateOpen).length;
-    if (recorded !== through)
-      figures.countMismatches.push(`${label} ${command}: stand-in ${recorded}, let through ${through}`);
+    if (recorded !== through) figures.countMismatches.push(`${label} ${command}: stand-in ${recorded}, let through ${through}`);
   }
   world.sent.length = 0;
 }
@@ -184,25 +180,17 @@ describe('trips with dropping hubs', () => {
   for (const kind of KINDS) {
     for (const hub of HUBS) {
       for (const timing of TIMINGS_OF_DROP) {
-        it(
-          `${kind} trip, ${hub} hub dropped ${timing} (${REPEATS}×)`,
-          async () => {
-            const before = {
-              ...figures,
-              stepMismatches: figures.stepMismatches.length,
-              countMismatches: figures.countMismatches.length,
-            };
-            for (let repeat = 0; repeat < REPEATS; repeat++) {
-              if (repeat > 0) await resetTripWorld(world);
-              await walk(kind, hub, timing);
-            }
-            expect(figures.unfinished).toEqual([]);
-            expect(figures.busyLeft).toBe(before.busyLeft);
-            expect(figures.countMismatches.slice(before.countMismatches)).toEqual([]);
-            expect(figures.stepMismatches.slice(before.stepMismatches)).toEqual([]);
-          },
-          REPEATS * 90_000,
-        );
+        it(`${kind} trip, ${hub} hub dropped ${timing} (${REPEATS}×)`, async () => {
+          const before = { ...figures, stepMismatches: figures.stepMismatches.length, countMismatches: figures.countMismatches.length };
+          for (let repeat = 0; repeat < REPEATS; repeat++) {
+            if (repeat > 0) await resetTripWorld(world);
+            await walk(kind, hub, timing);
+          }
+          expect(figures.unfinished).toEqual([]);
+          expect(figures.busyLeft).toBe(before.busyLeft);
+          expect(figures.countMismatches.slice(before.countMismatches)).toEqual([]);
+          expect(figures.stepMismatches.slice(before.stepMismatches)).toEqual([]);
+        }, REPEATS * 90_000);
       }
     }
   }

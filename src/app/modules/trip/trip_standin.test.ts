@@ -34,10 +34,7 @@ beforeEach(async () => {
 }, 20_000);
 
 const standin = () => world.hub.gateway.standin;
-const records = (path: string) =>
-  standin()
-    .control.records({ path })
-    .filter((record) => record.status === 'OK');
+const records = (path: string) => standin().control.records({ path }).filter((record) => record.status === 'OK');
 const step = () => world.controller()?.tripStep.peek();
 
 describe('trips against the stand-in', () => {
@@ -53,11 +50,7 @@ describe('trips against the stand-in', () => {
       [4, 'endTrip'],
     ] as const) {
       await pressAndSettle(world);
-      expect([step(), controller.stepLabel.peek(), controller.requestState.peek()]).toEqual([
-        expected,
-        label,
-        CurrentState.idle,
-      ]);
+      expect([step(), controller.stepLabel.peek(), controller.requestState.peek()]).toEqual([expected, label, CurrentState.idle]);
     }
     void controller.onSubmitButtonLongPressed();
     expect(await eventually(() => step() === 5)).toBe(true);
@@ -68,13 +61,7 @@ describe('trips against the stand-in', () => {
     expect(world.dashboard.acceptedTrip.peek().tripId).toBeUndefined();
     expect(world.identity.isTripFinishing).toBe(false);
     expect(registry.isRegistered(TripHubService)).toBe(false);
-    expect(
-      [
-        records('/trip.Trip/DriverArrived'),
-        records('/trip.Trip/PassengerBoarded'),
-        records('/trip.Trip/FinishedTrip'),
-      ].map((r) => r.length),
-    ).toEqual([1, 1, 1]);
+    expect([records('/trip.Trip/DriverArrived'), records('/trip.Trip/PassengerBoarded'), records('/trip.Trip/FinishedTrip')].map((r) => r.length)).toEqual([1, 1, 1]);
     const arrived = records('/trip.Trip/DriverArrived')[0]!.message as Record<string, unknown>;
     expect(arrived).toMatchObject({ tripId: trip.tripId, driverLongLatCoordinate: '51.389 35.6892' });
     expect(await secureStore().read('current_trip_id')).toBeUndefined();
@@ -89,9 +76,7 @@ describe('trips against the stand-in', () => {
     });
     expect(await eventually(() => world.controller()?.tripModel.peek().tripId === trip.tripId)).toBe(true);
     const controller = world.controller()!;
-    expect(
-      await eventually(() => standin().control.hubs.connections({ hub: 'trip', tripId: trip.tripId }).length === 1),
-    ).toBe(true);
+    expect(await eventually(() => standin().control.hubs.connections({ hub: 'trip', tripId: trip.tripId }).length === 1)).toBe(true);
     expect(await secureStore().read('current_trip_id')).toBe(trip.tripId);
     expect([step(), controller.stepLabel.peek()]).toEqual([1, 'movingTowardOrigin']);
 

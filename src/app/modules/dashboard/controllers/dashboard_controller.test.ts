@@ -445,19 +445,9 @@ describe('life cycle, back, tour and advertisement', () => {
 
 describe('offer arrival', () => {
   it.each([
-    {
-      name: 'pending: dropped, not marked awake',
-      arrange: () => void (world.controller.isStatusRequestPending.value = true),
-      shown: false,
-      awake: false,
-    },
+    { name: 'pending: dropped, not marked awake', arrange: () => void (world.controller.isStatusRequestPending.value = true), shown: false, awake: false },
     { name: 'asleep: marked awake and shown', arrange: () => undefined, shown: true, awake: true },
-    {
-      name: 'in a trip: marked awake and dropped',
-      arrange: () => void (world.controller.isInTrip.value = true),
-      shown: false,
-      awake: true,
-    },
+    { name: 'in a trip: marked awake and dropped', arrange: () => void (world.controller.isInTrip.value = true), shown: false, awake: true },
   ])('$name', async ({ arrange, shown, awake }) => {
     await start();
     world.controller.isServiceAwake.value = false;
@@ -516,7 +506,9 @@ describe('offer arrival', () => {
   it('a second offer appends, names the next button and alerts again 800 ms later; the page stays', async () => {
     await start();
     await world.controller.onTripOfferReceived(offerArgs(offerJson('t1', { gross: 1_250_000 })));
-    const second = world.controller.onTripOfferReceived(offerArgs(offerJson('t2', { gross: 3_500_000, rental: true })));
+    const second = world.controller.onTripOfferReceived(
+      offerArgs(offerJson('t2', { gross: 3_500_000, rental: true })),
+    );
     await flush();
     expect(world.controller.tripOffers.length).toBe(2);
     expect(world.controller.hasNextOffer.peek()).toBe(true);
@@ -628,9 +620,7 @@ describe('acceptance', () => {
 });
 
 describe('trip started', () => {
-  const started = (tripId = 't1', extra: Record<string, unknown> = {}) => [
-    JSON.stringify({ TripId: tripId, ...extra }),
-  ];
+  const started = (tripId = 't1', extra: Record<string, unknown> = {}) => [JSON.stringify({ TripId: tripId, ...extra })];
 
   it('confirms receipt, closes the sheet, opens "/trip" once with the trip and fetches the advertisement after it closes', async () => {
     await start();

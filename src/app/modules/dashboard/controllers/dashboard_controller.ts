@@ -70,10 +70,7 @@ export interface DashboardSplashRepository {
   appStart(): Promise<boolean>;
 }
 
-export interface DashboardIdentity extends Pick<
-  IdentityService,
-  'driverProfile' | 'dashboardInfo' | 'stopTripHubService'
-> {
+export interface DashboardIdentity extends Pick<IdentityService, 'driverProfile' | 'dashboardInfo' | 'stopTripHubService'> {
   readonly chatList: { clear(): void };
 }
 export type DashboardLocation = Pick<LocationService, 'position' | 'courseHeading' | 'getLocation'>;
@@ -239,7 +236,9 @@ export class DashboardController
     this.listen(this.tickCycle, (cycle) => {
       if (cycle === 2) this.tickCycle.value = 0;
     });
-    this.locationService.getLocation().catch((error: unknown) => debugPrint(`getLocation error: ${errorText(error)}`));
+    this.locationService
+      .getLocation()
+      .catch((error: unknown) => debugPrint(`getLocation error: ${errorText(error)}`));
     this.listen(this.locationService.position, (position) => this.onPositionChanged(position));
     this.dashboardInfo.value = identity.dashboardInfo.peek();
     this.listen(identity.dashboardInfo, (figures) => {
@@ -518,11 +517,7 @@ export class DashboardController
   private askExpiredPhoto(ticks: number): void {
     if (this.isExpiredPhotoAsked || ticks <= 60 || navigator.isDialogOpen) return;
     const profile = this.identityService.driverProfile.peek();
-    const states = [
-      profile.vehicleFrontSeatPhotoState,
-      profile.vehicleBackSeatPhotoState,
-      profile.vehicleOutPhotoState,
-    ];
+    const states = [profile.vehicleFrontSeatPhotoState, profile.vehicleBackSeatPhotoState, profile.vehicleOutPhotoState];
     if (!states.some((state) => state === EXPIRED_PHOTO_STATE)) return;
     this.isExpiredPhotoAsked = true;
     void this.parts.overlays.question(tr('expirePicDialogText'), () => {

@@ -124,10 +124,7 @@ function pushOffer(name: 'ordinary' | 'no-trip-id' = 'ordinary'): string {
 
 /** The client has noticed the cut, reconnected, and the stand-in holds its new connection. */
 async function hubReturned(name: 'driver' | 'trip', live: () => boolean): Promise<void> {
-  await until(
-    () => standin().control.hubs.connections({ hub: name }).length === 1 && live(),
-    `the ${name} hub to return`,
-  );
+  await until(() => standin().control.hubs.connections({ hub: name }).length === 1 && live(), `the ${name} hub to return`);
 }
 
 async function afterReturn(): Promise<void> {
@@ -202,9 +199,9 @@ describe('the driver hub dropped', () => {
     }
     await sleep(1500);
     stop();
-    expect(
-      records('/trip.Trip/DriverTripReceiptConfirm').map((r) => (r.message as { tripId?: string }).tripId),
-    ).toEqual([tripId]);
+    expect(records('/trip.Trip/DriverTripReceiptConfirm').map((r) => (r.message as { tripId?: string }).tripId)).toEqual([
+      tripId,
+    ]);
     expect(opened).toEqual([AppRoutes.trip]);
     expect(candidates()).toHaveLength(1);
     // Offers are ignored while the trip runs.

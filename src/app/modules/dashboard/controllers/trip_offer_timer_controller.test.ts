@@ -43,38 +43,14 @@ function milestones(t: TripOfferTimerController, ticks: number) {
 
 describe('countdown', () => {
   it.each([
-    {
-      name: '40 s created 10 s after its arrival',
-      after: 10_000,
-      duration: 40,
-      start: 25,
-      yellow: 10,
-      red: 20,
-      timeout: 30,
-    },
+    { name: '40 s created 10 s after its arrival', after: 10_000, duration: 40, start: 25, yellow: 10, red: 20, timeout: 30 },
     { name: '100 s from its arrival', after: 0, duration: 100, start: 0, yellow: 50, red: 75, timeout: 100 },
     { name: '30 s from its arrival', after: 0, duration: 30, start: 0, yellow: 15, red: 23, timeout: 30 },
     { name: '60 s from its arrival', after: 0, duration: 60, start: 0, yellow: 30, red: 45, timeout: 60 },
     { name: 'no duration: 60 s', after: 0, duration: undefined, start: 0, yellow: 30, red: 45, timeout: 60 },
     { name: 'a zero duration counts as absent', after: 0, duration: 0, start: 0, yellow: 30, red: 45, timeout: 60 },
-    {
-      name: 'a negative duration counts as absent',
-      after: 0,
-      duration: -5,
-      start: 0,
-      yellow: 30,
-      red: 45,
-      timeout: 60,
-    },
-    {
-      name: 'no arrival: from its creation',
-      after: undefined,
-      duration: 40,
-      start: 0,
-      yellow: 20,
-      red: 30,
-      timeout: 40,
-    },
+    { name: 'a negative duration counts as absent', after: 0, duration: -5, start: 0, yellow: 30, red: 45, timeout: 60 },
+    { name: 'no arrival: from its creation', after: undefined, duration: 40, start: 0, yellow: 20, red: 30, timeout: 40 },
   ])('$name', ({ after, duration, start, yellow, red, timeout }) => {
     const t = create(after, duration);
     expect(t.percent.peek()).toBeCloseTo(start, 9);

@@ -2,11 +2,7 @@
 // arrival or duration changes nothing, and leaving the screen stops it.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  TimerColors,
-  TripOfferTimerController,
-  type TripOfferTimerInput,
-} from '../controllers/trip_offer_timer_controller';
+import { TimerColors, TripOfferTimerController, type TripOfferTimerInput } from '../controllers/trip_offer_timer_controller';
 
 function argb(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;

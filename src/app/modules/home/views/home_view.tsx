@@ -393,11 +393,11 @@ export const HomeView = observer(function HomeView() {
               description={tr('menuButtonTour')}
               child={
                 <IconButton
-                  aria-label="menu"
-                  data-testid="menu-button"
-                  onClick={onMenuButton}
-                  style={{ background: '#fff', boxShadow: AppThemes.normalShadow }}
-                >
+                aria-label="menu"
+                data-testid="menu-button"
+                onClick={onMenuButton}
+                style={{ background: '#fff', boxShadow: AppThemes.normalShadow }}
+              >
                   <MenuGlyph />
                 </IconButton>
               }

@@ -68,12 +68,7 @@ export class TripButtonTimers {
     }
     const rentalEnds = c.rentalTimerEndsAt.peek();
     // A countdown that started at zero shows 00:00 and has nothing left to end.
-    if (
-      c.isRentalTimerVisible.peek() &&
-      rentalEnds !== undefined &&
-      c.rentalTimerDuration.peek() > 0 &&
-      now >= rentalEnds
-    ) {
+    if (c.isRentalTimerVisible.peek() && rentalEnds !== undefined && c.rentalTimerDuration.peek() > 0 && now >= rentalEnds) {
       c.rentalTimerFinished();
     }
   }

@@ -39,6 +39,7 @@ export function changeLines(changed: TripDetailModel, current: TripDetailModel):
  */
 export function changeQuestionText(lines: readonly string[], dealPrice: number | undefined): string {
   const body = lines.join(', ').replaceAll(',', '\n').trim().replace(BRACKETS, '');
-  const price = dealPrice === undefined ? '' : `\n${tr('tripPrice')}: ${tomanText(dealPrice)} ${tr('toman')} `;
+  const price =
+    dealPrice === undefined ? '' : `\n${tr('tripPrice')}: ${tomanText(dealPrice)} ${tr('toman')} `;
   return `${body}${price}\n\n${tr('tripChangeRequestQuestion')}`;
 }

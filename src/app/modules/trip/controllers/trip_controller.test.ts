@@ -12,11 +12,7 @@ import { snackBars } from '../../../core/framework/snack_bar_queue';
 import { installSecureStore, secureStore } from '../../../core/mixins/app_secure_storage';
 import { MemorySecureStore } from '../../../core/mixins/memory_secure_store';
 import { FakeAppLifecycle, installAppLifecycle } from '../../../core/platform/app_lifecycle';
-import {
-  createFakeAlertPlatform,
-  installAlertPlatform,
-  type FakeAlertPlatform,
-} from '../../../core/platform/local_alerts';
+import { createFakeAlertPlatform, installAlertPlatform, type FakeAlertPlatform } from '../../../core/platform/local_alerts';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../../core/platform/platform';
 import { CurrentState } from '../../../data/enums/current_state';
 import { TripState } from '../../../data/enums/trip_state';
@@ -143,15 +139,9 @@ async function openWithModel(kind: Kind, extra: Record<string, unknown> = {}): P
 }
 
 /** Opens "/trip" from a status push and lets the take-over finish. */
-async function openWithState(
-  kind: Kind,
-  state: TripState,
-  extra: Record<string, unknown> = {},
-): Promise<TripController> {
+async function openWithState(kind: Kind, state: TripState, extra: Record<string, unknown> = {}): Promise<TripController> {
   const json = tripJson(kind, { State: state.index, ...extra });
-  void navigator.toNamed('/trip', {
-    arguments: { trip_data: { tripId: ID, state: state.index, json }, trip_state: state },
-  });
+  void navigator.toNamed('/trip', { arguments: { trip_data: { tripId: ID, state: state.index, json }, trip_state: state } });
   await settle();
   return tripController()!;
 }
@@ -366,11 +356,7 @@ describe('the step button', () => {
   it('an accepted finish moves to the waiting step, still busy; a long press there does nothing', async () => {
     const c = await openWithState('normal', TripState.finishRequested);
     await press(c);
-    expect([c.tripStep.peek(), c.requestState.peek(), c.stepLabel.peek()]).toEqual([
-      5,
-      CurrentState.loading,
-      'endTrip',
-    ]);
+    expect([c.tripStep.peek(), c.requestState.peek(), c.stepLabel.peek()]).toEqual([5, CurrentState.loading, 'endTrip']);
     await press(c);
     expect(repos.names()).toEqual(['finishedTrip']);
   });
@@ -486,11 +472,7 @@ describe('hub handlers and their guards', () => {
     await c.setOnTripReceiptConfirmed([text({ Type: 'TripReceiptConfirmed', Id: 'another' })]);
     expect(c.tripStep.peek()).toBe(1);
     await c.setOnTripReceiptConfirmed([text({ Type: 'TripReceiptConfirmed' })]);
-    expect([c.tripStep.peek(), c.requestState.peek(), c.stepLabel.peek()]).toEqual([
-      2,
-      CurrentState.idle,
-      'reachToSource',
-    ]);
+    expect([c.tripStep.peek(), c.requestState.peek(), c.stepLabel.peek()]).toEqual([2, CurrentState.idle, 'reachToSource']);
     navigator.back();
     await settle(1000);
     const normal = await openWithState('normal', TripState.waitingForDriver);
@@ -503,17 +485,12 @@ describe('hub handlers and their guards', () => {
     c.requestState.value = CurrentState.loading;
     await c.setDriverArrivedNotPossible([text({ Type: 'DriverArrivedNotPossible', Id: ID })]);
     expect([c.tripStep.peek(), c.requestState.peek()]).toEqual([2, CurrentState.idle]);
-    expect(vi.mocked(snackBars.show).mock.calls.at(-1)?.[0]).toMatchObject({
-      message: 'sourceRadiusAlert',
-      durationMs: 3000,
-    });
+    expect(vi.mocked(snackBars.show).mock.calls.at(-1)?.[0]).toMatchObject({ message: 'sourceRadiusAlert', durationMs: 3000 });
   });
 
   it('a driver position for the running trip is kept', async () => {
     const c = await openWithState('normal', TripState.waitingForDriver);
-    await c.setOnDriverPositionChanged(
-      args({ TripId: ID, LongLatCoordinate: '51.1 35.1', ArrivingTimeToPassenger: 4 }),
-    );
+    await c.setOnDriverPositionChanged(args({ TripId: ID, LongLatCoordinate: '51.1 35.1', ArrivingTimeToPassenger: 4 }));
     expect(c.driverPosition.peek()?.arrivingTimeToPassenger).toBe(4);
   });
 });
@@ -643,11 +620,7 @@ describe('races', () => {
     if (race.end.snacks) expect(snacks).toEqual(race.end.snacks);
     if (race.name.startsWith('a handler still waiting')) {
       // Closed: nothing was sent, nothing notified, the countdown never started.
-      expect([repos.calls, alerts.notifications.shown.length - before, c.isWaitTimerVisible.peek()]).toEqual([
-        [],
-        0,
-        false,
-      ]);
+      expect([repos.calls, alerts.notifications.shown.length - before, c.isWaitTimerVisible.peek()]).toEqual([[], 0, false]);
       expect(identity.stops).toBe(1);
     }
   });
@@ -688,7 +661,7 @@ describe('hourly countdowns on resuming', () => {
     expect(c.waitTimerDuration).toBe(2 * 60_000);
   });
 
-  it("counts from the trip's arrival time when the device saw none; nothing at step 1 or without a rent time", async () => {
+  it('counts from the trip\'s arrival time when the device saw none; nothing at step 1 or without a rent time', async () => {
     const c = await openWithState('hourly', TripState.driverArrived, { ArrivingTime: '2026-12-22T07:50:00Z' });
     expect(c.rentalTimerDuration.peek()).toBe(55 * 60_000);
     navigator.back();
@@ -717,11 +690,7 @@ describe('hourly countdowns on resuming', () => {
 
 describe('pushed destinations', () => {
   const pushed = (extra: Record<string, unknown> = {}) =>
-    args({
-      TripId: ID,
-      DestinationDetail: { Id: 'p1', LongLatCoordinate: '51.61 35.91', Address: 'Pushed Place' },
-      ...extra,
-    });
+    args({ TripId: ID, DestinationDetail: { Id: 'p1', LongLatCoordinate: '51.61 35.91', Address: 'Pushed Place' }, ...extra });
 
   it('at step 1 nothing changes; above it the destination replaces all, is stored and offered for navigation', async () => {
     const c = await openWithState('hourly', TripState.waitingForDriver);
@@ -756,7 +725,7 @@ describe('pushed destinations', () => {
     expect(c.destinationList.length).toBe(0);
   });
 
-  it("removal acts only on the last destination's id", async () => {
+  it('removal acts only on the last destination\'s id', async () => {
     const c = await openWithState('hourly', TripState.driverArrived);
     await c.setRentalTripPushDestinationToDriver(pushed());
     await c.setRentalTripRemoveDestination(args({ TripId: ID, DestinationId: 'other' }));
@@ -771,11 +740,7 @@ describe('pushed destinations', () => {
 describe('passenger changes', () => {
   const current = TripDetailModel.fromJson(tripJson('hourly', { TotalStopTime: 5, RoundTrip: false }));
   const table: [string, Record<string, unknown>, string[]][] = [
-    [
-      'destinations only',
-      { DestinationsDetails: [{ Address: 'A [1]' }, { Address: '{B}' }, {}] },
-      ['destination: A 1\nB'],
-    ],
+    ['destinations only', { DestinationsDetails: [{ Address: 'A [1]' }, { Address: '{B}' }, {}] }, ['destination: A 1\nB']],
     ['round trip unchanged', { RoundTrip: false, TotalStopTime: 5 }, []],
     [
       'all in order',
@@ -808,12 +773,7 @@ describe('passenger changes', () => {
     await c.setOnTripChangedDriverConfirm(request);
     expect(views.questions).toHaveLength(1);
     expect(alerts.notifications.shown.filter((n) => n.body === 'tripChangeDesc')).toHaveLength(1);
-    expect(views.last!.question).toMatchObject({
-      title: 'tripChangeDesc',
-      yesText: 'confirmIt',
-      noText: 'cancelIt',
-      seconds: 11,
-    });
+    expect(views.last!.question).toMatchObject({ title: 'tripChangeDesc', yesText: 'confirmIt', noText: 'cancelIt', seconds: 11 });
     views.last!.yes();
     await settle();
     expect(repos.names()).toEqual(['changeTripDetailsConfirmed']);
@@ -831,11 +791,7 @@ describe('passenger changes', () => {
     await settle();
     views.last!.no();
     await settle();
-    expect([repos.names(), navigator.isDialogOpen, snacks]).toEqual([
-      ['changeTripDetailsRejected'],
-      false,
-      ['serverDownDesc'],
-    ]);
+    expect([repos.names(), navigator.isDialogOpen, snacks]).toEqual([['changeTripDetailsRejected'], false, ['serverDownDesc']]);
   });
 
   it('"ReceiveTripChanged" closes the question, clears absent keys, keeps an online text, recomputes cash', async () => {
@@ -846,26 +802,22 @@ describe('passenger changes', () => {
     await c.setOnTripChanged(args({ TripId: 'another', RentTime: 1 }));
     expect(navigator.isDialogOpen).toBe(true);
     const clears = map.clears;
-    await c.setOnTripChanged(
-      args({ TripId: ID, RentTime: 120, IsRentalService: true, CalculatedPriceDetails: { PayableFares: 990 } }),
-    );
+    await c.setOnTripChanged(args({ TripId: ID, RentTime: 120, IsRentalService: true, CalculatedPriceDetails: { PayableFares: 990 } }));
     await settle();
     const trip = c.tripModel.peek();
-    expect([
-      navigator.isDialogOpen,
-      trip.rentTime,
-      trip.totalStopTime,
-      trip.roundTrip,
-      trip.destinationsDetails,
-    ]).toEqual([false, 120, undefined, undefined, undefined]);
+    expect([navigator.isDialogOpen, trip.rentTime, trip.totalStopTime, trip.roundTrip, trip.destinationsDetails]).toEqual([
+      false,
+      120,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(c.destinationList.length).toBe(0);
     expect(map.clears).toBe(clears + 1);
     expect(c.rentalTimerDuration.peek()).toBe((125 - 10) * 60_000);
     expect(c.paymentStatusText.peek()).toBe('receivedOnline');
     c.applyPaymentRule(0);
-    await c.setOnTripChanged(
-      args({ TripId: ID, IsRentalService: true, CalculatedPriceDetails: { PayableFares: 5550 } }),
-    );
+    await c.setOnTripChanged(args({ TripId: ID, IsRentalService: true, CalculatedPriceDetails: { PayableFares: 5550 } }));
     expect(c.isCashPayment.peek()).toBe(true);
     await c.setOnTripChanged(args({ TripId: ID, PaymentMethod: 1 }));
     expect(c.isCashPayment.peek()).toBe(false);

@@ -213,10 +213,8 @@ export class TripController {
     this.lifecycleListener?.();
     await this.identityService.stopTripHubService();
     if (configs.reserveEnabled) {
-      const reserve = registeredController('DashboardReserveController') as
-        { setReserveStatus?: () => unknown } | undefined;
-      if (reserve?.setReserveStatus)
-        void Promise.resolve(reserve.setReserveStatus()).catch(this.logged('setReserveStatus'));
+      const reserve = registeredController('DashboardReserveController') as { setReserveStatus?: () => unknown } | undefined;
+      if (reserve?.setReserveStatus) void Promise.resolve(reserve.setReserveStatus()).catch(this.logged('setReserveStatus'));
     }
   }
 
@@ -345,9 +343,7 @@ export class TripController {
         this.ensureOpen();
         if (stored !== null && stored !== undefined) {
           try {
-            parsed.destinationsDetails = [
-              CoordinateModel.fromJson(asJsonObject(JSON.parse(stored), 'rent_destination')),
-            ];
+            parsed.destinationsDetails = [CoordinateModel.fromJson(asJsonObject(JSON.parse(stored), 'rent_destination'))];
           } catch (error) {
             debugPrint(`rent_destination exception: ${error instanceof SyntaxError ? 'not JSON' : errorText(error)}`);
           }
@@ -439,7 +435,11 @@ export class TripController {
     }
     const hub = registry.find(TripHubService);
     const state = hub.connection?.state;
-    if (state !== undefined && state !== HubConnectionState.Disconnected && state !== HubConnectionState.Disconnecting)
+    if (
+      state !== undefined &&
+      state !== HubConnectionState.Disconnected &&
+      state !== HubConnectionState.Disconnecting
+    )
       return;
     await hub.connect(this.tripId);
   }
@@ -723,7 +723,9 @@ export class TripController {
   }
 
   async tripChangedDriverConfirmNo(changed: TripDetailModel): Promise<void> {
-    await this.changeAnswer('tripChangedDriverConfirmNo', () => this.tripRepository.changeTripDetailsRejected(changed));
+    await this.changeAnswer('tripChangedDriverConfirmNo', () =>
+      this.tripRepository.changeTripDetailsRejected(changed),
+    );
   }
 
   private async changeAnswer(name: string, send: () => Promise<boolean>): Promise<void> {
@@ -836,9 +838,7 @@ export class TripController {
       if (!payload || this.tripStep.peek() <= 1) return;
       const detail = payload.DestinationDetail;
       const destination =
-        detail === undefined || detail === null
-          ? undefined
-          : CoordinateModel.fromJson(asJsonObject(detail, 'DestinationDetail'));
+        detail === undefined || detail === null ? undefined : CoordinateModel.fromJson(asJsonObject(detail, 'DestinationDetail'));
       this.destinationList.clear();
       if (destination === undefined) return;
       await secureStore().write(StorageKeys.rentDestination, destination.toJson());

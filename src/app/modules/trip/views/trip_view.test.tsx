@@ -37,10 +37,7 @@ beforeEach(() => {
   installAppLifecycle(new FakeAppLifecycle());
   registry.reset();
   navigator.reset();
-  registry.put(new RecordingTripHub('Connected') as unknown as TripHubService, {
-    key: TripHubService,
-    permanent: true,
-  });
+  registry.put(new RecordingTripHub('Connected') as unknown as TripHubService, { key: TripHubService, permanent: true });
   repos = new RecordingRepositories();
   navigator.setRoutes([
     { path: '/dashboard', view: () => <p>dashboard</p> },

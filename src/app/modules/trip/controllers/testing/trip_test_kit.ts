@@ -93,9 +93,7 @@ export class RecordingViews implements TripViews {
 
   private closeTop(shown: ShownQuestion): void {
     const index = this.questions.indexOf(shown) + 1;
-    const entry = navigator.stack
-      .peek()
-      .find((candidate) => candidate.kind === 'dialog' && candidate.content === `question ${index}`);
+    const entry = navigator.stack.peek().find((candidate) => candidate.kind === 'dialog' && candidate.content === `question ${index}`);
     if (entry) navigator.closeOverlay(entry);
   }
 
