@@ -97,7 +97,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
     rules,
   });
-  rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
+  rules.connect(
+    (target, args, driverId) =>
+      void hubs.push({ hub: 'driver', target, arguments: args, ...(driverId === undefined ? {} : { driverId }) }),
+  );
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
   const reservations = new ReservationWorld(hubs, config.driver.driverId);
