@@ -6,6 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { withPlaceholderSettings } from './placeholder_settings.mjs';
 
 export const FIRST_PAGE_JS_BUDGET_KB = 150;
 
@@ -49,11 +50,7 @@ function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'kalvo-size-'));
   try {
     // The gateway's settings do not change the code's size; placeholders let the production build run.
-    const env = {
-      ...process.env,
-      VITE_API_HOST_BASE: process.env.VITE_API_HOST_BASE || 'gateway.invalid',
-      VITE_GATEWAY_CLIENT_SECRET: process.env.VITE_GATEWAY_CLIENT_SECRET || 'size-check',
-    };
+    const env = withPlaceholderSettings(process.env);
     const build = spawnSync(
       'npx',
       ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],

@@ -58,7 +58,13 @@ async function signInWithToken(token: string, refreshToken = DEVELOPMENT_REFRESH
 
 function installDevelopmentControls(): void {
   if (!import.meta.env.DEV && !testHooksEnabled) return;
-  Object.assign(window, { __kalvoDev: { signInWithToken } });
+  Object.assign(window, {
+    __kalvoDev: {
+      signInWithToken,
+      /** Opens the index of every route (and from there the gallery). */
+      openRouteIndex: () => navigator.toNamed('/dev/routes'),
+    },
+  });
 }
 
 function BrokenView(): never {

@@ -23,7 +23,7 @@ import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { tripControlHttpHandler } from './scenario/trip_control_http';
-import { TripScenario } from './scenario/trip_scenario';
+import { DriverTripScenarios, TripScenario } from './scenario/trip_scenario';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
@@ -103,6 +103,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   );
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
+  const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId);
   const reservations = new ReservationWorld(hubs, config.driver.driverId);
   reservations.attach(answered);
   const account = new AccountWorld(hubs, undefined, (driverId, tripId) =>
@@ -164,7 +165,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/join', registrationPage);
   web.mount('/control/connectivity', controlBackEndHandler(control));
   web.mount('/control/server-settings', controlBackEndHandler(control));
-  web.mount('/control/trip', tripControlHttpHandler(trips));
+  web.mount('/control/trip', tripControlHttpHandler(driverTrips));
   web.mount('/control/scenario', scenarioHttpHandler(scenario));
   web.mount('/control/reservations', reservationHttpHandler(reservations));
   web.mount('/control/account', accountHttpHandler(account));
@@ -187,7 +188,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     profiles,
     web,
     close: async () => {
-      trips.clear();
+      driverTrips.clear();
       reservations.reset();
       account.reset();
       scenario.reset();
