@@ -10,6 +10,7 @@ import { GlobalMiddleware } from '../core/middlewares/global_middleware';
 import { AuthService } from '../core/services/auth_service';
 import { AppRoutes, type AppRoute } from './app_routes';
 import { devPages, devPagesEnabled } from './dev_pages';
+import { withPagePrerequisites } from './page_prerequisites';
 import { routeArgumentMap } from './route_arguments';
 
 type PageLoader = () => Promise<LoadedPage>;
@@ -212,7 +213,8 @@ function buildRoutes(): readonly RouteDef<AppRoute>[] {
   return Object.freeze(
     (Object.keys(loaders) as AppRoute[]).map((path): RouteDef<AppRoute> => ({
       path,
-      load: loaders[path],
+      // The first page draws with what the entry carries; every other waits for the root's prerequisites too.
+      load: path === AppRoutes.splash ? loaders[path] : () => withPagePrerequisites(loaders[path]),
       transition: TRANSITIONS[path] ?? 'default',
       guards: path === AppRoutes.error ? [] : [new GlobalMiddleware(authService)],
     })),
