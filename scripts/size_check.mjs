@@ -27,13 +27,14 @@ export function staticImports(code) {
 
 /**
  * The sign-in page's own modules (the splash opens it at a first start) and what every page after the first
- * waits for: the toolkit's theme frame and the app's themes.
+ * waits for: the toolkit's theme frame, the app's themes and the whole Persian table.
  */
 export const SIGN_IN_PAGE_CHUNKS = [
   /^login_view-[^/]*\.js$/,
   /^login_binding-[^/]*\.js$/,
   /^themed_frame-[^/]*\.js$/,
   /^app_themes-[^/]*\.js$/,
+  /^fa_ir-[^/]*\.js$/,
 ];
 
 export function firstPageScripts(outDir, extraChunks = []) {

@@ -45,11 +45,14 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   const restoredInTime = await waitForRestore(languageService.restored);
   const firstLocale = languageService.locale.value;
   try {
-    // The table in force is the fallback's too: the only one the first build needs.
-    await Languages.ensure([firstLocale]);
+    // The table in force is the fallback's too: the only one the first build needs, and of it only the part
+    // the first page's code names; the whole follows at once, and every later page waits for it.
+    await Languages.ensureFirst([firstLocale]);
   } catch (error) {
     debugPrint(`runRootView tables exception: ${errorText(error)}`);
   }
+  const wholeTables = () => Languages.ensure([translations.locale.peek() ?? firstLocale, translations.fallbackLocale]);
+  addPagePrerequisite(wholeTables);
   translations.locale.value = firstLocale;
   translations.fallbackLocale = firstLocale;
   // A locale set without waiting for its table still gets it; the texts follow when it arrives.
@@ -103,6 +106,7 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   whenFirstPageDrawn(container, () => {
     document.getElementById(BOOT_SPLASH_ID)?.remove();
     markFirstRender();
+    wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   });
   void fetchLikelyNext();
 }
