@@ -126,7 +126,10 @@ async function control(method, path, body) {
  * Runs in the page before its scripts (after the page clock is installed, so the clock's timers are the ones
  * counted): live timeouts, intervals and animation frames, and event listeners on targets still reachable.
  */
-function countLiveResources() {
+function countLiveResources({ stacks }) {
+  // With --verbose each timeout keeps where it was set, to tell a leaked one's owner.
+  const origin = () =>
+    stacks ? ` @ ${(new Error().stack ?? '').split('\n').slice(3, 7).join(' < ').replace(/\s+/g, ' ')}` : '';
   const timers = new Map();
   const frames = new Set();
   const originals = {
@@ -148,7 +151,7 @@ function countLiveResources() {
         : handler,
       ...rest,
     );
-    timers.set(id, `timeout ${Number(rest[0]) || 0} ms`);
+    timers.set(id, `timeout ${Number(rest[0]) || 0} ms${origin()}`);
     return id;
   };
   window.clearTimeout = function (id) {
@@ -225,7 +228,7 @@ function countLiveResources() {
       intervals,
       frames: frames.size,
       listeners,
-      timeoutDelays: kinds.filter((kind) => kind !== 'interval').join(', '),
+      timeoutDelays: kinds.filter((kind) => kind !== 'interval').join('; '),
     };
   };
 }
@@ -241,7 +244,7 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fa-IR' });
     const page = await context.newPage();
     await page.clock.install();
-    await page.addInitScript(countLiveResources);
+    await page.addInitScript(countLiveResources, { stacks: VERBOSE });
     const cdp = await context.newCDPSession(page);
 
     // The page clock runs with real time and is run ahead in steps, never further than the hub allows.

@@ -221,12 +221,20 @@ function buildRoutes(): readonly RouteDef<AppRoute>[] {
   );
 }
 
+/** A development page opened, as every page after the first, once the root's prerequisites are there. */
+function afterPrerequisites(route: RouteDef<AppRoute>): RouteDef<AppRoute> {
+  const { view, load } = route;
+  if (load !== undefined) return { ...route, load: () => withPagePrerequisites(load) };
+  if (view === undefined) return route;
+  return { ...route, view: undefined, load: () => withPagePrerequisites(() => Promise.resolve({ view })) };
+}
+
 let table: readonly RouteDef<AppRoute>[] | undefined;
 
 export const AppPages = {
   /** The route table; built at the first read, after `AuthService` is registered, and unchanged after. */
   get routes(): readonly RouteDef<AppRoute>[] {
-    table ??= devPagesEnabled ? Object.freeze([...buildRoutes(), ...(devPages() as readonly RouteDef<AppRoute>[])]) : buildRoutes();
+    table ??= devPagesEnabled ? Object.freeze([...buildRoutes(), ...(devPages() as readonly RouteDef<AppRoute>[]).map(afterPrerequisites)]) : buildRoutes();
     return table;
   },
 
