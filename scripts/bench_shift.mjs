@@ -10,6 +10,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -24,9 +25,22 @@ const TRIPS = Math.max(0, Number(option('--trips', '200')) || 0);
 const GIVEN_DIST = option('--dist', undefined);
 const VERBOSE = args.includes('--verbose');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const WEB_PORT = Number(process.env.KALVO_BENCH_SHIFT_WEB_PORT ?? 50480);
-const GRPC_PORT = Number(process.env.KALVO_BENCH_SHIFT_GRPC_PORT ?? 50451);
-const APP_PORT = Number(process.env.KALVO_BENCH_SHIFT_APP_PORT ?? 50495);
+/** A port nothing listens on at this moment, so several checkouts can run the bench at once. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+const portOf = async (name) => Number(process.env[name] || (await freePort()));
+const WEB_PORT = await portOf('KALVO_BENCH_SHIFT_WEB_PORT');
+const GRPC_PORT = await portOf('KALVO_BENCH_SHIFT_GRPC_PORT');
+const STORE_PORT = await portOf('KALVO_BENCH_SHIFT_STORE_PORT');
+const APP_PORT = await portOf('KALVO_BENCH_SHIFT_APP_PORT');
 const CONTROL = `http://127.0.0.1:${WEB_PORT}/control`;
 const BUDGET_HEAP_GROWTH_MB = 5;
 /** Offers of this many seconds run out under the clock; the rest would outlast their turn. */
@@ -62,6 +76,7 @@ function build() {
     VITE_API_HOST_BASE: `127.0.0.1:${WEB_PORT}`,
     VITE_HUBS_BASE_URL: `http://127.0.0.1:${WEB_PORT}/hubs`,
     VITE_REGISTRATION_BASE_URL: `http://127.0.0.1:${WEB_PORT}/join`,
+    VITE_OBJECT_STORE_ENDPOINT: `127.0.0.1:${STORE_PORT}`,
   };
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'error'], {
     stdio: 'inherit',
@@ -87,7 +102,12 @@ function serve(root) {
 
 async function startStandin() {
   const child = spawn('npx', ['tsx', 'standin/main.ts'], {
-    env: { ...process.env, KALVO_STANDIN_WEB_PORT: String(WEB_PORT), KALVO_STANDIN_GRPC_PORT: String(GRPC_PORT) },
+    env: {
+      ...process.env,
+      KALVO_STANDIN_WEB_PORT: String(WEB_PORT),
+      KALVO_STANDIN_GRPC_PORT: String(GRPC_PORT),
+      KALVO_STANDIN_STORE_PORT: String(STORE_PORT),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -323,10 +343,10 @@ async function main() {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      // Timers that come and go with the hubs' traffic (a ping due, a reply awaited) are not kept ones: the
-      // fewest seen over a few seconds of idle count.
+      // Timers that come and go with the hubs' traffic (the keep-alive ping, due every 15 s, a reply awaited)
+      // are not kept ones: the fewest seen over 20 s of idle count.
       const samples = [];
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 21; i++) {
         if (i > 0) await advance(1000);
         samples.push(await page.evaluate(() => ({ ...window.__shiftCounts(), rx: window.__kalvo.rxListeners() })));
       }
