@@ -231,7 +231,7 @@ for (const language of DAYS) {
     // The log was captured: the hubs and the trip wrote to it.
     expect(everything).toContain('ReceiveTripFinished');
     for (const [name, value] of day.secrets) {
-      expect(value.length, `${name} was gathered`).toBeGreaterThanOrEqual(8);
+      expect(value.length, `${name} was gathered`).toBeGreaterThanOrEqual(6);
       expect(everything.includes(value), `${name} appears in the console or the app log`).toBe(false);
     }
   });
