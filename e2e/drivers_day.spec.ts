@@ -177,9 +177,58 @@ const reservations: Leg = {
   },
 };
 
-// The legs of the day in order. The wallet (a page, a pay-out) and the log-out on the profile screen
-// ("/login", the store empty but "logged_out") follow the reservations as their screens arrive.
-const LEGS: readonly Leg[] = [signIn, goOnService, takeOffer, driveTrip, reservations];
+/** Opens a side-menu item from the dashboard. */
+async function menuItem(page: Page, item: number): Promise<void> {
+  await page.locator('[data-route="/dashboard"]').getByTestId('menu-button').click();
+  await page.getByTestId('navigation-drawer').locator(`[data-item="${item}"]`).click();
+}
+
+const wallet: Leg = {
+  name: 'the wallet: a further page of transactions, then a pay-out',
+  async run({ page, language }) {
+    await menuItem(page, 3);
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/accounting');
+    const screen = page.locator('[data-route="/accounting"]');
+    const tiles = screen.locator('[data-transaction-title]');
+    await expect(tiles.first()).toBeVisible({ timeout: 10_000 });
+    const firstPage = await tiles.count();
+    // Scrolled to its end, the list asks for the next page.
+    await screen.locator('[data-transactions]').evaluate((list) => {
+      let box: HTMLElement | null = list.parentElement;
+      while (box !== null && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+      box?.scrollTo({ top: box.scrollHeight });
+    });
+    await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBeGreaterThan(firstPage);
+
+    await screen.locator('[data-pay-out] button').click();
+    await page.getByRole('button', { name: await tr(page, 'yes') }).click();
+    await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'transferToMyAccountSuccess'), {
+      timeout: 10_000,
+    });
+    await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
+    await page.goBack();
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/dashboard');
+  },
+};
+
+const logOut: Leg = {
+  name: 'log-out on the profile screen: "/login", the store empty but "logged_out"',
+  async run({ page }) {
+    await page.locator('[data-route="/dashboard"]').getByTestId('menu-button').click();
+    await page.getByTestId('navigation-drawer').getByTestId('menu-header').click();
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/profile');
+    await page.locator('[data-route="/profile"] [data-testid="logout"]').click();
+    await page.getByRole('button', { name: await tr(page, 'yes') }).click();
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/login');
+    for (const key of ['user_token', 'refresh_token', 'user_id', 'driver_id', 'phone_number', 'driver_status']) {
+      expect(await stored(page, key), key).toBeUndefined();
+    }
+    expect(await stored(page, 'logged_out')).toBe('true');
+  },
+};
+
+// The legs of the day in order.
+const LEGS: readonly Leg[] = [signIn, goOnService, takeOffer, driveTrip, reservations, wallet, logOut];
 
 async function bucketKeys(request: APIRequestContext): Promise<string[]> {
   const { messages } = await json<{ messages: { value: string }[] }>(request, 'get', '/server-settings');
