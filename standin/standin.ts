@@ -23,7 +23,7 @@ import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { tripControlHttpHandler } from './scenario/trip_control_http';
-import { DriverTripScenarios, TripScenario } from './scenario/trip_scenario';
+import { DriverTripScenarios, offerTripsAfterWake, TripScenario } from './scenario/trip_scenario';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
@@ -65,7 +65,12 @@ export interface StandinHandle {
   close(): Promise<void>;
 }
 
-export async function startStandin(options: StandinOptions = {}): Promise<StandinHandle> {
+export interface WalkOptions {
+  /** Offer each driver a trip of its own this long after it goes on service (off when absent). */
+  offerAfterWakeMs?: number;
+}
+
+export async function startStandin(options: StandinOptions & WalkOptions = {}): Promise<StandinHandle> {
   const config = resolveStandinConfig(options);
   const tls = await loadOrMakeCertificates(config.certificateDirectory);
 
@@ -104,6 +109,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
   const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId);
+  const stopOffers =
+    options.offerAfterWakeMs === undefined
+      ? undefined
+      : offerTripsAfterWake(answered, driverTrips, options.offerAfterWakeMs);
   const reservations = new ReservationWorld(hubs, config.driver.driverId);
   reservations.attach(answered);
   const account = new AccountWorld(hubs, undefined, (driverId, tripId) =>
@@ -188,6 +197,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     profiles,
     web,
     close: async () => {
+      stopOffers?.();
       driverTrips.clear();
       reservations.reset();
       account.reset();
