@@ -226,7 +226,8 @@ const OfferPages = observer(function OfferPages({ controller }: { controller: Da
           const inputs = offerPageInputs(offer, index, motorcycle);
           return (
             <div
-              key={inputs.tripId ?? ''}
+              // Offers without a trip id still get keys of their own.
+              key={inputs.tripId ?? `no-trip-id-${index}`}
               ref={(element) => {
                 pages.current[index] = element;
               }}
