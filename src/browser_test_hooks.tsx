@@ -7,6 +7,7 @@ import { AuthService } from './app/core/services/auth_service';
 import { DriverHubService } from './app/network/hub/driver_hub_service';
 import { navigator } from './app/core/framework/navigator';
 import { registry } from './app/core/framework/registry';
+import { liveRxListenerCount } from './app/core/framework/rx';
 import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hooks';
 import { debugPrint, logStream, setDebugSink } from './app/core/framework/log';
 import { Logger } from './app/core/mixins/app_logger';
@@ -29,6 +30,7 @@ import { probeGateway } from './app/network/grpc/gateway_probe';
 import { probeDatabase, probeRepositories } from './app/data/repositories/repository_probe';
 import { AppPages } from './app/routes/app_pages';
 import type { AppRoute } from './app/routes/app_routes';
+import { reservationTestHooks } from './app/modules/reserve_list/testing/reservation_test_hooks';
 
 const THROW_BEFORE_RENDER = 'kalvo-test-throw-before-render';
 /** Stored beside a minted token, which comes without a refresh token; no refresh can succeed with it. */
@@ -57,7 +59,13 @@ async function signInWithToken(token: string, refreshToken = DEVELOPMENT_REFRESH
 
 function installDevelopmentControls(): void {
   if (!import.meta.env.DEV && !testHooksEnabled) return;
-  Object.assign(window, { __kalvoDev: { signInWithToken } });
+  Object.assign(window, {
+    __kalvoDev: {
+      signInWithToken,
+      /** Opens the index of every route (and from there the gallery). */
+      openRouteIndex: () => navigator.toNamed('/dev/routes'),
+    },
+  });
 }
 
 function BrokenView(): never {
@@ -111,6 +119,8 @@ export function installBrowserTestHooks(): void {
     launched: () => launcherForTest.launched.map((target) => target.address),
     probeRepositories,
     probeDatabase,
+    /** The keyboard state the reservation sheet follows, and the reservation controllers. */
+    reservations: reservationTestHooks,
     secureStore,
     /** The log channels, so a browser test can route them to the console and write to them. */
     log: { debugPrint, setDebugSink, logStream, logger: (name: string) => Logger.named(name) },
@@ -136,6 +146,8 @@ export function installBrowserTestHooks(): void {
     /** The dashboard's controller while it is registered (the offer benchmark reads and drives it). */
     dashboardController: () =>
       registry.isRegistered(DashboardControllerKey) ? registry.find(DashboardControllerKey) : undefined,
+    /** Listeners subscribed on reachable observables (the shift benchmark counts them before and after). */
+    rxListeners: () => liveRxListenerCount(),
     /** The connectivity flag of the running app. */
     isConnected: () => registry.find(NetworkService).isConnected.value,
     /** Opens a page whose view throws while it is built. */
