@@ -24,6 +24,7 @@ import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { tripControlHttpHandler } from './scenario/trip_control_http';
 import { DriverTripScenarios, TripScenario } from './scenario/trip_scenario';
+import { seedAdvertisements } from './store/advertisements';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
@@ -149,6 +150,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     grpcPort = await grpc.listen(config.grpcPort);
     webPort = await web.listen(config.webPort);
     store = await startObjectStore(config.storePort);
+    await seedAdvertisements(store.url);
   } catch (error) {
     hubs.close();
     await Promise.allSettled([grpc.close(), web.close(), store?.close()]);
