@@ -23,6 +23,7 @@ import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { tripControlHttpHandler } from './scenario/trip_control_http';
+import { echoChatMessages } from './scenario/chat_echo';
 import { TripScenario } from './scenario/trip_scenario';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
@@ -82,6 +83,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
+  echoChatMessages(hubs);
   const control = new StandinControl({
     recorder,
     queue,

@@ -211,7 +211,8 @@ export class TripMiniMapState {
         }
         const slot = DESTINATION_SLOTS[index];
         if (slot === undefined) break;
-        if (this[slot] === undefined) this[slot] = await controller.addSymbol(this.pin(destination, DESTINATION_IMAGES[index]!));
+        if (this[slot] === undefined)
+          this[slot] = await controller.addSymbol(this.pin(destination, DESTINATION_IMAGES[index]!));
       }
       if (destinationList.length === 0 && !isNone(start)) {
         await controller.animateCamera(CameraUpdate.newLatLng(start));
