@@ -29,6 +29,8 @@ import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
 import { scenarioHttpHandler } from './scenario/scenario_http';
+import { reservationHttpHandler } from './scenario/reservation_http';
+import { ReservationWorld } from './scenario/reservation_world';
 import { mapHttpHandler } from './map/map_style';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
 
@@ -49,6 +51,8 @@ export interface StandinHandle {
   config: StandinConfig;
   /** The server-side trip (offer, steps and their hub events, status pushes on reconnection, drops). */
   trips: TripScenario;
+  /** Reservation data per driver and the pushes that answer the reservation calls. */
+  reservations: ReservationWorld;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
   /** Closes both servers and every connection they hold. */
@@ -84,6 +88,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
   echoChatMessages(hubs);
+  const reservations = new ReservationWorld(hubs, config.driver.driverId);
+  reservations.attach(answered);
   const control = new StandinControl({
     recorder,
     queue,
@@ -141,6 +147,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/control/server-settings', controlBackEndHandler(control));
   web.mount('/control/trip', tripControlHttpHandler(trips));
   web.mount('/control/scenario', scenarioHttpHandler(scenario));
+  web.mount('/control/reservations', reservationHttpHandler(reservations));
   // The map style, its fonts and glyphs, and the map it draws.
   web.mount('/styles', mapHttpHandler());
   web.mount('/map', mapHttpHandler());
@@ -155,9 +162,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     scenario,
     config: { ...config, grpcPort, webPort, storePort: store.port },
     trips,
+    reservations,
     web,
     close: async () => {
       trips.clear();
+      reservations.reset();
       scenario.reset();
       hubs.close();
       connectivity.close();

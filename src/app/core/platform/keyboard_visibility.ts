@@ -1,13 +1,19 @@
-// Whether the on-screen keyboard is showing. A browser tells only through the visual viewport, which
-// shrinks below the layout viewport while the keyboard covers the page; a page without one never
-// reports a keyboard.
+// Whether the on-screen keyboard takes room at the bottom of the screen. A browser has no keyboard event:
+// the visual viewport shrinks below the layout viewport while the keyboard shows, so a large enough
+// shortfall counts as the keyboard; a page without a visual viewport never reports one. Tests install the
+// fake and set the state themselves.
+import { Rx, type Dispose } from '../framework/rx';
+
 export interface KeyboardVisibility {
+  /** True while no keyboard covers the bottom of the screen (observable by views). */
+  readonly isKeyboardHidden: Rx<boolean>;
   readonly isVisible: boolean;
-  /** Calls `listener` on every change; returns the function that stops it. */
-  onChange(listener: (visible: boolean) => void): () => void;
+  /** Calls `listener` with the keyboard's visibility at every change; returns the function that stops it. */
+  onChange(listener: (visible: boolean) => void): Dispose;
 }
 
-/** How much of the window the visual viewport must lose before it counts as a keyboard, in pixels. */
+/** How much of the window the visual viewport must lose before it counts as a keyboard, in pixels; smaller
+ * changes are the address bar coming and going. */
 export const KEYBOARD_MIN_HEIGHT = 120;
 
 interface ViewportSource {
@@ -15,59 +21,51 @@ interface ViewportSource {
   readonly visualViewport?: Pick<VisualViewport, 'height' | 'addEventListener' | 'removeEventListener'> | null;
 }
 
-export class BrowserKeyboardVisibility implements KeyboardVisibility {
-  constructor(private readonly source: ViewportSource = window) {}
+abstract class RxKeyboardVisibility implements KeyboardVisibility {
+  readonly isKeyboardHidden = new Rx(true);
 
   get isVisible(): boolean {
-    const viewport = this.source.visualViewport;
-    if (viewport === undefined || viewport === null) return false;
-    return this.source.innerHeight - viewport.height > KEYBOARD_MIN_HEIGHT;
+    return !this.isKeyboardHidden.peek();
   }
 
-  onChange(listener: (visible: boolean) => void): () => void {
-    const viewport = this.source.visualViewport;
-    if (viewport === undefined || viewport === null) return () => {};
-    let last = this.isVisible;
-    const resized = () => {
-      const now = this.isVisible;
-      if (now === last) return;
-      last = now;
-      listener(now);
+  onChange(listener: (visible: boolean) => void): Dispose {
+    return this.isKeyboardHidden.listen((hidden) => listener(!hidden));
+  }
+}
+
+export class BrowserKeyboardVisibility extends RxKeyboardVisibility {
+  constructor(source: ViewportSource | undefined = typeof window === 'undefined' ? undefined : window) {
+    super();
+    const viewport = source?.visualViewport;
+    if (source === undefined || viewport === undefined || viewport === null) return;
+    const update = () => {
+      this.isKeyboardHidden.value = source.innerHeight - viewport.height <= KEYBOARD_MIN_HEIGHT;
     };
-    viewport.addEventListener('resize', resized);
-    return () => viewport.removeEventListener('resize', resized);
+    viewport.addEventListener('resize', update);
+    update();
   }
 }
 
 /** A keyboard a test shows and hides. */
-export class FakeKeyboardVisibility implements KeyboardVisibility {
-  private visible = false;
-  private readonly listeners = new Set<(visible: boolean) => void>();
-
-  get isVisible(): boolean {
-    return this.visible;
-  }
-
+export class FakeKeyboardVisibility extends RxKeyboardVisibility {
   set(visible: boolean): void {
-    if (visible === this.visible) return;
-    this.visible = visible;
-    for (const listener of [...this.listeners]) listener(visible);
+    this.isKeyboardHidden.value = !visible;
   }
 
-  onChange(listener: (visible: boolean) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  setKeyboardHidden(hidden: boolean): void {
+    this.isKeyboardHidden.value = hidden;
   }
 }
 
 let installed: KeyboardVisibility | undefined;
 
+/** The keyboard source in force; the browser's unless one was installed. */
 export function keyboardVisibility(): KeyboardVisibility {
   installed ??= new BrowserKeyboardVisibility();
   return installed;
 }
 
 /** Replaces the keyboard source; undefined restores the browser's. */
-export function installKeyboardVisibility(next: KeyboardVisibility | undefined): void {
-  installed = next;
+export function installKeyboardVisibility(source: KeyboardVisibility | undefined): void {
+  installed = source;
 }
