@@ -31,6 +31,8 @@ export interface MiniMapProps {
 }
 
 const GREY = '#EEEEEE';
+/** The step button answers first; the map is built while its cover still shows. */
+export const TRIP_MAP_CREATE_DELAY_MS = 400;
 
 function positions() {
   const service = registry.isRegistered(LocationService) ? registry.find(LocationService) : undefined;
@@ -102,6 +104,7 @@ export const MiniMap = observer(function MiniMap(props: MiniMapProps) {
     >
       <VectorMapView
         options={options}
+        createDelayMs={TRIP_MAP_CREATE_DELAY_MS}
         callbacks={{
           onMapCreated: (controller) => state.onMapCreated(controller),
           onStyleLoaded: () => state.onStyleLoaded(),
