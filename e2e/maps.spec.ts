@@ -248,7 +248,11 @@ test('the trip mini map draws its pins and path on the local style, nothing leav
     token: string;
   };
   await openApp(page);
-  await page.evaluate(() => window.__kalvo.secureStore().write('trip_time_tour', 'true'));
+  await page.evaluate(async () => {
+    for (const key of ['home_tour', 'dashboard_tour', 'menu_tour', 'trip_time_tour']) {
+      await window.__kalvo.secureStore().write(key, 'true');
+    }
+  });
   const signIn = (t: string) =>
     (
       window as unknown as { __kalvoDev: { signInWithToken(t: string): Promise<string | undefined> } }
@@ -294,12 +298,10 @@ test('the trip mini map draws its pins and path on the local style, nothing leav
         dots: names('kalvo-circles', 'circleColor'),
       };
     });
-  await expect
-    .poll(drawn, { timeout: 15_000 })
-    .toEqual({
-      pins: ['destination_pin', 'destination_pin2', 'source_pin'],
-      lines: true,
-      dots: ['#757575', '#757575'],
-    });
+  await expect.poll(drawn, { timeout: 15_000 }).toEqual({
+    pins: ['destination_pin', 'destination_pin2', 'source_pin'],
+    lines: true,
+    dots: ['#757575', '#757575'],
+  });
   expect(outside).toEqual([]);
 });

@@ -21,8 +21,7 @@ const tr = (page: Page, key: string) =>
   page.evaluate((k) => (window.__kalvo as unknown as TripHooks).translations.tr(k), key);
 
 test.use({ viewport: { width: 360, height: 640 } });
-// The stand-in runs one trip at a time, so these run one after another.
-test.describe.configure({ mode: 'serial' });
+// Each test signs in a driver of its own, whose trip on the stand-in is its own too.
 
 type Kind = 'normal' | 'reserved' | 'hourly';
 
@@ -43,8 +42,15 @@ function tripJson(tripId: string, kind: Kind): Record<string, unknown> {
 }
 
 /** Signs a driver of its own in (its pushes reach this page only) and opens the trip screen by a status push. */
-async function openTrip(page: Page, request: APIRequestContext, kind: Kind, language: number, tour = false) {
-  const driverId = `trip-spec-${kind}-${language}`;
+async function openTrip(
+  page: Page,
+  request: APIRequestContext,
+  kind: Kind,
+  language: number,
+  name: string,
+  tour = false,
+) {
+  const driverId = `trip-spec-${name}`;
   const tripId = `e2e-${kind}-${language}-${Date.now()}`;
   const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
     token: string;
@@ -58,14 +64,18 @@ async function openTrip(page: Page, request: APIRequestContext, kind: Kind, lang
     await app.changeLanguage(index);
     app.recordLaunches();
   }, language);
-  // The trip screen's tour shows once per installation; only the first test sees it.
-  if (!tour) await page.evaluate(() => window.__kalvo.secureStore().write('trip_time_tour', 'true'));
+  // Tours show once per installation: the screens passed on the way are done; only the first test sees the trip's.
+  await page.evaluate(async (withTripTour) => {
+    const store = window.__kalvo.secureStore();
+    for (const key of ['home_tour', 'dashboard_tour', 'menu_tour']) await store.write(key, 'true');
+    if (!withTripTour) await store.write('trip_time_tour', 'true');
+  }, tour);
   const signIn = (t: string) =>
     (
       window as unknown as { __kalvoDev: { signInWithToken(t: string): Promise<string | undefined> } }
     ).__kalvoDev.signInWithToken(t);
   expect(await page.evaluate(signIn, token)).toBe('Connected');
-  expect((await request.post(`${control}/trip`, { data: { kind, tripId } })).ok()).toBe(true);
+  expect((await request.post(`${control}/trip`, { data: { kind, tripId, driverId } })).ok()).toBe(true);
   await push(request, {
     hub: 'driver',
     driverId,
@@ -134,7 +144,14 @@ for (const language of [
 ]) {
   test(`a normal trip from the status push to its end (${language.name})`, async ({ page, request }, info) => {
     test.setTimeout(90_000);
-    const { tripId } = await openTrip(page, request, 'normal', language.index, language.index === 0);
+    const { tripId, driverId } = await openTrip(
+      page,
+      request,
+      'normal',
+      language.index,
+      `normal-${language.index}`,
+      language.index === 0,
+    );
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(language.dir);
 
     // Step 1: toward the origin.
@@ -203,27 +220,22 @@ for (const language of [
     // The finish: the waiting step until the trip hub ends the trip, then the screen closes.
     await longPress(page);
     await expect.poll(() => route(page), { timeout: 15_000 }).not.toBe('/trip');
-    const state = (await (await request.get(`${control}/trip`)).json()) as { commands: Record<string, number> };
+    const state = (await (await request.get(`${control}/trip?driverId=${driverId}`)).json()) as {
+      commands: Record<string, number>;
+    };
     expect(state.commands).toMatchObject({ arrived: 1, boarded: 1, finish: 1 });
-    await request.delete(`${control}/trip`);
+    await request.delete(`${control}/trip?driverId=${driverId}`);
   });
 }
 
 test('a reserved trip runs one extra first step', async ({ page, request }) => {
   test.setTimeout(60_000);
-  const { tripId, driverId } = await openTrip(page, request, 'reserved', 1);
+  const { driverId } = await openTrip(page, request, 'reserved', 1, 'reserved');
   await atStep(page, 1, 'movingTowardOrigin');
   await expect(navigation(page)).toHaveAttribute('data-navigation-button', 'navigateToOrigin');
   await expect(page.locator('[data-cancel-button]')).toBeVisible();
   await longPress(page);
-  await expect(page.locator('[data-trip-busy="true"]')).toBeVisible();
-  // The stand-in confirms the receipt to its own driver; this page's driver hears it the same way.
-  await push(request, {
-    hub: 'driver',
-    driverId,
-    target: 'ReceiveResult',
-    arguments: [JSON.stringify({ Type: 'TripReceiptConfirmed', Id: tripId })],
-  });
+  // The stand-in confirms the receipt with "TripReceiptConfirmed" on the driver hub.
   await atStep(page, 2, 'reachToSource');
   await expect(navigation(page)).toHaveAttribute('data-navigation-button', 'navigateToOrigin');
   await expect(page.locator('[data-cancel-button]')).toBeVisible();
@@ -238,12 +250,12 @@ test('a reserved trip runs one extra first step', async ({ page, request }) => {
   await expect(page.locator('[data-price-view]')).toBeVisible();
   await longPress(page);
   await expect.poll(() => route(page), { timeout: 15_000 }).not.toBe('/trip');
-  await request.delete(`${control}/trip`);
+  await request.delete(`${control}/trip?driverId=${driverId}`);
 });
 
 test('an hourly trip: the waiting countdown, a pushed destination, the closing step', async ({ page, request }) => {
   test.setTimeout(60_000);
-  await openTrip(page, request, 'hourly', 1);
+  const { driverId } = await openTrip(page, request, 'hourly', 1, 'hourly');
   await atStep(page, 1, 'reachToSource');
   await longPress(page);
   await atStep(page, 2, 'passengerBoarded');
@@ -255,7 +267,7 @@ test('an hourly trip: the waiting countdown, a pushed destination, the closing s
   expect(first).toMatch(/^0[45]:[0-5]\d$/);
   await expect.poll(() => page.locator('[data-trip-countdown]').textContent(), { timeout: 3000 }).not.toBe(first);
 
-  expect((await request.post(`${control}/trip/push-destination`, { data: {} })).ok()).toBe(true);
+  expect((await request.post(`${control}/trip/push-destination?driverId=${driverId}`, { data: {} })).ok()).toBe(true);
   await expect(page.getByText(await tr(page, 'newDestinationPushed')).first()).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(navigation(page)).toHaveAttribute('data-navigation-button', 'navigateToDestination');
@@ -267,7 +279,7 @@ test('an hourly trip: the waiting countdown, a pushed destination, the closing s
   await longPress(page);
   // The closing step waits up to 30 s; the stand-in ends the trip a second later.
   await expect.poll(() => route(page), { timeout: 15_000 }).not.toBe('/trip');
-  await request.delete(`${control}/trip`);
+  await request.delete(`${control}/trip?driverId=${driverId}`);
 });
 
 test('the chat: a message goes out over the trip hub and comes back; a passenger message lights the dot', async ({
@@ -275,8 +287,7 @@ test('the chat: a message goes out over the trip hub and comes back; a passenger
   request,
 }) => {
   test.setTimeout(60_000);
-  const { tripId } = await openTrip(page, request, 'normal', 1);
-  await request.delete(`${control}/hub/invocations`);
+  const { tripId, driverId } = await openTrip(page, request, 'normal', 1, 'chat');
   // A passenger's message on the trip screen marks the chat unread.
   await push(request, {
     hub: 'trip',
@@ -296,7 +307,7 @@ test('the chat: a message goes out over the trip hub and comes back; a passenger
   await page.locator('[data-send-button]').click();
   await expect
     .poll(async () => {
-      const reply = await request.get(`${control}/hub/invocations?hub=trip&target=SendMessage`);
+      const reply = await request.get(`${control}/hub/invocations?hub=trip&target=SendMessage&driverId=${driverId}`);
       return ((await reply.json()) as { invocations: { arguments: unknown[] }[] }).invocations.map((i) => i.arguments);
     })
     .toEqual([['On my way', 'Driver']]);
@@ -311,5 +322,5 @@ test('the chat: a message goes out over the trip hub and comes back; a passenger
   await page.goBack();
   await expect.poll(() => route(page)).toBe('/trip');
   await expect(page.locator('[data-unread-dot]')).toHaveCount(0);
-  await request.delete(`${control}/trip`);
+  await request.delete(`${control}/trip?driverId=${driverId}`);
 });

@@ -98,7 +98,11 @@ async function mapFirstFrame(page) {
 async function openTripOnce(page, cdp) {
   await page.goto(`http://127.0.0.1:${APP_PORT}/`);
   await page.locator('[data-route="/splash"]').waitFor();
-  await page.evaluate(() => window.__kalvo.secureStore().write('trip_time_tour', 'true'));
+  await page.evaluate(async () => {
+    for (const key of ['home_tour', 'dashboard_tour', 'menu_tour', 'trip_time_tour']) {
+      await window.__kalvo.secureStore().write(key, 'true');
+    }
+  });
   const { token } = await post('/tokens', { driverId: DRIVER });
   const state = await page.evaluate((t) => window.__kalvoDev.signInWithToken(t), token);
   if (state !== 'Connected') throw new Error(`the driver hub is ${state}`);
