@@ -167,7 +167,7 @@ for (const [name, language, labelField] of [
     // Only chosen areas are handed to the map.
     expect(await drawnAt(AREAS[2]!.centre)).toEqual([]);
 
-    await expect(page.getByTestId('hourly-price')).toHaveText('150,000');
+    await expect(page.locator('[data-route="/start-service"]').getByTestId('hourly-price')).toHaveText('150,000');
     await expect
       .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute), {
         timeout: 10_000,
