@@ -23,6 +23,7 @@ import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { tripControlHttpHandler } from './scenario/trip_control_http';
+import { echoChatMessages } from './scenario/chat_echo';
 import { DriverTripScenarios, TripScenario } from './scenario/trip_scenario';
 import { seedAdvertisements } from './store/advertisements';
 import { startObjectStore, type ObjectStore } from './store/object_store';
@@ -104,6 +105,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   );
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
+  echoChatMessages(hubs);
   const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId);
   const reservations = new ReservationWorld(hubs, config.driver.driverId);
   reservations.attach(answered);
