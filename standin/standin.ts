@@ -86,7 +86,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
-  const reservations = new ReservationWorld(hubs, config.driver.driverId);
+  const reservations = new ReservationWorld(hubs, config.driver.driverId, (driverId, accepted) => {
+    if (driverId === config.driver.driverId) rules.details.AcceptReservedTrip = accepted;
+  });
   reservations.attach(answered);
   const control = new StandinControl({
     recorder,
