@@ -122,7 +122,7 @@ for (const [language, index] of [
     request,
   }) => {
     test.setTimeout(45_000);
-    const name = `sheet${index}`;
+    const name = `sheet${index}-${Date.now()}`;
     const { token } = await ownDriver(request, name);
     await openDashboard(page, token, index);
     await openList(page);
@@ -189,7 +189,7 @@ for (const [language, index] of [
 
 test('Persian: a card expires when its request turns three hours old', async ({ page, request }) => {
   await page.clock.install();
-  const name = 'expiry';
+  const name = `expiry-${Date.now()}`;
   const { token } = await ownDriver(request, name, (trips) =>
     trips
       .slice(0, 1)
