@@ -34,9 +34,12 @@ describe('the reservation world', () => {
   it("pushes each driver's own cash, and nothing after a refused call", async () => {
     world.set('driver-a', { cash: 120 });
     world.set('driver-b', { cash: null });
-    call('/accounting.Accounting/DriverAccounting', {}, false);
-    call('/accounting.Accounting/DriverAccounting');
-    call('/accounting.Accounting/DriverAccounting', {}, true, 'driver-b');
+    const summary = { page: 1, size: 1 };
+    call('/accounting.Accounting/DriverAccounting', summary, false);
+    call('/accounting.Accounting/DriverAccounting', summary);
+    call('/accounting.Accounting/DriverAccounting', summary, true, 'driver-b');
+    // The wallet's pages are not the switch's summary.
+    call('/accounting.Accounting/DriverAccounting', { page: 1, size: 15 });
     await vi.advanceTimersByTimeAsync(0);
     expect(
       pushes.map((push) => [
@@ -52,7 +55,7 @@ describe('the reservation world', () => {
 
   it('makes a push late, withheld or refusing as its rules say', async () => {
     world.setRules('driver-a', { status: { delayMs: 1000, result: 'notChanged' }, accounting: { withhold: true } });
-    call('/accounting.Accounting/DriverAccounting');
+    call('/accounting.Accounting/DriverAccounting', { page: 1, size: 1 });
     call('/driver.Driver/DriverAcceptReservation', { AcceptReserve: true });
     await vi.advanceTimersByTimeAsync(999);
     expect(pushes).toEqual([]);
@@ -77,9 +80,9 @@ describe('the reservation world', () => {
     ]);
     const data = world.of('driver-a');
     expect(data.openRequests.map((trip) => trip.TripId)).toEqual(['reserve-request-1', 'reserve-request-3']);
-    expect(data.reservedTrips).toEqual([
-      expect.objectContaining({ TripId: 'reserve-request-2', DriverOriginalPrice: 990 }),
-    ]);
+    expect(data.reservedTrips.at(-1)).toEqual(
+      expect.objectContaining({ TripId: 'reserve-request-2', DriverOriginalPrice: 990, IsCertainReservation: false }),
+    );
     expect(world.of('driver-b').openRequests).toHaveLength(3);
   });
 
