@@ -11,6 +11,7 @@ export const faIRFirstPairs: TranslationPairs = [
   ['locationServiceDisabled', 'سرویس مکان یابی غیرفعال است'],
   ['locationPermissionsDenied', 'مجوزهای مکان یابی تایید نشده است'],
   ['locationPermissionsDeniedForever', 'مجوزهای مکان یابی تایید نشده است. لطفا از تنظیمات برنامه مجوز ها را تایید کنید'],
+  ['cancel', 'انصراف'],
   ['forceUpdateTitle', 'حتما آپدیت کن'],
   ['forceUpdateDesc', 'نسخه جدید {param1} منتشر شده\n نسخه فعلی: {param2}'],
   ['mobileValidationDesc', 'لطفا شماره موبایل معتبر وارد کنید'],
