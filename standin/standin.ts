@@ -107,7 +107,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   trips.attach(answered);
   echoChatMessages(hubs);
   const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId);
-  const reservations = new ReservationWorld(hubs, config.driver.driverId);
+  const reservations = new ReservationWorld(hubs, config.driver.driverId, (driverId, accepted) => {
+    if (driverId === config.driver.driverId) rules.details.AcceptReservedTrip = accepted;
+  });
   reservations.attach(answered);
   const account = new AccountWorld(hubs, undefined, (driverId, tripId) =>
     reservations.removeReservedTrip(driverId, tripId),
