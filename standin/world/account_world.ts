@@ -23,10 +23,21 @@ const PATHS: Readonly<Record<string, AccountPush>> = {
 
 const RESERVED = new Set<string>(Object.values(RESERVED_TRIP_IDS));
 
+export const ACCOUNT_LISTS = ['reservations', 'accounting', 'history'] as const;
+export type AccountList = (typeof ACCOUNT_LISTS)[number];
+
+export function isAccountList(value: unknown): value is AccountList {
+  return typeof value === 'string' && (ACCOUNT_LISTS as readonly string[]).includes(value);
+}
+
 interface DriverRecords {
   wallet: WalletState;
   /** Reservations cancelled or withdrawn by this driver. */
   removed: Set<string>;
+  /** Pushes withheld for this driver alone. */
+  withheld: Partial<Record<AccountPush, number>>;
+  /** Lists pushed empty to this driver. */
+  empty: Set<AccountList>;
 }
 
 export interface AccountWorldState {
@@ -61,9 +72,16 @@ export class AccountWorld {
     answered.add((call) => this.onAnswered(call));
   }
 
-  /** The next `count` accepted requests of that kind get no push. */
-  withhold(push: AccountPush, count = 1): AccountWorldState {
-    this.withheld[push] = (this.withheld[push] ?? 0) + count;
+  /** The next `count` accepted requests of that kind (of that driver's alone, when given) get no push. */
+  withhold(push: AccountPush, count = 1, driverId?: string): AccountWorldState {
+    const withheld = driverId === undefined ? this.withheld : this.records(driverId).withheld;
+    withheld[push] = (withheld[push] ?? 0) + count;
+    return this.state();
+  }
+
+  /** That driver's lists are pushed empty from now on (the reservations without trips, no transactions, no trips). */
+  setEmptyLists(driverId: string, lists: readonly AccountList[]): AccountWorldState {
+    this.records(driverId).empty = new Set(lists);
     return this.state();
   }
 
@@ -88,7 +106,7 @@ export class AccountWorld {
   private records(driverId: string): DriverRecords {
     let records = this.drivers.get(driverId);
     if (!records) {
-      records = { wallet: { balance: WALLET.balance, payOuts: 0 }, removed: new Set() };
+      records = { wallet: { balance: WALLET.balance, payOuts: 0 }, removed: new Set(), withheld: {}, empty: new Set() };
       this.drivers.set(driverId, records);
     }
     return records;
@@ -108,10 +126,12 @@ export class AccountWorld {
       records.wallet = { balance: 0, payOuts: records.wallet.payOuts + 1 };
     }
     if (push === 'cancel' || push === 'withdraw') records.removed.add(tripId);
-    const left = this.withheld[push] ?? 0;
-    if (left > 0) {
-      this.withheld[push] = left - 1;
-      return;
+    for (const withheld of [records.withheld, this.withheld]) {
+      const left = withheld[push] ?? 0;
+      if (left > 0) {
+        withheld[push] = left - 1;
+        return;
+      }
     }
     const event = this.event(push, message, driverId, records, tripId);
     this.later(() => {
@@ -129,18 +149,22 @@ export class AccountWorld {
   ): { target: string; payload: unknown } {
     switch (push) {
       case 'reservations': {
-        const trips = reservedTrips(this.now(), driverId).filter((trip) => !records.removed.has(trip.TripId as string));
+        const all = records.empty.has('reservations') ? [] : reservedTrips(this.now(), driverId);
+        const trips = all.filter((trip) => !records.removed.has(trip.TripId as string));
         return { target: 'ReceiveOngoingDriverReservation', payload: [{ DriverId: driverId, Trip: trips }] };
       }
       case 'accounting':
         return {
           target: 'ReceiveDriverAccounting',
-          payload: walletPage(whole(message, 'page', 1), whole(message, 'size', 15), records.wallet),
+          payload: walletPage(whole(message, 'page', 1), whole(message, 'size', 15), records.wallet, records.empty.has('accounting')),
         };
       case 'deposit':
         return { target: 'ReceiveResult', payload: { Type: 'DepositMoneyToDriverAccountRequested' } };
       case 'history':
-        return { target: 'ReceiveDriverHistory', payload: { DriverTripHistories: tripHistories() } };
+        return {
+          target: 'ReceiveDriverHistory',
+          payload: records.empty.has('history') ? {} : { DriverTripHistories: tripHistories() },
+        };
       case 'cancel':
         return { target: 'ReceiveTripCanceled', payload: { TripId: tripId, CancellerUser: 2 } };
       case 'withdraw':
