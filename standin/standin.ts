@@ -28,6 +28,8 @@ import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
 import { scenarioHttpHandler } from './scenario/scenario_http';
+import { reservationHttpHandler } from './scenario/reservation_http';
+import { ReservationWorld } from './scenario/reservation_world';
 import { mapHttpHandler } from './map/map_style';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
 import { accountHttpHandler } from './world/account_http';
@@ -50,6 +52,8 @@ export interface StandinHandle {
   config: StandinConfig;
   /** The server-side trip (offer, steps and their hub events, status pushes on reconnection, drops). */
   trips: TripScenario;
+  /** Reservation data per driver and the pushes that answer the reservation calls. */
+  reservations: ReservationWorld;
   /** The driver's own records: reservations, wallet pages, pay-out and trip history pushed after their requests. */
   account: AccountWorld;
   /** The plain-HTTP server, for mounting further endpoints. */
@@ -86,8 +90,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
+  // Attached first: its reserved trips reach the driver before the reservation road's list.
   const account = new AccountWorld(hubs);
   account.attach(answered);
+  const reservations = new ReservationWorld(hubs, config.driver.driverId);
+  reservations.attach(answered);
   const control = new StandinControl({
     recorder,
     queue,
@@ -145,6 +152,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/control/server-settings', controlBackEndHandler(control));
   web.mount('/control/trip', tripControlHttpHandler(trips));
   web.mount('/control/scenario', scenarioHttpHandler(scenario));
+  web.mount('/control/reservations', reservationHttpHandler(reservations));
   web.mount('/control/account', accountHttpHandler(account));
   // The map style, its fonts and glyphs, and the map it draws.
   web.mount('/styles', mapHttpHandler());
@@ -160,10 +168,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     scenario,
     config: { ...config, grpcPort, webPort, storePort: store.port },
     trips,
+    reservations,
     account,
     web,
     close: async () => {
       trips.clear();
+      reservations.reset();
       account.reset();
       scenario.reset();
       hubs.close();

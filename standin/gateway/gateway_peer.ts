@@ -53,7 +53,7 @@ export interface AnsweredCall {
   path: string;
   message: JsonValue;
   accepted: boolean;
-  /** The caller's "nameid", when its token carries one. */
+  /** The "nameid" of the call's bearer token, when it carries one. */
   driverId?: string | undefined;
 }
 

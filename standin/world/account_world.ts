@@ -57,7 +57,7 @@ function whole(message: Record<string, unknown>, key: string, fallback: number):
 }
 
 export class AccountWorld {
-  delayMs = 200;
+  delayMs = 0;
   private withheld: Partial<Record<AccountPush, number>> = {};
   private pushed = Object.fromEntries(ACCOUNT_PUSHES.map((push) => [push, 0])) as Record<AccountPush, number>;
   private readonly drivers = new Map<string, DriverRecords>();
@@ -100,7 +100,7 @@ export class AccountWorld {
     this.withheld = {};
     this.pushed = Object.fromEntries(ACCOUNT_PUSHES.map((push) => [push, 0])) as Record<AccountPush, number>;
     this.drivers.clear();
-    this.delayMs = 200;
+    this.delayMs = 0;
   }
 
   private records(driverId: string): DriverRecords {
@@ -121,6 +121,8 @@ export class AccountWorld {
     // Only the reservations of this world are cancelled or withdrawn here; other trips belong to other scenarios.
     if ((push === 'cancel' || push === 'withdraw') && !RESERVED.has(tripId)) return;
     if (push === 'withdraw' && message.isCandidate !== false) return;
+    // One entry is the reserve switch's balance check, which the reservation road answers.
+    if (push === 'accounting' && message.size === 1) return;
     const records = this.records(driverId);
     if (push === 'deposit') {
       records.wallet = { balance: 0, payOuts: records.wallet.payOuts + 1 };

@@ -145,6 +145,14 @@ export class FakeMapController implements MapController {
     });
   }
 
+  addCircles(options: readonly CircleOptions[]): Promise<MapCircle[]> {
+    return this.run('addCircles', [options], () => {
+      const added = options.map((each) => this.annotation(each, undefined));
+      this.circles.push(...added);
+      return added;
+    });
+  }
+
   clearCircles(): Promise<void> {
     return this.run('clearCircles', [], () => {
       this.circles.length = 0;

@@ -97,6 +97,8 @@ export interface MapController {
   addLine(options: LineOptions, data?: AnnotationData): Promise<MapLine>;
   clearLines(): Promise<void>;
   addCircle(options: CircleOptions, data?: AnnotationData): Promise<MapCircle>;
+  /** Adds circles in one call, in order. */
+  addCircles(options: readonly CircleOptions[]): Promise<MapCircle[]>;
   clearCircles(): Promise<void>;
   addFill(options: FillOptions, data?: AnnotationData): Promise<MapFill>;
   /** Adds fills in one call, in order; `data[i]` goes with `options[i]`. */

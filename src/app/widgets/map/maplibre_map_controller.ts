@@ -358,6 +358,14 @@ class MapLibreMapController implements MapController {
     return circle;
   }
 
+  async addCircles(options: readonly CircleOptions[]): Promise<MapCircle[]> {
+    await this.styleReady;
+    const added = options.map((each) => this.annotation(each, undefined));
+    this.circleList.push(...added);
+    this.publishCircles();
+    return added;
+  }
+
   async clearCircles(): Promise<void> {
     await this.styleReady;
     this.circleList.length = 0;
