@@ -2,7 +2,7 @@
 // the wallet, the reserved trips, the trip history and the contract packages, each through its four states,
 // with paging at the list's end, pull-to-refresh, the accordion, a pay-out, a cancellation, a filter and the
 // trip code read back from the clipboard.
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { openApp } from './hooks';
 
@@ -11,7 +11,9 @@ interface AccountHooks {
   translations: { tr(key: string): string };
   configs: { reserveEnabled: boolean };
   changeLanguage(index: number): Promise<void>;
-  openDashboard(token: string): Promise<void>;
+  checkInternetConnection(): Promise<boolean>;
+  markOffline(): void;
+  markSignedIn(): void;
 }
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
@@ -33,8 +35,11 @@ async function openSignedIn(page: Page, request: APIRequestContext, driverId: st
       const kalvo = window.__kalvo as unknown as AccountHooks;
       if (language !== 0) await kalvo.changeLanguage(language);
       kalvo.configs.reserveEnabled = true;
-      // Signs in, connects the driver hub and counts the connection as checked, as after the splash screen.
-      await kalvo.openDashboard(token);
+      const dev = (window as unknown as { __kalvoDev: { signInWithToken(t: string): Promise<string | undefined> } })
+        .__kalvoDev;
+      await dev.signInWithToken(token);
+      await kalvo.checkInternetConnection();
+      kalvo.markSignedIn();
     },
     { token, language },
   );
@@ -43,6 +48,9 @@ async function openSignedIn(page: Page, request: APIRequestContext, driverId: st
 async function goTo(page: Page, route: string) {
   await page.evaluate((path) => void (window.__kalvo as unknown as AccountHooks).navigator.offAllNamed(path), route);
 }
+
+/** The page on top (lower pages and those leaving are inert). */
+const top = (page: Page) => page.locator('[data-route]:not([inert])');
 
 /** Opens `route` afresh: through another page first, so the screen gets a controller of its own. */
 async function reopen(page: Page, route: string) {
@@ -54,21 +62,14 @@ async function reopen(page: Page, route: string) {
 const tr = (page: Page, key: string) =>
   page.evaluate((k) => (window.__kalvo as unknown as AccountHooks).translations.tr(k), key);
 
-/** Holds the next call of `path` until `release` is called, then fails it: the loading and error forms. */
-async function holdThenFail(page: Page, path: string): Promise<() => Promise<void>> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const pattern = `**${path}`;
-  await page.route(pattern, async (route: Route) => {
-    await held;
-    await route.abort();
-  });
-  return async () => {
-    release();
-    await page.waitForTimeout(50);
-    await page.unroute(pattern);
-  };
-}
+/** The next push of that kind for this driver alone is withheld: the screen stays in its loading form. */
+const withhold = (request: APIRequestContext, driverId: string, push: string) =>
+  request.post(`${control}/account/withhold`, { data: { push, driverId } });
+
+/** The app counts as offline: requests are refused at once until `markOnline`. */
+const markOffline = (page: Page) => page.evaluate(() => (window.__kalvo as unknown as AccountHooks).markOffline());
+const markOnline = (page: Page) =>
+  page.evaluate(() => (window.__kalvo as unknown as AccountHooks).checkInternetConnection());
 
 const setEmpty = (request: APIRequestContext, driverId: string, lists: string[]) =>
   request.put(`${control}/account/empty`, { data: { driverId, lists } });
@@ -81,18 +82,23 @@ for (const language of LANGUAGES) {
     test.setTimeout(60_000);
     const driverId = `account-spec-wallet-${language.index}-${Date.now()}`;
     await openSignedIn(page, request, driverId, language.index);
-    const fail = await holdThenFail(page, '/accounting.Accounting/DriverAccounting');
+    await withhold(request, driverId, 'accounting');
     await goTo(page, '/accounting');
     await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
-    const screen = page.locator('[data-screen="accounting"]');
+    const screen = top(page).locator('[data-screen="accounting"]');
     await expect(screen).toHaveAttribute('data-status', 'loading');
-    await expect(page.locator('[data-loading-view]')).toBeVisible();
-    await fail();
+    await expect(top(page).locator('[data-loading-view]')).toBeVisible();
+    await markOffline(page);
+    await reopen(page, '/accounting');
     await expect(screen).toHaveAttribute('data-status', 'error');
+    await expect(screen).toContainText(await tr(page, 'noInternetDesc'));
 
     // An account without transactions: zero figures and "transactionNotFound".
     await setEmpty(request, driverId, ['accounting']);
-    await page.getByRole('button', { name: await tr(page, 'retry') }).click();
+    await markOnline(page);
+    await top(page)
+      .getByRole('button', { name: await tr(page, 'retry') })
+      .click();
     await expect(page.locator('[data-transaction-not-found]')).toHaveText(await tr(page, 'transactionNotFound'));
     await expect(page.locator('[data-amount="balance"]')).toHaveText('0');
 
@@ -134,35 +140,39 @@ for (const language of LANGUAGES) {
     test.setTimeout(60_000);
     const driverId = `account-spec-reserved-${language.index}-${Date.now()}`;
     await openSignedIn(page, request, driverId, language.index);
-    const fail = await holdThenFail(page, '/driver.Driver/OngoingReservationList');
+    await withhold(request, driverId, 'reservations');
     await goTo(page, '/reserved-trips');
-    const screen = page.locator('[data-screen="reserved-trips"]');
+    const screen = top(page).locator('[data-screen="reserved-trips"]');
     await expect(screen).toHaveAttribute('data-status', 'loading');
-    await fail();
+    await markOffline(page);
+    await reopen(page, '/reserved-trips');
     await expect(screen).toHaveAttribute('data-status', 'error');
     await setEmpty(request, driverId, ['reservations']);
-    await page.getByRole('button', { name: await tr(page, 'retry') }).click();
-    await expect(page.locator('[data-reserved-empty]')).toContainText(await tr(page, 'reservedListEmptyTitle'));
+    await markOnline(page);
+    await top(page)
+      .getByRole('button', { name: await tr(page, 'retry') })
+      .click();
+    await expect(top(page).locator('[data-reserved-empty]')).toContainText(await tr(page, 'reservedListEmptyTitle'));
 
     await setEmpty(request, driverId, []);
     await reopen(page, '/reserved-trips');
-    const cards = page.locator('[data-reserved-trip]');
+    const cards = top(page).locator('[data-reserved-trip]');
     await expect(cards).toHaveCount(3);
     await expect(cards.first()).toHaveAttribute('data-reserved-trip', 'reserved-near-1');
 
-    await page.locator('[data-reserved-sort] button').click();
+    await top(page).locator('[data-reserved-sort] button').click();
     await page.locator('[data-filter="3"]').click();
     await expect(cards).toHaveCount(1);
     await expect(cards.first().locator('[data-reserved-header]')).toHaveAttribute('data-reserved-header', 'awaiting');
 
-    await page.locator('[data-reserved-sort] button').click();
+    await top(page).locator('[data-reserved-sort] button').click();
     await page.locator('[data-filter="1"]').click();
     await expect(cards).toHaveCount(3);
     await cards.first().click();
     const dialog = page.locator('[data-reserved-dialog="reserved-near-1"]');
     await expect(dialog.locator('[data-estimated-arrival]')).toBeVisible();
     await expect(dialog.locator('[data-navigate-origin]')).toBeVisible();
-    await expect(dialog.locator('[data-feature="cooler"]')).toHaveAttribute('data-on', 'true');
+    await expect(dialog.locator('[data-feature-chips] [data-feature]').first()).toHaveAttribute('data-lit', 'true');
     await dialog.locator('[data-cancel-button] button').click();
     const question = page.locator('[data-question-dialog]');
     await expect(question.locator('[data-question-title]')).toHaveText(await tr(page, 'fourHourCancelTripDesc'));
@@ -181,24 +191,30 @@ for (const language of LANGUAGES) {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const driverId = `account-spec-history-${language.index}-${Date.now()}`;
     await openSignedIn(page, request, driverId, language.index);
-    const fail = await holdThenFail(page, '/driver.Driver/DriverTripHistory');
+    await withhold(request, driverId, 'history');
     await goTo(page, '/history');
-    const screen = page.locator('[data-screen="history"]');
+    const screen = top(page).locator('[data-screen="history"]');
     await expect(screen).toHaveAttribute('data-status', 'loading');
-    await fail();
+    await markOffline(page);
+    await reopen(page, '/history');
     await expect(screen).toHaveAttribute('data-status', 'error');
     await setEmpty(request, driverId, ['history']);
-    await page.getByRole('button', { name: await tr(page, 'retry') }).click();
+    await markOnline(page);
+    await top(page)
+      .getByRole('button', { name: await tr(page, 'retry') })
+      .click();
     await expect(page.getByText(await tr(page, 'tripNotFound'))).toBeVisible();
 
     await setEmpty(request, driverId, []);
     await reopen(page, '/history');
-    const cards = page.locator('[data-history-card]');
+    const cards = top(page).locator('[data-history-card]');
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(1).locator('[data-history-price]')).toHaveText(`98,000 ${await tr(page, 'toman')}`);
     await cards.nth(1).click();
     const item = page.locator('[data-screen="history-item"]');
     await expect(item.locator('[data-trip-code]')).toHaveText('KLV-58190');
+    // The still map of the trip, drawn from the stand-in's local style.
+    await expect(item.getByTestId('history-map-box')).toHaveAttribute('data-map-created', 'true', { timeout: 15_000 });
     await expect(item.locator('[data-trip-date]')).toHaveText(language.index === 0 ? '1405/9/29' : '2026/12/20');
     await item.locator('[data-copy-trip-code]').click();
     await expect(page.getByText(await tr(page, 'copySuccessDesc'))).toBeVisible();

@@ -139,6 +139,12 @@ export function installBrowserTestHooks(): void {
     /** The dashboard's controller while it is registered (the offer benchmark reads and drives it). */
     dashboardController: () =>
       registry.isRegistered(DashboardControllerKey) ? registry.find(DashboardControllerKey) : undefined,
+    /** Runs the connectivity check, as the splash screen does, so repository gates open without a dashboard. */
+    checkInternetConnection: () => registry.find(NetworkService).checkInternetConnection(),
+    /** Counts the app as offline until the next connectivity check (which the next refused request starts). */
+    markOffline: () => {
+      registry.find(NetworkService).isConnected.value = false;
+    },
     /** The connectivity flag of the running app. */
     isConnected: () => registry.find(NetworkService).isConnected.value,
     /** Opens a page whose view throws while it is built. */
