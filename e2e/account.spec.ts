@@ -4,6 +4,7 @@
 // trip code read back from the clipboard.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
+import { reservedTrips } from '../standin/world/account_fixtures';
 import { openApp } from './hooks';
 
 interface AccountHooks {
@@ -140,21 +141,24 @@ for (const language of LANGUAGES) {
     test.setTimeout(60_000);
     const driverId = `account-spec-reserved-${language.index}-${Date.now()}`;
     await openSignedIn(page, request, driverId, language.index);
-    await withhold(request, driverId, 'reservations');
+    // The reservation road keeps the driver's reserved trips: none at first, and its list push held back.
+    await request.put(`${control}/reservations/rules`, { data: { driverId, lists: { withhold: true } } });
     await goTo(page, '/reserved-trips');
     const screen = top(page).locator('[data-screen="reserved-trips"]');
     await expect(screen).toHaveAttribute('data-status', 'loading');
     await markOffline(page);
     await reopen(page, '/reserved-trips');
     await expect(screen).toHaveAttribute('data-status', 'error');
-    await setEmpty(request, driverId, ['reservations']);
+    await request.put(`${control}/reservations/rules`, { data: { driverId, lists: { withhold: false } } });
     await markOnline(page);
     await top(page)
       .getByRole('button', { name: await tr(page, 'retry') })
       .click();
     await expect(top(page).locator('[data-reserved-empty]')).toContainText(await tr(page, 'reservedListEmptyTitle'));
 
-    await setEmpty(request, driverId, []);
+    await request.put(`${control}/reservations`, {
+      data: { driverId, reservedTrips: reservedTrips(Date.now(), driverId) },
+    });
     await reopen(page, '/reserved-trips');
     const cards = top(page).locator('[data-reserved-trip]');
     await expect(cards).toHaveCount(3);

@@ -54,7 +54,7 @@ export interface StandinHandle {
   trips: TripScenario;
   /** Reservation data per driver and the pushes that answer the reservation calls. */
   reservations: ReservationWorld;
-  /** The driver's own records: reservations, wallet pages, pay-out and trip history pushed after their requests. */
+  /** The driver's own records: wallet pages, pay-out, trip history, and the cancellation of reserved trips. */
   account: AccountWorld;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
@@ -90,11 +90,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
-  // Attached first: its reserved trips reach the driver before the reservation road's list.
-  const account = new AccountWorld(hubs);
-  account.attach(answered);
   const reservations = new ReservationWorld(hubs, config.driver.driverId);
   reservations.attach(answered);
+  const account = new AccountWorld(hubs, reservations);
+  account.attach(answered);
   const control = new StandinControl({
     recorder,
     queue,

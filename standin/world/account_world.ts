@@ -1,11 +1,13 @@
 // The driver's own records played by the server: after an accepted request the driver hub of the driver
-// who asked gets its push — the reservations, one page of the wallet, the confirmed pay-out, the trip
-// history — and a cancelled or withdrawn reservation is confirmed by its push. Any of them can be withheld.
+// who asked gets its push — one page of the wallet, the confirmed pay-out, the trip history — and the
+// cancellation or withdrawal of one of the driver's reserved trips (kept by the reservation road) is
+// confirmed by its push and the trip dropped from them. Any push can be withheld.
 import type { AnsweredCall } from '../gateway/gateway_peer';
 import type { HubStandin } from '../hub/hub_standin';
-import { RESERVED_TRIP_IDS, reservedTrips, tripHistories, WALLET, walletPage, type WalletState } from './account_fixtures';
+import type { ReservationWorld } from '../scenario/reservation_world';
+import { tripHistories, WALLET, walletPage, type WalletState } from './account_fixtures';
 
-export const ACCOUNT_PUSHES = ['reservations', 'accounting', 'deposit', 'history', 'cancel', 'withdraw'] as const;
+export const ACCOUNT_PUSHES = ['accounting', 'deposit', 'history', 'cancel', 'withdraw'] as const;
 export type AccountPush = (typeof ACCOUNT_PUSHES)[number];
 
 export function isAccountPush(value: unknown): value is AccountPush {
@@ -13,7 +15,6 @@ export function isAccountPush(value: unknown): value is AccountPush {
 }
 
 const PATHS: Readonly<Record<string, AccountPush>> = {
-  '/driver.Driver/OngoingReservationList': 'reservations',
   '/accounting.Accounting/DriverAccounting': 'accounting',
   '/driver.Driver/DepositMoneyToDriverAccount': 'deposit',
   '/driver.Driver/DriverTripHistory': 'history',
@@ -21,9 +22,7 @@ const PATHS: Readonly<Record<string, AccountPush>> = {
   '/driver.Driver/ChangeCandidateStatus': 'withdraw',
 };
 
-const RESERVED = new Set<string>(Object.values(RESERVED_TRIP_IDS));
-
-export const ACCOUNT_LISTS = ['reservations', 'accounting', 'history'] as const;
+export const ACCOUNT_LISTS = ['accounting', 'history'] as const;
 export type AccountList = (typeof ACCOUNT_LISTS)[number];
 
 export function isAccountList(value: unknown): value is AccountList {
@@ -32,8 +31,6 @@ export function isAccountList(value: unknown): value is AccountList {
 
 interface DriverRecords {
   wallet: WalletState;
-  /** Reservations cancelled or withdrawn by this driver. */
-  removed: Set<string>;
   /** Pushes withheld for this driver alone. */
   withheld: Partial<Record<AccountPush, number>>;
   /** Lists pushed empty to this driver. */
@@ -65,7 +62,7 @@ export class AccountWorld {
 
   constructor(
     private readonly hubs: HubStandin,
-    private readonly now: () => number = () => Date.now(),
+    private readonly reservations: Pick<ReservationWorld, 'of'>,
   ) {}
 
   attach(answered: Set<(call: AnsweredCall) => void>): void {
@@ -79,7 +76,7 @@ export class AccountWorld {
     return this.state();
   }
 
-  /** That driver's lists are pushed empty from now on (the reservations without trips, no transactions, no trips). */
+  /** That driver's lists are pushed empty from now on (no transactions, no past trips). */
   setEmptyLists(driverId: string, lists: readonly AccountList[]): AccountWorldState {
     this.records(driverId).empty = new Set(lists);
     return this.state();
@@ -106,7 +103,7 @@ export class AccountWorld {
   private records(driverId: string): DriverRecords {
     let records = this.drivers.get(driverId);
     if (!records) {
-      records = { wallet: { balance: WALLET.balance, payOuts: 0 }, removed: new Set(), withheld: {}, empty: new Set() };
+      records = { wallet: { balance: WALLET.balance, payOuts: 0 }, withheld: {}, empty: new Set() };
       this.drivers.set(driverId, records);
     }
     return records;
@@ -118,16 +115,19 @@ export class AccountWorld {
     if (push === undefined || !call.accepted || driverId === undefined) return;
     const message = (typeof call.message === 'object' && call.message !== null ? call.message : {}) as Record<string, unknown>;
     const tripId = text(message, 'tripId');
-    // Only the reservations of this world are cancelled or withdrawn here; other trips belong to other scenarios.
-    if ((push === 'cancel' || push === 'withdraw') && !RESERVED.has(tripId)) return;
     if (push === 'withdraw' && message.isCandidate !== false) return;
+    if (push === 'cancel' || push === 'withdraw') {
+      // Only the driver's reserved trips are cancelled or withdrawn here; other trips belong to other scenarios.
+      const held = this.reservations.of(driverId);
+      if (!held.reservedTrips.some((trip) => trip.TripId === tripId)) return;
+      held.reservedTrips = held.reservedTrips.filter((trip) => trip.TripId !== tripId);
+    }
     // One entry is the reserve switch's balance check, which the reservation road answers.
     if (push === 'accounting' && message.size === 1) return;
     const records = this.records(driverId);
     if (push === 'deposit') {
       records.wallet = { balance: 0, payOuts: records.wallet.payOuts + 1 };
     }
-    if (push === 'cancel' || push === 'withdraw') records.removed.add(tripId);
     for (const withheld of [records.withheld, this.withheld]) {
       const left = withheld[push] ?? 0;
       if (left > 0) {
@@ -135,7 +135,7 @@ export class AccountWorld {
         return;
       }
     }
-    const event = this.event(push, message, driverId, records, tripId);
+    const event = this.event(push, message, records, tripId);
     this.later(() => {
       this.pushed[push]++;
       this.hubs.push({ hub: 'driver', driverId, target: event.target, arguments: [JSON.stringify(event.payload)] });
@@ -145,16 +145,10 @@ export class AccountWorld {
   private event(
     push: AccountPush,
     message: Record<string, unknown>,
-    driverId: string,
     records: DriverRecords,
     tripId: string,
   ): { target: string; payload: unknown } {
     switch (push) {
-      case 'reservations': {
-        const all = records.empty.has('reservations') ? [] : reservedTrips(this.now(), driverId);
-        const trips = all.filter((trip) => !records.removed.has(trip.TripId as string));
-        return { target: 'ReceiveOngoingDriverReservation', payload: [{ DriverId: driverId, Trip: trips }] };
-      }
       case 'accounting':
         return {
           target: 'ReceiveDriverAccounting',
