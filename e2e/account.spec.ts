@@ -1,251 +1,197 @@
-// The driver's own screens in a real browser against the stand-in, in Persian and English at 360 × 640:
-// the wallet, the reserved trips, the trip history and the contract packages, each through its four states,
-// with paging at the list's end, pull-to-refresh, the accordion, a pay-out, a cancellation, a filter and the
-// trip code read back from the clipboard.
+// The account screens in a real browser against the stand-in, each test with a driver of its own: a
+// vehicle photo chosen in the file chooser, cropped at 7:5 and saved until the tile shows it from the
+// store; the invitation form and the referral code on the clipboard; the profile's sections and the
+// log-out to "/login"; a ticket about a wallet row; the language switch of the settings screen.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { standinWebPort } from '../playwright.config';
-import { reservedTrips } from '../standin/world/account_fixtures';
 import { openApp } from './hooks';
 
 interface AccountHooks {
-  navigator: { offAllNamed(path: string): Promise<unknown>; currentRoute: string };
+  navigator: { currentRoute: string; toNamed(path: string, options?: { arguments?: unknown }): Promise<unknown> };
   translations: { tr(key: string): string };
-  configs: { reserveEnabled: boolean };
   changeLanguage(index: number): Promise<void>;
-  checkInternetConnection(): Promise<boolean>;
-  markOffline(): void;
-  markSignedIn(): void;
+  openHomeSignedIn(token: string): Promise<void>;
+  isConnected(): boolean;
 }
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
-const LANGUAGES = [
-  { index: 0, name: 'Persian', dir: 'rtl' },
-  { index: 1, name: 'English', dir: 'ltr' },
-] as const;
+const SAMPLE = fileURLToPath(new URL('../public/assets/images/sample1.jpg', import.meta.url));
 
-test.use({ viewport: { width: 360, height: 640 } });
+interface RecordedCall {
+  path: string;
+  message: Record<string, unknown>;
+  metadata: Record<string, string>;
+}
 
-/** Signs a driver of this test alone in, with reservations on, in the language, and opens `route`. */
-async function openSignedIn(page: Page, request: APIRequestContext, driverId: string, language: number) {
+/** Signs a driver of the test's own in, hands the app its profile and opens `route`. */
+async function openAs(
+  page: Page,
+  request: APIRequestContext,
+  driverId: string,
+  route: string,
+  options: { english?: boolean; arguments?: unknown } = {},
+): Promise<string> {
   const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
     token: string;
   };
   await openApp(page);
   await page.evaluate(
-    async ({ token, language }) => {
+    async ({ english, token }) => {
       const kalvo = window.__kalvo as unknown as AccountHooks;
-      if (language !== 0) await kalvo.changeLanguage(language);
-      kalvo.configs.reserveEnabled = true;
-      const dev = (window as unknown as { __kalvoDev: { signInWithToken(t: string): Promise<string | undefined> } })
-        .__kalvoDev;
-      await dev.signInWithToken(token);
-      await kalvo.checkInternetConnection();
-      kalvo.markSignedIn();
+      if (english) await kalvo.changeLanguage(1);
+      await kalvo.openHomeSignedIn(token);
     },
-    { token, language },
+    { english: options.english === true, token },
   );
+  await page.locator('[data-route="/home"]').waitFor();
+  const profile = {
+    driverId,
+    firstName: 'Sara',
+    lastName: 'Karimi',
+    phoneNumber: '09120000001',
+    subscriptionCode: 'K7-QX',
+    rate: 4,
+    vehicleModel: 'Samand',
+    vehicleColor: 'White',
+    accountBankName: 'Bank Melli',
+  };
+  const pushed = await request.post(`${control}/hub/push`, {
+    data: { hub: 'driver', driverId, target: 'ReceiveDriverPersonalInfo', arguments: [profile] },
+  });
+  expect(((await pushed.json()) as { reached: number }).reached).toBeGreaterThan(0);
+  // The home screen waits for the service details under its loading dialog.
+  await request.post(`${control}/hub/push`, {
+    data: {
+      hub: 'driver',
+      driverId,
+      target: 'ReceiveDriverStartServiceDetail',
+      arguments: [JSON.stringify({ DriverId: driverId, DriverType: 1, MaximumPassengerCount: 3 })],
+    },
+  });
+  await expect(page.locator('[data-overlay="dialog"]')).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => page.evaluate(() => window.__kalvo.isConnected()), { timeout: 15_000 }).toBe(true);
+  await page.evaluate(
+    ({ route, args }) =>
+      void (window.__kalvo as unknown as AccountHooks).navigator.toNamed(
+        route,
+        args === undefined ? {} : { arguments: args },
+      ),
+    { route, args: options.arguments },
+  );
+  await page.locator(`[data-route="${route}"]`).waitFor();
+  return token;
 }
 
-async function goTo(page: Page, route: string) {
-  await page.evaluate((path) => void (window.__kalvo as unknown as AccountHooks).navigator.offAllNamed(path), route);
+const tr = (page: Page, key: string) => page.evaluate((key) => window.__kalvo.translations.tr(key), key);
+
+async function recorded(request: APIRequestContext, path: string, token: string): Promise<RecordedCall[]> {
+  const body = (await (await request.get(`${control}/records?path=${encodeURIComponent(path)}`)).json()) as {
+    records: RecordedCall[];
+  };
+  return body.records.filter((record) => JSON.stringify(record.metadata).includes(token));
 }
 
-/** The page on top (lower pages and those leaving are inert). */
-const top = (page: Page) => page.locator('[data-route]:not([inert])');
-
-/** Opens `route` afresh: through another page first, so the screen gets a controller of its own. */
-async function reopen(page: Page, route: string) {
-  await goTo(page, '/contract-package');
-  await page.locator('[data-screen="contract-package"]').waitFor();
-  await goTo(page, route);
-}
-
-const tr = (page: Page, key: string) =>
-  page.evaluate((k) => (window.__kalvo as unknown as AccountHooks).translations.tr(k), key);
-
-/** The next push of that kind for this driver alone is withheld: the screen stays in its loading form. */
-const withhold = (request: APIRequestContext, driverId: string, push: string) =>
-  request.post(`${control}/account/withhold`, { data: { push, driverId } });
-
-/** The app counts as offline: requests are refused at once until `markOnline`. */
-const markOffline = (page: Page) => page.evaluate(() => (window.__kalvo as unknown as AccountHooks).markOffline());
-const markOnline = (page: Page) =>
-  page.evaluate(() => (window.__kalvo as unknown as AccountHooks).checkInternetConnection());
-
-const setEmpty = (request: APIRequestContext, driverId: string, lists: string[]) =>
-  request.put(`${control}/account/empty`, { data: { driverId, lists } });
-
-for (const language of LANGUAGES) {
-  test(`the wallet: its forms, paging, pull-to-refresh, the accordion and a pay-out (${language.name})`, async ({
-    page,
-    request,
-  }) => {
-    test.setTimeout(60_000);
-    const driverId = `account-spec-wallet-${language.index}-${Date.now()}`;
-    await openSignedIn(page, request, driverId, language.index);
-    await withhold(request, driverId, 'accounting');
-    await goTo(page, '/accounting');
-    await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
-    const screen = top(page).locator('[data-screen="accounting"]');
-    await expect(screen).toHaveAttribute('data-status', 'loading');
-    await expect(top(page).locator('[data-loading-view]')).toBeVisible();
-    await markOffline(page);
-    await reopen(page, '/accounting');
-    await expect(screen).toHaveAttribute('data-status', 'error');
-    await expect(screen).toContainText(await tr(page, 'noInternetDesc'));
-
-    // An account without transactions: zero figures and "transactionNotFound".
-    await setEmpty(request, driverId, ['accounting']);
-    await markOnline(page);
-    await top(page)
-      .getByRole('button', { name: await tr(page, 'retry') })
-      .click();
-    await expect(page.locator('[data-transaction-not-found]')).toHaveText(await tr(page, 'transactionNotFound'));
-    await expect(page.locator('[data-amount="balance"]')).toHaveText('0');
-
-    // Pulling the card down refreshes from page 1.
-    await setEmpty(request, driverId, []);
-    const card = await page.locator('[data-user-balance]').boundingBox();
-    await page.mouse.move(180, card!.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(180, card!.y + 150, { steps: 12 });
-    await page.mouse.up();
-    const rows = page.locator('[data-transaction]');
-    await expect(rows).toHaveCount(15);
-    await expect(page.locator('[data-amount="balance"]')).toHaveText('123,456');
-
-    const list = screen.locator('[data-fading-edge]').first();
-    for (const count of [30, 35]) {
-      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      await expect(rows).toHaveCount(count);
-    }
-
-    // One row open at a time, by its title or by its marker.
-    await page.locator('[data-transaction="tx-001"] [data-transaction-title]').click();
-    await expect(page.locator('[data-transaction-details]')).toHaveCount(1);
-    await page.locator('[data-transaction="tx-003"] [data-transaction-marker="debit"]').click();
-    await expect(page.locator('[data-transaction="tx-003"]')).toHaveAttribute('data-open', 'true');
-    await expect(page.locator('[data-transaction="tx-001"]')).toHaveAttribute('data-open', 'false');
-
-    await page.getByRole('button', { name: await tr(page, 'transferToMyAccount') }).click();
-    const question = page.locator('[data-question-dialog]');
-    await expect(question).toContainText(await tr(page, 'transferToMyAccountQuestion'));
-    await question.getByRole('button', { name: await tr(page, 'yes') }).click();
-    await expect(page.locator('[data-pay-out] [data-big-button="progress"]')).toBeVisible();
-    await expect(page.getByText(await tr(page, 'transferToMyAccountSuccess'))).toBeVisible({ timeout: 8000 });
-    await expect(page.locator('[data-amount="balance"]')).toHaveText('0');
-    await expect(rows.first()).toHaveAttribute('data-transaction', 'payout-1');
+test('a photo from the file chooser, cropped at 7:5 and saved, shows from the store', async ({ page, request }) => {
+  const token = await openAs(page, request, 'account-score-driver', '/score');
+  const screen = page.locator('[data-route="/score"]');
+  await expect(screen.locator('[data-testid="rating"]')).toHaveText('4.0');
+  const chooser = page.waitForEvent('filechooser');
+  await screen.locator('[data-photo-picker="out"] [role="button"]').click();
+  await (await chooser).setFiles(SAMPLE);
+  const frame = page.locator('[data-testid="crop-frame"]');
+  const box = (await frame.boundingBox())!;
+  expect(box.width / box.height).toBeCloseTo(7 / 5, 1);
+  await page.locator('[data-testid="crop-confirm"]').click();
+  const tile = screen.locator('[data-photo-picker="out"]');
+  await expect(tile).toHaveAttribute('data-photo', 'local');
+  await expect(tile.locator('[data-testid="photo-state"]')).toHaveText(await tr(page, 'acceptPending'));
+  await screen.getByRole('button', { name: await tr(page, 'save') }).click();
+  await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'savedSuccessfully'), {
+    timeout: 15_000,
   });
+  await expect(tile).toHaveAttribute('data-photo', 'stored');
+  const stored = tile.locator('[data-testid="photo-stored"]');
+  await expect.poll(() => stored.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  // The cropped picture keeps the 7:5 shape.
+  const ratio = await stored.evaluate((image: HTMLImageElement) => image.naturalWidth / image.naturalHeight);
+  expect(ratio).toBeCloseTo(7 / 5, 1);
+  await expect(tile.locator('[data-testid="photo-state"]')).toHaveText(await tr(page, 'acceptPending'));
+  const [command] = await recorded(request, '/driver.Driver/DriverUploadPic', token);
+  expect(command?.message).toEqual({ VehicleOutPhoto: 'vehicleOutPhoto' });
+});
 
-  test(`the reserved trips: their forms, a filter and a cancellation (${language.name})`, async ({ page, request }) => {
-    test.setTimeout(60_000);
-    const driverId = `account-spec-reserved-${language.index}-${Date.now()}`;
-    await openSignedIn(page, request, driverId, language.index);
-    // The reservation road keeps the driver's reserved trips: none at first, and its list push held back.
-    await request.put(`${control}/reservations/rules`, { data: { driverId, lists: { withhold: true } } });
-    await goTo(page, '/reserved-trips');
-    const screen = top(page).locator('[data-screen="reserved-trips"]');
-    await expect(screen).toHaveAttribute('data-status', 'loading');
-    await markOffline(page);
-    await reopen(page, '/reserved-trips');
-    await expect(screen).toHaveAttribute('data-status', 'error');
-    await request.put(`${control}/reservations/rules`, { data: { driverId, lists: { withhold: false } } });
-    await markOnline(page);
-    await top(page)
-      .getByRole('button', { name: await tr(page, 'retry') })
-      .click();
-    await expect(top(page).locator('[data-reserved-empty]')).toContainText(await tr(page, 'reservedListEmptyTitle'));
-
-    await request.put(`${control}/reservations`, {
-      data: { driverId, reservedTrips: reservedTrips(Date.now(), driverId) },
-    });
-    await reopen(page, '/reserved-trips');
-    const cards = top(page).locator('[data-reserved-trip]');
-    await expect(cards).toHaveCount(3);
-    await expect(cards.first()).toHaveAttribute('data-reserved-trip', 'reserved-near-1');
-
-    await top(page).locator('[data-reserved-sort] button').click();
-    await page.locator('[data-filter="3"]').click();
-    await expect(cards).toHaveCount(1);
-    await expect(cards.first().locator('[data-reserved-header]')).toHaveAttribute('data-reserved-header', 'awaiting');
-
-    await top(page).locator('[data-reserved-sort] button').click();
-    await page.locator('[data-filter="1"]').click();
-    await expect(cards).toHaveCount(3);
-    await cards.first().click();
-    const dialog = page.locator('[data-reserved-dialog="reserved-near-1"]');
-    await expect(dialog.locator('[data-estimated-arrival]')).toBeVisible();
-    await expect(dialog.locator('[data-navigate-origin]')).toBeVisible();
-    await expect(dialog.locator('[data-feature-chips] [data-feature]').first()).toHaveAttribute('data-lit', 'true');
-    await dialog.locator('[data-cancel-button] button').click();
-    const question = page.locator('[data-question-dialog]');
-    await expect(question.locator('[data-question-title]')).toHaveText(await tr(page, 'fourHourCancelTripDesc'));
-    await question.getByRole('button', { name: await tr(page, 'cancelTrip') }).click();
-    await expect(page.getByText(await tr(page, 'tripWasCanceled'))).toBeVisible({ timeout: 8000 });
-    await expect(cards).toHaveCount(2);
-    await expect(page.locator('[data-reserved-dialog]')).toHaveCount(0);
+test('invites a driver with a pasted "+98" number and copies the referral code (English)', async ({
+  page,
+  request,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const token = await openAs(page, request, 'account-invite-driver', '/invite', { english: true });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  const screen = page.locator('[data-route="/invite"]');
+  await screen.locator('[data-testid="referral-code"]').click();
+  await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'copySuccessDesc'));
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('K7-QX');
+  const mobile = screen.locator('[data-testid="invite-mobile"] input');
+  await screen.locator('[data-testid="invite-name"] input').fill('Ali Rad');
+  await mobile.fill('+98 912 345 6789');
+  await expect(mobile).toHaveValue('09123456789');
+  await screen.getByRole('button', { name: await tr(page, 'driverInvite') }).click();
+  await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'inviteSuccessDesc'), {
+    timeout: 10_000,
   });
-
-  test(`the trip history: its forms, a past trip and its copied code (${language.name})`, async ({
-    page,
-    request,
-    context,
-  }) => {
-    test.setTimeout(45_000);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const driverId = `account-spec-history-${language.index}-${Date.now()}`;
-    await openSignedIn(page, request, driverId, language.index);
-    await withhold(request, driverId, 'history');
-    await goTo(page, '/history');
-    const screen = top(page).locator('[data-screen="history"]');
-    await expect(screen).toHaveAttribute('data-status', 'loading');
-    await markOffline(page);
-    await reopen(page, '/history');
-    await expect(screen).toHaveAttribute('data-status', 'error');
-    await setEmpty(request, driverId, ['history']);
-    await markOnline(page);
-    await top(page)
-      .getByRole('button', { name: await tr(page, 'retry') })
-      .click();
-    await expect(page.getByText(await tr(page, 'tripNotFound'))).toBeVisible();
-
-    await setEmpty(request, driverId, []);
-    await reopen(page, '/history');
-    const cards = top(page).locator('[data-history-card]');
-    await expect(cards).toHaveCount(3);
-    await expect(cards.nth(1).locator('[data-history-price]')).toHaveText(`98,000 ${await tr(page, 'toman')}`);
-    await cards.nth(1).click();
-    const item = page.locator('[data-screen="history-item"]');
-    await expect(item.locator('[data-trip-code]')).toHaveText('KLV-58190');
-    // The still map of the trip, drawn from the stand-in's local style.
-    await expect(item.getByTestId('history-map-box')).toHaveAttribute('data-map-created', 'true', { timeout: 15_000 });
-    await expect(item.locator('[data-trip-date]')).toHaveText(language.index === 0 ? '1405/9/29' : '2026/12/20');
-    await item.locator('[data-copy-trip-code]').click();
-    await expect(page.getByText(await tr(page, 'copySuccessDesc'))).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('KLV-58190');
+  await expect(mobile).toHaveValue('');
+  const [call] = await recorded(request, '/app.App/InviteUser', token);
+  expect(call?.message).toMatchObject({
+    userId: 'account-invite-driver',
+    phoneNumber: '09123456789',
+    fullName: 'Ali Rad',
   });
+});
 
-  test(`the contract packages: loading, the list, the terms box and the inert button (${language.name})`, async ({
-    page,
-    request,
-  }) => {
-    await openSignedIn(page, request, `account-spec-packages-${language.index}`, language.index);
-    await goTo(page, '/contract-package');
-    const screen = page.locator('[data-screen="contract-package"]');
-    await expect(screen).toHaveAttribute('data-status', 'loading');
-    await expect(screen).toHaveAttribute('data-status', 'success', { timeout: 5000 });
-    await expect(page.locator('[data-package]')).toHaveCount(4);
-    const first = page.locator('[data-package="1"]');
-    await first.locator('[data-package-header]').click();
-    await expect(first.locator('[data-trip-count]')).toBeVisible();
-    await expect(first.locator('[data-package-button]')).toHaveAttribute('data-package-button', 'active');
-    await first.locator('[data-terms-row]').click();
-    await expect(first.locator('[data-terms-row] input')).toBeChecked();
-    const second = page.locator('[data-package="2"]');
-    await second.locator('[data-package-header]').click();
-    await expect(second.locator('[data-trip-count]')).toHaveCount(0);
-    await expect(second.locator('[data-package-button]')).toHaveAttribute('data-package-button', 'inert');
-    await second.locator('[data-terms-row]').click();
-    await expect(second.locator('[data-package-button]')).toHaveAttribute('data-package-button', 'active');
+test('profile sections close each other and log-out ends on "/login"', async ({ page, request }) => {
+  await openAs(page, request, 'account-profile-driver', '/profile');
+  const screen = page.locator('[data-route="/profile"]');
+  await screen.locator('[data-section="personal"] button').first().click();
+  await expect(screen.locator('[data-row="referralCode"] input')).toHaveValue('K7-QX');
+  await screen.locator('[data-section="vehicle"] button').first().click();
+  await expect(screen.locator('[data-section="personal"]')).toHaveAttribute('data-open', 'false');
+  await expect(screen.locator('[data-row="modelAndColor"] input')).toHaveValue('Samand - White');
+  await screen.locator('[data-testid="logout"]').click();
+  await page.getByRole('button', { name: await tr(page, 'yes') }).click();
+  await page.locator('[data-route="/login"]').waitFor();
+  expect(await page.evaluate(() => window.__kalvo.secureStore().read('logged_out'))).toBe('true');
+});
+
+test('a ticket about a wallet row carries its id', async ({ page, request }) => {
+  const token = await openAs(page, request, 'account-ticket-driver', '/support', { arguments: { data_id: 'tx-5501' } });
+  await page.locator('[data-route="/support"] [data-topic="others"]').click();
+  const other = page.locator('[data-route="/support-other"]');
+  await other.waitFor();
+  await other.getByRole('button', { name: await tr(page, 'send') }).click();
+  await expect(other).toContainText(await tr(page, 'descriptionValidate'));
+  await other.locator('textarea').fill('The deposit did not arrive');
+  await other.getByRole('button', { name: await tr(page, 'send') }).click();
+  await page.locator('[data-route="/support-other"]').waitFor({ state: 'detached', timeout: 10_000 });
+  const [ticket] = await recorded(request, '/driver.Driver/DriverSendTicket', token);
+  expect(ticket?.message).toMatchObject({
+    DataId: 'tx-5501',
+    ticketType: 26,
+    description: 'The deposit did not arrive',
   });
-}
+});
+
+test('the settings screen flips the direction in place, to English and back', async ({ page, request }) => {
+  await openAs(page, request, 'account-settings-driver', '/settings');
+  await page.evaluate(() => Reflect.set(window, 'marker', 'same page'));
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const screen = page.locator('[data-route="/settings"]');
+  await screen.locator('[data-language="english"] input').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(screen.locator('[data-language="english"] input')).toBeChecked();
+  await expect(screen).toContainText('Language');
+  await screen.locator('[data-language="persian"] input').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await page.evaluate(() => Reflect.get(window, 'marker') as unknown)).toBe('same page');
+  expect(await page.evaluate(() => window.__kalvo.secureStore().read('language'))).toBe('fa');
+});

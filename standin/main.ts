@@ -1,12 +1,8 @@
 // `npm start`'s back end: runs the stand-in on its fixed loopback ports until interrupted. Settings come from
 // .env.development and the environment (KALVO_STANDIN_GRPC_PORT, KALVO_STANDIN_WEB_PORT, ...).
 import { startStandin } from './standin';
-import { reservedTrips } from './world/account_fixtures';
 
 const standin = await startStandin();
-// The registered driver starts with reserved trips to walk through (reserve times counted from now).
-const { driverId } = standin.config.driver;
-standin.reservations.set(driverId, { reservedTrips: reservedTrips(Date.now(), driverId) });
 const { log } = standin.config;
 log(`Stand-in gateway, gRPC (HTTP/2 + TLS): ${standin.grpcUrl}`);
 log(`Stand-in gateway, gRPC-Web (HTTP, CORS) and connectivity address: ${standin.webUrl}`);

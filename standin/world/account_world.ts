@@ -1,11 +1,9 @@
 // The driver's own records played by the server: after an accepted request the driver hub of the driver
-// who asked gets its push — one page of the wallet, the confirmed pay-out, the trip history — and the
-// cancellation or withdrawal of one of the driver's reserved trips (kept by the reservation road) is
-// confirmed by its push and the trip dropped from them. Any push can be withheld.
+// who asked gets its push — the reservations, one page of the wallet, the confirmed pay-out, the trip
+// history — and a cancelled or withdrawn reservation is confirmed by its push. Any of them can be withheld.
 import type { AnsweredCall } from '../gateway/gateway_peer';
 import type { HubStandin } from '../hub/hub_standin';
-import type { ReservationWorld } from '../scenario/reservation_world';
-import { tripHistories, WALLET, walletPage, type WalletState } from './account_fixtures';
+import { RESERVED_TRIP_IDS, tripHistories, WALLET, walletPage, type WalletState } from './account_fixtures';
 
 export const ACCOUNT_PUSHES = ['accounting', 'deposit', 'history', 'cancel', 'withdraw'] as const;
 export type AccountPush = (typeof ACCOUNT_PUSHES)[number];
@@ -22,6 +20,8 @@ const PATHS: Readonly<Record<string, AccountPush>> = {
   '/driver.Driver/ChangeCandidateStatus': 'withdraw',
 };
 
+const RESERVED = new Set<string>(Object.values(RESERVED_TRIP_IDS));
+
 export const ACCOUNT_LISTS = ['accounting', 'history'] as const;
 export type AccountList = (typeof ACCOUNT_LISTS)[number];
 
@@ -31,6 +31,8 @@ export function isAccountList(value: unknown): value is AccountList {
 
 interface DriverRecords {
   wallet: WalletState;
+  /** Reservations cancelled or withdrawn by this driver. */
+  removed: Set<string>;
   /** Pushes withheld for this driver alone. */
   withheld: Partial<Record<AccountPush, number>>;
   /** Lists pushed empty to this driver. */
@@ -54,7 +56,7 @@ function whole(message: Record<string, unknown>, key: string, fallback: number):
 }
 
 export class AccountWorld {
-  delayMs = 0;
+  delayMs = 200;
   private withheld: Partial<Record<AccountPush, number>> = {};
   private pushed = Object.fromEntries(ACCOUNT_PUSHES.map((push) => [push, 0])) as Record<AccountPush, number>;
   private readonly drivers = new Map<string, DriverRecords>();
@@ -62,7 +64,9 @@ export class AccountWorld {
 
   constructor(
     private readonly hubs: HubStandin,
-    private readonly reservations: Pick<ReservationWorld, 'of'>,
+    private readonly now: () => number = () => Date.now(),
+    /** Told of each reservation this world cancels or withdraws, so the reservation lists follow. */
+    private readonly onReservationRemoved: (driverId: string, tripId: string) => void = () => undefined,
   ) {}
 
   attach(answered: Set<(call: AnsweredCall) => void>): void {
@@ -97,13 +101,13 @@ export class AccountWorld {
     this.withheld = {};
     this.pushed = Object.fromEntries(ACCOUNT_PUSHES.map((push) => [push, 0])) as Record<AccountPush, number>;
     this.drivers.clear();
-    this.delayMs = 0;
+    this.delayMs = 200;
   }
 
   private records(driverId: string): DriverRecords {
     let records = this.drivers.get(driverId);
     if (!records) {
-      records = { wallet: { balance: WALLET.balance, payOuts: 0 }, withheld: {}, empty: new Set() };
+      records = { wallet: { balance: WALLET.balance, payOuts: 0 }, removed: new Set(), withheld: {}, empty: new Set() };
       this.drivers.set(driverId, records);
     }
     return records;
@@ -113,20 +117,23 @@ export class AccountWorld {
     const push = PATHS[call.path];
     const driverId = call.driverId;
     if (push === undefined || !call.accepted || driverId === undefined) return;
-    const message = (typeof call.message === 'object' && call.message !== null ? call.message : {}) as Record<string, unknown>;
+    const message = (typeof call.message === 'object' && call.message !== null ? call.message : {}) as Record<
+      string,
+      unknown
+    >;
     const tripId = text(message, 'tripId');
+    // Only the reservations of this world are cancelled or withdrawn here; other trips belong to other scenarios.
+    if ((push === 'cancel' || push === 'withdraw') && !RESERVED.has(tripId)) return;
     if (push === 'withdraw' && message.isCandidate !== false) return;
-    if (push === 'cancel' || push === 'withdraw') {
-      // Only the driver's reserved trips are cancelled or withdrawn here; other trips belong to other scenarios.
-      const held = this.reservations.of(driverId);
-      if (!held.reservedTrips.some((trip) => trip.TripId === tripId)) return;
-      held.reservedTrips = held.reservedTrips.filter((trip) => trip.TripId !== tripId);
-    }
-    // One entry is the reserve switch's balance check, which the reservation road answers.
-    if (push === 'accounting' && message.size === 1) return;
     const records = this.records(driverId);
     if (push === 'deposit') {
       records.wallet = { balance: 0, payOuts: records.wallet.payOuts + 1 };
+    }
+    // A one-line summary is the reservation switch's balance check, answered by the reservation world.
+    if (push === 'accounting' && message.size === 1) return;
+    if (push === 'cancel' || push === 'withdraw') {
+      records.removed.add(tripId);
+      this.onReservationRemoved(driverId, tripId);
     }
     for (const withheld of [records.withheld, this.withheld]) {
       const left = withheld[push] ?? 0;
@@ -135,7 +142,7 @@ export class AccountWorld {
         return;
       }
     }
-    const event = this.event(push, message, records, tripId);
+    const event = this.event(push, message, driverId, records, tripId);
     this.later(() => {
       this.pushed[push]++;
       this.hubs.push({ hub: 'driver', driverId, target: event.target, arguments: [JSON.stringify(event.payload)] });
@@ -145,6 +152,7 @@ export class AccountWorld {
   private event(
     push: AccountPush,
     message: Record<string, unknown>,
+    driverId: string,
     records: DriverRecords,
     tripId: string,
   ): { target: string; payload: unknown } {
@@ -152,7 +160,12 @@ export class AccountWorld {
       case 'accounting':
         return {
           target: 'ReceiveDriverAccounting',
-          payload: walletPage(whole(message, 'page', 1), whole(message, 'size', 15), records.wallet, records.empty.has('accounting')),
+          payload: walletPage(
+            whole(message, 'page', 1),
+            whole(message, 'size', 15),
+            records.wallet,
+            records.empty.has('accounting'),
+          ),
         };
       case 'deposit':
         return { target: 'ReceiveResult', payload: { Type: 'DepositMoneyToDriverAccountRequested' } };
