@@ -2,7 +2,7 @@
 // Like the rest of the control API it refuses requests from web pages (an Origin header).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readJson, RequestError, send } from '../http/json_http';
-import { ACCOUNT_PUSHES, isAccountPush, type AccountWorld } from './account_world';
+import { ACCOUNT_LISTS, ACCOUNT_PUSHES, isAccountList, isAccountPush, type AccountWorld } from './account_world';
 
 export function accountHttpHandler(world: AccountWorld) {
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
@@ -22,7 +22,17 @@ export function accountHttpHandler(world: AccountWorld) {
           const count = body.count ?? 1;
           if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100)
             throw new RequestError(400, 'count must be a whole number from 1 to 100.');
-          return send(response, 200, world.withhold(body.push, count));
+          const driverId = body.driverId;
+          if (driverId !== undefined && typeof driverId !== 'string') throw new RequestError(400, 'driverId must be a text.');
+          return send(response, 200, world.withhold(body.push, count, driverId));
+        }
+        case 'PUT /control/account/empty': {
+          const body = await readJson(request);
+          if (typeof body.driverId !== 'string' || body.driverId === '') throw new RequestError(400, 'driverId is needed.');
+          const lists = body.lists ?? [];
+          if (!Array.isArray(lists) || !lists.every(isAccountList))
+            throw new RequestError(400, `lists must hold some of ${ACCOUNT_LISTS.join(', ')}.`);
+          return send(response, 200, world.setEmptyLists(body.driverId, lists));
         }
         case 'PUT /control/account/delay': {
           const body = await readJson(request);
