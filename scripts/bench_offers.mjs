@@ -1,10 +1,11 @@
-/* global window, document, performance, requestAnimationFrame, MutationObserver, fetch */
+/* global window, document, performance, requestAnimationFrame, MutationObserver, PerformanceObserver, fetch, Buffer */
 // Offer benchmark (`npm run bench`, never part of `npm test`, never failing): builds the app in the
 // browser-test mode (a production bundle with the test hooks), serves it beside the stand-in, signs a driver
 // in on "/dashboard" in Chromium at 360 × 640 with 4× CPU slowdown, and pushes offers one at a time
 // through the stand-in's hub, each removed before the next. Prints p50/p95 of delivery (stand-in send to
-// the hub handler) and render (hub handler to the first painted frame with the sheet mounted) beside the
-// budget (render p95 ≤ 50 ms).
+// the hub handler) and render (hub handler to the first painted frame with the offer sheet mounted) beside
+// the budget (render p95 ≤ 50 ms), then the long tasks (> 50 ms) seen during the sheet's 600-ms slide and
+// during a 500-ms page move between two queued offers.
 //   node scripts/bench_offers.mjs [--offers 50] [--dist <built app>]
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
@@ -104,9 +105,47 @@ async function post(path, body) {
   return reply.status === 204 ? {} : reply.json();
 }
 
-/** Runs in the page: wraps the controller's offer handler and watches for the queue panel's first paint. */
+/** The driver hub connections of the driver, oldest first. */
+async function driverConnections(driverId) {
+  const reply = await fetch(`${CONTROL}/hub/connections?hub=driver&driverId=${encodeURIComponent(driverId)}`);
+  const { connections } = await reply.json();
+  return [...connections].sort((a, b) => String(a.since).localeCompare(String(b.since)));
+}
+
+/**
+ * Waits until the driver has exactly one hub connection. A reconnect that overlaps a live connection
+ * (seen under the slowed CPU) leaves two, each of which would hand the page every offer: the older ones
+ * are closed without a reconnect.
+ */
+async function settleHub(driverId) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const connections = await driverConnections(driverId);
+    if (connections.length === 1) return;
+    for (const extra of connections.slice(0, -1)) {
+      await post('/hub/drop', { connection: extra.id, how: 'close', allowReconnect: false });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  throw new Error('the driver hub did not settle on one connection');
+}
+
+/** Pushes one offer; after a hub that did not reach exactly one connection settles, once more. */
+async function pushOffer(driverId, body) {
+  let pushed = await post('/scenario/offer', { ...body, driverId });
+  if (pushed.reached === 1) return pushed;
+  await settleHub(driverId);
+  pushed = await post('/scenario/offer', { ...body, driverId });
+  if (pushed.reached !== 1) throw new Error(`an offer reached ${pushed.reached} connections`);
+  return pushed;
+}
+
+/** Runs in the page: wraps the controller's offer handler and watches for the offer sheet's first paint. */
 function instrument() {
-  const bench = { handled: [], painted: [] };
+  const bench = { handled: [], painted: [], mounted: [], longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
   window.__offerBench = bench;
   const controller = window.__kalvo.dashboardController();
   const original = controller.onTripOfferReceived.bind(controller);
@@ -116,12 +155,13 @@ function instrument() {
   };
   let mounted = false;
   new MutationObserver(() => {
-    const panel = document.querySelector('[data-testid="offer-queue-panel"]');
-    if (panel && !mounted) {
+    const sheet = document.querySelector('[data-testid="trip-offer-sheet"]');
+    if (sheet && !mounted) {
       mounted = true;
+      bench.mounted.push(performance.now());
       // The frame that shows the panel has been painted once the next frame begins.
       requestAnimationFrame(() => requestAnimationFrame((now) => bench.painted.push(now)));
-    } else if (!panel) {
+    } else if (!sheet) {
       mounted = false;
     }
   }).observe(document.body, { childList: true, subtree: true });
@@ -147,21 +187,32 @@ async function main() {
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fa-IR' });
     const page = await context.newPage();
+    if (VERBOSE) page.on('console', (message) => console.log(`  [page] ${message.text().slice(0, 200)}`));
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     await page.waitForFunction(() => window.__kalvo !== undefined, undefined, { timeout: 30_000 });
     progress('app loaded');
     const { token } = await post('/tokens', {});
+    const driverId = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).nameid;
+    // A minted token fails the device check, and a reconnect of the driver hub under the slowed CPU would
+    // then sign the driver out: the checks of this run are answered as passed.
+    await post('/replies', {
+      path: '/auth.Authenticator/CheckDeviceCode',
+      replies: Array.from({ length: 50 }, () => ({ kind: 'accept' })),
+    });
     await page.evaluate((t) => window.__kalvo.openDashboard(t), token);
-    await page.waitForFunction(() => window.__kalvo.dashboardController() !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__kalvo.dashboardController() !== undefined, undefined, {
+      timeout: 30_000,
+    });
     progress('dashboard open');
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await settleHub(driverId);
     await page.evaluate(instrument);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const delivery = [];
     const render = [];
     for (let i = 0; i < OFFERS; i++) {
-      const { sentAt, reached } = await post('/scenario/offer', { name: 'ordinary', durationSeconds: 120 });
-      if (reached !== 1) throw new Error(`offer ${i} reached ${reached} connections`);
+      const { sentAt } = await pushOffer(driverId, { name: 'ordinary', durationSeconds: 120 });
       await page.waitForFunction((n) => window.__offerBench.painted.length > n, i, { timeout: 20_000 });
       const { handled, painted } = await page.evaluate((n) => {
         const bench = window.__offerBench;
@@ -171,8 +222,29 @@ async function main() {
       render.push(painted - handled.at);
       // Removed before the next: the sheet closes and the queue empties.
       await page.evaluate(() => window.__kalvo.dashboardController().closeOfferSheet());
-      await page.waitForFunction(() => !document.querySelector('[data-testid="offer-queue-panel"]'));
+      await page.waitForFunction(() => !document.querySelector('[data-testid="trip-offer-sheet"]'));
     }
+    // Long tasks while each sheet slid in (600 ms from its mount).
+    const slide = await page.evaluate(() => {
+      const bench = window.__offerBench;
+      return bench.mounted.map((at) =>
+        bench.longTasks.filter((task) => task.start + task.duration > at && task.start < at + 600),
+      );
+    });
+    // A page move: two offers queued, the next button pressed, 500 ms of movement and the controller's 300 ms.
+    await pushOffer(driverId, { name: 'ordinary', durationSeconds: 120 });
+    await pushOffer(driverId, { name: 'hourly', durationSeconds: 120 });
+    await page.waitForSelector('[data-testid="offer-pages"][data-count="2"]', { timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    const moveStart = await page.evaluate(() => performance.now());
+    await page.click('[data-testid="next-offer"]');
+    await page.waitForSelector('[data-testid="offer-pages"][data-page="1"]', { timeout: 10_000 });
+    await page.waitForTimeout(900);
+    const move = await page.evaluate(
+      (from) =>
+        window.__offerBench.longTasks.filter((task) => task.start + task.duration > from && task.start < from + 800),
+      moveStart,
+    );
     const line = (name, values) =>
       `${name}: p50 ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms (n=${values.length})`;
     console.log(`offer bench, 4× CPU slowdown, ${OFFERS} offers, each removed before the next`);
@@ -181,6 +253,13 @@ async function main() {
     console.log(
       `  ${line('render (hub handler → first painted frame with the sheet)', render)}; budget p95 ≤ ${BUDGET_RENDER_P95_MS} ms: ${renderP95 <= BUDGET_RENDER_P95_MS ? 'within' : 'OVER'}`,
     );
+    const slideTasks = slide.flat();
+    const longest = (tasks) => (tasks.length === 0 ? 0 : Math.max(...tasks.map((task) => task.duration)));
+    console.log(
+      `  long tasks > 50 ms during the sheet's slide: ${slideTasks.length} in ${slide.length} slides ` +
+        `(${slide.filter((tasks) => tasks.length > 0).length} slides with one), longest ${longest(slideTasks).toFixed(0)} ms`,
+    );
+    console.log(`  long tasks > 50 ms during a page move: ${move.length}, longest ${longest(move).toFixed(0)} ms`);
   } finally {
     await browser?.close();
     server?.close();

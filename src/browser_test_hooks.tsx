@@ -29,6 +29,7 @@ import { probeGateway } from './app/network/grpc/gateway_probe';
 import { probeDatabase, probeRepositories } from './app/data/repositories/repository_probe';
 import { AppPages } from './app/routes/app_pages';
 import type { AppRoute } from './app/routes/app_routes';
+import { reservationTestHooks } from './app/modules/reserve_list/testing/reservation_test_hooks';
 
 const THROW_BEFORE_RENDER = 'kalvo-test-throw-before-render';
 /** Stored beside a minted token, which comes without a refresh token; no refresh can succeed with it. */
@@ -111,6 +112,8 @@ export function installBrowserTestHooks(): void {
     launched: () => launcherForTest.launched.map((target) => target.address),
     probeRepositories,
     probeDatabase,
+    /** The keyboard state the reservation sheet follows, and the reservation controllers. */
+    reservations: reservationTestHooks,
     secureStore,
     /** The log channels, so a browser test can route them to the console and write to them. */
     log: { debugPrint, setDebugSink, logStream, logger: (name: string) => Logger.named(name) },

@@ -28,6 +28,8 @@ import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
 import { scenarioHttpHandler } from './scenario/scenario_http';
+import { reservationHttpHandler } from './scenario/reservation_http';
+import { ReservationWorld } from './scenario/reservation_world';
 import { mapHttpHandler } from './map/map_style';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
 import { AccountWorld } from './world/account_world';
@@ -51,6 +53,8 @@ export interface StandinHandle {
   trips: TripScenario;
   /** The drivers' profiles and the account calls' pushes (invitations, photos). */
   account: AccountWorld;
+  /** Reservation data per driver and the pushes that answer the reservation calls. */
+  reservations: ReservationWorld;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
   /** Closes both servers and every connection they hold. */
@@ -92,6 +96,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   rules.connect((target, args) => void hubs.push({ hub: 'driver', target, arguments: args }));
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
+  const reservations = new ReservationWorld(hubs, config.driver.driverId);
+  reservations.attach(answered);
   const control = new StandinControl({
     recorder,
     queue,
@@ -149,6 +155,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/control/server-settings', controlBackEndHandler(control));
   web.mount('/control/trip', tripControlHttpHandler(trips));
   web.mount('/control/scenario', scenarioHttpHandler(scenario));
+  web.mount('/control/reservations', reservationHttpHandler(reservations));
   // The map style, its fonts and glyphs, and the map it draws.
   web.mount('/styles', mapHttpHandler());
   web.mount('/map', mapHttpHandler());
@@ -164,9 +171,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     config: { ...config, grpcPort, webPort, storePort: store.port },
     trips,
     account,
+    reservations,
     web,
     close: async () => {
       trips.clear();
+      reservations.reset();
       scenario.reset();
       account.reset();
       hubs.close();

@@ -53,6 +53,8 @@ export interface AnsweredCall {
   path: string;
   message: JsonValue;
   accepted: boolean;
+  /** The "nameid" of the call's bearer token, when it carries one. */
+  driverId?: string | undefined;
 }
 
 /** The reply's flag (its field 1 when that is a truth value); a reply without one counts as accepted. */
@@ -89,7 +91,8 @@ export class GatewayPeer {
       if (this.parts.answered && this.parts.answered.size > 0) {
         const flag = method.output.fields.find((field) => field.number === 1);
         const accepted = flag !== undefined && (reply as unknown as Record<string, unknown>)[flag.localName] === true;
-        for (const listener of this.parts.answered) listener({ path, message: record.message, accepted });
+        const driverId = driverIdOfBearer(context.requestHeader.get('authorization') ?? undefined);
+        for (const listener of this.parts.answered) listener({ path, message: record.message, accepted, driverId });
       }
       return reply;
     } catch (error) {

@@ -1,6 +1,16 @@
 // The round button with a count badge that leads to the reservation lists from the dashboard, the trip
-// screen and the requests screen. Its look and badge come with the reservation screens.
+// screen and the requests screen: the open requests ("/reserve-list") or the driver's reserved trips
+// ("/reserved-trips"), pushed on top or in place of the current route.
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
+import { navigator } from '../../../core/framework/navigator';
+import { registry } from '../../../core/framework/registry';
+import { tr } from '../../../core/framework/translations';
+import { IdentityService } from '../../../core/services/identity_service';
+import type { ReserveModel } from '../../../data/models/reserve_model';
+import { AppRoutes } from '../../../routes/app_routes';
+import { ReserveIcon } from '../../reserve_list/widgets/reserve_icons';
 
 export interface ReserveButtonViewProps {
   /** True counts the open requests and leads to "/reserve-list"; false the reserved trips and "/reserved-trips". */
@@ -9,6 +19,78 @@ export interface ReserveButtonViewProps {
   readonly replaceCurrentRoute: boolean;
 }
 
-export function ReserveButtonView(_props: ReserveButtonViewProps): ReactElement | null {
-  return null;
+/** The number of trips in the first model of the list; 0 without one. */
+export function reserveCount(list: readonly ReserveModel[]): number {
+  return list[0]?.trip?.length ?? 0;
 }
+
+export const ReserveButtonView = observer(function ReserveButtonView({
+  isReserveList,
+  replaceCurrentRoute,
+}: ReserveButtonViewProps): ReactElement {
+  const theme = useTheme();
+  const identity = registry.isRegistered(IdentityService) ? registry.find(IdentityService) : undefined;
+  const list =
+    identity === undefined ? [] : (isReserveList ? identity.reserveRequestList : identity.reservedTripList).items;
+  const count = reserveCount(list);
+  const target = isReserveList ? AppRoutes.reserveList : AppRoutes.reservedTrips;
+  const open = () => {
+    if (replaceCurrentRoute) void navigator.offNamed(target);
+    else void navigator.toNamed(target);
+  };
+  return (
+    <button
+      type="button"
+      data-testid="reserve-button"
+      data-target={target}
+      aria-label={tr(isReserveList ? 'reservedList' : 'reservedTrips')}
+      onClick={open}
+      style={{
+        position: 'relative',
+        width: 34,
+        height: 34,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      <span
+        style={{
+          position: 'absolute',
+          inset: 2,
+          borderRadius: '50%',
+          background: '#FFFFFF',
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: theme.kalvo.colorScheme.primary,
+        }}
+      >
+        <ReserveIcon name="reserve" size={26} />
+      </span>
+      <span
+        data-testid="reserve-badge"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          width: 17,
+          height: 15,
+          borderRadius: 4,
+          background: theme.palette.background.default,
+          ...theme.typography.h6,
+          fontSize: count > 99 ? 8 : 10,
+          lineHeight: '15px',
+          textAlign: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {String(count)}
+      </span>
+    </button>
+  );
+});

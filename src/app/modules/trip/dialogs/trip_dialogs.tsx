@@ -1,13 +1,14 @@
-// The trip screen's dialogs and sheets as drawn: the question dialogs, the alert, and the two sheets that
-// come with later screens (the navigation-apps sheet and the security sheet), shown as plain panels
-// naming what they hold until then.
-import { Box, Typography } from '@mui/material';
+// The trip screen's dialogs and sheets as drawn: the question dialogs, the alert, the navigation-apps
+// sheet and the security sheet.
+import { Box } from '@mui/material';
 import { navigator } from '../../../core/framework/navigator';
 import { tr } from '../../../core/framework/translations';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { AppSuperSmallButton } from '../../../widgets/buttons/app_small_buttons';
 import { AppQuestionDialog } from '../../../widgets/dialogs/app_question_dialog';
 import type { TripViews } from '../controllers/trip_ports';
+import { MapAppsSheet } from '../../common/sheets/map_apps_sheet';
+import { TripSecuritySheet } from '../../../widgets/sheets/trip_security_sheet';
 
 export const drawnTripViews: TripViews = {
   question: (question) => (
@@ -41,17 +42,6 @@ export const drawnTripViews: TripViews = {
       </Box>
     </Box>
   ),
-  mapAppsSheet: (point, title) => (
-    <Box data-map-apps-sheet="" sx={{ p: 2 }}>
-      <Typography>{title}</Typography>
-      <Typography dir="ltr">
-        {point.latitude}, {point.longitude}
-      </Typography>
-    </Box>
-  ),
-  tripSecuritySheet: () => (
-    <Box data-trip-security-sheet="" sx={{ p: 2 }}>
-      <Typography>{tr('tripSecurity')}</Typography>
-    </Box>
-  ),
+  mapAppsSheet: (point, title) => <MapAppsSheet point={point} title={title} />,
+  tripSecuritySheet: () => <TripSecuritySheet />,
 };

@@ -1,22 +1,28 @@
 // @vitest-environment jsdom
-// The placeholder trip screen in a DOM: the step and its button follow the controller, a long press runs
-// the step, the back key shows "exitMessage" and never closes the screen, the cancel question is drawn.
+// The trip screen in a DOM on a fake clock: the step button and the back key, the countdown boxes (their
+// display, their end one step after 00:00, and at once after a hidden tab), the step's layout, the unread
+// dot and the call button.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
+import { tr } from '../../../core/framework/translations';
 import { snackBars } from '../../../core/framework/snack_bar_queue';
 import { StackView } from '../../../core/framework/react/stack_view';
 import { installSecureStore } from '../../../core/mixins/app_secure_storage';
 import { MemorySecureStore } from '../../../core/mixins/memory_secure_store';
 import { FakeAppLifecycle, installAppLifecycle } from '../../../core/platform/app_lifecycle';
 import { createFakeAlertPlatform, installAlertPlatform } from '../../../core/platform/local_alerts';
-import { createFakePlatform, installPlatform } from '../../../core/platform/platform';
+import { createFakePlatform, installPlatform, type FakePlatform } from '../../../core/platform/platform';
+import { NetworkService } from '../../../core/services/network_service';
 import { TripControllerKey } from '../../../core/services/trip_controller_key';
 import type { ScreenControllers } from '../../../core/utils/screen_controllers';
+import { CurrentState } from '../../../data/enums/current_state';
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { TripHubService } from '../../../network/hub/trip_hub_service';
+import { FakeMapEngine } from '../../../widgets/map/fake_map_controller';
+import { installMapEngine } from '../../../widgets/map/map_engine';
 import { renderThemed, setTestLocale, english } from '../../../widgets/widget_test_kit';
 import { RecordingIdentity, RecordingRepositories, RecordingTripHub } from '../controllers/testing/trip_test_kit';
 import { TripController } from '../controllers/trip_controller';
@@ -27,17 +33,21 @@ import { IdentityService } from '../../../core/services/identity_service';
 import { LocationService } from '../../../core/services/location_service';
 
 let repos: RecordingRepositories;
+let fakePlatform: FakePlatform;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   setTestLocale(english);
   installSecureStore(new MemorySecureStore());
   installAlertPlatform(createFakeAlertPlatform());
-  installPlatform(createFakePlatform('android'));
+  fakePlatform = createFakePlatform('android');
+  installPlatform(fakePlatform);
   installAppLifecycle(new FakeAppLifecycle());
+  installMapEngine(() => Promise.resolve(new FakeMapEngine()));
   registry.reset();
   navigator.reset();
   registry.put(new RecordingTripHub('Connected') as unknown as TripHubService, { key: TripHubService, permanent: true });
+  registry.put({ isConnected: new Rx(true) } as unknown as NetworkService, { key: NetworkService, permanent: true });
   repos = new RecordingRepositories();
   navigator.setRoutes([
     { path: '/dashboard', view: () => <p>dashboard</p> },
@@ -69,26 +79,33 @@ afterEach(() => {
   });
   registry.reset();
   vi.useRealTimers();
+  installMapEngine(undefined);
   installAppLifecycle(undefined);
   installPlatform(undefined);
   installAlertPlatform(undefined);
   installSecureStore(undefined);
 });
 
-async function openTrip(): Promise<TripController> {
+async function openTrip(json: Record<string, unknown> = {}): Promise<TripController> {
   renderThemed(<StackView container={null} />);
   await act(async () => {
     void navigator.offAllNamed('/dashboard');
     const trip = TripDetailModel.fromJson({
       TripId: 't-1',
       SourceDetails: { LongLatCoordinate: '51.4 35.7', Address: 'Origin' },
+      DestinationsDetails: [{ Id: 'd1', LongLatCoordinate: '51.42 35.75', Address: 'Tajrish' }],
       PaymentState: 1,
+      ...json,
     });
     void navigator.toNamed('/trip', { arguments: { trip_model: trip } });
     await vi.advanceTimersByTimeAsync(10);
   });
   return registry.find(TripControllerKey) as TripController;
 }
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const countdown = () => document.querySelector('[data-countdown]')?.textContent;
+const box = () => document.querySelector('[data-info-box]')?.getAttribute('data-info-box');
 
 describe('the trip binding', () => {
   it('registers one controller under the trip key, with the identity and location services', async () => {
@@ -114,43 +131,144 @@ describe('the trip binding', () => {
   });
 });
 
-describe('the trip screen', () => {
-  it('shows the step on its button, runs the step on a long press and shows it busy', async () => {
+describe('the step button and the back key', () => {
+  it('shows the step, runs it on a long press and is busy until the arrival comes', async () => {
     const controller = await openTrip();
     const button = screen.getByRole('button', { name: "I've arrived at the origin" });
-    expect(button).toBeTruthy();
-    expect(document.querySelector('[data-trip-step="1"]')).not.toBeNull();
     await act(async () => {
       fireEvent.pointerDown(button);
-      await vi.advanceTimersByTimeAsync(500 + 250);
-    });
-    expect(document.querySelector('[data-trip-busy="true"]')).not.toBeNull();
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(500 + 250 + 1000);
     });
     expect(repos.names()).toEqual(['driverArrived']);
-    await act(async () => {
-      await controller.setOnDriverArrived([JSON.stringify({ TripId: 't-1' })]);
-    });
+    expect(document.querySelector('[data-trip-busy="true"]')).not.toBeNull();
+    await act(() => controller.setOnDriverArrived([JSON.stringify({ TripId: 't-1' })]));
     expect(document.querySelector('[data-trip-step="2"][data-trip-busy="false"]')).not.toBeNull();
+  });
+
+  it('an unanswered step frees the button after 8 s with "serverDownDesc"', async () => {
+    const controller = await openTrip();
+    await act(async () => {
+      fireEvent.pointerDown(screen.getByRole('button', { name: "I've arrived at the origin" }));
+      await vi.advanceTimersByTimeAsync(500 + 250 + 1000);
+    });
+    expect(controller.requestState.peek()).toBe(CurrentState.loading);
+    await advance(8100);
+    expect(controller.requestState.peek()).toBe(CurrentState.idle);
+    expect(snackBars.current.peek()?.message).toBe(tr('serverDownDesc'));
   });
 
   it('the back key shows "exitMessage" and the screen stays', async () => {
     await openTrip();
-    await act(async () => {
-      await navigator.backKey();
-    });
+    await act(() => navigator.backKey());
     expect(snackBars.current.peek()?.message).toBe('Please touch the back button again to exit');
     expect(navigator.currentRoute).toBe('/trip');
   });
+});
 
-  it('the cancel question is drawn with its text', async () => {
-    await openTrip();
+describe('the layout', () => {
+  it('step 1 shows cancel and "navigateToOrigin"; the finish step shows the price view and no navigation', async () => {
+    const controller = await openTrip();
+    expect(document.querySelector('[data-cancel-button]')).not.toBeNull();
+    expect(document.querySelector('[data-navigation-button="navigateToOrigin"]')).not.toBeNull();
+    expect(document.querySelector('[data-lower-panel="tripDetail"]')).not.toBeNull();
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Cancel trip' }));
+      controller.tripStep.value = 4;
       await vi.advanceTimersByTimeAsync(10);
     });
-    expect(navigator.isDialogOpen).toBe(true);
-    expect(document.body.textContent).toContain('Do you want to cancel your trip?');
+    expect(document.querySelector('[data-cancel-button]')).toBeNull();
+    expect(document.querySelector('[data-navigation-button]')).toBeNull();
+    expect(document.querySelector('[data-price-view]')?.textContent).toContain(controller.paymentStatusText.peek());
+  });
+
+  it('the red dot shows while the chat is unread', async () => {
+    const controller = await openTrip();
+    expect(document.querySelector('[data-unread-dot]')).toBeNull();
+    act(() => {
+      controller.isChatRead.value = false;
+    });
+    expect(document.querySelector('[data-unread-dot]')).not.toBeNull();
+    act(() => {
+      controller.isChatRead.value = true;
+    });
+    expect(document.querySelector('[data-unread-dot]')).toBeNull();
+  });
+
+  it('a trip for someone else calls their number, digits only', async () => {
+    await openTrip({ IsForOthers: true, MobileOfOthers: '0912 345-6789', PassengerPhoneNumber: '09350000000' });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'call' }));
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(fakePlatform.launcher.launched.map((target) => target.address)).toEqual(['tel:09123456789']);
+  });
+});
+
+describe('the countdown boxes', () => {
+  async function waiting(controller: TripController, ms: number | undefined) {
+    await act(async () => {
+      controller.waitTimerDuration = ms;
+      controller.waitTimerEndsAt.value = ms === undefined ? undefined : Date.now() + ms;
+      controller.isWaitTimerVisible.value = true;
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  it('300 s shows 05:00, then 04:59; 00:00 stays one second before the hourly countdown starts', async () => {
+    const controller = await openTrip({ IsRentalService: true, RentTime: 90 });
+    const started = vi.spyOn(controller, 'startRentalServiceTimer');
+    await waiting(controller, 300_000);
+    expect(box()).toBe('waitingCountdown');
+    expect(countdown()).toBe('05:00');
+    await advance(1000);
+    expect(countdown()).toBe('04:59');
+    await advance(299_000);
+    expect(countdown()).toBe('00:00');
+    expect(started).not.toHaveBeenCalled();
+    await act(async () => {
+      controller.tripStep.value = 3;
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(box()).toBe('hourlyCountdown');
+    expect(countdown()).toBe('01:30');
+  });
+
+  it('without a duration it starts at 1 s and ends on its second tick', async () => {
+    const controller = await openTrip({ IsRentalService: true, RentTime: 10 });
+    const started = vi.spyOn(controller, 'startRentalServiceTimer');
+    await waiting(controller, undefined);
+    expect(countdown()).toBe('00:01');
+    await advance(1000);
+    expect(countdown()).toBe('00:00');
+    expect(started).not.toHaveBeenCalled();
+    await advance(1000);
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it('5400 s shows 01:30 and a minute later 01:29', async () => {
+    const controller = await openTrip({ IsRentalService: true, RentTime: 90 });
+    await act(async () => {
+      controller.tripStep.value = 2;
+      controller.startRentalServiceTimer();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(countdown()).toBe('01:30');
+    await advance(59_000);
+    expect(countdown()).toBe('01:30');
+    await advance(1000);
+    expect(countdown()).toBe('01:29');
+  });
+
+  it('a countdown that ended while the page was hidden acts as soon as it shows again', async () => {
+    const controller = await openTrip({ IsRentalService: true, RentTime: 90 });
+    const started = vi.spyOn(controller, 'startRentalServiceTimer');
+    await waiting(controller, 300_000);
+    // The hidden page's timers did not run; the clock moved on past the end.
+    vi.setSystemTime(Date.now() + 400_000);
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await Promise.resolve();
+    });
+    expect(started).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,22 @@
-// Registers the controllers of the trip chat when "/trip-chat" opens. It registers nothing yet: the
-// controllers come with the screen.
+// Registers the trip chat's controller when "/trip-chat" opens, under its screen key, where the trip
+// hub's message handling looks for it.
 import type { Binding } from '../../../core/framework/navigator';
+import { registry } from '../../../core/framework/registry';
+import { IdentityService } from '../../../core/services/identity_service';
+import { NetworkService } from '../../../core/services/network_service';
+import { screenControllerKey, type ScreenControllers } from '../../../core/utils/screen_controllers';
+import { registeredController } from '../../../network/hub/hub_events';
+import { TripHubService } from '../../../network/hub/trip_hub_service';
+import { TripChatController } from '../controllers/trip_chat_controller';
 
-export const TripChatBinding: Binding = () => {};
+export const TripChatControllerKey = screenControllerKey('TripChatController');
+
+export const TripChatBinding: Binding = () => {
+  const controller = new TripChatController({
+    identityService: registry.find(IdentityService),
+    tripHubService: () => registry.find(TripHubService),
+    networkService: registry.find(NetworkService),
+    tripController: () => registeredController('TripController'),
+  });
+  registry.put<ScreenControllers['TripChatController']>(controller, { key: TripChatControllerKey });
+};

@@ -1,0 +1,227 @@
+// The reservation road in a real browser against the stand-in, in Persian and English: the balance dialog
+// (unticked terms scroll and turn red; ticked, the deposit page opens), the request sheet's closed,
+// prefilled and edit-price states and the keyboard cover, an offer the server takes, a card expiring on
+// Playwright's clock, and the bar's button that replaces "/reserve-list" by "/reserved-trips".
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { standinWebPort } from '../playwright.config';
+import { openApp } from './hooks';
+
+const control = `http://127.0.0.1:${standinWebPort}/control`;
+
+interface ReservationHooks {
+  openDashboard(token: string): Promise<void>;
+  changeLanguage(index: number): Promise<void>;
+  recordLaunches(): void;
+  launched(): string[];
+  configs: Record<string, unknown>;
+  translations: { tr(key: string): string };
+  navigator: { toNamed(path: string): Promise<unknown>; currentRoute: string; stack: { value: { path?: string }[] } };
+  reservations: {
+    setKeyboardHidden(hidden: boolean): void;
+    reserveSwitch(): { onReserveStatusChanged(on: boolean): Promise<void>; isReserveAccepted: { value: boolean } };
+  };
+}
+
+type Trip = Record<string, unknown>;
+
+const tr = (page: Page, key: string) =>
+  page.evaluate((k) => (window.__kalvo as unknown as ReservationHooks).translations.tr(k), key);
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 35.6892, longitude: 51.389, accuracy: 20 } });
+
+/** A driver of this test alone, its requests renamed so no other test's records match them. */
+async function ownDriver(request: APIRequestContext, name: string, change: (trips: Trip[]) => Trip[] = (t) => t) {
+  const driverId = `reserve-${name}-${Date.now()}`;
+  const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
+    token: string;
+  };
+  const held = (await (await request.get(`${control}/reservations?driverId=${driverId}`)).json()) as {
+    openRequests: Trip[];
+  };
+  const openRequests = change(held.openRequests.map((trip) => ({ ...trip, TripId: `${String(trip.TripId)}-${name}` })));
+  await request.put(`${control}/reservations`, { data: { driverId, openRequests } });
+  return { driverId, token };
+}
+
+async function openDashboard(page: Page, token: string, language: number): Promise<void> {
+  await openApp(page);
+  if (language !== 0)
+    await page.evaluate((i) => (window.__kalvo as unknown as ReservationHooks).changeLanguage(i), language);
+  await page.evaluate((t) => {
+    const kalvo = window.__kalvo as unknown as ReservationHooks;
+    kalvo.configs.reserveEnabled = true;
+    kalvo.reservations.setKeyboardHidden(true);
+    return kalvo.openDashboard(t);
+  }, token);
+  await page.locator('[data-route="/dashboard"]').waitFor();
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const kalvo = window.__kalvo as unknown as ReservationHooks;
+    // The switch is on, as after a confirmed switch request.
+    kalvo.reservations.reserveSwitch().isReserveAccepted.value = true;
+    void kalvo.navigator.toNamed('/reserve-list');
+  });
+  await page.locator('[data-route="/reserve-list"] [data-testid="reserve-list"]').waitFor();
+}
+
+const card = (page: Page, tripId: string) =>
+  page.locator(`[data-route="/reserve-list"] [data-testid="trip-request-card"][data-trip-id="${tripId}"]`);
+const sheet = (page: Page) => page.locator('[data-testid="reserve-trip-request-sheet"]');
+
+for (const [language, index] of [
+  ['Persian', 0],
+  ['English', 1],
+] as const) {
+  test(`${language}: the balance dialog asks for the terms, then opens the deposit page`, async ({ page, request }) => {
+    const { driverId, token } = await ownDriver(request, `balance${index}`);
+    await request.put(`${control}/reservations`, { data: { driverId, cash: 100_000 } });
+    await openDashboard(page, token, index);
+    await page.evaluate(() => {
+      const kalvo = window.__kalvo as unknown as ReservationHooks;
+      kalvo.recordLaunches();
+      // As the server's settings give it at start.
+      kalvo.configs.reserveTripBlockPrice = 500_000;
+      kalvo.configs.reserveTripGeneralConditions = 'Reservations bind both sides. '.repeat(60);
+      void kalvo.reservations.reserveSwitch().onReserveStatusChanged(true);
+    });
+    const dialog = page.locator('[data-testid="reserve-balance-dialog"][data-sufficient="false"]');
+    await expect(dialog).toBeVisible();
+    // The fixed pieces stay Persian in every language; the cash is shown in tomans.
+    await expect(dialog.getByTestId('reserve-balance-text')).toContainText('ودیعه');
+    await expect(dialog.getByTestId('reserve-balance-cash')).toContainText('موجودی حساب شما: 10,000');
+    await expect(dialog.getByTestId('reserve-terms')).toContainText('Reservations bind both sides.');
+    const recharge = dialog.getByRole('button', { name: await tr(page, 'iRecharge') });
+
+    await recharge.click();
+    await expect(dialog.getByTestId('reserve-terms-label')).toHaveAttribute('data-style', 'normalRedDescriptionText');
+    await expect
+      .poll(() =>
+        dialog.getByTestId('reserve-terms').evaluate((element) => {
+          let box: HTMLElement | null = element.parentElement;
+          while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+          return box?.scrollTop ?? 0;
+        }),
+      )
+      .toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window.__kalvo as unknown as ReservationHooks).launched())).toEqual([]);
+
+    await dialog.getByTestId('reserve-terms-row').click();
+    await recharge.click();
+    await expect(dialog).toHaveCount(0);
+    const launched = await page.evaluate(() => (window.__kalvo as unknown as ReservationHooks).launched());
+    expect(launched).toHaveLength(1);
+    // The deposit missing, in rials: 500,000 blocked less 100,000 held.
+    expect(launched[0]).toContain(`/payment/deposit/direct/${encodeURIComponent(driverId)}/400000/`);
+    expect(launched[0]).toMatch(/^https:\/\/.*\?usertype=driver$/);
+  });
+
+  test(`${language}: the request sheet's closed, prefilled and edit-price states, the keyboard and an offer`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(45_000);
+    const name = `sheet${index}`;
+    const { token } = await ownDriver(request, name);
+    await openDashboard(page, token, index);
+    await openList(page);
+    await expect(page.locator('[data-route="/reserve-list"] [data-testid="trip-request-card"]')).toHaveCount(3);
+
+    await card(page, `reserve-request-1-${name}`).click();
+    await expect(sheet(page)).toBeVisible();
+    const input = sheet(page).locator('[data-testid="reserve-price-field"] input');
+    await expect(input).toBeDisabled();
+    await expect(input).toHaveValue('200,000');
+    await expect(sheet(page).getByTestId('request-price')).toContainText('200,000');
+    await expect(sheet(page).getByTestId('request-bids')).toContainText('180,000 - 240,000');
+
+    const panel = sheet(page).getByTestId('request-panel');
+    const top = async () => {
+      const [panelBox, cardBox] = await Promise.all([
+        panel.boundingBox(),
+        sheet(page).getByTestId('trip-request-card').boundingBox(),
+      ]);
+      return Math.round((panelBox?.y ?? 0) - (cardBox?.y ?? 0));
+    };
+    expect(await top()).toBe(280);
+    await page.evaluate(() => (window.__kalvo as unknown as ReservationHooks).reservations.setKeyboardHidden(false));
+    await expect(panel).toHaveAttribute('data-keyboard-hidden', 'false');
+    expect(await top()).toBe(0);
+    await page.evaluate(() => (window.__kalvo as unknown as ReservationHooks).reservations.setKeyboardHidden(true));
+    await expect.poll(top).toBe(280);
+
+    await sheet(page).getByTestId('edit-price-button').click();
+    await expect(input).toBeEnabled();
+    await expect(sheet(page).getByTestId('edit-price-button')).toHaveCount(0);
+    await input.fill('');
+    await input.pressSequentially('۲۵۰۰۰');
+    await expect(input).toHaveValue('25,000');
+    await sheet(page)
+      .getByRole('button', { name: await tr(page, 'confirmTrip') })
+      .click();
+    await expect(sheet(page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'waitUntilPassengerConfirmTrip'));
+    // The list comes again without the request just offered for.
+    await expect(card(page, `reserve-request-1-${name}`)).toHaveCount(0, { timeout: 10_000 });
+    const { records } = (await (
+      await request.get(`${control}/records?path=/driver.Driver/ChangeCandidateStatus`)
+    ).json()) as { records: { message: { tripId?: string; suggestedPrice?: number } }[] };
+    expect(
+      records
+        .filter((record) => record.message.tripId === `reserve-request-1-${name}`)
+        .map((r) => r.message.suggestedPrice),
+    ).toEqual([250000]);
+
+    // A request without a price opens with an empty, open field and no "editPrice".
+    await card(page, `reserve-request-3-${name}`).click();
+    await expect(input).toBeEnabled();
+    await page.waitForTimeout(600);
+    await expect(input).toHaveValue('');
+    await expect(sheet(page).getByTestId('edit-price-button')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => undefined);
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByTestId('request-sheet-close').getByRole('button').click();
+    await expect(sheet(page)).toHaveCount(0);
+  });
+}
+
+test('Persian: a card expires when its request turns three hours old', async ({ page, request }) => {
+  await page.clock.install();
+  const name = 'expiry';
+  const { token } = await ownDriver(request, name, (trips) =>
+    trips
+      .slice(0, 1)
+      .map((trip) => ({ ...trip, RequestTime: new Date(Date.now() - 3 * 3_600_000 + 15_000).toISOString() })),
+  );
+  await openDashboard(page, token, 0);
+  await openList(page);
+  const only = card(page, `reserve-request-1-${name}`);
+  await expect(only).toBeVisible();
+  await expect(only.getByTestId('request-expired')).toHaveCount(0);
+  await page.clock.fastForward(20_000);
+  await expect(only.getByTestId('request-expired')).toHaveText(await tr(page, 'expired'));
+  await only.click();
+  await page.waitForTimeout(300);
+  await expect(sheet(page)).toHaveCount(0);
+});
+
+test("English: the bar's reserve button replaces the requests list by the reserved trips", async ({
+  page,
+  request,
+}) => {
+  const { token } = await ownDriver(request, 'button');
+  await openDashboard(page, token, 1);
+  await openList(page);
+  const button = page.locator('[data-route="/reserve-list"] [data-testid="reserve-button"]');
+  await expect(button).toHaveAttribute('data-target', '/reserved-trips');
+  await expect(button.getByTestId('reserve-badge')).toHaveText('0');
+  await button.click();
+  await page.locator('[data-route="/reserved-trips"]').waitFor();
+  const routes = await page.evaluate(() =>
+    (window.__kalvo as unknown as ReservationHooks).navigator.stack.value.map((entry) => entry.path ?? ''),
+  );
+  expect(routes).not.toContain('/reserve-list');
+  expect(routes.at(-1)).toBe('/reserved-trips');
+});

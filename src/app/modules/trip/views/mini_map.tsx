@@ -1,0 +1,115 @@
+// The trip screen's map block: the driver's moving pin, the trip's origin and destinations, its path with
+// grey end dots, the camera fitted to the origin and the last destination, and a button back to the
+// driver. It hands its state to the trip's slot so a changed trip redraws the pins.
+import { Fab } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { registry } from '../../../core/framework/registry';
+import { LocationService } from '../../../core/services/location_service';
+import type { CoordinateModel } from '../../../data/models/coordinate_model';
+import { FadeInSlide } from '../../../widgets/others/entrance';
+import { AppMapAttribution } from '../../../widgets/map/app_map_attribution';
+import type { LatLng } from '../../../widgets/map/map_controller';
+import { cameraAt, sharedMapOptions } from '../../../widgets/map/map_options';
+import { loadPinAsset } from '../../../widgets/map/pin_assets';
+import { TRIP_MAP_INITIAL_ZOOM, TripMiniMapState, type TripMiniMapInputs } from '../../../widgets/map/trip_mini_map_state';
+import { VectorMapView } from '../../../widgets/map/vector_map_view';
+import { platform } from '../../../core/platform/platform';
+import { tripMiniMapSlot } from '../controllers/trip_ports';
+import { tripGlyph, TripGlyph } from './trip_icons';
+
+export interface MiniMapProps {
+  readonly originPoint: LatLng;
+  readonly routeStartPoint: LatLng;
+  readonly destinationList: { readonly items: readonly CoordinateModel[] };
+  readonly path: readonly LatLng[] | undefined;
+  readonly isRentalService: boolean | undefined;
+}
+
+const GREY = '#EEEEEE';
+
+function positions() {
+  const service = registry.isRegistered(LocationService) ? registry.find(LocationService) : undefined;
+  const fix = (point: { latitude: number; longitude: number }) =>
+    point.latitude === 0 && point.longitude === 0 ? undefined : { latitude: point.latitude, longitude: point.longitude };
+  return {
+    current: () => (service === undefined ? undefined : fix(service.position.peek())),
+    listen: (callback: (point: LatLng) => void) =>
+      service === undefined
+        ? () => {}
+        : service.position.listen((point) => {
+            const known = fix(point);
+            if (known !== undefined) callback(known);
+          }),
+  };
+}
+
+export const MiniMap = observer(function MiniMap(props: MiniMapProps) {
+  const [, setBuild] = useState(0);
+  const [latest] = useState<{ props: MiniMapProps }>(() => ({ props }));
+  latest.props = props;
+  const [state] = useState(() => {
+    const made = new TripMiniMapState({
+      readInputs: (): TripMiniMapInputs => ({
+        originPoint: latest.props.originPoint,
+        routeStartPoint: latest.props.routeStartPoint,
+        destinationList: latest.props.destinationList.items,
+        path: latest.props.path,
+        isRentalService: latest.props.isRentalService,
+      }),
+      loadAsset: loadPinAsset,
+      positions: positions(),
+      rebuild: () => setBuild((n) => n + 1),
+    });
+    tripMiniMapSlot.state = made;
+    return made;
+  });
+  useEffect(() => () => state.dispose(), [state]);
+
+  const options = useMemo(
+    () =>
+      sharedMapOptions({
+        initialCameraPosition: cameraAt(state.currentPoint, TRIP_MAP_INITIAL_ZOOM),
+        scrollGesturesEnabled: true,
+        zoomGesturesEnabled: true,
+        doubleClickZoomEnabled: true,
+        trackCameraPosition: false,
+        myLocationEnabled: platform().kind === 'ios',
+        myLocationTrackingMode: 'none',
+      }),
+    [state],
+  );
+
+  return (
+    <div
+      data-testid="trip-mini-map"
+      data-map-created={state.isMapCreated.value}
+      style={{ position: 'relative', width: '100%', height: '100%', minHeight: 200, borderRadius: 10, background: GREY, overflow: 'hidden' }}
+    >
+      <VectorMapView
+        options={options}
+        callbacks={{
+          onMapCreated: (controller) => state.onMapCreated(controller),
+          onStyleLoaded: () => state.onStyleLoaded(),
+          onUserLocationUpdated: (location) => void state.onUserLocationUpdated(location, false),
+        }}
+      />
+      <div style={{ position: 'absolute', left: 8, bottom: 2 }}>
+        <AppMapAttribution />
+      </div>
+      {!state.isMapCreated.value && (
+        <div data-testid="trip-mini-map-cover" style={{ position: 'absolute', inset: 0, background: GREY }} />
+      )}
+      <FadeInSlide style={{ position: 'absolute', right: 5, bottom: 5, paddingInlineStart: 15, paddingBottom: 11 }}>
+        <Fab
+          aria-label="locationTag"
+          data-testid="trip-mini-map-location"
+          onClick={() => void state.onLocationButtonPressed()}
+          sx={{ width: 50, height: 50, background: '#ffffff', '&:hover': { background: '#ffffff' } }}
+        >
+          {tripGlyph(TripGlyph.location)('#616161', 27)}
+        </Fab>
+      </FadeInSlide>
+    </div>
+  );
+});

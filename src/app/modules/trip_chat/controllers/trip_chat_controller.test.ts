@@ -1,0 +1,127 @@
+// The trip chat's controller on a fake clock: the copied messages and the scroll, sending (quick messages,
+// blanks, empty, offline, a failing hub), the quick messages following the language, and closing.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Rx, RxList } from '../../../core/framework/rx';
+import { translations } from '../../../core/framework/translations';
+import { FakeAppLifecycle, installAppLifecycle } from '../../../core/platform/app_lifecycle';
+import { Utils } from '../../../core/utils/utils';
+import { UserType } from '../../../data/enums/user_type';
+import { ChatModel } from '../../../data/models/chat_model';
+import { english, setTestLocale } from '../../../widgets/widget_test_kit';
+import { TripChatController } from './trip_chat_controller';
+
+const chat = (message: string, userType: UserType = UserType.passenger) => new ChatModel({ message, userType, sendDateTime: new Date() });
+
+let snacks: string[];
+let lifecycle: FakeAppLifecycle;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setTestLocale(english);
+  snacks = [];
+  vi.spyOn(Utils, 'showSnackBar').mockImplementation((message: string) => void snacks.push(message));
+  lifecycle = new FakeAppLifecycle();
+  installAppLifecycle(lifecycle);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  installAppLifecycle(undefined);
+});
+
+function make(init: { messages?: ChatModel[]; connected?: boolean; hub?: (text: string) => void } = {}) {
+  const chatList = new RxList<ChatModel>(init.messages ?? []);
+  const sent: string[] = [];
+  const trip = { isChatRead: new Rx(false) };
+  const controller = new TripChatController({
+    identityService: { chatList },
+    tripHubService: () => ({ sendMessage: init.hub ?? ((text) => void sent.push(text)) }),
+    networkService: { isConnected: new Rx(init.connected ?? true) },
+    tripController: () => trip,
+  });
+  const scrolls: number[] = [];
+  controller.chatScrollController.attach({ isAttached: true, animateToEnd: (ms) => void scrolls.push(ms) });
+  controller.onInit();
+  return { controller, chatList, sent, trip, scrolls };
+}
+
+describe('messages', () => {
+  it('opens with the messages received so far and scrolls to the last after 250 ms, over 350 ms', async () => {
+    const { controller, scrolls } = make({ messages: [chat('salam'), chat('hi', UserType.driver)] });
+    expect(controller.chatMessages.items.map((m) => m.message)).toEqual(['salam', 'hi']);
+    await vi.advanceTimersByTimeAsync(249);
+    expect(scrolls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scrolls).toEqual([350]);
+  });
+
+  it('follows the list as messages arrive, and scrolls again when the app resumes', async () => {
+    const { controller, chatList, scrolls } = make();
+    chatList.add(chat('one'));
+    await vi.advanceTimersByTimeAsync(250);
+    expect(controller.chatMessages.items.map((m) => m.message)).toEqual(['one']);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(scrolls).toHaveLength(2);
+  });
+});
+
+describe('sending', () => {
+  it('a quick message goes at once and leaves the input empty; blanks are sent too', async () => {
+    const { controller, sent } = make();
+    const tapped = controller.onDefaultTextTaped(controller.quickMessages.items[0]!);
+    await vi.advanceTimersByTimeAsync(250);
+    await tapped;
+    expect(sent).toEqual(["Hi, I've arrived"]);
+    expect(controller.messageController.text).toBe('');
+    controller.messageController.text = '   ';
+    const blank = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(250);
+    await blank;
+    expect(sent).toEqual(["Hi, I've arrived", '   ']);
+  });
+
+  it.each([
+    ['an empty input', '', {}, 'chatMessageEmpty'],
+    ['no connection', 'hello', { connected: false }, 'noInternetDesc'],
+    [
+      'a failing hub',
+      'hello',
+      {
+        hub: () => {
+          throw new Error('down');
+        },
+      },
+      'serverDownDesc',
+    ],
+  ] as const)('%s: "%s" shows its message, nothing is sent and the text stays', async (_name, text, init, key) => {
+    const { controller, sent } = make(init);
+    controller.messageController.text = text;
+    const sending = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(250);
+    await sending;
+    expect(snacks).toEqual([translations.tr(key)]);
+    expect(sent).toEqual([]);
+    expect(controller.messageController.text).toBe(text);
+  });
+});
+
+describe('language and closing', () => {
+  it('the seven quick messages follow the language', () => {
+    const { controller } = make();
+    expect(controller.quickMessages.items).toHaveLength(7);
+    const english = controller.quickMessages.items[6];
+    translations.locale.value = { languageCode: 'fa', countryCode: 'IR' };
+    expect(controller.quickMessages.items[6]).not.toBe(english);
+    expect(controller.quickMessages.items[6]).toBe(translations.tr('whereAreYou'));
+  });
+
+  it('closing marks the chat read and stops following the list', () => {
+    const { controller, chatList, trip } = make();
+    controller.onClose();
+    expect(trip.isChatRead.peek()).toBe(true);
+    chatList.add(chat('late'));
+    expect(controller.chatMessages.items).toEqual([]);
+    expect(lifecycle.observerCount).toBe(0);
+  });
+});

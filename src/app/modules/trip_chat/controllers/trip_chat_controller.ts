@@ -1,0 +1,151 @@
+// The controller of "/trip-chat": a copy of the trip's messages as they arrive, the seven quick messages
+// in the language in force, and the text being written, sent over the trip hub. What was sent shows when
+// the hub sends it back; leaving the chat marks it read on the trip screen.
+import { debugPrint, errorText } from '../../../core/framework/log';
+import { navigator } from '../../../core/framework/navigator';
+import { RxList, type Dispose } from '../../../core/framework/rx';
+import { tr, translations } from '../../../core/framework/translations';
+import { appLifecycle } from '../../../core/platform/app_lifecycle';
+import { Utils, waitUntil } from '../../../core/utils/utils';
+import type { ChatModel } from '../../../data/models/chat_model';
+import { TripDetailModel } from '../../../data/models/trip_detail_model';
+import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+
+export const QUICK_MESSAGE_KEYS = [
+  'hiIArrived',
+  'waitingAtSource',
+  'howManyMinutesWillYouArrive',
+  'waitAMinutes',
+  'comeToYouLater',
+  'waitForYou',
+  'whereAreYou',
+] as const;
+
+export const CHAT_TAP_MS = 250;
+export const CHAT_SCROLL_DELAY_MS = 250;
+export const CHAT_SCROLL_MS = 350;
+
+/** The message list, as the view attaches it. */
+export interface ChatScrollTarget {
+  /** Whether the list is on screen. */
+  readonly isAttached: boolean;
+  /** Scrolls to the end over `durationMs`, easing in and out. */
+  animateToEnd(durationMs: number): void;
+}
+
+export class ChatScrollController {
+  private target: ChatScrollTarget | undefined;
+
+  attach(target: ChatScrollTarget | undefined): void {
+    this.target = target;
+  }
+
+  get hasClients(): boolean {
+    return this.target?.isAttached === true;
+  }
+
+  animateToEnd(durationMs: number): void {
+    this.target?.animateToEnd(durationMs);
+  }
+
+  dispose(): void {
+    this.target = undefined;
+  }
+}
+
+export interface TripChatParts {
+  readonly identityService: { readonly chatList: RxList<ChatModel> };
+  /** The registered trip hub service; throws when there is none. */
+  readonly tripHubService: () => { sendMessage(text: string): void };
+  readonly networkService: { readonly isConnected: { peek(): boolean } };
+  /** The trip screen's controller, when it is open. */
+  readonly tripController: () => { readonly isChatRead: { value: boolean } } | undefined;
+}
+
+export class TripChatController {
+  tripModel: TripDetailModel = new TripDetailModel();
+  readonly chatMessages = new RxList<ChatModel>();
+  readonly quickMessages = new RxList<string>();
+  readonly messageController = new TextEditingController();
+  readonly chatScrollController = new ChatScrollController();
+  private readonly listeners: Dispose[] = [];
+  private closed = false;
+
+  constructor(private readonly parts: TripChatParts) {}
+
+  toString(): string {
+    return 'TripChatController';
+  }
+
+  get tripHubService(): ReturnType<TripChatParts['tripHubService']> {
+    return this.parts.tripHubService();
+  }
+
+  onInit(): void {
+    const chatList = this.parts.identityService.chatList;
+    if (chatList.length > 0) {
+      this.chatMessages.assignAll(chatList.items);
+      void this.scrollToEnd();
+    }
+    this.listeners.push(
+      chatList.listen((items) => {
+        if (items.length > 0) this.chatMessages.assignAll(items);
+        void this.scrollToEnd();
+      }),
+    );
+    const args = navigator.arguments as Record<string, unknown> | undefined;
+    const trip = args?.tripModel;
+    if (trip instanceof TripDetailModel) this.tripModel = trip;
+    this.fillQuickMessages();
+    this.listeners.push(translations.locale.listen(() => this.fillQuickMessages()));
+    this.listeners.push(appLifecycle().addObserver({ onResumed: () => this.onResumed() }));
+  }
+
+  private fillQuickMessages(): void {
+    this.quickMessages.assignAll(QUICK_MESSAGE_KEYS.map((key) => tr(key)));
+  }
+
+  async scrollToEnd(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, CHAT_SCROLL_DELAY_MS));
+    if (this.closed || !this.chatScrollController.hasClients) return;
+    this.chatScrollController.animateToEnd(CHAT_SCROLL_MS);
+  }
+
+  async sendMessage(): Promise<void> {
+    await waitUntil({ milliseconds: CHAT_TAP_MS });
+    if (this.closed) return;
+    const text = this.messageController.text;
+    if (text === '') {
+      Utils.showSnackBar(tr('chatMessageEmpty'));
+      return;
+    }
+    if (!this.parts.networkService.isConnected.peek()) {
+      Utils.showSnackBar(tr('noInternetDesc'));
+      return;
+    }
+    try {
+      this.tripHubService.sendMessage(text);
+      this.messageController.clear();
+    } catch (error) {
+      debugPrint(`sendMessage exception: ${errorText(error)}`);
+      Utils.showSnackBar(tr('serverDownDesc'));
+    }
+  }
+
+  async onDefaultTextTaped(text: string): Promise<void> {
+    this.messageController.text = text;
+    await this.sendMessage();
+  }
+
+  onResumed(): void {
+    void this.scrollToEnd();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    const trip = this.parts.tripController();
+    if (trip) trip.isChatRead.value = true;
+    this.chatScrollController.dispose();
+    for (const stop of this.listeners.splice(0)) stop();
+  }
+}
