@@ -87,7 +87,12 @@ export class GatewayPeer {
       const reply = await this.answer(path, method, request, context);
       record.status = 'OK';
       this.tellObserver(path, method, record.message, reply, context);
-      this.parts.rules?.afterCall(path, record.message as Record<string, unknown>, replyFlag(method, reply));
+      this.parts.rules?.afterCall(
+        path,
+        record.message as Record<string, unknown>,
+        replyFlag(method, reply),
+        driverIdOfBearer(context.requestHeader.get('authorization') ?? undefined),
+      );
       if (this.parts.answered && this.parts.answered.size > 0) {
         const flag = method.output.fields.find((field) => field.number === 1);
         const accepted = flag !== undefined && (reply as unknown as Record<string, unknown>)[flag.localName] === true;

@@ -1,127 +1,161 @@
-// The driver's account as the stand-in keeps it, one profile per driver id (made at first need): the
-// pushes the real back end sends after the account calls. After the app-started call the driver's
-// profile ("ReceiveDriverPersonalInfo"); after an accepted invitation its result and, on asking, the
-// month's counts; after an accepted photo command "DriverPicsUploaded" and the profile naming the new
-// photos, pending review. Tickets are only recorded.
+// The driver's own records played by the server: after an accepted request the driver hub of the driver
+// who asked gets its push — the reservations, one page of the wallet, the confirmed pay-out, the trip
+// history — and a cancelled or withdrawn reservation is confirmed by its push. Any of them can be withheld.
+import type { AnsweredCall } from '../gateway/gateway_peer';
 import type { HubStandin } from '../hub/hub_standin';
+import { RESERVED_TRIP_IDS, tripHistories, WALLET, walletPage, type WalletState } from './account_fixtures';
 
-type Json = Record<string, unknown>;
+export const ACCOUNT_PUSHES = ['accounting', 'deposit', 'history', 'cancel', 'withdraw'] as const;
+export type AccountPush = (typeof ACCOUNT_PUSHES)[number];
 
-const PUSH_DELAY_MS = 50;
-const PROFILE_AFTER_RESULT_MS = 300;
-const PHOTO_FIELDS = ['VehicleOutPhoto', 'VehicleFrontSeatPhoto', 'VehicleBackSeatPhoto'] as const;
+export function isAccountPush(value: unknown): value is AccountPush {
+  return typeof value === 'string' && (ACCOUNT_PUSHES as readonly string[]).includes(value);
+}
 
-/** The profile of a fresh driver: a car driver with every row filled, no vehicle photo yet. */
-export function initialProfile(driverId: string, phoneNumber: string): Json {
-  return {
-    driverId,
-    userId: `user-${driverId}`,
-    firstName: 'رضا',
-    lastName: 'تهرانی',
-    phoneNumber,
-    nationalCode: '0012345678',
-    drivingLicenseNumber: '9876543210',
-    drivingLicenseType: 'پایه ۲',
-    drivingLicenseValidityDuration: '10',
-    drivingLicenseExpiration: '2031-06-30T20:30:00Z',
-    subscriptionCode: 'KALVO-7Q2',
-    hasHearingDisability: false,
-    hasSpeakingDisability: false,
-    hasMobilityDisability: false,
-    vehicleModel: 'Samand',
-    vehicleColor: 'White',
-    vehiclePlate: 'ایران۱۲-۳۴۵ب۶۷',
-    vehicleManufactureYear: 1399,
-    vehicleVIN: 'NAS411100K1234567',
-    vehicleInsuranceCode: 'INS-5521',
-    vehicleInsuranceExpiration: '2027-03-20T20:30:00Z',
-    vehicleTechnicalInspectionExpirationDate: '2027-09-22T20:30:00Z',
-    serviceType: 'Kalvo',
-    accountOwnerName: 'رضا تهرانی',
-    accountBankName: 'Bank Melli',
-    accountIBAN: 'IR820540102680020817909002',
-    accountCardNo: '6037991234567890',
-    rate: 4,
-  };
+const PATHS: Readonly<Record<string, AccountPush>> = {
+  '/accounting.Accounting/DriverAccounting': 'accounting',
+  '/driver.Driver/DepositMoneyToDriverAccount': 'deposit',
+  '/driver.Driver/DriverTripHistory': 'history',
+  '/driver.Driver/CancelTrip': 'cancel',
+  '/driver.Driver/ChangeCandidateStatus': 'withdraw',
+};
+
+const RESERVED = new Set<string>(Object.values(RESERVED_TRIP_IDS));
+
+interface DriverRecords {
+  wallet: WalletState;
+  /** Reservations cancelled or withdrawn by this driver. */
+  removed: Set<string>;
+}
+
+export interface AccountWorldState {
+  delayMs: number;
+  withheld: Partial<Record<AccountPush, number>>;
+  pushed: Record<AccountPush, number>;
+}
+
+function text(message: Record<string, unknown>, key: string): string {
+  const value = message[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function whole(message: Record<string, unknown>, key: string, fallback: number): number {
+  const value = message[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
 }
 
 export class AccountWorld {
-  private readonly profiles = new Map<string, Json>();
-  private readonly invited = new Map<string, number>();
+  delayMs = 200;
+  private withheld: Partial<Record<AccountPush, number>> = {};
+  private pushed = Object.fromEntries(ACCOUNT_PUSHES.map((push) => [push, 0])) as Record<AccountPush, number>;
+  private readonly drivers = new Map<string, DriverRecords>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly hubs: HubStandin,
-    private readonly phoneNumber: string,
+    private readonly now: () => number = () => Date.now(),
+    /** Told of each reservation this world cancels or withdraws, so the reservation lists follow. */
+    private readonly onReservationRemoved: (driverId: string, tripId: string) => void = () => undefined,
   ) {}
 
-  /** The driver's profile as the stand-in holds it. */
-  profile(driverId: string): Json {
-    let profile = this.profiles.get(driverId);
-    if (profile === undefined) {
-      profile = initialProfile(driverId, this.phoneNumber);
-      this.profiles.set(driverId, profile);
-    }
-    return profile;
+  attach(answered: Set<(call: AnsweredCall) => void>): void {
+    answered.add((call) => this.onAnswered(call));
+  }
+
+  /** The next `count` accepted requests of that kind get no push. */
+  withhold(push: AccountPush, count = 1): AccountWorldState {
+    this.withheld[push] = (this.withheld[push] ?? 0) + count;
+    return this.state();
+  }
+
+  setDelay(delayMs: number): AccountWorldState {
+    this.delayMs = delayMs;
+    return this.state();
+  }
+
+  state(): AccountWorldState {
+    return { delayMs: this.delayMs, withheld: { ...this.withheld }, pushed: { ...this.pushed } };
   }
 
   reset(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.profiles.clear();
-    this.invited.clear();
+    this.withheld = {};
+    this.pushed = Object.fromEntries(ACCOUNT_PUSHES.map((push) => [push, 0])) as Record<AccountPush, number>;
+    this.drivers.clear();
+    this.delayMs = 200;
   }
 
-  answered(path: string, message: unknown, driverId: string | undefined, flag: boolean | undefined): void {
-    if (flag !== true || driverId === undefined) return;
-    const request = (typeof message === 'object' && message !== null ? message : {}) as Json;
-    switch (path) {
-      case '/app.App/AppStarted':
-        this.later(driverId, PUSH_DELAY_MS, 'ReceiveDriverPersonalInfo', [this.profile(driverId)]);
-        return;
-      case '/app.App/InviteUser': {
-        this.invited.set(driverId, (this.invited.get(driverId) ?? 0) + 1);
-        const name = typeof request.fullName === 'string' ? request.fullName : '';
-        const phone = typeof request.phoneNumber === 'string' ? request.phoneNumber : '';
-        this.later(driverId, PUSH_DELAY_MS, 'ReceiveInvitationResult', [
-          { resultMessage: `${name} (${phone}) was invited to Kalvo.` },
-        ]);
-        return;
-      }
-      case '/app.App/InvitationStats': {
-        const invited = this.invited.get(driverId) ?? 0;
-        this.later(driverId, PUSH_DELAY_MS, 'ReceiveInvitationStats', [
-          JSON.stringify({
-            InvitedDriverInLastMonthCount: invited,
-            AcceptedDriversInLastMonthCount: Math.floor(invited / 2),
-            TraveledDriverInLastMonthCount: Math.floor(invited / 3),
-          }),
-        ]);
-        return;
-      }
-      case '/driver.Driver/DriverUploadPic': {
-        const profile = this.profile(driverId);
-        for (const field of PHOTO_FIELDS) {
-          const name = request[field];
-          if (typeof name !== 'string' || name === '') continue;
-          const key = field.charAt(0).toLowerCase() + field.slice(1);
-          profile[key] = name;
-          profile[`${key}State`] = 1;
-        }
-        this.later(driverId, PUSH_DELAY_MS, 'ReceiveResult', [JSON.stringify({ Type: 'DriverPicsUploaded' })]);
-        this.later(driverId, PROFILE_AFTER_RESULT_MS, 'ReceiveDriverPersonalInfo', [structuredClone(profile)]);
-        return;
-      }
-      default:
-        return;
+  private records(driverId: string): DriverRecords {
+    let records = this.drivers.get(driverId);
+    if (!records) {
+      records = { wallet: { balance: WALLET.balance, payOuts: 0 }, removed: new Set() };
+      this.drivers.set(driverId, records);
+    }
+    return records;
+  }
+
+  private onAnswered(call: AnsweredCall): void {
+    const push = PATHS[call.path];
+    const driverId = call.driverId;
+    if (push === undefined || !call.accepted || driverId === undefined) return;
+    const message = (typeof call.message === 'object' && call.message !== null ? call.message : {}) as Record<string, unknown>;
+    const tripId = text(message, 'tripId');
+    // Only the reservations of this world are cancelled or withdrawn here; other trips belong to other scenarios.
+    if ((push === 'cancel' || push === 'withdraw') && !RESERVED.has(tripId)) return;
+    if (push === 'withdraw' && message.isCandidate !== false) return;
+    const records = this.records(driverId);
+    if (push === 'deposit') {
+      records.wallet = { balance: 0, payOuts: records.wallet.payOuts + 1 };
+    }
+    // A one-line summary is the reservation switch's balance check, answered by the reservation world.
+    if (push === 'accounting' && message.size === 1) return;
+    if (push === 'cancel' || push === 'withdraw') {
+      records.removed.add(tripId);
+      this.onReservationRemoved(driverId, tripId);
+    }
+    const left = this.withheld[push] ?? 0;
+    if (left > 0) {
+      this.withheld[push] = left - 1;
+      return;
+    }
+    const event = this.event(push, message, driverId, records, tripId);
+    this.later(() => {
+      this.pushed[push]++;
+      this.hubs.push({ hub: 'driver', driverId, target: event.target, arguments: [JSON.stringify(event.payload)] });
+    });
+  }
+
+  private event(
+    push: AccountPush,
+    message: Record<string, unknown>,
+    driverId: string,
+    records: DriverRecords,
+    tripId: string,
+  ): { target: string; payload: unknown } {
+    switch (push) {
+      case 'accounting':
+        return {
+          target: 'ReceiveDriverAccounting',
+          payload: walletPage(whole(message, 'page', 1), whole(message, 'size', 15), records.wallet),
+        };
+      case 'deposit':
+        return { target: 'ReceiveResult', payload: { Type: 'DepositMoneyToDriverAccountRequested' } };
+      case 'history':
+        return { target: 'ReceiveDriverHistory', payload: { DriverTripHistories: tripHistories() } };
+      case 'cancel':
+        return { target: 'ReceiveTripCanceled', payload: { TripId: tripId, CancellerUser: 2 } };
+      case 'withdraw':
+        return { target: 'ReceivePassengerRejectingSucceeded', payload: { TripId: tripId } };
     }
   }
 
-  private later(driverId: string, delayMs: number, target: string, args: unknown[]): void {
+  private later(body: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.hubs.push({ hub: 'driver', driverId, target, arguments: args });
-    }, delayMs);
+      body();
+    }, this.delayMs);
+    timer.unref();
     this.timers.add(timer);
   }
 }

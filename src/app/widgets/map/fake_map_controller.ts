@@ -175,6 +175,14 @@ export class FakeMapController implements MapController {
     });
   }
 
+  updateFill(fill: MapFill, changes: Partial<FillOptions>): Promise<void> {
+    return this.run('updateFill', [fill, changes], () => {
+      const index = this.fillList.findIndex((candidate) => candidate.id === fill.id);
+      const current = this.fillList[index];
+      if (current !== undefined) this.fillList[index] = { ...current, options: { ...current.options, ...changes } };
+    });
+  }
+
   clearFills(): Promise<void> {
     return this.run('clearFills', [], () => {
       this.fillList.length = 0;

@@ -103,6 +103,8 @@ export interface MapController {
   addFill(options: FillOptions, data?: AnnotationData): Promise<MapFill>;
   /** Adds fills in one call, in order; `data[i]` goes with `options[i]`. */
   addFills(options: readonly FillOptions[], data?: readonly AnnotationData[]): Promise<MapFill[]>;
+  /** Restyles a fill in place (same identity and data); one no longer on the map is left alone. */
+  updateFill(fill: MapFill, changes: Partial<FillOptions>): Promise<void>;
   clearFills(): Promise<void>;
   readonly fills: readonly MapFill[];
   /** Runs `callback` when a fill is tapped; returns the function that removes it. */

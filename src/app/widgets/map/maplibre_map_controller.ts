@@ -385,6 +385,15 @@ class MapLibreMapController implements MapController {
     return added;
   }
 
+  async updateFill(fill: MapFill, changes: Partial<FillOptions>): Promise<void> {
+    await this.styleReady;
+    const index = this.fillList.findIndex((candidate) => candidate.id === fill.id);
+    const current = this.fillList[index];
+    if (current === undefined) return;
+    this.fillList[index] = { ...current, options: { ...current.options, ...changes } };
+    this.publishFills();
+  }
+
   async clearFills(): Promise<void> {
     await this.styleReady;
     this.fillList.length = 0;

@@ -1,7 +1,158 @@
-// The service-area screen ("/service-area"); until it is built, a plain page naming its route.
-import { AppRoutes } from '../../../routes/app_routes';
-import { RoutePlaceholderView } from '../../../widgets/views/route_placeholder_view';
+// The service-area screen ("/service-area"): the map of the areas with a back button and the offline
+// badge over it, and a bottom panel with the special areas' switches, the all-areas switch and the save
+// button with its 7-second bar. Everything shown is the controller's.
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../../core/framework/registry';
+import { tr, translations } from '../../../core/framework/translations';
+import { navigator } from '../../../core/framework/navigator';
+import { waitUntil } from '../../../core/utils/utils';
+import { CurrentState } from '../../../data/enums/current_state';
+import { ProgressType } from '../../../data/enums/progress_type';
+import { isRtlLocale } from '../../../themes/app_fonts';
+import { AppThemes } from '../../../themes/app_themes';
+import { AppTextStyle } from '../../../themes/app_styles';
+import { AppBigButton } from '../../../widgets/buttons/app_big_button';
+import { KalvoGlyph, KalvoIcon } from '../../../widgets/icons/kalvo_icons';
+import { AppSwitchButton } from '../../../widgets/views/app_switch_button';
+import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
+import {
+  serviceAreaControllerKey,
+  type ServiceAreaController,
+  type SpecialAreaEntry,
+} from '../controllers/service_area_controller';
+import { MapBoxView } from './map_box_view';
 
-export function ServiceAreaView() {
-  return <RoutePlaceholderView route={AppRoutes.serviceArea} />;
+function SwitchRow({
+  testId,
+  label,
+  selected,
+  enabled,
+  onChanged,
+}: {
+  testId: string;
+  label: string;
+  selected: boolean;
+  enabled: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      role="group"
+      onClick={() => enabled && onChanged(!selected)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 48,
+        gap: 10,
+        borderBottom: '1px solid #EEEEEE',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      <span style={{ ...AppTextStyle.normalGreyTitleText, flex: 1 }}>{label}</span>
+      <span onClick={(event) => event.stopPropagation()}>
+        <AppSwitchButton
+          isSelected={selected}
+          semanticLabel={label}
+          onChanged={(value) => enabled && onChanged(value)}
+        />
+      </span>
+    </div>
+  );
 }
+
+const BackButton = observer(function BackButton({ controller }: { controller: ServiceAreaController }) {
+  const rtl = isRtlLocale(translations.locale.value);
+  const enabled = controller.isControlsEnabled.value;
+  const back = async () => {
+    if (!controller.isControlsEnabled.peek()) return;
+    await waitUntil();
+    if (controller.isControlsEnabled.peek()) navigator.back();
+  };
+  return (
+    <button
+      type="button"
+      data-testid="service-area-back"
+      aria-label={tr('back')}
+      aria-disabled={!enabled}
+      onClick={() => void back()}
+      style={{
+        position: 'absolute',
+        top: 16,
+        right: 16,
+        width: 48,
+        height: 48,
+        borderRadius: 24,
+        border: 'none',
+        background: '#fff',
+        boxShadow: AppThemes.boxShadow,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ display: 'inline-flex', transform: rtl ? 'rotate(180deg)' : undefined }}>
+        <KalvoIcon codePoint={KalvoGlyph.back} size={24} color="#616161" />
+      </span>
+    </button>
+  );
+});
+
+const BottomPanel = observer(function BottomPanel({ controller }: { controller: ServiceAreaController }) {
+  const enabled = controller.isControlsEnabled.value;
+  return (
+    <div
+      data-testid="service-area-panel"
+      style={{ background: '#fff', boxShadow: AppThemes.boxShadow, padding: '4px 16px 16px', zIndex: 1 }}
+    >
+      {!controller.isMotorcycle.value && (
+        <div data-testid="special-areas">
+          {controller.specialAreaList.items.map((entry: SpecialAreaEntry, index) => (
+            <SwitchRow
+              key={`${entry.id ?? ''}-${index}`}
+              testId={`special-area-${entry.polygon.id}`}
+              label={entry.name ?? ''}
+              selected={entry.isSelected}
+              enabled={enabled}
+              onChanged={(value) => controller.onSpecialAreaChanged(value, entry)}
+            />
+          ))}
+        </div>
+      )}
+      <SwitchRow
+        testId="all-areas"
+        label={tr('serviceAllTehranAreas')}
+        selected={controller.isAllAreasSelected.value}
+        enabled={enabled}
+        onChanged={(value) => controller.onServiceAllTehranAreasChanged(value)}
+      />
+      <div data-testid="save" style={{ paddingTop: 12 }}>
+        <AppBigButton
+          text={tr('confirmAndSave')}
+          onTap={() => void controller.onSaveButtonPressed()}
+          isLoading={controller.saveState.value === CurrentState.loading}
+          progressType={ProgressType.limited}
+          seconds={7}
+          onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
+        />
+      </div>
+    </div>
+  );
+});
+
+export const ServiceAreaView = observer(function ServiceAreaView() {
+  const controller = registry.find(serviceAreaControllerKey);
+  return (
+    <div data-testid="service-area" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <MapBoxView />
+        <BackButton controller={controller} />
+        <div style={{ position: 'absolute', top: 76, insetInlineEnd: 16 }}>
+          <NoInternetIcon />
+        </div>
+      </div>
+      <BottomPanel controller={controller} />
+    </div>
+  );
+});
