@@ -6,17 +6,36 @@ import { firstPagePreload } from './scripts/first_page_preload';
 // Every timed rule and Jalali formatter is tested against one fixed zone.
 process.env.TZ = 'Asia/Tehran';
 
-/** Settings a production build must be given; the source holds no value for them. */
-const REQUIRED_IN_PRODUCTION = ['VITE_API_HOST_BASE', 'VITE_GATEWAY_CLIENT_SECRET'] as const;
+/**
+ * Settings a production build must be given: the back end's addresses and the built-in secrets and keys,
+ * for which the source holds no value. The client number, error reporting and the start values the
+ * server's settings replace are optional.
+ */
+export const REQUIRED_IN_PRODUCTION = [
+  'VITE_API_HOST_BASE',
+  'VITE_HUBS_BASE_URL',
+  'VITE_REGISTRATION_BASE_URL',
+  'VITE_GATEWAY_CLIENT_SECRET',
+  'VITE_OBJECT_STORE_ENDPOINT',
+  'VITE_UPLOAD_BUCKET_ACCESS',
+  'VITE_UPLOAD_BUCKET_SECRET',
+  'VITE_MAP_STYLE_URL',
+  'VITE_MAP_ACCESS_TOKEN',
+] as const;
+
+/** The required settings `env` lacks (absent or blank), in the order above. */
+export function missingProductionSettings(env: Readonly<Record<string, string | undefined>>): string[] {
+  return REQUIRED_IN_PRODUCTION.filter((name) => (env[name] ?? '').trim() === '');
+}
 
 function requireSettings(mode: string): Plugin {
   return {
     name: 'kalvo-require-settings',
     configResolved(config) {
       if (config.command !== 'build' || mode !== 'production') return;
-      const env = loadEnv(mode, process.cwd(), 'VITE_');
-      const missing = REQUIRED_IN_PRODUCTION.filter((name) => !env[name]);
+      const missing = missingProductionSettings(loadEnv(mode, config.envDir, 'VITE_'));
       if (missing.length > 0) {
+        // Names only: a value given is never printed.
         throw new Error(`A production build needs the setting(s): ${missing.join(', ')}`);
       }
     },

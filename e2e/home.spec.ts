@@ -157,7 +157,7 @@ test('English: a refused address shows the out-of-service alert and nothing is s
     },
   });
   await page.locator('[data-route="/home"] [data-testid="start-service"] button').click();
-  await expect(page.getByTestId('home-alert')).toContainText('Outside the city');
+  await expect(page.locator('[data-dialog="alert"] [data-alert-message]')).toContainText('Outside the city');
   expect((await records(request)).map((call) => call.path)).toEqual(['/maps.MapsService/Reverse']);
 });
 
@@ -211,7 +211,7 @@ test('a pushed support message is recorded as a notification and shown as plain 
       arguments: ['{"Message":"<b>Call us</b>"}'],
     },
   });
-  await expect(page.getByTestId('home-alert')).toContainText('<b>Call us</b>');
+  await expect(page.locator('[data-dialog="alert"] [data-alert-message]')).toContainText('<b>Call us</b>');
   const shown = await page.evaluate(() => (window.__kalvo as unknown as HomeHooks).shownNotifications());
   expect(shown).toMatchObject([{ id: 1, body: '<b>Call us</b>', channelName: 'chat', payload: 'support' }]);
 });

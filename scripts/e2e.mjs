@@ -36,6 +36,8 @@ const env = {
   VITE_API_HOST_BASE: `127.0.0.1:${webPort}`,
   VITE_HUBS_BASE_URL: `http://127.0.0.1:${webPort}/hubs`,
   VITE_REGISTRATION_BASE_URL: `http://127.0.0.1:${webPort}/join`,
+  // The stand-in's object store listens on its web port + 10.
+  VITE_OBJECT_STORE_ENDPOINT: `127.0.0.1:${Number(webPort) + 10}`,
   // The stand-in serves the map style too: the same address on the port picked here.
   VITE_MAP_STYLE_URL: loadEnv('e2e', process.cwd(), 'VITE_').VITE_MAP_STYLE_URL.replace(
     /^http:\/\/127\.0\.0\.1:\d+\//,

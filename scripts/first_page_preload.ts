@@ -1,5 +1,5 @@
 // Build step: index.html names the code and the face the first page needs (the splash's page module, the
-// Persian table, the splash's bold Latin face), so the browser fetches them alongside the entry instead of
+// Persian table's first part, the splash's bold Latin face), so the browser fetches them alongside the entry instead of
 // after it has run.
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -8,7 +8,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 export const FIRST_PAGE_MODULES = [
   'src/app/modules/splash/views/splash_view.tsx',
   'src/app/modules/splash/bindings/splash_binding.ts',
-  'src/app/locale/fa_ir.ts',
+  'src/app/locale/fa_ir_first.ts',
 ] as const;
 
 /** Font files the first page draws with. */

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withPlaceholderSettings } from './placeholder_settings.mjs';
 
 interface ManifestChunk {
   file: string;
@@ -43,7 +44,7 @@ beforeAll(() => {
     ],
     {
       encoding: 'utf8',
-      env: { ...process.env, VITE_API_HOST_BASE: 'gateway.example:443', VITE_GATEWAY_CLIENT_SECRET: 'build-check' },
+      env: withPlaceholderSettings({ ...process.env }),
     },
   );
   if (result.status !== 0) throw new Error(`the production build failed: ${result.stderr}`);

@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { withPlaceholderSettings } from './placeholder_settings.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -71,7 +72,8 @@ export function build(cwd = process.cwd()) {
   const outDir = mkdtempSync(join(tmpdir(), 'kalvo-bench-'));
   const identity = envFile(join(cwd, '.env.development'));
   const origin = `127.0.0.1:${APP_PORT}`;
-  const env = {
+  // The map, the store and its keys are not on the measured road; a production build still needs them set.
+  const env = withPlaceholderSettings({
     ...process.env,
     VITE_API_HOST_BASE: origin,
     VITE_HUBS_BASE_URL: `https://${origin}/hubs`,
@@ -80,7 +82,8 @@ export function build(cwd = process.cwd()) {
     VITE_GATEWAY_CLIENT_SECRET: identity.VITE_GATEWAY_CLIENT_SECRET ?? 'bench',
     // Error reporting on, answered by the bench server, as a real deployment has it.
     VITE_SENTRY_DSN: `https://public@${origin}/1`,
-  };
+    VITE_MAP_STYLE_URL: `https://${origin}/styles/kalvo-street/style.json?key=bench`,
+  });
   const result = spawnSync(
     'npx',
     ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--logLevel', 'error'],

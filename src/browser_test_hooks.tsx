@@ -7,6 +7,7 @@ import { AuthService } from './app/core/services/auth_service';
 import { DriverHubService } from './app/network/hub/driver_hub_service';
 import { navigator } from './app/core/framework/navigator';
 import { registry } from './app/core/framework/registry';
+import { liveRxListenerCount } from './app/core/framework/rx';
 import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hooks';
 import { debugPrint, logStream, setDebugSink } from './app/core/framework/log';
 import { Logger } from './app/core/mixins/app_logger';
@@ -58,7 +59,13 @@ async function signInWithToken(token: string, refreshToken = DEVELOPMENT_REFRESH
 
 function installDevelopmentControls(): void {
   if (!import.meta.env.DEV && !testHooksEnabled) return;
-  Object.assign(window, { __kalvoDev: { signInWithToken } });
+  Object.assign(window, {
+    __kalvoDev: {
+      signInWithToken,
+      /** Opens the index of every route (and from there the gallery). */
+      openRouteIndex: () => navigator.toNamed('/dev/routes'),
+    },
+  });
 }
 
 function BrokenView(): never {
@@ -139,6 +146,8 @@ export function installBrowserTestHooks(): void {
     /** The dashboard's controller while it is registered (the offer benchmark reads and drives it). */
     dashboardController: () =>
       registry.isRegistered(DashboardControllerKey) ? registry.find(DashboardControllerKey) : undefined,
+    /** Listeners subscribed on reachable observables (the shift benchmark counts them before and after). */
+    rxListeners: () => liveRxListenerCount(),
     /** The connectivity flag of the running app. */
     isConnected: () => registry.find(NetworkService).isConnected.value,
     /** Opens a page whose view throws while it is built. */

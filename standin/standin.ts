@@ -23,7 +23,7 @@ import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { tripControlHttpHandler } from './scenario/trip_control_http';
-import { TripScenario } from './scenario/trip_scenario';
+import { DriverTripScenarios, TripScenario } from './scenario/trip_scenario';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
@@ -32,6 +32,9 @@ import { reservationHttpHandler } from './scenario/reservation_http';
 import { ReservationWorld } from './scenario/reservation_world';
 import { mapHttpHandler } from './map/map_style';
 import { entryWorld, registrationPage, withStartPushes } from './world/entry_world';
+import { accountHttpHandler } from './world/account_http';
+import { AccountWorld } from './world/account_world';
+import { ProfileWorld } from './world/profile_world';
 
 export interface StandinHandle {
   /** "https://127.0.0.1:<port>": gRPC over HTTP/2 with TLS (trust `ca`). */
@@ -52,6 +55,10 @@ export interface StandinHandle {
   trips: TripScenario;
   /** Reservation data per driver and the pushes that answer the reservation calls. */
   reservations: ReservationWorld;
+  /** The driver's own records: wallet pages, pay-out, cancellations and trip history pushed after their requests. */
+  account: AccountWorld;
+  /** The drivers' profiles and the account calls' pushes (invitations, photos). */
+  profiles: ProfileWorld;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
   /** Closes both servers and every connection they hold. */
@@ -70,6 +77,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const serverSettings = new ServerSettings();
   const hubs = new HubStandin(issuer, config.log);
   const scenario = new OfferScenario(hubs);
+  const profiles = new ProfileWorld(hubs, config.driver.phoneNumber);
   const rules = new DriverServiceRules(config.driver.driverId);
   const answered = new Set<(call: AnsweredCall) => void>();
   const peer = new GatewayPeer({
@@ -80,7 +88,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     signIn,
     version: config,
     serverSettings,
-    observer: scenario,
+    observer: {
+      standingAnswer: (path) => scenario.standingAnswer(path),
+      answered: (...call) => {
+        scenario.answered(...call);
+        profiles.answered(...call);
+      },
+    },
     rules,
   });
   rules.connect(
@@ -89,8 +103,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   );
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
+  const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId);
   const reservations = new ReservationWorld(hubs, config.driver.driverId);
   reservations.attach(answered);
+  const account = new AccountWorld(hubs, undefined, (driverId, tripId) =>
+    reservations.removeReservedTrip(driverId, tripId),
+  );
+  account.attach(answered);
   const control = new StandinControl({
     recorder,
     queue,
@@ -146,9 +165,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   web.mount('/join', registrationPage);
   web.mount('/control/connectivity', controlBackEndHandler(control));
   web.mount('/control/server-settings', controlBackEndHandler(control));
-  web.mount('/control/trip', tripControlHttpHandler(trips));
+  web.mount('/control/trip', tripControlHttpHandler(driverTrips));
   web.mount('/control/scenario', scenarioHttpHandler(scenario));
   web.mount('/control/reservations', reservationHttpHandler(reservations));
+  web.mount('/control/account', accountHttpHandler(account));
   // The map style, its fonts and glyphs, and the map it draws.
   web.mount('/styles', mapHttpHandler());
   web.mount('/map', mapHttpHandler());
@@ -164,11 +184,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     config: { ...config, grpcPort, webPort, storePort: store.port },
     trips,
     reservations,
+    account,
+    profiles,
     web,
     close: async () => {
-      trips.clear();
+      driverTrips.clear();
       reservations.reset();
+      account.reset();
       scenario.reset();
+      profiles.reset();
       hubs.close();
       connectivity.close();
       await Promise.all([grpc.close(), web.close(), store.close()]);

@@ -40,7 +40,7 @@ export const DEFAULT_SERVER_SETTINGS: readonly ServerSettingEntry[] = [
   },
   {
     key: 5,
-    value: JSON.stringify({ UploadBucketAccess: 'standin-access-key', UploadBucketSecret: 'standin-secret-key' }),
+    value: JSON.stringify({ UploadBucketAccess: 'S3RVER', UploadBucketSecret: 'S3RVER' }),
   },
 ];
 

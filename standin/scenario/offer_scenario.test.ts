@@ -69,7 +69,10 @@ describe('rules', () => {
   it('refuses rules that do not fit', () => {
     expect(() => checkRules({ candidate: 'maybe' })).toThrow(/candidate/);
     expect(() => checkRules({ startedCount: 11 })).toThrow(/startedCount/);
-    expect(checkRules({ wakeSleepResult: false, candidateDelayMs: 5 })).toEqual({ wakeSleepResult: false, candidateDelayMs: 5 });
+    expect(checkRules({ wakeSleepResult: false, candidateDelayMs: 5 })).toEqual({
+      wakeSleepResult: false,
+      candidateDelayMs: 5,
+    });
   });
 
   it('reads the driver id of a bearer token, and nothing of a malformed one', () => {

@@ -1,8 +1,7 @@
 // "/control/reservations": read and set a driver's reservation data (cash, open requests, reserved trips),
 // the rules of the pushes that answer the reservation calls, and push the lists at once. Like the rest of
 // the control API it refuses requests from web pages (an Origin header).
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readJson, RequestError, send } from '../http/json_http';
+import { controlEndpoint, readJson, RequestError, send, unknownRoute } from '../http/json_http';
 import type { DriverReservations, ReservationWorld, RuleChanges } from './reservation_world';
 
 function driverIdOf(value: unknown): string | undefined {
@@ -69,38 +68,27 @@ export function checkRuleChanges(body: Record<string, unknown>): RuleChanges {
 }
 
 export function reservationHttpHandler(world: ReservationWorld) {
-  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    if (request.headers.origin !== undefined) {
-      send(response, 403, { error: 'The control API does not answer web pages.' });
-      return;
-    }
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const route = `${request.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`;
-    try {
-      switch (route) {
-        case 'GET /control/reservations':
-          return send(response, 200, world.of(driverIdOf(url.searchParams.get('driverId') ?? undefined)));
-        case 'PUT /control/reservations': {
-          const body = await readJson(request);
-          return send(response, 200, world.set(driverIdOf(body.driverId), checkData(body)));
-        }
-        case 'PUT /control/reservations/rules': {
-          const body = await readJson(request);
-          return send(response, 200, { rules: world.setRules(driverIdOf(body.driverId), checkRuleChanges(body)) });
-        }
-        case 'POST /control/reservations/push-lists': {
-          const body = await readJson(request);
-          return send(response, 200, { reached: world.pushLists(driverIdOf(body.driverId)) });
-        }
-        case 'POST /control/reservations/reset':
-          world.reset();
-          return send(response, 204);
-        default:
-          return send(response, 404, { error: `No control endpoint ${route}.` });
+  return controlEndpoint(async ({ route, url, request, response }) => {
+    switch (route) {
+      case 'GET /control/reservations':
+        return send(response, 200, world.of(driverIdOf(url.searchParams.get('driverId') ?? undefined)));
+      case 'PUT /control/reservations': {
+        const body = await readJson(request);
+        return send(response, 200, world.set(driverIdOf(body.driverId), checkData(body)));
       }
-    } catch (error) {
-      const status = error instanceof RequestError ? error.status : 400;
-      return send(response, status, { error: error instanceof Error ? error.message : String(error) });
+      case 'PUT /control/reservations/rules': {
+        const body = await readJson(request);
+        return send(response, 200, { rules: world.setRules(driverIdOf(body.driverId), checkRuleChanges(body)) });
+      }
+      case 'POST /control/reservations/push-lists': {
+        const body = await readJson(request);
+        return send(response, 200, { reached: world.pushLists(driverIdOf(body.driverId)) });
+      }
+      case 'POST /control/reservations/reset':
+        world.reset();
+        return send(response, 204);
+      default:
+        return unknownRoute(route);
     }
-  };
+  });
 }

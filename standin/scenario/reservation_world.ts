@@ -5,6 +5,7 @@
 // push can be made late or withheld; a call refused through the reply queue gets no push at all.
 import type { HubStandin } from '../hub/hub_standin';
 import type { AnsweredCall } from '../gateway/gateway_peer';
+import { reservedTrips } from '../world/account_fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -119,7 +120,12 @@ export class ReservationWorld {
   of(driverId = this.defaultDriverId): DriverReservations {
     let data = this.drivers.get(driverId);
     if (data === undefined) {
-      data = { cash: 2_000_000, openRequests: defaultOpenRequests(), reservedTrips: [], rules: defaultRules() };
+      data = {
+        cash: 2_000_000,
+        openRequests: defaultOpenRequests(),
+        reservedTrips: reservedTrips(Date.now(), driverId),
+        rules: defaultRules(),
+      };
       this.drivers.set(driverId, data);
     }
     return data;
@@ -151,6 +157,12 @@ export class ReservationWorld {
     this.timers.clear();
   }
 
+  /** Takes a cancelled or withdrawn reservation out of the driver's list. */
+  removeReservedTrip(driverId: string, tripId: string): void {
+    const data = this.of(driverId);
+    data.reservedTrips = data.reservedTrips.filter((trip) => trip.TripId !== tripId);
+  }
+
   /** Pushes the two lists to the driver now, as after OngoingReservationList. */
   pushLists(driverId = this.defaultDriverId): number {
     const data = this.of(driverId);
@@ -166,6 +178,8 @@ export class ReservationWorld {
     const rules = this.of(driverId).rules;
     switch (call.path) {
       case ACCOUNTING:
+        // The switch asks for a one-line summary; the wallet's pages belong to the account world.
+        if (message.size !== 1) return;
         this.later(rules.accounting, () => {
           const cash = this.of(driverId).cash;
           const summary = { Page: 1, Size: 1, TransactionHistories: [], ...(cash === null ? {} : { UserCash: cash }) };

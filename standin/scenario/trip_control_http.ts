@@ -1,50 +1,18 @@
 // The trip scenario's part of the control API over HTTP JSON, under "/control/trip". Like the rest of the
 // control API it refuses requests that carry an Origin header.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { TripCommand, TripScenario } from './trip_scenario';
+import {
+  controlEndpoint,
+  optionalText,
+  readJson,
+  RequestError,
+  requiredChoice,
+  send,
+  unknownRoute,
+} from '../http/json_http';
+import type { DriverTripScenarios, TripCommand } from './trip_scenario';
 
-const BODY_LIMIT = 1 << 16;
-const KINDS = new Set(['normal', 'reserved', 'hourly']);
-const COMMANDS = new Set(['receipt', 'arrived', 'boarded', 'finish', 'cancel']);
-
-class RequestError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-async function readJson(request: IncomingMessage): Promise<Record<string, unknown>> {
-  let size = 0;
-  const chunks: Buffer[] = [];
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > BODY_LIMIT) throw new RequestError(413, 'Body too large.');
-    chunks.push(chunk);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
-  if (text.trim() === '') return {};
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new RequestError(400, 'The body is not JSON.');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new RequestError(400, 'The body must be a JSON object.');
-  }
-  return value as Record<string, unknown>;
-}
-
-function send(response: ServerResponse, status: number, body?: unknown): void {
-  if (body === undefined) {
-    response.writeHead(status).end();
-    return;
-  }
-  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
-}
+const KINDS = ['normal', 'reserved', 'hourly'] as const;
+const COMMANDS: readonly TripCommand[] = ['receipt', 'arrived', 'boarded', 'finish', 'cancel'];
 
 function milliseconds(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null) return undefined;
@@ -53,27 +21,17 @@ function milliseconds(value: unknown, name: string): number | undefined {
   return value;
 }
 
-function commandOf(value: unknown): TripCommand {
-  if (typeof value !== 'string' || !COMMANDS.has(value))
-    throw new RequestError(400, 'The command must be receipt, arrived, boarded, finish or cancel.');
-  return value as TripCommand;
+function commandOf(value: unknown, name = 'command'): TripCommand {
+  return requiredChoice(value, name, COMMANDS);
 }
 
-function optionalText(value: unknown, name: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value === '') throw new RequestError(400, `${name} must be a text.`);
-  return value;
-}
-
-export function tripControlHttpHandler(scenario: TripScenario) {
-  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    if (request.headers.origin !== undefined) {
-      send(response, 403, { error: 'The control API does not answer web pages.' });
-      return;
-    }
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const route = `${request.method ?? 'GET'} ${url.pathname.replace(/\/+$/, '')}`;
-    try {
+export function tripControlHttpHandler(scenarios: DriverTripScenarios) {
+  // A sound request the trip's state refuses (no trip, a command out of turn) is a conflict.
+  return controlEndpoint(
+    async ({ route, url, request, response }) => {
+      // Each driver has a trip of its own ("?driverId=", or "driverId" in a new trip's body).
+      const driverQuery = optionalText(url.searchParams.get('driverId'), 'driverId', true);
+      const scenario = scenarios.of(driverQuery);
       switch (route) {
         case 'GET /control/trip': {
           const state = scenario.state();
@@ -81,17 +39,19 @@ export function tripControlHttpHandler(scenario: TripScenario) {
         }
         case 'POST /control/trip': {
           const body = await readJson(request);
-          if (typeof body.kind !== 'string' || !KINDS.has(body.kind))
-            throw new RequestError(400, 'kind must be normal, reserved or hourly.');
-          const tripId = optionalText(body.tripId, 'tripId');
+          const kind = requiredChoice(body.kind, 'kind', KINDS);
+          const driverId = optionalText(body.driverId, 'driverId', true) ?? driverQuery;
+          const tripId = optionalText(body.tripId, 'tripId', true);
           const confirmDelayMs = milliseconds(body.confirmDelayMs, 'confirmDelayMs');
           const finishDelayMs = milliseconds(body.finishDelayMs, 'finishDelayMs');
+          if (body.paymentState !== undefined && body.paymentState !== 0 && body.paymentState !== 1)
+            throw new RequestError(400, 'paymentState must be 0 or 1.');
           const paymentState = body.paymentState === 1 ? 1 : 0;
           return send(
             response,
             200,
-            scenario.start({
-              kind: body.kind as 'normal' | 'reserved' | 'hourly',
+            scenarios.of(driverId).start({
+              kind,
               paymentState,
               ...(tripId === undefined ? {} : { tripId }),
               ...(confirmDelayMs === undefined ? {} : { confirmDelayMs }),
@@ -106,8 +66,9 @@ export function tripControlHttpHandler(scenario: TripScenario) {
           return send(response, 200, { reached: scenario.offer() });
         case 'POST /control/trip/withhold': {
           const body = await readJson(request);
-          const count = body.count === undefined ? 1 : Number(body.count);
-          if (!Number.isSafeInteger(count) || count < 1) throw new RequestError(400, 'count must be 1 or more.');
+          const count = body.count ?? 1;
+          if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1)
+            throw new RequestError(400, 'count must be a whole number, 1 or more.');
           scenario.withhold(commandOf(body.command), count);
           return send(response, 204);
         }
@@ -116,34 +77,31 @@ export function tripControlHttpHandler(scenario: TripScenario) {
           return send(response, 204);
         case 'POST /control/trip/drop-at': {
           const body = await readJson(request);
-          if (body.hub !== 'driver' && body.hub !== 'trip') throw new RequestError(400, 'hub must be "driver" or "trip".');
-          if (body.when !== 'command' && body.when !== 'confirmation')
-            throw new RequestError(400, 'when must be "command" or "confirmation".');
+          const hub = requiredChoice(body.hub, 'hub', ['driver', 'trip'] as const);
+          const when = requiredChoice(body.when, 'when', ['command', 'confirmation'] as const);
           const refuseMs = milliseconds(body.refuseMs, 'refuseMs');
           scenario.dropAt({
-            at: commandOf(body.at),
-            hub: body.hub,
-            when: body.when,
+            at: commandOf(body.at, 'at'),
+            hub,
+            when,
             ...(refuseMs === undefined ? {} : { refuseMs }),
           });
           return send(response, 204);
         }
         case 'POST /control/trip/push-destination': {
           const body = await readJson(request);
-          return send(response, 200, { reached: scenario.pushDestination(optionalText(body.id, 'id')) });
+          return send(response, 200, { reached: scenario.pushDestination(optionalText(body.id, 'id', true)) });
         }
         case 'POST /control/trip/remove-destination': {
           const body = await readJson(request);
-          return send(response, 200, { reached: scenario.removeDestination(optionalText(body.id, 'id')) });
+          return send(response, 200, { reached: scenario.removeDestination(optionalText(body.id, 'id', true)) });
         }
         case 'POST /control/trip/cancel':
           return send(response, 200, { reached: scenario.cancel() });
         default:
-          return send(response, 404, { error: `No control operation ${route}.` });
+          return unknownRoute(route);
       }
-    } catch (error) {
-      if (error instanceof RequestError) return send(response, error.status, { error: error.message });
-      return send(response, 409, { error: error instanceof Error ? error.message : String(error) });
-    }
-  };
+    },
+    { otherFailureStatus: 409 },
+  );
 }

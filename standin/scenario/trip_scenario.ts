@@ -18,7 +18,9 @@ export const TRIP_COMMAND_PATHS: Readonly<Record<TripCommand, string>> = {
 };
 
 const CANDIDATE_PATH = '/driver.Driver/ChangeCandidateStatus';
-const COMMAND_OF_PATH = new Map(Object.entries(TRIP_COMMAND_PATHS).map(([command, path]) => [path, command as TripCommand]));
+const COMMAND_OF_PATH = new Map(
+  Object.entries(TRIP_COMMAND_PATHS).map(([command, path]) => [path, command as TripCommand]),
+);
 /** Handlers are attached right after a connection starts; a push waits this long so none is missed. */
 const AFTER_HANDSHAKE_MS = 250;
 
@@ -123,7 +125,8 @@ export class TripScenario {
     const trip = this.trip;
     if (!trip) return undefined;
     const state = Number(trip.json.State);
-    const name = (Object.keys(TripStates) as TripStateName[]).find((key) => TripStates[key] === state) ?? 'waitingForDriver';
+    const name =
+      (Object.keys(TripStates) as TripStateName[]).find((key) => TripStates[key] === state) ?? 'waitingForDriver';
     return {
       tripId: trip.options.tripId,
       kind: trip.options.kind,
@@ -361,5 +364,39 @@ export class TripScenario {
         ? { hub, tripId: trip.options.tripId, target, arguments: args }
         : { hub, driverId: this.driverId, target, arguments: args },
     );
+  }
+}
+
+/**
+ * One trip scenario per driver: the registered driver's is the default, another driver's is made when a
+ * request first names it, so tests that each sign in a driver of their own never share a trip.
+ */
+export class DriverTripScenarios {
+  private readonly byDriver = new Map<string, TripScenario>();
+
+  constructor(
+    private readonly hubs: HubStandin,
+    private readonly answered: Set<(call: AnsweredCall) => void>,
+    readonly main: TripScenario,
+    private readonly mainDriverId: string,
+  ) {
+    this.byDriver.set(mainDriverId, main);
+  }
+
+  /** The scenario of `driverId` (the registered driver's when absent). */
+  of(driverId: string | undefined): TripScenario {
+    const id = driverId ?? this.mainDriverId;
+    let scenario = this.byDriver.get(id);
+    if (scenario === undefined) {
+      scenario = new TripScenario(this.hubs, id);
+      scenario.attach(this.answered);
+      this.byDriver.set(id, scenario);
+    }
+    return scenario;
+  }
+
+  /** Forgets every driver's trip. */
+  clear(): void {
+    for (const scenario of this.byDriver.values()) scenario.clear();
   }
 }

@@ -1,10 +1,11 @@
 // The stand-in's S3-compatible object store (s3rver) on its own loopback port, with CORS for the app's
-// pages and a fresh directory per run. s3rver checks signatures against its one key pair, S3RVER/S3RVER.
+// pages (loopback origins only, as the gateway grants it) and a fresh directory per run. s3rver checks signatures against its one key pair, S3RVER/S3RVER.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import S3rver from 's3rver';
+import { isLoopbackOrigin } from '../http/gateway_cors';
 import { listenOnLoopback } from '../http/listen_on_loopback';
 
 /** The key pair the store accepts. */
@@ -14,7 +15,6 @@ export const STORE_SECRET_KEY = 'S3RVER';
 export const PRESET_BUCKETS = ['driver-app'];
 
 const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, HEAD, PUT, POST, DELETE',
   'access-control-allow-headers': '*',
   'access-control-expose-headers': 'etag, x-amz-request-id',
@@ -39,7 +39,12 @@ export async function startObjectStore(port: number): Promise<ObjectStore> {
   await s3.configureBuckets();
   const handle = s3.callback();
   const server: Server = createServer((request: IncomingMessage, response: ServerResponse) => {
-    for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value);
+    const origin = request.headers.origin;
+    response.setHeader('vary', 'Origin');
+    if (origin !== undefined && isLoopbackOrigin(origin)) {
+      response.setHeader('access-control-allow-origin', origin);
+      for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value);
+    }
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
       return;

@@ -15,6 +15,14 @@ export interface WorldDriver extends RegisteredDriver {
   readonly refusesEveryCode?: boolean;
 }
 
+/** Registered drivers kept for the browser tests, each test its own. */
+export const BROWSER_TEST_DRIVERS: readonly Pick<RegisteredDriver, 'phoneNumber' | 'driverId'>[] = [
+  { phoneNumber: '09120000011', driverId: 'e2e0d001-0000-4000-8000-000000000011' },
+  { phoneNumber: '09120000012', driverId: 'e2e0d001-0000-4000-8000-000000000012' },
+  { phoneNumber: '09120000013', driverId: 'e2e0d001-0000-4000-8000-000000000013' },
+  { phoneNumber: '09120000014', driverId: 'e2e0d001-0000-4000-8000-000000000014' },
+];
+
 /** The registered driver first, then one number per other branch of the sign-in. */
 export function entryWorld(registered: RegisteredDriver): readonly WorldDriver[] {
   return [
@@ -48,6 +56,13 @@ export function entryWorld(registered: RegisteredDriver): readonly WorldDriver[]
       role: 'Driver',
       note: 'registration not complete: no message, the registration page, signed out',
     },
+    // Browser tests sign in drivers of their own, so their codes, sessions and pushes never meet.
+    ...BROWSER_TEST_DRIVERS.map((driver) => ({
+      ...driver,
+      driverStatus: 2,
+      role: 'Driver',
+      note: 'registered driver of the browser tests',
+    })),
   ];
 }
 

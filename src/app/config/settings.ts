@@ -54,6 +54,8 @@ export const settings = {
   /** The service's web site, without a trailing "/". */
   siteUrl,
   downloadAppUrl: text('VITE_DOWNLOAD_APP_URL'),
+  /** The passenger web application (scheme and host) a driver's referral link points at; the site unless set. */
+  passengerAppUrl: text('VITE_PASSENGER_APP_URL', siteUrl).replace(/\/+$/, ''),
   scoringUrl: text('VITE_SCORING_URL', sitePage('/blog/scoring/')),
   termsOfUseUrl: text('VITE_TERMS_OF_USE_URL', sitePage('/terms-of-service')),
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', sitePage('/privacy-policy')),

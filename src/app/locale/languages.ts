@@ -1,6 +1,7 @@
 // The registry of the four translation tables by locale key. Each table is its own module, fetched when
 // its language is first needed: before the first build only the table in force (which is also the
-// fallback's), later the table a language switch chooses, which the switch waits for.
+// fallback's) — for Persian only its first part, the texts the first page's code names, with the whole
+// table right after — later the table a language switch chooses, which the switch waits for.
 import { debugPrint, errorText } from '../core/framework/log';
 import { translations, type Locale } from '../core/framework/translations';
 import { buildTable } from './table';
@@ -18,8 +19,30 @@ const loaders: Readonly<Record<LanguageKey, () => Promise<Table>>> = {
   tr_TR: () => import('./tr_tr').then((m) => buildTable(m.trTRPairs)),
 };
 
+/** The first part of a table, where the first page's texts are a small share of it. */
+const firstParts: Partial<Readonly<Record<LanguageKey, () => Promise<Table>>>> = {
+  fa_IR: () => import('./fa_ir_first').then((m) => buildTable(m.faIRFirstPairs)),
+};
+
 /** Tables already handed to the translation facility (a failed fetch is not remembered). */
 const added = new Map<LanguageKey, Promise<void>>();
+/** First parts handed over, for tables not yet there whole. */
+const addedFirst = new Map<LanguageKey, Promise<void>>();
+
+function keysOf(locales: readonly (Locale | undefined)[]): LanguageKey[] {
+  return [...new Set(locales.map(languageKeyOf).filter((key) => key !== undefined))];
+}
+
+/** Fetches `load` once per key into `into`, handing the table over; a failed fetch is forgotten. */
+function handOver(into: Map<LanguageKey, Promise<void>>, key: LanguageKey, load: () => Promise<Table>): Promise<void> {
+  let pending = into.get(key);
+  if (pending === undefined) {
+    pending = load().then((table) => translations.addTables({ [key]: table }));
+    into.set(key, pending);
+    pending.catch(() => into.delete(key));
+  }
+  return pending;
+}
 
 /**
  * The registry key whose table the lookup of `locale` reaches: the exact key, else the first key of its
@@ -51,16 +74,18 @@ export const Languages = {
    * fallback), fetching those not yet there. Rejects when a table cannot be fetched; a later call tries again.
    */
   async ensure(locales: readonly (Locale | undefined)[]): Promise<void> {
-    const keys = [...new Set(locales.map(languageKeyOf).filter((key) => key !== undefined))];
+    await Promise.all(keysOf(locales).map((key) => handOver(added, key, loaders[key])));
+  },
+
+  /**
+   * As `ensure`, but for a table with a first part only that part (unless the whole is there already): what
+   * the first build needs. The whole table still has to be ensured before any later page.
+   */
+  async ensureFirst(locales: readonly (Locale | undefined)[]): Promise<void> {
     await Promise.all(
-      keys.map((key) => {
-        let pending = added.get(key);
-        if (pending === undefined) {
-          pending = loaders[key]().then((table) => translations.addTables({ [key]: table }));
-          added.set(key, pending);
-          pending.catch(() => added.delete(key));
-        }
-        return pending;
+      keysOf(locales).map((key) => {
+        const first = firstParts[key];
+        return first === undefined || added.has(key) ? handOver(added, key, loaders[key]) : handOver(addedFirst, key, first);
       }),
     );
   },
@@ -68,6 +93,7 @@ export const Languages = {
   /** Forgets which tables were handed over (tests only, with `translations.reset()`). */
   reset(): void {
     added.clear();
+    addedFirst.clear();
   },
 };
 

@@ -10,6 +10,7 @@ import { GlobalMiddleware } from '../core/middlewares/global_middleware';
 import { AuthService } from '../core/services/auth_service';
 import { AppRoutes, type AppRoute } from './app_routes';
 import { devPages, devPagesEnabled } from './dev_pages';
+import { withPagePrerequisites } from './page_prerequisites';
 import { routeArgumentMap } from './route_arguments';
 
 type PageLoader = () => Promise<LoadedPage>;
@@ -212,11 +213,20 @@ function buildRoutes(): readonly RouteDef<AppRoute>[] {
   return Object.freeze(
     (Object.keys(loaders) as AppRoute[]).map((path): RouteDef<AppRoute> => ({
       path,
-      load: loaders[path],
+      // The first page draws with what the entry carries; every other waits for the root's prerequisites too.
+      load: path === AppRoutes.splash ? loaders[path] : () => withPagePrerequisites(loaders[path]),
       transition: TRANSITIONS[path] ?? 'default',
       guards: path === AppRoutes.error ? [] : [new GlobalMiddleware(authService)],
     })),
   );
+}
+
+/** A development page opened, as every page after the first, once the root's prerequisites are there. */
+function afterPrerequisites(route: RouteDef<AppRoute>): RouteDef<AppRoute> {
+  const { view, load } = route;
+  if (load !== undefined) return { ...route, load: () => withPagePrerequisites(load) };
+  if (view === undefined) return route;
+  return { ...route, view: undefined, load: () => withPagePrerequisites(() => Promise.resolve({ view })) };
 }
 
 let table: readonly RouteDef<AppRoute>[] | undefined;
@@ -224,7 +234,7 @@ let table: readonly RouteDef<AppRoute>[] | undefined;
 export const AppPages = {
   /** The route table; built at the first read, after `AuthService` is registered, and unchanged after. */
   get routes(): readonly RouteDef<AppRoute>[] {
-    table ??= devPagesEnabled ? Object.freeze([...buildRoutes(), ...(devPages() as readonly RouteDef<AppRoute>[])]) : buildRoutes();
+    table ??= devPagesEnabled ? Object.freeze([...buildRoutes(), ...(devPages() as readonly RouteDef<AppRoute>[]).map(afterPrerequisites)]) : buildRoutes();
     return table;
   },
 

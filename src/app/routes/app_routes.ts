@@ -37,6 +37,7 @@ export type AppRoute = (typeof AppRoutes)[keyof typeof AppRoutes];
 /** Pages of development builds only (never registered in a production build). */
 export const DevRoutes = {
   gallery: '/dev/gallery',
+  routes: '/dev/routes',
 } as const;
 
 export type DevRoute = (typeof DevRoutes)[keyof typeof DevRoutes];

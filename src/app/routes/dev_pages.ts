@@ -1,6 +1,6 @@
-// Pages for development only: the component gallery. They are added to the route table in development
+// Pages for development only: the component gallery and the route index. They are added to the route table in development
 // builds and in the browser-test build, never in a production build (nor under unit tests, whose route
-// table is the application's own). The gallery loads on first use, so no other build carries its code.
+// table is the application's own). Both load on first use, so no other build carries their code.
 import { createElement, lazy, Suspense } from 'react';
 import type { RouteDef } from '../core/framework/navigator';
 import { testHooksEnabled } from '../core/framework/test_hooks';
@@ -14,7 +14,14 @@ export function devPages(): readonly RouteDef[] {
   const GalleryView = lazy(() =>
     import('../modules/gallery/views/gallery_view').then((module) => ({ default: module.GalleryView })),
   );
+  const RouteIndexView = lazy(() =>
+    import('../modules/gallery/views/route_index_view').then((module) => ({ default: module.RouteIndexView })),
+  );
   return [
+    {
+      path: DevRoutes.routes,
+      view: () => createElement(Suspense, { fallback: null }, createElement(RouteIndexView)),
+    },
     {
       path: DevRoutes.gallery,
       view: (args) => {

@@ -8,6 +8,7 @@ import type { Theme } from '@mui/material/styles';
 import { debugPrint, errorText } from '../core/framework/log';
 import { navigator } from '../core/framework/navigator';
 import { preloadOverlays } from '../core/framework/react/lazy_overlays';
+import { themedFrame } from '../core/framework/react/themed_frame_loader';
 import { startApp } from '../core/framework/react/start_app';
 import { registry } from '../core/framework/registry';
 import { Rx } from '../core/framework/rx';
@@ -16,9 +17,10 @@ import { localeKey, tr, translations } from '../core/framework/translations';
 import { idleAfterFirstRender, markFirstRender } from '../core/platform/first_render';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { Languages } from '../locale/languages';
-import { installAppFonts } from '../themes/app_fonts';
-import { AppThemes } from '../themes/app_themes';
+import { fontFamilyName, fontStack, installAppFonts, isRtlLocale } from '../themes/app_fonts';
+import type { AppThemes } from '../themes/app_themes';
 import { AppPages } from './app_pages';
+import { addPagePrerequisite } from './page_prerequisites';
 import { AppRoutes } from './app_routes';
 
 /** The longest the first build waits for the stored language. */
@@ -43,11 +45,14 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   const restoredInTime = await waitForRestore(languageService.restored);
   const firstLocale = languageService.locale.value;
   try {
-    // The table in force is the fallback's too: the only one the first build needs.
-    await Languages.ensure([firstLocale]);
+    // The table in force is the fallback's too: the only one the first build needs, and of it only the part
+    // the first page's code names; the whole follows at once, and every later page waits for it.
+    await Languages.ensureFirst([firstLocale]);
   } catch (error) {
     debugPrint(`runRootView tables exception: ${errorText(error)}`);
   }
+  const wholeTables = () => Languages.ensure([translations.locale.peek() ?? firstLocale, translations.fallbackLocale]);
+  addPagePrerequisite(wholeTables);
   translations.locale.value = firstLocale;
   translations.fallbackLocale = firstLocale;
   // A locale set without waiting for its table still gets it; the texts follow when it arrives.
@@ -63,13 +68,20 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   languageService.themeApplier = (_locale, brightness) => {
     mode.value = brightness;
   };
+  // The themes' code comes with the toolkit's frame, after the first page; every later page waits for both.
+  const appThemes = new Rx<typeof AppThemes | undefined>(undefined);
+  themedFrame.setThemesLoader(() => import('../themes/app_themes').then((m) => (appThemes.value = m.AppThemes)));
+  addPagePrerequisite(() => themedFrame.load());
   const themes = new Map<string, Theme>();
-  const theme = (): Theme => {
-    const locale = translations.locale.value ?? languageService.locale.value;
+  const shownLocale = () => translations.locale.value ?? languageService.locale.value;
+  const theme = (): Theme | undefined => {
+    const builder = appThemes.value;
+    if (builder === undefined) return undefined;
+    const locale = shownLocale();
     const key = `${localeKey(locale)}|${mode.value}`;
     let built = themes.get(key);
     if (built === undefined) {
-      built = AppThemes.appThemeData(locale, mode.value);
+      built = builder.appThemeData(locale, mode.value);
       themes.set(key, built);
     }
     return built;
@@ -87,18 +99,25 @@ export async function runRootView(container: HTMLElement): Promise<void> {
     routes: AppPages.routes,
     initialRoute: AppRoutes.splash,
     theme,
+    direction: () => (isRtlLocale(shownLocale()) ? 'rtl' : 'ltr'),
+    fontFamily: () => fontStack(fontFamilyName(shownLocale())),
     title: () => tr('appName'),
   });
   whenFirstPageDrawn(container, () => {
     document.getElementById(BOOT_SPLASH_ID)?.remove();
     markFirstRender();
+    wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   });
   void fetchLikelyNext();
 }
 
-/** In idle time after the first page: dialogs and snack bars, the pages the splash leads to, the gateway stack. */
+/**
+ * In idle time after the first page: the theme frame, dialogs and snack bars, the pages the splash leads to,
+ * the gateway stack.
+ */
 async function fetchLikelyNext(): Promise<void> {
   await idleAfterFirstRender();
+  await themedFrame.load().catch(() => undefined);
   await preloadOverlays();
   await idleAfterFirstRender();
   await AppPages.prefetchAfter(AppRoutes.splash);

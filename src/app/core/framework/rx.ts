@@ -7,9 +7,35 @@ import { debugPrint, errorText } from './log';
 
 export type Dispose = () => void;
 
+/** Browser-test builds keep a weak list of every subscriber list so a benchmark can count live listeners. */
+const countListeners = import.meta.env.MODE !== 'production' && import.meta.env.VITE_TEST_HOOKS === 'true';
+const allSubscribers = new Set<WeakRef<{ readonly size: number }>>();
+
+/**
+ * Listeners still subscribed on observables that are still reachable (browser-test builds only; 0 elsewhere).
+ * Observables dropped with their listeners do not count.
+ */
+export function liveRxListenerCount(): number {
+  let count = 0;
+  for (const ref of allSubscribers) {
+    const list = ref.deref();
+    if (list === undefined) allSubscribers.delete(ref);
+    else count += list.size;
+  }
+  return count;
+}
+
 /** The subscribers of one observable, called in the order they subscribed, each with its own value. */
 class Subscribers<T> {
   private readonly callbacks = new Set<(value: T) => void>();
+
+  constructor() {
+    if (countListeners) allSubscribers.add(new WeakRef(this));
+  }
+
+  get size(): number {
+    return this.callbacks.size;
+  }
 
   add(callback: (value: T) => void): Dispose {
     // A callback given twice is two subscriptions, so wrap it to make each one distinct.

@@ -16,7 +16,13 @@ export interface ObjectStoreClient {
   bucketExists(bucket: string): Promise<boolean>;
   makeBucket(bucket: string): Promise<void>;
   /** Yields the object's entity tag; `onProgress` gets the bytes sent so far. */
-  putObject(bucket: string, name: string, bytes: Uint8Array, onProgress: (sent: number) => void): Promise<string>;
+  putObject(
+    bucket: string,
+    name: string,
+    bytes: Uint8Array,
+    onProgress: (sent: number) => void,
+    contentType?: string,
+  ): Promise<string>;
   statObject(bucket: string, name: string): Promise<void>;
   presignedGetObject(bucket: string, name: string, seconds: number): Promise<string>;
 }
@@ -68,10 +74,15 @@ export function createObjectStoreClient(
       // The default region needs no location constraint.
       await client.send(new CreateBucketCommand({ Bucket: bucket }));
     },
-    async putObject(bucket, name, bytes, onProgress) {
+    async putObject(bucket, name, bytes, onProgress, contentType) {
       const upload = new Upload({
         client,
-        params: { Bucket: bucket, Key: name, Body: bytes },
+        params: {
+          Bucket: bucket,
+          Key: name,
+          Body: bytes,
+          ...(contentType === undefined ? {} : { ContentType: contentType }),
+        },
         queueSize: 1,
         partSize: Math.max(MINIMUM_PART_BYTES, bytes.byteLength),
         leavePartsOnError: false,
@@ -91,8 +102,10 @@ export function createObjectStoreClient(
   return {
     bucketExists: (bucket) => store.bucketExists(bucket).catch((error: unknown) => Promise.reject(described(error))),
     makeBucket: (bucket) => store.makeBucket(bucket).catch((error: unknown) => Promise.reject(described(error))),
-    putObject: (bucket, name, bytes, onProgress) =>
-      store.putObject(bucket, name, bytes, onProgress).catch((error: unknown) => Promise.reject(described(error))),
+    putObject: (bucket, name, bytes, onProgress, contentType) =>
+      store
+        .putObject(bucket, name, bytes, onProgress, contentType)
+        .catch((error: unknown) => Promise.reject(described(error))),
     statObject: (bucket, name) =>
       store.statObject(bucket, name).catch((error: unknown) => Promise.reject(described(error))),
     presignedGetObject: (bucket, name, seconds) =>

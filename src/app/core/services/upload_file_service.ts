@@ -71,8 +71,15 @@ export class UploadFileService {
     return this.client;
   }
 
-  /** Puts `bytes` under `objectName` in the upload bucket (made first when absent); true, or a failure text. */
-  async uploadFileByProgress(objectName: string, bytes: Uint8Array): Promise<true> {
+  /**
+   * Puts `bytes` under `objectName` in the upload bucket (made first when absent); true, or a failure text.
+   * `onProgress` is told the bytes sent so far; `contentType` is stored with the object.
+   */
+  async uploadFileByProgress(
+    objectName: string,
+    bytes: Uint8Array,
+    options: { onProgress?: (sent: number) => void; contentType?: string } = {},
+  ): Promise<true> {
     try {
       checkObjectName(objectName);
       const store = await this.store();
@@ -82,7 +89,16 @@ export class UploadFileService {
         await store.makeBucket(UPLOAD_BUCKET);
         debugPrint(`bucket ${UPLOAD_BUCKET} created`);
       }
-      const etag = await store.putObject(UPLOAD_BUCKET, objectName, bytes, (sent) => debugPrint(`${sent} uploaded`));
+      const etag = await store.putObject(
+        UPLOAD_BUCKET,
+        objectName,
+        bytes,
+        (sent) => {
+          debugPrint(`${sent} uploaded`);
+          options.onProgress?.(sent);
+        },
+        options.contentType,
+      );
       debugPrint(`${objectName} uploaded by Id ${etag}`);
       return true;
     } catch (error) {

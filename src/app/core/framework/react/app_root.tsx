@@ -1,39 +1,34 @@
 // The root of the browser build: theme and writing direction from the locale in force, the phone-width
-// column, the stack, and the snack bar. It is never re-keyed: a language switch re-renders, it does not
-// remount the stack.
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import { createTheme, CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+// column, the stack, and the snack bar. A language switch re-renders, it does not remount the stack; the
+// stack is remounted once only, when the toolkit's theme frame arrives after the first page (whose view
+// draws without the toolkit).
+import type { Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { useEffect, useState } from 'react';
 import { MAX_COLUMN_WIDTH } from '../screen_size';
 import { translations } from '../translations';
 import { SnackBarView } from './snack_bar_view';
 import { StackView } from './stack_view';
-
-const caches = {
-  ltr: createCache({ key: 'mui' }),
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
-};
+import { themedFrame } from './themed_frame_loader';
 
 export interface AppRootProps {
-  /** The theme for the locale in force (read inside an observer, so it follows the locale). */
-  readonly theme: () => Theme;
+  /**
+   * The theme for the locale in force (read inside an observer, so it follows the locale); undefined while
+   * the themes' code is not there yet.
+   */
+  readonly theme: () => Theme | undefined;
+  /** The writing direction of the locale in force (read inside an observer). */
+  readonly direction: () => 'ltr' | 'rtl';
+  /** The font stack of the locale in force (read inside an observer), so the first page has it before the theme. */
+  readonly fontFamily?: () => string;
   /** The document title (read inside an observer). */
   readonly title: () => string;
 }
 
-/** The app's theme with the framework's own rule: buttons keep the letter case of the translation tables. */
-export function withFrameworkDefaults(theme: Theme): Theme {
-  return createTheme(theme, { typography: { button: { textTransform: 'none' } } });
-}
-
-export const AppRoot = observer(function AppRoot({ theme, title }: AppRootProps) {
+export const AppRoot = observer(function AppRoot({ theme, direction: directionOf, fontFamily, title }: AppRootProps) {
   const given = theme();
-  const current = useMemo(() => withFrameworkDefaults(given), [given]);
-  const direction = current.direction === 'rtl' ? 'rtl' : 'ltr';
+  const Frame = themedFrame.component;
+  const direction = directionOf();
   const text = title();
   const language = translations.locale.value?.languageCode ?? '';
   const [column, setColumn] = useState<HTMLDivElement | null>(null);
@@ -46,28 +41,25 @@ export const AppRoot = observer(function AppRoot({ theme, title }: AppRootProps)
     document.title = text;
   }, [text]);
 
-  return (
-    <CacheProvider value={caches[direction]}>
-      <ThemeProvider theme={current}>
-        <CssBaseline />
-        <div
-          ref={setColumn}
-          id="kalvo-column"
-          dir={direction}
-          style={{
-            position: 'relative',
-            width: '100%',
-            maxWidth: MAX_COLUMN_WIDTH,
-            height: '100dvh',
-            margin: '0 auto',
-            overflow: 'hidden',
-            transform: 'translateZ(0)', // fixed-position overlays stay inside the column
-          }}
-        >
-          <StackView container={column} />
-          <SnackBarView />
-        </div>
-      </ThemeProvider>
-    </CacheProvider>
+  const columnView = (
+    <div
+      ref={setColumn}
+      id="kalvo-column"
+      dir={direction}
+      style={{
+        position: 'relative',
+        width: '100%',
+        maxWidth: MAX_COLUMN_WIDTH,
+        height: '100dvh',
+        margin: '0 auto',
+        overflow: 'hidden',
+        fontFamily: fontFamily?.(),
+        transform: 'translateZ(0)', // fixed-position overlays stay inside the column
+      }}
+    >
+      <StackView container={column} />
+      <SnackBarView />
+    </div>
   );
+  return Frame !== undefined && given !== undefined ? <Frame theme={given}>{columnView}</Frame> : columnView;
 });

@@ -8,7 +8,7 @@ import { setFrameworkErrorHook } from '../framework_errors';
 import { navigator, type RoutePath } from '../navigator';
 import { registry } from '../registry';
 import { snackBars } from '../snack_bar_queue';
-import { withFrameworkDefaults } from './app_root';
+import { withFrameworkDefaults } from './themed_frame';
 import { useBackHandler } from './page_context';
 import { SNACK_BAR_EXIT_MS, SnackBarView } from './snack_bar_view';
 import { StackView } from './stack_view';

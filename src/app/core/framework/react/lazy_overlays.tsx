@@ -1,11 +1,12 @@
 // The toolkit's dialog, drawer and snack bar, fetched when first drawn (and ahead of that in idle time), so
 // the first page does not wait for them. Until one has arrived it draws nothing; a failed fetch is tried
-// again the next time it is drawn.
+// again the next time it is drawn. Each waits for the theme frame too, so none is drawn without the theme.
 import type { DialogProps } from '@mui/material/Dialog';
 import type { DrawerProps } from '@mui/material/Drawer';
 import type { SnackbarProps } from '@mui/material/Snackbar';
 import type { SnackbarContentProps } from '@mui/material/SnackbarContent';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { themedFrame } from './themed_frame_loader';
 
 export interface LazyComponent<P> {
   (props: P): ReturnType<typeof createElement> | null;
@@ -42,14 +43,23 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   return Object.assign(Lazy, { preload });
 }
 
-export const Dialog = lazyComponent<DialogProps>(() => import('@mui/material/Dialog').then((m) => m.default));
-export const Drawer = lazyComponent<DrawerProps>(() => import('@mui/material/Drawer').then((m) => m.default));
+/** A toolkit component's module together with the theme frame. */
+function withFrame<M>(module: Promise<M>): Promise<M> {
+  return Promise.all([module, themedFrame.load()]).then(([loaded]) => loaded);
+}
+
+export const Dialog = lazyComponent<DialogProps>(() =>
+  withFrame(import('@mui/material/Dialog')).then((m) => m.default),
+);
+export const Drawer = lazyComponent<DrawerProps>(() =>
+  withFrame(import('@mui/material/Drawer')).then((m) => m.default),
+);
 export const SnackbarContent = lazyComponent<SnackbarContentProps>(() =>
-  import('@mui/material/SnackbarContent').then((m) => m.default),
+  withFrame(import('@mui/material/SnackbarContent')).then((m) => m.default),
 );
 // The snack bar's entrance measures its content's element at once, so the content arrives with it.
 export const Snackbar = lazyComponent<SnackbarProps>(() =>
-  Promise.all([import('@mui/material/Snackbar'), SnackbarContent.preload()]).then(([m]) => m.default),
+  Promise.all([withFrame(import('@mui/material/Snackbar')), SnackbarContent.preload()]).then(([m]) => m.default),
 );
 
 /** Fetches all four ahead of their first use; a failure is left for that use to meet. */

@@ -26,7 +26,12 @@ export function startApp(options: StartAppOptions): void {
     onUncaughtError: (error) => reportFrameworkError(error),
   }).render(
     <StrictMode>
-      <AppRoot theme={options.theme} title={options.title} />
+      <AppRoot
+        theme={options.theme}
+        direction={options.direction}
+        fontFamily={options.fontFamily}
+        title={options.title}
+      />
     </StrictMode>,
   );
 }

@@ -1,5 +1,8 @@
-// Registers the controllers of the contract-package screen when "/contract-package" opens. It registers
-// nothing yet: the controllers come with the screen.
+// Registers the contract-package screen's controller when "/contract-package" opens, for the life of the route.
 import type { Binding } from '../../../core/framework/navigator';
+import { registry } from '../../../core/framework/registry';
+import { ContractPackageController } from '../controllers/contract_package_controller';
 
-export const ContractPackageBinding: Binding = () => {};
+export const ContractPackageBinding: Binding = () => {
+  registry.put(new ContractPackageController());
+};

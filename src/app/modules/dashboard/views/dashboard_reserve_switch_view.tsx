@@ -7,20 +7,16 @@ import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import type { DashboardReserveController } from '../controllers/dashboard_reserve_controller';
 import { SwitchGroup } from './switch_group';
 
-/** The switch's action, present once the reservation road is built. */
-type ReserveSwitchAction = { onReserveStatusChanged?: (wanted: boolean) => unknown };
-
-function reserveController(): (DashboardReserveController & ReserveSwitchAction) | undefined {
+function reserveController(): DashboardReserveController | undefined {
   const key = screenControllerKey('DashboardReserveController');
-  if (!registry.isRegistered(key)) return undefined;
-  return registry.find(key) as unknown as DashboardReserveController & ReserveSwitchAction;
+  return registry.isRegistered(key) ? (registry.find(key) as DashboardReserveController) : undefined;
 }
 
 export const DashboardReserveSwitchView = observer(function DashboardReserveSwitchView() {
   const controller = reserveController();
   if (controller === undefined) return null;
   const accepted = controller.isReserveAccepted.value;
-  const change = (wanted: boolean) => void controller.onReserveStatusChanged?.(wanted);
+  const change = (wanted: boolean) => void controller.onReserveStatusChanged(wanted);
   return (
     <SwitchGroup
       testId="reserve-switch"

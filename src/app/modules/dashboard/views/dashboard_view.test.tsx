@@ -5,15 +5,18 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configs } from '../../../config/config_values';
+import { EMPTY_POSITION, type PositionRecord } from '../../../core/platform/geolocation';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
-import { Rx } from '../../../core/framework/rx';
+import { Rx, RxList } from '../../../core/framework/rx';
 import { snackBars } from '../../../core/framework/snack_bar_queue';
 import { IdentityService } from '../../../core/services/identity_service';
 import { NetworkService } from '../../../core/services/network_service';
 import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { DashboardModel } from '../../../data/models/dashboard_model';
+import { ProfileModel } from '../../../data/models/profile_model';
+import type { ReserveModel } from '../../../data/models/reserve_model';
 import { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { english, renderThemed, setTestLocale } from '../../../widgets/widget_test_kit';
 import { DashboardReserveController } from '../controllers/dashboard_reserve_controller';
@@ -28,7 +31,7 @@ import {
 import { DashboardView } from './dashboard_view';
 
 let world: DashboardWorld;
-let identity: { serverSuggestedPrice: Rx<number>; serviceDetail: Rx<ServiceDetailModel> };
+let identity: Pick<IdentityService, 'serverSuggestedPrice' | 'serviceDetail' | 'reserveRequestList' | 'reservedTripList'>;
 const reserveEnabled = configs.reserveEnabled;
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -37,6 +40,8 @@ async function open(options: { suggested?: number; hourly?: number; tour?: boole
   identity = {
     serverSuggestedPrice: new Rx(options.suggested ?? 0),
     serviceDetail: new Rx(new ServiceDetailModel({ rentalServiceCostPerHour: options.hourly })),
+    reserveRequestList: new RxList<ReserveModel>(),
+    reservedTripList: new RxList<ReserveModel>(),
   };
   registry.put(identity as never, { key: IdentityService });
   registry.put({ isConnected: world.network.isConnected } as never, { key: NetworkService });
@@ -176,7 +181,17 @@ describe('the app bar', () => {
     'reservations enabled %s: the reservation group and the reserved-trips button',
     async (enabled) => {
       configs.reserveEnabled = enabled;
-      const reserve = new DashboardReserveController();
+      const reserve = new DashboardReserveController(
+        { getAccountingSummary: () => Promise.resolve(true) },
+        { driverAcceptReservation: () => Promise.resolve(true) },
+        {
+          serviceDetail: new Rx(new ServiceDetailModel()),
+          driverProfile: new Rx(new ProfileModel()),
+          reservedTripList: new RxList<ReserveModel>(),
+        },
+        { position: new Rx<PositionRecord>(EMPTY_POSITION) },
+        { balanceDialog: () => undefined, question: () => undefined, launch: () => Promise.resolve() },
+      );
       registry.put(reserve, { key: screenControllerKey('DashboardReserveController') });
       await open();
       expect(screen.queryByTestId('reserve-switch') !== null).toBe(enabled);

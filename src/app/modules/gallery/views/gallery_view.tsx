@@ -4,6 +4,7 @@ import { Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { navigator } from '../../../core/framework/navigator';
+import { DevRoutes } from '../../../routes/app_routes';
 import { tr, translations, type Locale } from '../../../core/framework/translations';
 import { ProgressType } from '../../../data/enums/progress_type';
 import { AppButtonStyle, AppTextStyle, AppThemes } from '../../../themes/app_styles';
@@ -552,6 +553,11 @@ export const GalleryView = observer(function GalleryView({ section }: GalleryVie
             {label}
           </Button>
         ))}
+        {!isSection(section) ? (
+          <Button size="small" data-open-route-index="" onClick={() => void navigator.toNamed(DevRoutes.routes)}>
+            Routes
+          </Button>
+        ) : null}
       </div>
       {shown.map((name) => (
         <div key={name}>{SECTIONS[name]()}</div>

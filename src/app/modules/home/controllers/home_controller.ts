@@ -239,7 +239,7 @@ export class HomeController extends AppSecureStorage(MixinBase) {
         }),
       );
     } catch (error) {
-      debugPrint(`initttt error: ${errorText(error)}`);
+      debugPrint(`onInit exception: ${errorText(error)}`);
     }
   }
 

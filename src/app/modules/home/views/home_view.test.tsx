@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../core/framework/registry';
+import { Rx } from '../../../core/framework/rx';
+import { NetworkService } from '../../../core/services/network_service';
 import type { PlatformKind } from '../../../core/platform/platform_kind';
 import { renderThemed, setTestLocale, english } from '../../../widgets/widget_test_kit';
 import { homeControllerKey } from '../controllers/home_controller';
@@ -9,10 +11,13 @@ import { details, fiveAreas, openHome, setUpHome, tearDownHome, type HomeHarness
 import { HomeView, passengerMaximum } from './home_view';
 
 let h: HomeHarness;
+let isConnected: Rx<boolean>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   registry.reset();
+  isConnected = new Rx(true);
+  registry.put({ isConnected } as unknown as NetworkService, { key: NetworkService });
 });
 
 afterEach(() => {
@@ -75,6 +80,19 @@ describe('the home screen', () => {
     fireEvent.click(screen.getByTestId('cooler'));
     fireEvent.click(screen.getByTestId('hourly-service'));
     expect([h.controller.hasCooler.value, h.controller.isRentalService.value]).toEqual([true, true]);
+  });
+
+  it('switches are the shared switch, and the bar shows the offline badge while the connection is down', async () => {
+    await show({ AcFeature: true, PolygonDetails: fiveAreas() });
+    const cooler = screen.getByTestId('cooler');
+    expect(cooler.querySelector('[data-app-switch]')?.getAttribute('data-app-switch')).toBe('on');
+    fireEvent.click(cooler.querySelector('[data-app-switch]')!);
+    expect(h.controller.hasCooler.value).toBe(false);
+    expect(document.querySelector('[data-no-internet-icon]')?.getAttribute('data-no-internet-icon')).toBe('online');
+    act(() => {
+      isConnected.value = false;
+    });
+    expect(document.querySelector('[data-no-internet-icon]')?.getAttribute('data-no-internet-icon')).toBe('offline');
   });
 
   it('typing a price groups the digits, drops letters, keeps 7 characters and writes the hourly price', async () => {

@@ -1,7 +1,7 @@
 // The home screen ("/home"): the card of missing permissions, the trip settings (hourly price and service,
 // special areas, the area editor, passengers, luggage, cooler, pet, smoking), the start button with its
 // 20-second bar, the side menu and a two-step tour. Everything shown is the controller's.
-import { Drawer, IconButton, Switch } from '@mui/material';
+import { Drawer, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -26,7 +26,9 @@ import { AppShowCase, ShowCaseWidget } from '../../../widgets/others/app_show_ca
 import { ShowCaseTour, type ShowCaseState } from '../../../widgets/others/show_case';
 import { AppNumberPicker } from '../../../widgets/pickers/app_number_picker';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
+import { AppSwitchButton } from '../../../widgets/views/app_switch_button';
 import { NavigationDrawer, ScaffoldContext } from '../../../widgets/views/navigation_drawer';
+import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { homeControllerKey, type HomeController, type SpecialArea } from '../controllers/home_controller';
 
 const currencyFormatter = new CurrencyInputFormatter();
@@ -132,12 +134,10 @@ function SwitchRow({
     <Row testId={testId} onTap={() => enabled && onChanged(!checked)}>
       {icon !== undefined && <KalvoIcon codePoint={icon} size={20} color={theme.palette.primary.main} />}
       <span style={{ ...AppTextStyle.normalGreyTitleText, flex: 1 }}>{label}</span>
-      <Switch
-        checked={checked}
-        disabled={!enabled}
-        slotProps={{ input: { 'aria-label': label } }}
-        onClick={(event) => event.stopPropagation()}
-        onChange={(_event, value) => enabled && onChanged(value)}
+      <AppSwitchButton
+        isSelected={checked}
+        semanticLabel={label}
+        onChanged={enabled ? onChanged : undefined}
       />
     </Row>
   );
@@ -412,6 +412,10 @@ export const HomeView = observer(function HomeView() {
                 </div>
               }
             />
+            <span style={{ flex: 1 }} />
+            <span style={{ marginInlineEnd: 25, display: 'inline-flex' }}>
+              <NoInternetIcon />
+            </span>
           </header>
           <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '8px 22px' }}>
             <PermissionCard controller={controller} />

@@ -5,11 +5,11 @@ import { navigator } from '../../../core/framework/navigator';
 import { snackBars } from '../../../core/framework/snack_bar_queue';
 import { tr } from '../../../core/framework/translations';
 import { Utils } from '../../../core/utils/utils';
+import { AppAlertDialog } from '../../../widgets/dialogs/app_alert_dialog';
 import { AppLoadingDialog } from '../../../widgets/dialogs/app_loading_dialog';
 import { AppQuestionDialog } from '../../../widgets/dialogs/app_question_dialog';
 import { AppIcon } from '../../../widgets/icons/kalvo_icons';
 import type { HomeViewPort } from '../controllers/home_ports';
-import { HomeAlertDialog } from '../dialogs/home_alert_dialog';
 
 /** The notice stays until it is closed: a year of seconds. */
 const UPDATE_NOTICE_MS = 31_536_000 * 1000;
@@ -20,7 +20,7 @@ export const homeViewPort: HomeViewPort = Object.freeze({
     navigator.dialog(<AppQuestionDialog description={description} onYes={onYes} hasProgress={false} />);
   },
   showAlert(message: string): void {
-    navigator.dialog(<HomeAlertDialog message={message} />);
+    navigator.dialog(<AppAlertDialog message={message} />);
   },
   showLoadingDialog(onTimeout: () => void): void {
     navigator.dialog(<AppLoadingDialog onTimeout={onTimeout} />, { dismissible: false, refuseBack: true });

@@ -1,7 +1,99 @@
-// The reserved-trips screen ("/reserved-trips"); until it is built, a plain page naming its route.
+// The reserved-trips screen ("/reserved-trips"): loading, empty (with the way to the open requests), error or
+// the list of reserved trips as cards; the app bar's filter button opens the filter dialog.
+import { Box, Skeleton } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { navigator } from '../../../core/framework/navigator';
+import { registry } from '../../../core/framework/registry';
+import { tr } from '../../../core/framework/translations';
 import { AppRoutes } from '../../../routes/app_routes';
-import { RoutePlaceholderView } from '../../../widgets/views/route_placeholder_view';
+import { AppTextStyle } from '../../../themes/app_styles';
+import { AppCircularButton, AppSmallButton } from '../../../widgets/buttons/app_small_buttons';
+import { FadeInSlide } from '../../../widgets/others/entrance';
+import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
+import { ErrorView } from '../../../widgets/views/error_view';
+import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_view';
+import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
+import { useScrollReport } from '../../../widgets/views/scroll_report';
+import { ReservedTripsControllerKey } from '../controllers/reserved_trips_controller';
+import { TripReservedDetailView } from './trip_reserved_detail_view';
 
-export function ReservedTripsView() {
-  return <RoutePlaceholderView route={AppRoutes.reservedTrips} />;
+const RESERVED_TRIPS_GLYPH = 0xe939;
+const FILTER_GLYPH = 0xe96a;
+
+// Stands in for the open-requests screen's loading list until that screen is on the main line.
+function ReservationLoadingView() {
+  return (
+    <div data-loading-view="" style={{ padding: '10px 25px', width: '100%', boxSizing: 'border-box' }}>
+      {[0, 1, 2].map((index) => (
+        <Skeleton key={index} variant="rounded" height={160} sx={{ borderRadius: '9px', mb: '25px' }} />
+      ))}
+    </div>
+  );
 }
+
+export const ReservedTripsView = observer(function ReservedTripsView() {
+  const controller = registry.find(ReservedTripsControllerKey);
+  const display = controller.state.display.value;
+  const scrollRef = useScrollReport(controller.scrollController);
+  let body: ReactNode;
+  switch (display.status) {
+    case 'loading':
+      body = <ReservationLoadingView />;
+      break;
+    case 'empty':
+      body = (
+        <div data-reserved-empty="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '0 30px' }}>
+          <div style={{ ...AppTextStyle.boldGreyTitleText, textAlign: 'center' }}>{tr('reservedListEmptyTitle')}</div>
+          <div style={{ height: 16 }} />
+          <div style={{ ...AppTextStyle.normalHintDescriptionText, textAlign: 'center' }}>{tr('reservedListEmptyDesc')}</div>
+          <div style={{ height: 32 }} />
+          <AppSmallButton label={tr('reservedList')} onPressed={() => void navigator.offNamed(AppRoutes.reserveList)} />
+        </div>
+      );
+      break;
+    case 'error':
+      body = (
+        <div style={{ padding: 60, boxSizing: 'border-box' }}>
+          <ErrorView message={display.message} onRetry={() => void controller.getOngoingReservationList()} />
+        </div>
+      );
+      break;
+    case 'success':
+      body = (
+        <FadingEdgeScrollView.fromListView scrollRef={scrollRef} style={{ height: '100%' }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 25, padding: '10px 25px 30px' }}>
+            {(display.value?.[0]?.trip ?? []).map((trip, index) => (
+              <FadeInSlide key={`${trip.tripId ?? ''}-${index}`}>
+                <TripReservedDetailView controller={controller} tripModel={trip} isDialog={false} />
+              </FadeInSlide>
+            ))}
+          </div>
+        </FadingEdgeScrollView.fromListView>
+      );
+      break;
+  }
+  return (
+    <Box
+      data-screen="reserved-trips"
+      data-status={display.status}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FAFAFA' }}
+    >
+      <CustomAppBarView
+        title={tr('reservedTrips')}
+        icon={RESERVED_TRIPS_GLYPH}
+        actions={[
+          <NoInternetIcon key="offline" />,
+          <div key="sort" data-reserved-sort="">
+            <AppCircularButton icon={FILTER_GLYPH} size={30} semanticLabel={tr('sort')} onPressed={() => controller.onSortPressed()} />
+          </div>,
+        ]}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+        <FadeInSlide key={display.status} style={{ height: display.status === 'success' ? '100%' : 'auto' }}>
+          {body}
+        </FadeInSlide>
+      </Box>
+    </Box>
+  );
+});

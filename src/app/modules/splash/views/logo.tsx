@@ -2,26 +2,40 @@
 // shrinks into a rounded square while the name grows in below it. It plays once and holds its last picture.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useEntryId } from '../../../core/framework/react/page_context';
 import { screenSize } from '../../../core/framework/screen_size';
 import { dashOffsets, DASH_BREADTH, DASH_LENGTH, LOGO_DURATION_MS, logoFrame } from './logo_frame';
 
 const DASH_COLOR = '#9E9E9E';
 
+/**
+ * The first frame of each page's run, by stack entry: the page is drawn again from scratch once the theme
+ * arrives, and the run goes on from where it was instead of starting over.
+ */
+const runStarts = new Map<number, number>();
+
 /** The run value 0 to 1, driven by the display's frames from the first frame on. */
 function useRun(durationMs: number): number {
-  const [value, setValue] = useState(0);
+  const entry = useEntryId();
+  const [value, setValue] = useState(() => {
+    const start = entry === undefined ? undefined : runStarts.get(entry);
+    return start === undefined ? 0 : Math.min(1, (performance.now() - start) / durationMs);
+  });
   useEffect(() => {
     let frame = 0;
-    let start: number | undefined;
+    let start = entry === undefined ? undefined : runStarts.get(entry);
     const step = (now: number) => {
-      start ??= now;
+      if (start === undefined) {
+        start = now;
+        if (entry !== undefined) runStarts.set(entry, now);
+      }
       const next = Math.min(1, (now - start) / durationMs);
       setValue(next);
       if (next < 1) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [durationMs]);
+  }, [durationMs, entry]);
   return value;
 }
 

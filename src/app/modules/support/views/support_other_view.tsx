@@ -1,8 +1,13 @@
-// The free-text support ticket ("/support-other"), built from the route's "title"; until it is built, a
-// plain page naming its route and title.
+// The free ticket ("/support-other"), from the route's "title": one large field and the send button; the
+// ticket goes with the free type number.
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../../core/framework/translations';
+import { CurrentState } from '../../../data/enums/current_state';
+import { freeTicketTypeNumber } from '../../../data/enums/ticket_type';
 import { argumentText, type RouteArgumentMap } from '../../../routes/route_arguments';
-import { AppRoutes } from '../../../routes/app_routes';
-import { RoutePlaceholderView } from '../../../widgets/views/route_placeholder_view';
+import { AppForm } from '../../../widgets/fields/app_form';
+import { AppTextAreaField } from '../../../widgets/fields/app_text_area_field';
+import { SendButton, SupportPage, supportController } from './support_parts';
 
 export interface SupportOtherViewProps {
   readonly title: string;
@@ -13,6 +18,24 @@ export function supportOtherViewProps(args: RouteArgumentMap | undefined): Suppo
   return { title: argumentText(args, 'title') };
 }
 
-export function SupportOtherView({ title }: SupportOtherViewProps) {
-  return <RoutePlaceholderView route={AppRoutes.supportOther} title={title} />;
-}
+export const SupportOtherView = observer(function SupportOtherView({ title }: SupportOtherViewProps) {
+  const controller = supportController();
+  const loading = controller.ticketState.value === CurrentState.loading;
+  return (
+    <SupportPage title={title} testId="support-other">
+      <AppForm controller={controller.ticketFormKey}>
+        <div data-testid="ticket-field" style={{ flex: 1, minHeight: 0, margin: '12px 0', overflow: 'auto' }}>
+          <AppTextAreaField
+            hint={tr('supportOtherHint')}
+            maxLines={12}
+            textInputAction="done"
+            enabled={!loading}
+            validator={(text) => controller.validateDescription(text)}
+            onChanged={(text) => (controller.ticketText.value = text)}
+          />
+        </div>
+        <SendButton ticketType={freeTicketTypeNumber} />
+      </AppForm>
+    </SupportPage>
+  );
+});

@@ -1,14 +1,19 @@
-// A support section's topics ("/support-subview"), built from the route's "title", "topics" and "call_num";
-// until it is built, a plain page naming its route and title.
-import { argumentList, argumentText, type RouteArgumentMap } from '../../../routes/route_arguments';
+// A support category's topics ("/support-subview"), from the route's "title", "topics" and "call_num".
+import { observer } from 'mobx-react-lite';
+import { configs } from '../../../config/config_values';
+import { navigator } from '../../../core/framework/navigator';
+import { waitUntil } from '../../../core/utils/utils';
+import { SupportModel } from '../../../data/models/support_model';
 import { AppRoutes } from '../../../routes/app_routes';
-import { RoutePlaceholderView } from '../../../widgets/views/route_placeholder_view';
+import { argumentList, argumentText, type RouteArgumentMap } from '../../../routes/route_arguments';
+import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
+import { CallSupportButton, SupportPage, TopicRow, supportController } from './support_parts';
 
 export interface SupportSubViewProps {
   readonly title: string;
   /** The section's topics (`SupportModel` values). */
   readonly topics: readonly unknown[];
-  /** The telephone number to call. */
+  /** The telephone number to call; empty when the route was given none. */
   readonly callNum: string;
 }
 
@@ -21,6 +26,27 @@ export function supportSubViewProps(args: RouteArgumentMap | undefined): Support
   };
 }
 
-export function SupportSubView({ title }: SupportSubViewProps) {
-  return <RoutePlaceholderView route={AppRoutes.supportSubview} title={title} />;
-}
+export const SupportSubView = observer(function SupportSubView({ title, topics, callNum }: SupportSubViewProps) {
+  const controller = supportController();
+  const models = topics.filter((topic): topic is SupportModel => topic instanceof SupportModel);
+  const open = async (model: SupportModel) => {
+    await waitUntil();
+    controller.startTicket();
+    void navigator.toNamed(AppRoutes.supportDetail, { arguments: { title, model } });
+  };
+  return (
+    <SupportPage title={title} testId="support-subview">
+      <AppFadingEdgeSingleChildScrollView crossAxisAlignment="stretch" style={{ flex: 1, minHeight: 0 }}>
+        {models.map((model, index) => (
+          <TopicRow
+            key={index}
+            title={model.title ?? ''}
+            subTitle={model.subTitle ?? ''}
+            onTap={() => void open(model)}
+          />
+        ))}
+      </AppFadingEdgeSingleChildScrollView>
+      <CallSupportButton number={callNum === '' ? configs.tripSecurityNumber : callNum} />
+    </SupportPage>
+  );
+});

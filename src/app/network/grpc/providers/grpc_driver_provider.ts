@@ -81,7 +81,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
 
   getOngoingReservationList(): Promise<boolean> {
     return providerCall(async () => {
-      debugPrint(`idddddd: ${configs.authorizedCityId}`);
+      debugPrint(`getOngoingReservationList cityId: ${configs.authorizedCityId}`);
       const reply = await this.client().ongoingReservationList({ cityId: configs.authorizedCityId });
       debugPrint(`getOngoingReservationList Response: ${await replyText(loadDriverReplySchema, reply)}`);
       return reply.isOk;

@@ -399,7 +399,7 @@ describe('replies', () => {
     await driver().getOngoingReservationList();
     expect(lines).toContain('fromm: 3');
     expect(lines).toContain('midNightCost: 120');
-    expect(lines).toContain('idddddd: 12');
+    expect(lines).toContain('getOngoingReservationList cityId: 12');
     expect(lines).toContain('setDriverProperties Response: {"isOk":true,"errors":[]}');
     expect(lines).toContain('getOngoingReservationList Response: {"isOk":true,"errors":[]}');
   });

@@ -1,0 +1,498 @@
+/* global window, EventTarget, fetch */
+// Shift benchmark (`npm run bench`, never part of `npm test`, never failing): a driver's shift compressed
+// under Playwright's page clock. Builds the app in the browser-test mode (a production bundle with the test
+// hooks), serves it beside the stand-in, opens "/dashboard" in Chromium at 360 × 640 and pushes offers through
+// the stand-in's hub: most closed from the sheet, some left to run out, some pressed and refused by the
+// passenger, and trips accepted, opened and cancelled. Before and after, at idle on the dashboard and after a
+// forced collection (DevTools protocol), it reads the heap and counts live timers, DOM listeners and `Rx`
+// listeners, and prints each beside its budget (heap growth ≤ 5 MB, none leaked).
+//   node scripts/bench_shift.mjs [--offers 2000] [--trips 200] [--dist <built app>] [--verbose]
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const index = args.indexOf(name);
+  return index >= 0 && args[index + 1] !== undefined ? args[index + 1] : fallback;
+};
+const OFFERS = Math.max(1, Number(option('--offers', '2000')) || 2000);
+const TRIPS = Math.max(0, Number(option('--trips', '200')) || 0);
+const GIVEN_DIST = option('--dist', undefined);
+const VERBOSE = args.includes('--verbose');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** A port nothing listens on at this moment, so several checkouts can run the bench at once. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+const portOf = async (name) => Number(process.env[name] || (await freePort()));
+const WEB_PORT = await portOf('KALVO_BENCH_SHIFT_WEB_PORT');
+const GRPC_PORT = await portOf('KALVO_BENCH_SHIFT_GRPC_PORT');
+const STORE_PORT = await portOf('KALVO_BENCH_SHIFT_STORE_PORT');
+const APP_PORT = await portOf('KALVO_BENCH_SHIFT_APP_PORT');
+const CONTROL = `http://127.0.0.1:${WEB_PORT}/control`;
+const BUDGET_HEAP_GROWTH_MB = 5;
+/** Offers of this many seconds run out under the clock; the rest would outlast their turn. */
+const SHORT_OFFER_SECONDS = 3;
+const LONG_OFFER_SECONDS = 120;
+/**
+ * The hub client gives up on a server silent for 30 s of its own clock, and the stand-in's one-second event
+ * arrives in real time: the page clock is never run more than this far ahead of each real second.
+ */
+const CLOCK_MS_PER_REAL_SECOND = 12_000;
+const STEP_MS = 100;
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.wav': 'audio/wav',
+  '.json': 'application/json',
+};
+
+const progress = (text) => {
+  if (VERBOSE) console.log(`  … ${text}`);
+};
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function build() {
+  const outDir = mkdtempSync(join(tmpdir(), 'kalvo-bench-shift-'));
+  const env = {
+    ...process.env,
+    VITE_API_HOST_BASE: `127.0.0.1:${WEB_PORT}`,
+    VITE_HUBS_BASE_URL: `http://127.0.0.1:${WEB_PORT}/hubs`,
+    VITE_REGISTRATION_BASE_URL: `http://127.0.0.1:${WEB_PORT}/join`,
+    VITE_OBJECT_STORE_ENDPOINT: `127.0.0.1:${STORE_PORT}`,
+  };
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env,
+  });
+  if (result.status !== 0) throw new Error('the build failed');
+  return outDir;
+}
+
+function serve(root) {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    let file = normalize(join(root, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(APP_PORT, '127.0.0.1', () => resolve(server));
+  });
+}
+
+async function startStandin() {
+  const child = spawn('npx', ['tsx', 'standin/main.ts'], {
+    env: {
+      ...process.env,
+      KALVO_STANDIN_WEB_PORT: String(WEB_PORT),
+      KALVO_STANDIN_GRPC_PORT: String(GRPC_PORT),
+      KALVO_STANDIN_STORE_PORT: String(STORE_PORT),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(CONTROL)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await sleep(250);
+  }
+  stopStandin(child);
+  throw new Error('the stand-in did not start');
+}
+
+function stopStandin(child) {
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+async function control(method, path, body) {
+  const reply = await fetch(`${CONTROL}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return reply.status === 204 ? {} : reply.json();
+}
+
+/**
+ * Runs in the page before its scripts (after the page clock is installed, so the clock's timers are the ones
+ * counted): live timeouts, intervals and animation frames, and event listeners on targets still reachable.
+ */
+function countLiveResources({ stacks }) {
+  // With --verbose each timeout keeps where it was set, to tell a leaked one's owner.
+  const origin = () =>
+    stacks ? ` @ ${(new Error().stack ?? '').split('\n').slice(3, 7).join(' < ').replace(/\s+/g, ' ')}` : '';
+  const timers = new Map();
+  const frames = new Set();
+  const originals = {
+    setTimeout: window.setTimeout,
+    clearTimeout: window.clearTimeout,
+    setInterval: window.setInterval,
+    clearInterval: window.clearInterval,
+    requestAnimationFrame: window.requestAnimationFrame,
+    cancelAnimationFrame: window.cancelAnimationFrame,
+  };
+  window.setTimeout = function (handler, ...rest) {
+    const id = originals.setTimeout.call(
+      window,
+      typeof handler === 'function'
+        ? (...callArgs) => {
+            timers.delete(id);
+            handler(...callArgs);
+          }
+        : handler,
+      ...rest,
+    );
+    timers.set(id, `timeout ${Number(rest[0]) || 0} ms${origin()}`);
+    return id;
+  };
+  window.clearTimeout = function (id) {
+    timers.delete(id);
+    return originals.clearTimeout.call(window, id);
+  };
+  window.setInterval = function (...callArgs) {
+    const id = originals.setInterval.apply(window, callArgs);
+    timers.set(id, 'interval');
+    return id;
+  };
+  window.clearInterval = function (id) {
+    timers.delete(id);
+    return originals.clearInterval.call(window, id);
+  };
+  window.requestAnimationFrame = function (callback) {
+    const id = originals.requestAnimationFrame.call(window, (now) => {
+      frames.delete(id);
+      callback(now);
+    });
+    frames.add(id);
+    return id;
+  };
+  window.cancelAnimationFrame = function (id) {
+    frames.delete(id);
+    return originals.cancelAnimationFrame.call(window, id);
+  };
+
+  const listenerIds = new WeakMap();
+  let nextListenerId = 1;
+  const byTarget = new WeakMap();
+  const targets = new Set();
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  const keyOf = (type, listener, options) => {
+    if (!listenerIds.has(listener)) listenerIds.set(listener, nextListenerId++);
+    const capture = typeof options === 'boolean' ? options : Boolean(options?.capture);
+    return `${type}|${capture}|${listenerIds.get(listener)}`;
+  };
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    add.call(this, type, listener, options);
+    if (listener === null || listener === undefined) return;
+    let keys = byTarget.get(this);
+    if (keys === undefined) {
+      keys = new Set();
+      byTarget.set(this, keys);
+      targets.add(new WeakRef(this));
+    }
+    const key = keyOf(type, listener, options);
+    keys.add(key);
+    const forget = () => keys.delete(key);
+    if (typeof options === 'object' && options !== null) {
+      if (options.once) add.call(this, type, forget, { once: true });
+      if (options.signal) add.call(options.signal, 'abort', forget, { once: true });
+    }
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    remove.call(this, type, listener, options);
+    if (listener === null || listener === undefined) return;
+    byTarget.get(this)?.delete(keyOf(type, listener, options));
+  };
+
+  window.__shiftCounts = () => {
+    let listeners = 0;
+    for (const ref of targets) {
+      const target = ref.deref();
+      if (target === undefined) targets.delete(ref);
+      else listeners += byTarget.get(target)?.size ?? 0;
+    }
+    const kinds = [...timers.values()];
+    const intervals = kinds.filter((kind) => kind === 'interval').length;
+    return {
+      timeouts: timers.size - intervals,
+      intervals,
+      frames: frames.size,
+      listeners,
+      timeoutDelays: kinds.filter((kind) => kind !== 'interval').join('; '),
+    };
+  };
+}
+
+async function main() {
+  const dist = GIVEN_DIST ?? build();
+  const standin = await startStandin();
+  let server;
+  let browser;
+  try {
+    server = await serve(dist);
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fa-IR' });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.addInitScript(countLiveResources, { stacks: VERBOSE });
+    const cdp = await context.newCDPSession(page);
+
+    // The page clock runs with real time and is run ahead in steps, never further than the hub allows.
+    let windowStart = Date.now();
+    let aheadInWindow = 0;
+    let clockAdvancedMs = 0;
+    const advance = async (ms) => {
+      if (Date.now() - windowStart >= 1000) {
+        windowStart = Date.now();
+        aheadInWindow = 0;
+      }
+      if (aheadInWindow + ms > CLOCK_MS_PER_REAL_SECOND) {
+        await sleep(Math.max(0, 1000 - (Date.now() - windowStart)));
+        windowStart = Date.now();
+        aheadInWindow = 0;
+      }
+      aheadInWindow += ms;
+      clockAdvancedMs += ms;
+      await page.clock.runFor(ms);
+    };
+    /** Runs the clock in short steps until `predicate` holds in the page; false when `limitMs` passes first. */
+    const until = async (predicate, arg, limitMs = 20_000) => {
+      for (let waited = 0; waited <= limitMs; waited += STEP_MS) {
+        if (await page.evaluate(predicate, arg)) return true;
+        await advance(STEP_MS);
+      }
+      return false;
+    };
+    const mustReach = async (what, predicate, arg, limitMs) => {
+      if (await until(predicate, arg, limitMs)) return;
+      const state = await page.evaluate(() => {
+        const controller = window.__kalvo.dashboardController();
+        return {
+          route: window.__kalvo.navigator.currentRoute,
+          offers: controller?.tripOffers.length,
+          sheet: controller?.isOfferSheetShown.peek(),
+          inTrip: controller?.isInTrip.peek(),
+        };
+      });
+      throw new Error(`${what} did not happen (${JSON.stringify(state)})`);
+    };
+
+    if (VERBOSE) page.on('requestfailed', (request) => console.log(`  [failed] ${request.url()}`));
+    if (VERBOSE) page.on('console', (message) => console.log(`  [page] ${message.text().slice(0, 300)}`));
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.waitForFunction(() => window.__kalvo !== undefined, undefined, { timeout: 30_000 });
+    // The splash has finished (a first start lands on the sign-in page) before the token is handed in.
+    await mustReach('the sign-in page', () => window.__kalvo.navigator.currentRoute === '/login', undefined, 60_000);
+    const { token } = await control('POST', '/tokens', {});
+    await page.evaluate((t) => void window.__kalvo.openDashboard(t), token);
+    await mustReach('the dashboard', () => window.__kalvo.dashboardController() !== undefined, undefined, 60_000);
+    progress('dashboard open');
+
+    const onDashboardIdle = () => {
+      const controller = window.__kalvo.dashboardController();
+      return (
+        controller !== undefined &&
+        window.__kalvo.navigator.currentRoute === '/dashboard' &&
+        controller.tripOffers.length === 0 &&
+        !controller.isOfferSheetShown.peek() &&
+        !controller.isInTrip.peek()
+      );
+    };
+    const settle = async () => {
+      await mustReach('an idle dashboard', onDashboardIdle, undefined, 30_000);
+      // Snack bars, sounds and the sheet's slide finish; the ticker runs a few rounds.
+      for (let i = 0; i < 30; i++) await advance(STEP_MS * 2);
+    };
+    const measure = async () => {
+      // What the harness itself keeps (the test hooks' copy of every log line, the console's entries) goes
+      // first, so the heap is the app's.
+      await page.evaluate(() => {
+        window.__kalvo.logRecords.length = 0;
+      });
+      await cdp.send('Runtime.discardConsoleEntries');
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      // Timers that come and go with the hubs' traffic (the keep-alive ping, due every 15 s, a reply awaited)
+      // are not kept ones: the fewest seen over 20 s of idle count.
+      const samples = [];
+      for (let i = 0; i < 21; i++) {
+        if (i > 0) await advance(1000);
+        samples.push(await page.evaluate(() => ({ ...window.__shiftCounts(), rx: window.__kalvo.rxListeners() })));
+      }
+      const fewest = (key) => Math.min(...samples.map((sample) => sample[key]));
+      const least = samples.reduce((best, sample) => (sample.timeouts < best.timeouts ? sample : best));
+      return {
+        heap: usedSize,
+        timeouts: fewest('timeouts'),
+        intervals: fewest('intervals'),
+        frames: fewest('frames'),
+        listeners: fewest('listeners'),
+        rx: fewest('rx'),
+        timeoutDelays: least.timeoutDelays,
+      };
+    };
+
+    const pushOffer = async (seconds) => {
+      const { reached, tripId } = await control('POST', '/scenario/offer', {
+        name: 'ordinary',
+        durationSeconds: seconds,
+      });
+      if (reached < 1) throw new Error('the offer reached no connection');
+      await mustReach(
+        'the offer on the sheet',
+        (id) => {
+          const controller = window.__kalvo.dashboardController();
+          return (
+            controller.isOfferSheetShown.peek() &&
+            controller.tripOffers.items.some((offer) => offer.tripDetails?.tripId === id)
+          );
+        },
+        tripId,
+      );
+      return tripId;
+    };
+    const press = () => page.evaluate(() => void window.__kalvo.dashboardController().onConfirmTripPressed(false, 0));
+
+    // Warm-up: every road once, so what is built on first use is there before the first reading.
+    const tally = { closed: 0, ranOut: 0, refused: 0, trips: 0, ranOutClosed: 0 };
+    const closeOne = async () => {
+      await pushOffer(LONG_OFFER_SECONDS);
+      await page.evaluate(() => void window.__kalvo.dashboardController().closeOfferSheet());
+      await mustReach('the sheet closed', onDashboardIdle);
+      tally.closed++;
+    };
+    const runOut = async () => {
+      await pushOffer(SHORT_OFFER_SECONDS);
+      if (await until(onDashboardIdle, undefined, SHORT_OFFER_SECONDS * 1000 + 3000)) {
+        tally.ranOut++;
+      } else {
+        // No countdown on screen ended it: it is closed, and counted apart.
+        await page.evaluate(() => void window.__kalvo.dashboardController().closeOfferSheet());
+        await mustReach('the sheet closed', onDashboardIdle);
+        tally.ranOutClosed++;
+      }
+    };
+    const refused = async () => {
+      await control('PUT', '/scenario/rules', { candidate: 'rejected', candidateDelayMs: 0 });
+      await pushOffer(LONG_OFFER_SECONDS);
+      await press();
+      await mustReach('the refusal', onDashboardIdle);
+      tally.refused++;
+    };
+    const trip = async () => {
+      await control('PUT', '/scenario/rules', { candidate: 'started', candidateDelayMs: 0, startedCount: 1 });
+      const tripId = await pushOffer(LONG_OFFER_SECONDS);
+      await press();
+      await mustReach('the trip screen', () => window.__kalvo.navigator.currentRoute === '/trip');
+      for (let i = 0; i < 10; i++) await advance(STEP_MS * 2);
+      // The app keeps one trip-hub connection across offers (opened for the first it pressed), so the
+      // passenger's cancellation goes to the trip hub, whichever trip it was opened for (the bench's driver is
+      // the stand-in's only one).
+      const { reached } = await control('POST', '/hub/push', {
+        hub: 'trip',
+        target: 'ReceiveTripCanceled',
+        arguments: [JSON.stringify({ TripId: tripId, CancellerUser: 1 })],
+      });
+      if (reached < 1) throw new Error('the cancellation reached no connection');
+      await mustReach('the dashboard after the cancellation', onDashboardIdle);
+      tally.trips++;
+    };
+
+    await closeOne();
+    await runOut();
+    await refused();
+    if (TRIPS > 0) await trip();
+    await settle();
+    const before = await measure();
+    progress(`before: ${JSON.stringify(before)}`);
+
+    const started = Date.now();
+    const tripEvery = TRIPS > 0 ? Math.max(1, Math.floor(OFFERS / TRIPS)) : Infinity;
+    let tripsDone = 0;
+    for (let i = 0; i < OFFERS; i++) {
+      if (i % tripEvery === tripEvery - 1 && tripsDone < TRIPS) {
+        await trip();
+        tripsDone++;
+      } else if (i % 10 === 3) {
+        await runOut();
+      } else if (i % 10 === 7) {
+        await refused();
+      } else {
+        await closeOne();
+      }
+      if (VERBOSE && i % 100 === 99)
+        progress(`${i + 1} offers, ${tripsDone} trips, ${Math.round((Date.now() - started) / 1000)} s`);
+    }
+    while (tripsDone < TRIPS) {
+      await trip();
+      tripsDone++;
+    }
+    await control('POST', '/scenario/reset', {});
+    await settle();
+    const after = await measure();
+    progress(`after: ${JSON.stringify(after)}`);
+
+    const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+    const growth = after.heap - before.heap;
+    const verdict = (ok) => (ok ? 'within' : 'OVER');
+    if (before.timeoutDelays !== after.timeoutDelays)
+      console.log(
+        `  (live timeouts before: ${before.timeoutDelays || 'none'}; after: ${after.timeoutDelays || 'none'})`,
+      );
+    const leak = (name, key) => {
+      const leaked = after[key] - before[key];
+      return `  ${name.padEnd(34)} ${String(before[key]).padStart(6)} → ${String(after[key]).padEnd(6)} leaked ${leaked}; budget 0: ${verdict(leaked <= 0)}`;
+    };
+    console.log(
+      `shift bench: ${OFFERS} offers (${tally.closed} closed, ${tally.ranOut} ran out, ${tally.ranOutClosed} closed at their end, ${tally.refused} refused by the passenger) and ${tally.trips} trips accepted and cancelled, warm-up included; ${Math.round(clockAdvancedMs / 60000)} min on the page clock in ${Math.round((Date.now() - started) / 1000)} s`,
+    );
+    console.log(
+      `  heap after forced collection      ${mb(before.heap)} MB → ${mb(after.heap)} MB, growth ${mb(growth)} MB; budget ≤ ${BUDGET_HEAP_GROWTH_MB} MB: ${verdict(growth <= BUDGET_HEAP_GROWTH_MB * 1024 * 1024)}`,
+    );
+    console.log(leak('live timeouts', 'timeouts'));
+    console.log(leak('live intervals', 'intervals'));
+    console.log(leak('pending animation frames', 'frames'));
+    console.log(leak('DOM listeners (reachable targets)', 'listeners'));
+    console.log(leak('Rx listeners (reachable values)', 'rx'));
+  } finally {
+    await browser?.close();
+    server?.close();
+    stopStandin(standin);
+  }
+}
+
+main().catch((error) => {
+  // A benchmark never fails the run: it says what went wrong and ends normally.
+  console.log(`shift bench could not run: ${error instanceof Error ? error.message : String(error)}`);
+});

@@ -1,0 +1,20 @@
+// What every page after the first waits for besides its own module (the theme frame, the rest of the first
+// language's table): the root registers each wait, and the route table's loads await them all.
+
+const waits: (() => Promise<unknown>)[] = [];
+
+/** Adds a wait to every later page's load; it is called at each load (so a failed one is tried again). */
+export function addPagePrerequisite(wait: () => Promise<unknown>): void {
+  waits.push(wait);
+}
+
+/** Loads a page together with every registered wait; rejects when any of them fails. */
+export async function withPagePrerequisites<T>(load: () => Promise<T>): Promise<T> {
+  const [page] = await Promise.all([load(), ...waits.map((wait) => wait())]);
+  return page;
+}
+
+/** Forgets the registered waits (tests only). */
+export function resetPagePrerequisites(): void {
+  waits.length = 0;
+}
