@@ -24,7 +24,7 @@ import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { tripControlHttpHandler } from './scenario/trip_control_http';
 import { echoChatMessages } from './scenario/chat_echo';
-import { DriverTripScenarios, TripScenario } from './scenario/trip_scenario';
+import { DriverTripScenarios, offerTripsAfterWake, TripScenario } from './scenario/trip_scenario';
 import { seedAdvertisements } from './store/advertisements';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
@@ -67,7 +67,12 @@ export interface StandinHandle {
   close(): Promise<void>;
 }
 
-export async function startStandin(options: StandinOptions = {}): Promise<StandinHandle> {
+export interface WalkOptions {
+  /** Offer each driver a trip of its own this long after it goes on service (off when absent). */
+  offerAfterWakeMs?: number;
+}
+
+export async function startStandin(options: StandinOptions & WalkOptions = {}): Promise<StandinHandle> {
   const config = resolveStandinConfig(options);
   const tls = await loadOrMakeCertificates(config.certificateDirectory);
 
@@ -107,6 +112,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   trips.attach(answered);
   echoChatMessages(hubs);
   const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId);
+  const stopOffers =
+    options.offerAfterWakeMs === undefined
+      ? undefined
+      : offerTripsAfterWake(answered, driverTrips, options.offerAfterWakeMs);
   const reservations = new ReservationWorld(hubs, config.driver.driverId, (driverId, accepted) => {
     if (driverId === config.driver.driverId) rules.details.AcceptReservedTrip = accepted;
   });
@@ -194,6 +203,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     profiles,
     web,
     close: async () => {
+      stopOffers?.();
       driverTrips.clear();
       reservations.reset();
       account.reset();
