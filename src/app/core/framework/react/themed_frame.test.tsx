@@ -20,7 +20,7 @@ const baseline = () => document.querySelector('style[data-emotion^="muirtl"]');
 
 describe('the theme frame', () => {
   it('is not needed for the first page, and wraps the same column once it arrives', async () => {
-    navigator.setRoutes([{ path: '/first' as RoutePath, view: () => <p>first page</p> }]);
+    navigator.setRoutes([{ path: '/first', view: () => <p>first page</p> }]);
     act(() => void navigator.offAllNamed('/first' as RoutePath));
     const theme = createTheme({ direction: 'rtl' });
     render(<AppRoot theme={() => theme} direction={() => 'rtl'} fontFamily={() => 'Vazirmatn'} title={() => 'T'} />);
