@@ -10,6 +10,7 @@ const control = `http://127.0.0.1:${standinWebPort}/control`;
 
 interface ReservationHooks {
   openDashboard(token: string): Promise<void>;
+  secureStore(): { write(key: string, value: string): Promise<void> };
   changeLanguage(index: number): Promise<void>;
   recordLaunches(): void;
   launched(): string[];
@@ -45,8 +46,12 @@ async function ownDriver(request: APIRequestContext, name: string, change: (trip
 
 async function openDashboard(page: Page, token: string, language: number): Promise<void> {
   await openApp(page);
-  if (language !== 0)
-    await page.evaluate((i) => (window.__kalvo as unknown as ReservationHooks).changeLanguage(i), language);
+  await page.evaluate(async (i) => {
+    const kalvo = window.__kalvo as unknown as ReservationHooks;
+    // The tours are stored as seen, so no show-case covers the screens under test.
+    for (const tour of ['dashboard_tour', 'menu_tour', 'trip_time_tour']) await kalvo.secureStore().write(tour, 'true');
+    if (i !== 0) await kalvo.changeLanguage(i);
+  }, language);
   await page.evaluate((t) => {
     const kalvo = window.__kalvo as unknown as ReservationHooks;
     kalvo.configs.reserveEnabled = true;
@@ -84,8 +89,8 @@ for (const [language, index] of [
       // As the server's settings give it at start.
       kalvo.configs.reserveTripBlockPrice = 500_000;
       kalvo.configs.reserveTripGeneralConditions = 'Reservations bind both sides. '.repeat(60);
-      void kalvo.reservations.reserveSwitch().onReserveStatusChanged(true);
     });
+    await page.locator('[data-route="/dashboard"] [data-testid="reserve-switch"]').getByRole('switch').click();
     const dialog = page.locator('[data-testid="reserve-balance-dialog"][data-sufficient="false"]');
     await expect(dialog).toBeVisible();
     // The fixed pieces stay Persian in every language; the cash is shown in tomans.
@@ -122,7 +127,7 @@ for (const [language, index] of [
     request,
   }) => {
     test.setTimeout(45_000);
-    const name = `sheet${index}`;
+    const name = `sheet${index}-${Date.now()}`;
     const { token } = await ownDriver(request, name);
     await openDashboard(page, token, index);
     await openList(page);
@@ -189,7 +194,7 @@ for (const [language, index] of [
 
 test('Persian: a card expires when its request turns three hours old', async ({ page, request }) => {
   await page.clock.install();
-  const name = 'expiry';
+  const name = `expiry-${Date.now()}`;
   const { token } = await ownDriver(request, name, (trips) =>
     trips
       .slice(0, 1)
@@ -211,12 +216,15 @@ test("English: the bar's reserve button replaces the requests list by the reserv
   page,
   request,
 }) => {
-  const { token } = await ownDriver(request, 'button');
+  const { driverId, token } = await ownDriver(request, 'button');
   await openDashboard(page, token, 1);
   await openList(page);
   const button = page.locator('[data-route="/reserve-list"] [data-testid="reserve-button"]');
   await expect(button).toHaveAttribute('data-target', '/reserved-trips');
-  await expect(button.getByTestId('reserve-badge')).toHaveText('0');
+  const held = (await (await request.get(`${control}/reservations?driverId=${driverId}`)).json()) as {
+    reservedTrips: unknown[];
+  };
+  await expect(button.getByTestId('reserve-badge')).toHaveText(String(held.reservedTrips.length));
   await button.click();
   await page.locator('[data-route="/reserved-trips"]').waitFor();
   const routes = await page.evaluate(() =>

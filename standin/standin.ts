@@ -23,7 +23,9 @@ import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { tripControlHttpHandler } from './scenario/trip_control_http';
+import { echoChatMessages } from './scenario/chat_echo';
 import { DriverTripScenarios, offerTripsAfterWake, TripScenario } from './scenario/trip_scenario';
+import { seedAdvertisements } from './store/advertisements';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
@@ -108,12 +110,15 @@ export async function startStandin(options: StandinOptions & WalkOptions = {}): 
   );
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
+  echoChatMessages(hubs);
   const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId);
   const stopOffers =
     options.offerAfterWakeMs === undefined
       ? undefined
       : offerTripsAfterWake(answered, driverTrips, options.offerAfterWakeMs);
-  const reservations = new ReservationWorld(hubs, config.driver.driverId);
+  const reservations = new ReservationWorld(hubs, config.driver.driverId, (driverId, accepted) => {
+    if (driverId === config.driver.driverId) rules.details.AcceptReservedTrip = accepted;
+  });
   reservations.attach(answered);
   const account = new AccountWorld(hubs, undefined, (driverId, tripId) =>
     reservations.removeReservedTrip(driverId, tripId),
@@ -158,6 +163,7 @@ export async function startStandin(options: StandinOptions & WalkOptions = {}): 
     grpcPort = await grpc.listen(config.grpcPort);
     webPort = await web.listen(config.webPort);
     store = await startObjectStore(config.storePort);
+    await seedAdvertisements(store.url);
   } catch (error) {
     hubs.close();
     await Promise.allSettled([grpc.close(), web.close(), store?.close()]);

@@ -110,6 +110,8 @@ export class ReservationWorld {
   constructor(
     private readonly hubs: HubStandin,
     private readonly defaultDriverId: string,
+    /** Told of a switch the server has changed, so the service details it pushes later agree. */
+    private readonly onSwitchChanged: (driverId: string, accepted: boolean) => void = () => undefined,
   ) {}
 
   attach(answered: Set<(call: AnsweredCall) => void>): void {
@@ -190,7 +192,10 @@ export class ReservationWorld {
       case SWITCH: {
         const type =
           rules.status.result === 'changed' ? 'DriverReservingStatusChanged' : 'DriverReservingStatusNotChanged';
-        this.later(rules.status, () => this.push(driverId, 'ReceiveResult', JSON.stringify({ Type: type })));
+        this.later(rules.status, () => {
+          if (rules.status.result === 'changed') this.onSwitchChanged(driverId, message.AcceptReserve === true);
+          this.push(driverId, 'ReceiveResult', JSON.stringify({ Type: type }));
+        });
         return;
       }
       case LISTS:

@@ -1,7 +1,7 @@
-// "/control/account": read the driver's-records world, withhold its next pushes, set their delay, reset it.
-// Like the rest of the control API it refuses requests from web pages (an Origin header).
+// "/control/account": read the driver's-records world, withhold its next pushes, empty a driver's lists, set
+// their delay, reset it. Like the rest of the control API it refuses requests from web pages (an Origin header).
 import { controlEndpoint, readJson, RequestError, send, unknownRoute } from '../http/json_http';
-import { ACCOUNT_PUSHES, isAccountPush, type AccountWorld } from './account_world';
+import { ACCOUNT_LISTS, ACCOUNT_PUSHES, isAccountList, isAccountPush, type AccountWorld } from './account_world';
 
 export function accountHttpHandler(world: AccountWorld) {
   return controlEndpoint(async ({ route, request, response }) => {
@@ -14,7 +14,17 @@ export function accountHttpHandler(world: AccountWorld) {
         const count = body.count ?? 1;
         if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 100)
           throw new RequestError(400, 'count must be a whole number from 1 to 100.');
-        return send(response, 200, world.withhold(body.push, count));
+        const driverId = body.driverId;
+        if (driverId !== undefined && typeof driverId !== 'string') throw new RequestError(400, 'driverId must be a text.');
+        return send(response, 200, world.withhold(body.push, count, driverId));
+      }
+      case 'PUT /control/account/empty': {
+        const body = await readJson(request);
+        if (typeof body.driverId !== 'string' || body.driverId === '') throw new RequestError(400, 'driverId is needed.');
+        const lists = body.lists ?? [];
+        if (!Array.isArray(lists) || !lists.every(isAccountList))
+          throw new RequestError(400, `lists must hold some of ${ACCOUNT_LISTS.join(', ')}.`);
+        return send(response, 200, world.setEmptyLists(body.driverId, lists));
       }
       case 'PUT /control/account/delay': {
         const body = await readJson(request);

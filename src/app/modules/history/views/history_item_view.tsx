@@ -2,12 +2,14 @@
 // (price, payment, date, time, reserve time, trip code with a copy button).
 import { Box, Button, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
 import { TripHistoryModel } from '../../../data/models/trip_history_model';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { KalvoIcon } from '../../../widgets/icons/kalvo_icons';
+import { HistoryMapBoxView } from '../../../widgets/map/history_map_box_view';
 import { FadeInSlide } from '../../../widgets/others/entrance';
 import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
 import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_view';
@@ -55,8 +57,23 @@ function DetailRow({ icon, children }: { icon: ReactNode; children: ReactNode })
 
 const outerCard = { ...cardStyle, margin: '12px 3px' } as const;
 
+/**
+ * The history list registers the screen's controller before it opens the route; a route opened some other way
+ * (the development route index) gets one of its own from the route's arguments, so it shows its empty form.
+ */
+function useHistoryItemController(): HistoryItemController {
+  const [own] = useState(() => {
+    if (registry.isRegistered(HistoryItemController)) return undefined;
+    const made = new HistoryItemController(navigator.arguments);
+    made.onInit();
+    return made;
+  });
+  useEffect(() => () => own?.onClose(), [own]);
+  return own ?? registry.find(HistoryItemController);
+}
+
 export const HistoryItemView = observer(function HistoryItemView() {
-  const controller = registry.find(HistoryItemController);
+  const controller = useHistoryItemController();
   const theme = useTheme();
   const scrollRef = useScrollReport(controller.scrollController);
   const trip = controller.trip ?? new TripHistoryModel();
@@ -74,12 +91,14 @@ export const HistoryItemView = observer(function HistoryItemView() {
           style={{ flex: 1, minHeight: 0 }}
         >
           <div style={{ padding: '10px 25px' }}>
-            {/* The trip's map comes with the history map view; until then its box stands in its place. */}
-            <div
-              data-history-map=""
-              data-origin={`${controller.originPoint.value.latitude},${controller.originPoint.value.longitude}`}
-              style={{ width: '100%', height: 220, borderRadius: 9, overflow: 'hidden', background: '#EEEEEE' }}
-            />
+            <div data-history-map="" style={{ width: '100%', height: 220, borderRadius: 9, overflow: 'hidden' }}>
+              <HistoryMapBoxView
+                originPoint={controller.originPoint.value}
+                destinationPoints={controller.destinationPoints.items}
+                path={trip.path ?? []}
+                calculatedPath={trip.calculatedPath ?? []}
+              />
+            </div>
             <div style={outerCard} data-history-addresses="">
               <IconRow icon={HistoryGlyph.origin}>{trip.sourceDetail?.address ?? ''}</IconRow>
               {(trip.destinationsDetails ?? []).map((destination, index) => (

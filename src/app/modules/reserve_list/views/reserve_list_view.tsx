@@ -47,7 +47,6 @@ function TermsButton({ onPressed }: { onPressed: () => void }) {
     <button
       type="button"
       data-testid="reserve-terms-button"
-      aria-label={tr('tripRejectionTermsTitle')}
       onClick={onPressed}
       style={{
         width: 30,

@@ -256,7 +256,7 @@ const SheetLayout = observer(function SheetLayout({
     <Card trip={trip} onTap={() => controller.onTripItemPressed(trip)}>
       <div style={{ position: 'absolute', inset: 0 }}>
         <ReserveRequestMap trip={trip} />
-        <div style={{ position: 'absolute', top: 10, right: 7 }} data-testid="request-sheet-close">
+        <div style={{ position: 'absolute', top: 10, right: 7, zIndex: 2 }} data-testid="request-sheet-close">
           <AppCircularButton icon="close" size={30} semanticLabel={tr('close')} onPressed={() => void close()} />
         </div>
       </div>
