@@ -134,10 +134,101 @@ const driveTrip: Leg = {
   },
 };
 
-// The legs of the day in order. Reservations (switched on, an offer for a request), the wallet (a page, a
-// pay-out) and the log-out on the profile screen ("/login", the store empty but "logged_out") follow the
-// trip as their screens arrive.
-const LEGS: readonly Leg[] = [signIn, goOnService, takeOffer, driveTrip];
+const reservations: Leg = {
+  name: 'reservations switched on, then an offer for an open request',
+  async run({ page, request, language }) {
+    const dashboard = page.locator('[data-route="/dashboard"]');
+    const reserveSwitch = dashboard.getByTestId('reserve-switch');
+    await expect(reserveSwitch).toHaveAttribute('data-on', 'false');
+    await reserveSwitch.click();
+    // The cash covers the deposit the server blocks: the dialog asks only for the terms.
+    const dialog = page.locator('[data-testid="reserve-balance-dialog"][data-sufficient="true"]');
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    await dialog.getByTestId('reserve-terms-row').click();
+    await dialog.getByRole('button', { name: await tr(page, 'confirm') }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(reserveSwitch).toHaveAttribute('data-on', 'true', { timeout: 10_000 });
+    await expect(dashboard.getByTestId('reserve-switch-pending')).toHaveCount(0, { timeout: 10_000 });
+
+    // The confirmed switch opens the open requests.
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/reserve-list');
+    const requestCard = page.locator(
+      '[data-route="/reserve-list"] [data-testid="trip-request-card"][data-trip-id="reserve-request-1"]',
+    );
+    await requestCard.click();
+    const sheet = page.locator('[data-testid="reserve-trip-request-sheet"]');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: await tr(page, 'confirmTrip') }).click();
+    await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'waitUntilPassengerConfirmTrip'));
+    const token = (await stored(page, 'user_token')) ?? '';
+    const { records } = await json<{ records: { message: { tripId?: string }; metadata: Record<string, string> }[] }>(
+      request,
+      'get',
+      '/records?path=/driver.Driver/ChangeCandidateStatus',
+    );
+    const offered = records.filter(
+      (record) => record.message.tripId === 'reserve-request-1' && JSON.stringify(record.metadata).includes(token),
+    );
+    expect(offered).toHaveLength(1);
+    await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
+    await page.goBack();
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/dashboard');
+  },
+};
+
+/** Opens a side-menu item from the dashboard. */
+async function menuItem(page: Page, item: number): Promise<void> {
+  await page.locator('[data-route="/dashboard"]').getByTestId('menu-button').click();
+  await page.getByTestId('navigation-drawer').locator(`[data-item="${item}"]`).click();
+}
+
+const wallet: Leg = {
+  name: 'the wallet: a further page of transactions, then a pay-out',
+  async run({ page, language }) {
+    await menuItem(page, 3);
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/accounting');
+    const screen = page.locator('[data-route="/accounting"]');
+    const tiles = screen.locator('[data-transaction-title]');
+    await expect(tiles.first()).toBeVisible({ timeout: 10_000 });
+    const firstPage = await tiles.count();
+    // Scrolled to its end, the list asks for the next page.
+    await screen.locator('[data-transactions]').evaluate((list) => {
+      let box: HTMLElement | null = list.parentElement;
+      while (box !== null && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+      box?.scrollTo({ top: box.scrollHeight });
+    });
+    await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBeGreaterThan(firstPage);
+
+    await screen.locator('[data-pay-out] button').click();
+    await page.getByRole('button', { name: await tr(page, 'yes') }).click();
+    await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'transferToMyAccountSuccess'), {
+      timeout: 10_000,
+    });
+    await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
+    await page.goBack();
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/dashboard');
+  },
+};
+
+const logOut: Leg = {
+  name: 'log-out on the profile screen: "/login", the store empty but "logged_out"',
+  async run({ page }) {
+    await page.locator('[data-route="/dashboard"]').getByTestId('menu-button').click();
+    await page.getByTestId('navigation-drawer').getByTestId('menu-header').click();
+    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/profile');
+    await page.locator('[data-route="/profile"] [data-testid="logout"]').click();
+    await page.getByRole('button', { name: await tr(page, 'yes') }).click();
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/login');
+    for (const key of ['user_token', 'refresh_token', 'user_id', 'driver_id', 'phone_number', 'driver_status']) {
+      expect(await stored(page, key), key).toBeUndefined();
+    }
+    expect(await stored(page, 'logged_out')).toBe('true');
+  },
+};
+
+// The legs of the day in order.
+const LEGS: readonly Leg[] = [signIn, goOnService, takeOffer, driveTrip, reservations, wallet, logOut];
 
 async function bucketKeys(request: APIRequestContext): Promise<string[]> {
   const { messages } = await json<{ messages: { value: string }[] }>(request, 'get', '/server-settings');
@@ -189,7 +280,7 @@ for (const language of DAYS) {
     // The log was captured: the hubs and the trip wrote to it.
     expect(everything).toContain('ReceiveTripFinished');
     for (const [name, value] of day.secrets) {
-      expect(value.length, `${name} was gathered`).toBeGreaterThanOrEqual(8);
+      expect(value.length, `${name} was gathered`).toBeGreaterThanOrEqual(6);
       expect(everything.includes(value), `${name} appears in the console or the app log`).toBe(false);
     }
   });

@@ -3,6 +3,7 @@
 // each area's centre), its labels follow the language, and its bar ends on "/dashboard" above "/home".
 // The permissions screen closes itself once the browser grants what it asked for.
 import { expect, test, type Page } from '@playwright/test';
+import { standinWebPort } from '../playwright.config';
 import { openApp } from './hooks';
 
 interface MapHooks {
@@ -166,7 +167,7 @@ for (const [name, language, labelField] of [
     // Only chosen areas are handed to the map.
     expect(await drawnAt(AREAS[2]!.centre)).toEqual([]);
 
-    await expect(page.getByTestId('hourly-price')).toHaveText('150,000');
+    await expect(page.locator('[data-route="/start-service"]').getByTestId('hourly-price')).toHaveText('150,000');
     await expect
       .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute), {
         timeout: 10_000,
@@ -233,4 +234,74 @@ test('granting location and notifications closes "/permission"', async ({ page, 
   await expect
     .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute))
     .toBe('/home');
+});
+
+test('the trip mini map draws its pins and path on the local style, nothing leaving loopback', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(45_000);
+  const outside = await keepOnLoopback(page);
+  const control = `http://127.0.0.1:${standinWebPort}/control`;
+  const driverId = 'maps-spec-trip-driver';
+  const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
+    token: string;
+  };
+  await openApp(page);
+  await page.evaluate(async () => {
+    for (const key of ['home_tour', 'dashboard_tour', 'menu_tour', 'trip_time_tour']) {
+      await window.__kalvo.secureStore().write(key, 'true');
+    }
+  });
+  const signIn = (t: string) =>
+    (
+      window as unknown as { __kalvoDev: { signInWithToken(t: string): Promise<string | undefined> } }
+    ).__kalvoDev.signInWithToken(t);
+  expect(await page.evaluate(signIn, token)).toBe('Connected');
+  const trip = {
+    TripId: `maps-trip-${Date.now()}`,
+    State: 0,
+    SourceDetails: { LongLatCoordinate: '51.389 35.6892', Address: 'Azadi Square' },
+    DestinationsDetails: [
+      { Id: 'd1', LongLatCoordinate: '51.40 35.70', Address: 'One' },
+      { Id: 'd2', LongLatCoordinate: '51.41 35.71', Address: 'Two' },
+    ],
+    Path: ['51.389 35.6892', '51.395 35.695', '51.41 35.71'],
+    PaymentState: 1,
+  };
+  await request.post(`${control}/hub/push`, {
+    data: { hub: 'driver', driverId, target: 'ReceiveDriverTripStatusNotify', arguments: [JSON.stringify([trip])] },
+  });
+  await expect(page.getByTestId('trip-mini-map')).toHaveAttribute('data-map-created', 'true', { timeout: 15_000 });
+  await expect(page.getByTestId('trip-mini-map-cover')).toHaveCount(0);
+
+  // What the engine drew: the pins by image name, and the path with its two end dots.
+  const drawn = () =>
+    page.evaluate(() => {
+      const map = window.__kalvoMaps?.find((each) =>
+        each.getContainer().closest('[data-testid="trip-mini-map"]'),
+      ) as unknown as
+        | {
+            loaded(): boolean;
+            queryRenderedFeatures(options: { layers: string[] }): { properties: Record<string, unknown> }[];
+          }
+        | undefined;
+      if (map === undefined || !map.loaded()) return undefined;
+      const names = (layer: string, field: string) =>
+        map
+          .queryRenderedFeatures({ layers: [layer] })
+          .map((feature) => String(feature.properties[field]))
+          .sort();
+      return {
+        pins: [...new Set(names('kalvo-symbols', 'iconImage'))].filter((name) => name !== 'pin'),
+        lines: map.queryRenderedFeatures({ layers: ['kalvo-lines'] }).length > 0,
+        dots: names('kalvo-circles', 'circleColor'),
+      };
+    });
+  await expect.poll(drawn, { timeout: 15_000 }).toEqual({
+    pins: ['destination_pin', 'destination_pin2', 'source_pin'],
+    lines: true,
+    dots: ['#757575', '#757575'],
+  });
+  expect(outside).toEqual([]);
 });

@@ -12,6 +12,8 @@ function start(name, command, args) {
   children.push(child);
 }
 
+// A person walking the app gets a trip offered 4 s after going on service.
+process.env.KALVO_STANDIN_OFFER_AFTER_WAKE_MS ??= '4000';
 start('stand-in', 'npx', ['tsx', 'standin/main.ts']);
 start('app', 'npx', ['vite', '--mode', 'development']);
 console.log('Open the app at http://127.0.0.1:5173 (a phone-sized window is best).');

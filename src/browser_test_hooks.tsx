@@ -146,6 +146,12 @@ export function installBrowserTestHooks(): void {
     /** The dashboard's controller while it is registered (the offer benchmark reads and drives it). */
     dashboardController: () =>
       registry.isRegistered(DashboardControllerKey) ? registry.find(DashboardControllerKey) : undefined,
+    /** Runs the connectivity check, as the splash screen does, so repository gates open without a dashboard. */
+    checkInternetConnection: () => registry.find(NetworkService).checkInternetConnection(),
+    /** Counts the app as offline until the next connectivity check. */
+    markOffline: () => {
+      registry.find(NetworkService).isConnected.value = false;
+    },
     /** Listeners subscribed on reachable observables (the shift benchmark counts them before and after). */
     rxListeners: () => liveRxListenerCount(),
     /** The connectivity flag of the running app. */

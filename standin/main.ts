@@ -2,7 +2,11 @@
 // .env.development and the environment (KALVO_STANDIN_GRPC_PORT, KALVO_STANDIN_WEB_PORT, ...).
 import { startStandin } from './standin';
 
-const standin = await startStandin();
+// `npm start` offers a trip a few seconds after going on service; the browser tests push their own.
+const offerAfterWake = Number(process.env.KALVO_STANDIN_OFFER_AFTER_WAKE_MS);
+const standin = await startStandin(
+  Number.isSafeInteger(offerAfterWake) && offerAfterWake > 0 ? { offerAfterWakeMs: offerAfterWake } : {},
+);
 const { log } = standin.config;
 log(`Stand-in gateway, gRPC (HTTP/2 + TLS): ${standin.grpcUrl}`);
 log(`Stand-in gateway, gRPC-Web (HTTP, CORS) and connectivity address: ${standin.webUrl}`);

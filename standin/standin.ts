@@ -23,7 +23,9 @@ import { withGatewayCors } from './http/gateway_cors';
 import { TlsGrpcServer } from './http/tls_grpc_server';
 import { LoopbackWebServer } from './http/web_server';
 import { tripControlHttpHandler } from './scenario/trip_control_http';
-import { DriverTripScenarios, TripScenario } from './scenario/trip_scenario';
+import { echoChatMessages } from './scenario/chat_echo';
+import { DriverTripScenarios, offerTripsAfterWake, TripScenario } from './scenario/trip_scenario';
+import { seedAdvertisements } from './store/advertisements';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
@@ -65,7 +67,12 @@ export interface StandinHandle {
   close(): Promise<void>;
 }
 
-export async function startStandin(options: StandinOptions = {}): Promise<StandinHandle> {
+export interface WalkOptions {
+  /** Offer each driver a trip of its own this long after it goes on service (off when absent). */
+  offerAfterWakeMs?: number;
+}
+
+export async function startStandin(options: StandinOptions & WalkOptions = {}): Promise<StandinHandle> {
   const config = resolveStandinConfig(options);
   const tls = await loadOrMakeCertificates(config.certificateDirectory);
 
@@ -103,7 +110,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   );
   const trips = new TripScenario(hubs, config.driver.driverId);
   trips.attach(answered);
+  echoChatMessages(hubs);
   const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId);
+  const stopOffers =
+    options.offerAfterWakeMs === undefined
+      ? undefined
+      : offerTripsAfterWake(answered, driverTrips, options.offerAfterWakeMs);
   const reservations = new ReservationWorld(hubs, config.driver.driverId, (driverId, accepted) => {
     if (driverId === config.driver.driverId) rules.details.AcceptReservedTrip = accepted;
   });
@@ -151,6 +163,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     grpcPort = await grpc.listen(config.grpcPort);
     webPort = await web.listen(config.webPort);
     store = await startObjectStore(config.storePort);
+    await seedAdvertisements(store.url);
   } catch (error) {
     hubs.close();
     await Promise.allSettled([grpc.close(), web.close(), store?.close()]);
@@ -190,6 +203,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     profiles,
     web,
     close: async () => {
+      stopOffers?.();
       driverTrips.clear();
       reservations.reset();
       account.reset();

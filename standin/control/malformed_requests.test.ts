@@ -26,6 +26,7 @@ const CASES: readonly Case[] = [
   ['PUT', '/control/scenario/rules', NOT_JSON, /not JSON/],
   ['POST', '/control/scenario/offer', '7', /JSON object/],
   ['PUT', '/control/reservations', NOT_JSON, /not JSON/],
+  ['PUT', '/control/account/delay', NOT_JSON, /not JSON/],
   // Wrong types.
   ['POST', '/control/replies', '{"path": 5, "reply": {"kind": "accept"}}', /path/],
   ['POST', '/control/replies', '{"path": "/app.App/AppStarted", "replies": "accept"}', /replies must be a list/],
@@ -64,6 +65,9 @@ const CASES: readonly Case[] = [
   ['PUT', '/control/reservations', '{"openRequests": [1, 2]}', /openRequests/],
   ['PUT', '/control/reservations/rules', '{"status": {"result": "maybe"}}', /status.result/],
   ['POST', '/control/reservations/push-lists', '{"driverId": 7}', /driverId/],
+  ['PUT', '/control/account/delay', '{"delayMs": "100"}', /delayMs/],
+  ['POST', '/control/account/withhold', '{"push": "deposit", "count": 0}', /count must be/],
+  ['POST', '/control/account/withhold', '{"push": "everything"}', /push must be one of/],
   // Unknown names.
   ['POST', '/control/replies', '{"path": "/app.App/NoSuchCall", "reply": {"kind": "accept"}}', /No such method/],
   ['POST', '/control/replies', '{"path": "/app.App/AppStarted", "reply": {"kind": "maybe"}}', /Unknown reply kind/],

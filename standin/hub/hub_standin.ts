@@ -99,6 +99,8 @@ export class HubStandin {
   private nextSeq = 1;
   /** Told of every connection once its handshake has completed (scenarios react to reconnections). */
   readonly connected = new Set<(info: HubConnectionInfo) => void>();
+  /** Told of every invocation a client makes, after it is recorded. */
+  readonly invokedListeners = new Set<(record: HubInvocationRecord) => void>();
   private showTimeOn = true;
   private readonly showTimer: ReturnType<typeof setInterval>;
   private readonly pingTimer: ReturnType<typeof setInterval>;
@@ -185,6 +187,7 @@ export class HubStandin {
           ...(message.invocationId === undefined ? {} : { invocationId: message.invocationId }),
         });
         if (this.invocations.length > INVOCATION_LIMIT) this.invocations.shift();
+        for (const listener of this.invokedListeners) listener(this.invocations.at(-1)!);
         // Hub methods return nothing; a caller that waits gets an empty completion.
         if (message.invocationId !== undefined) {
           this.send(connection, { type: MessageType.Completion, invocationId: message.invocationId, result: null });

@@ -1,6 +1,10 @@
-// Each driver's trip is its own: a trip started for one driver neither replaces nor is cleared by another's.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// Each driver's trip is its own: a trip started for one driver neither replaces nor is cleared by another's;
+// a person walking the app is offered one after going on service.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AnsweredCall } from '../gateway/gateway_peer';
+import type { HubPush, HubStandin } from '../hub/hub_standin';
 import { startStandin, type StandinHandle } from '../standin';
+import { DriverTripScenarios, offerTripsAfterWake, TripScenario } from './trip_scenario';
 
 let standin: StandinHandle;
 
@@ -33,5 +37,43 @@ describe('trips per driver', () => {
     expect(await call('POST', '/reject-finish?driverId=driver-c')).toMatchObject({ status: 409 });
     await call('DELETE', '?driverId=driver-b');
     expect((await call('GET', '?driverId=driver-b')).status).toBe(404);
+  });
+});
+
+describe('a trip offered after going on service', () => {
+  it('offers the waking driver a normal trip of its own once, not while one runs, and not after a sleep', () => {
+    vi.useFakeTimers();
+    try {
+      const pushes: HubPush[] = [];
+      const hubs = {
+        push: (push: HubPush) => (pushes.push(push), 1),
+        connections: () => [],
+        connected: new Set(),
+      } as unknown as HubStandin;
+      const answered = new Set<(call: AnsweredCall) => void>();
+      const main = new TripScenario(hubs, 'main-driver');
+      const scenarios = new DriverTripScenarios(hubs, answered, main, 'main-driver');
+      const stop = offerTripsAfterWake(answered, scenarios, 4000);
+      const call = (driverId: string, IsAwake: boolean, accepted = true) => {
+        for (const listener of answered)
+          listener({ path: '/driver.Driver/DriverWakeSleep', message: { IsAwake }, accepted, driverId });
+      };
+      call('walker', false);
+      call('walker', true, false);
+      call('walker', true);
+      vi.advanceTimersByTime(3999);
+      expect(pushes).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(pushes.map((push) => [push.target, push.driverId])).toEqual([['ReceiveTripOffer', 'walker']]);
+      expect(scenarios.of('walker').state()).toMatchObject({ kind: 'normal', state: 'waitingForDriver' });
+      expect(main.state()).toBeUndefined();
+      // Awake again while the trip runs: no second offer.
+      call('walker', true);
+      vi.advanceTimersByTime(5000);
+      expect(pushes).toHaveLength(1);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -400,3 +400,37 @@ export class DriverTripScenarios {
     for (const scenario of this.byDriver.values()) scenario.clear();
   }
 }
+
+const WAKE_SLEEP_PATH = '/driver.Driver/DriverWakeSleep';
+
+/**
+ * For a person walking the app: `delayMs` after a driver goes on service (an accepted DriverWakeSleep
+ * with "IsAwake"), a normal trip of that driver's own is offered, unless one is running already.
+ */
+export function offerTripsAfterWake(
+  answered: Set<(call: AnsweredCall) => void>,
+  scenarios: DriverTripScenarios,
+  delayMs: number,
+): () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const listener = (call: AnsweredCall) => {
+    const awake = (call.message as Record<string, unknown> | null)?.IsAwake === true;
+    if (call.path !== WAKE_SLEEP_PATH || !call.accepted || !awake || call.driverId === undefined) return;
+    const scenario = scenarios.of(call.driverId);
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      const running = scenario.state();
+      if (running !== undefined && running.state !== 'tripFinished' && running.state !== 'tripCanceled') return;
+      scenario.start({ kind: 'normal' });
+      scenario.offer();
+    }, delayMs);
+    timer.unref();
+    timers.add(timer);
+  };
+  answered.add(listener);
+  return () => {
+    answered.delete(listener);
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  };
+}

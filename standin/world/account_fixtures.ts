@@ -84,7 +84,8 @@ export interface WalletState {
 }
 
 /** One page of the account as "ReceiveDriverAccounting" carries it. */
-export function walletPage(page: number, size: number, state: WalletState): Record<string, unknown> {
+export function walletPage(page: number, size: number, state: WalletState, isEmpty = false): Record<string, unknown> {
+  if (isEmpty) return { Page: page, Size: size, TransactionHistories: [] };
   const before = WALLET.pageSizes.slice(0, Math.max(0, page - 1)).reduce((sum, count) => sum + count, 0);
   const count = Math.min(size, WALLET.pageSizes[page - 1] ?? 0);
   const items = Array.from({ length: count }, (_, offset) => transaction(before + offset));

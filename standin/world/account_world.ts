@@ -22,10 +22,21 @@ const PATHS: Readonly<Record<string, AccountPush>> = {
 
 const RESERVED = new Set<string>(Object.values(RESERVED_TRIP_IDS));
 
+export const ACCOUNT_LISTS = ['accounting', 'history'] as const;
+export type AccountList = (typeof ACCOUNT_LISTS)[number];
+
+export function isAccountList(value: unknown): value is AccountList {
+  return typeof value === 'string' && (ACCOUNT_LISTS as readonly string[]).includes(value);
+}
+
 interface DriverRecords {
   wallet: WalletState;
   /** Reservations cancelled or withdrawn by this driver. */
   removed: Set<string>;
+  /** Pushes withheld for this driver alone. */
+  withheld: Partial<Record<AccountPush, number>>;
+  /** Lists pushed empty to this driver. */
+  empty: Set<AccountList>;
 }
 
 export interface AccountWorldState {
@@ -62,9 +73,16 @@ export class AccountWorld {
     answered.add((call) => this.onAnswered(call));
   }
 
-  /** The next `count` accepted requests of that kind get no push. */
-  withhold(push: AccountPush, count = 1): AccountWorldState {
-    this.withheld[push] = (this.withheld[push] ?? 0) + count;
+  /** The next `count` accepted requests of that kind (of that driver's alone, when given) get no push. */
+  withhold(push: AccountPush, count = 1, driverId?: string): AccountWorldState {
+    const withheld = driverId === undefined ? this.withheld : this.records(driverId).withheld;
+    withheld[push] = (withheld[push] ?? 0) + count;
+    return this.state();
+  }
+
+  /** That driver's lists are pushed empty from now on (no transactions, no past trips). */
+  setEmptyLists(driverId: string, lists: readonly AccountList[]): AccountWorldState {
+    this.records(driverId).empty = new Set(lists);
     return this.state();
   }
 
@@ -89,7 +107,7 @@ export class AccountWorld {
   private records(driverId: string): DriverRecords {
     let records = this.drivers.get(driverId);
     if (!records) {
-      records = { wallet: { balance: WALLET.balance, payOuts: 0 }, removed: new Set() };
+      records = { wallet: { balance: WALLET.balance, payOuts: 0 }, removed: new Set(), withheld: {}, empty: new Set() };
       this.drivers.set(driverId, records);
     }
     return records;
@@ -99,7 +117,10 @@ export class AccountWorld {
     const push = PATHS[call.path];
     const driverId = call.driverId;
     if (push === undefined || !call.accepted || driverId === undefined) return;
-    const message = (typeof call.message === 'object' && call.message !== null ? call.message : {}) as Record<string, unknown>;
+    const message = (typeof call.message === 'object' && call.message !== null ? call.message : {}) as Record<
+      string,
+      unknown
+    >;
     const tripId = text(message, 'tripId');
     // Only the reservations of this world are cancelled or withdrawn here; other trips belong to other scenarios.
     if ((push === 'cancel' || push === 'withdraw') && !RESERVED.has(tripId)) return;
@@ -114,10 +135,12 @@ export class AccountWorld {
       records.removed.add(tripId);
       this.onReservationRemoved(driverId, tripId);
     }
-    const left = this.withheld[push] ?? 0;
-    if (left > 0) {
-      this.withheld[push] = left - 1;
-      return;
+    for (const withheld of [records.withheld, this.withheld]) {
+      const left = withheld[push] ?? 0;
+      if (left > 0) {
+        withheld[push] = left - 1;
+        return;
+      }
     }
     const event = this.event(push, message, driverId, records, tripId);
     this.later(() => {
@@ -137,12 +160,20 @@ export class AccountWorld {
       case 'accounting':
         return {
           target: 'ReceiveDriverAccounting',
-          payload: walletPage(whole(message, 'page', 1), whole(message, 'size', 15), records.wallet),
+          payload: walletPage(
+            whole(message, 'page', 1),
+            whole(message, 'size', 15),
+            records.wallet,
+            records.empty.has('accounting'),
+          ),
         };
       case 'deposit':
         return { target: 'ReceiveResult', payload: { Type: 'DepositMoneyToDriverAccountRequested' } };
       case 'history':
-        return { target: 'ReceiveDriverHistory', payload: { DriverTripHistories: tripHistories() } };
+        return {
+          target: 'ReceiveDriverHistory',
+          payload: records.empty.has('history') ? {} : { DriverTripHistories: tripHistories() },
+        };
       case 'cancel':
         return { target: 'ReceiveTripCanceled', payload: { TripId: tripId, CancellerUser: 2 } };
       case 'withdraw':

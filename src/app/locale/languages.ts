@@ -1,7 +1,7 @@
 // The registry of the four translation tables by locale key. Each table is its own module, fetched when
 // its language is first needed: before the first build only the table in force (which is also the
 // fallback's) — for Persian only its first part, the texts the first page's code names, with the whole
-// table right after — later the table a language switch chooses, which the switch waits for.
+// table in idle time after the first page — later the table a language switch chooses, which the switch waits for.
 import { debugPrint, errorText } from '../core/framework/log';
 import { translations, type Locale } from '../core/framework/translations';
 import { buildTable } from './table';

@@ -46,7 +46,7 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   const firstLocale = languageService.locale.value;
   try {
     // The table in force is the fallback's too: the only one the first build needs, and of it only the part
-    // the first page's code names; the whole follows at once, and every later page waits for it.
+    // the first page's code names; the whole follows in idle time, and every later page waits for it.
     await Languages.ensureFirst([firstLocale]);
   } catch (error) {
     debugPrint(`runRootView tables exception: ${errorText(error)}`);
@@ -106,17 +106,17 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   whenFirstPageDrawn(container, () => {
     document.getElementById(BOOT_SPLASH_ID)?.remove();
     markFirstRender();
-    wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   });
-  void fetchLikelyNext();
+  void fetchLikelyNext(wholeTables);
 }
 
 /**
- * In idle time after the first page: the theme frame, dialogs and snack bars, the pages the splash leads to,
- * the gateway stack.
+ * In idle time after the first page: the whole table in force, the theme frame, dialogs and snack bars, the
+ * pages the splash leads to, the gateway stack. (A page opened sooner fetches what it waits for itself.)
  */
-async function fetchLikelyNext(): Promise<void> {
+async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> {
   await idleAfterFirstRender();
+  await wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   await themedFrame.load().catch(() => undefined);
   await preloadOverlays();
   await idleAfterFirstRender();

@@ -9,10 +9,15 @@ function source(height: number) {
     addEventListener: (_: string, listener: () => void) => listeners.add(listener),
     removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
   };
-  return { innerHeight: 640, visualViewport: viewport as unknown as VisualViewport, resize: (next: number) => {
-    viewport.height = next;
-    for (const listener of [...listeners]) listener();
-  }, listeners };
+  return {
+    innerHeight: 640,
+    visualViewport: viewport as unknown as VisualViewport,
+    resize: (next: number) => {
+      viewport.height = next;
+      for (const listener of [...listeners]) listener();
+    },
+    listeners,
+  };
 }
 
 describe('the keyboard', () => {

@@ -12,6 +12,7 @@ import { AccountingRepository } from '../../data/repositories/accounting_reposit
 import { DriverRepository } from '../../data/repositories/driver_repository';
 import { GrpcAccountingProvider } from '../../network/grpc/providers/grpc_accounting_provider';
 import { eventually, resetTripWorld, startTripWorld, type TripWorld } from '../../../../test_support/trip_world';
+import { reservedTrips } from '../../../../standin/world/account_fixtures';
 import { HistoryController, HistoryControllerKey } from '../history/controllers/history_controller';
 import { HistoryItemController } from '../history/controllers/history_item_controller';
 import {
@@ -56,6 +57,9 @@ beforeEach(async () => {
   await resetTripWorld(world);
   world.hub.gateway.standin.account.reset();
   world.hub.gateway.standin.account.setDelay(20);
+  world.hub.gateway.standin.reservations.reset();
+  const { driverId } = world.hub.gateway.standin.control.driver;
+  world.hub.gateway.standin.reservations.set(driverId, { reservedTrips: reservedTrips(Date.now(), driverId) });
   configs.reserveEnabled = true;
   confirm = undefined;
   const identity = world.identity;

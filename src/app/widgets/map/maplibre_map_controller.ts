@@ -484,6 +484,7 @@ function createMap(container: HTMLElement, options: MapViewOptions, callbacks: M
   if (options.compassEnabled) {
     map.addControl(new maplibregl.NavigationControl({ showCompass: true, showZoom: false }), 'top-right');
   }
+  map.once('render', () => performance.mark('kalvo-map-first-frame'));
   const controller = new MapLibreMapController(map, callbacks, options);
   if (testHooksEnabled) liveMaps.push(map);
   return controller;

@@ -7,7 +7,8 @@ import targetThreePin from './pins/target_three_pin.svg?url';
 import targetTwoPin from './pins/target_two_pin.svg?url';
 import type { MapImage } from './map_controller';
 
-export type PinAssetName = 'pin' | 'source_pin' | 'target_pin' | 'target_one_pin' | 'target_two_pin' | 'target_three_pin';
+export type PinAssetName =
+  'pin' | 'source_pin' | 'target_pin' | 'target_one_pin' | 'target_two_pin' | 'target_three_pin';
 
 const ADDRESSES: Record<PinAssetName, string> = {
   pin,

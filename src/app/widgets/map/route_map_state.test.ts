@@ -40,10 +40,14 @@ async function drawn(
   values: Partial<RouteMapValues>,
   loadAsset: (asset: PinAssetName) => Promise<MapImage> = (asset) => Promise.resolve(image(asset)),
 ) {
-  const state = new RouteMapState(kind, { originPoint: ORIGIN, destinationPoints: [], path: [], ...values }, {
-    loadAsset,
-    rebuild: () => {},
-  });
+  const state = new RouteMapState(
+    kind,
+    { originPoint: ORIGIN, destinationPoints: [], path: [], ...values },
+    {
+      loadAsset,
+      rebuild: () => {},
+    },
+  );
   const controller = new FakeMapController();
   state.onMapCreated(controller);
   state.onStyleLoaded();
@@ -139,7 +143,12 @@ describe('path or arcs', () => {
     const { controller } = await drawn('history', { destinationPoints: [A, B], path: tripPath, calculatedPath });
     expect(lineColors(controller)).toEqual(colors);
     expect(controller.circles).toHaveLength(dotCount);
-    if (calculatedPath.length > 0) expect(dots(controller).slice(0, 2).map((d) => d[1])).toEqual(['#86ba94', '#86ba94']);
+    if (calculatedPath.length > 0)
+      expect(
+        dots(controller)
+          .slice(0, 2)
+          .map((d) => d[1]),
+      ).toEqual(['#86ba94', '#86ba94']);
   });
 
   it('the reservation map ignores a computed path', async () => {
@@ -159,7 +168,12 @@ describe('slots and failures', () => {
   it('the history map registers its pictures one by one and keeps its controller after it goes', async () => {
     const { state, controller } = await drawn('history', { destinationPoints: [A] });
     expect(controller.callNames().filter((n) => n === 'addImage')).toHaveLength(4);
-    expect([...controller.images.keys()]).toEqual(['source_pin', 'destination_pin', 'destination_pin2', 'destination_pin3']);
+    expect([...controller.images.keys()]).toEqual([
+      'source_pin',
+      'destination_pin',
+      'destination_pin2',
+      'destination_pin3',
+    ]);
     state.dispose();
     expect(historyMapController.peek()).toBe(controller);
     expect(controller.disposed).toBe(false);
@@ -176,10 +190,14 @@ describe('slots and failures', () => {
   });
 
   it('a view gone before its waits end draws nothing and stores nothing', async () => {
-    const state = new RouteMapState('reserve', { originPoint: ORIGIN, destinationPoints: [A], path: [] }, {
-      loadAsset: (asset) => Promise.resolve(image(asset)),
-      rebuild: () => {},
-    });
+    const state = new RouteMapState(
+      'reserve',
+      { originPoint: ORIGIN, destinationPoints: [A], path: [] },
+      {
+        loadAsset: (asset) => Promise.resolve(image(asset)),
+        rebuild: () => {},
+      },
+    );
     const controller = new FakeMapController();
     state.onMapCreated(controller);
     state.onStyleLoaded();

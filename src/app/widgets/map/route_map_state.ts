@@ -168,7 +168,9 @@ export class RouteMapState implements Record<RoutePinField, MapImage | undefined
         for (const { name, image } of images) await controller.addImage(name, image);
       } else {
         for (const { name, image } of images) {
-          controller.addImage(name, image).catch((error: unknown) => debugPrint(`addImage exception: ${errorText(error)}`));
+          controller
+            .addImage(name, image)
+            .catch((error: unknown) => debugPrint(`addImage exception: ${errorText(error)}`));
         }
       }
       if (!this.mounted) return;

@@ -31,7 +31,10 @@ afterEach(() => {
   resetDebugSink();
 });
 
-function setup(init: Partial<TripMiniMapInputs> = {}, options: { loadAsset?: (a: PinAssetName) => Promise<MapImage> } = {}) {
+function setup(
+  init: Partial<TripMiniMapInputs> = {},
+  options: { loadAsset?: (a: PinAssetName) => Promise<MapImage> } = {},
+) {
   let inputs: TripMiniMapInputs = {
     originPoint: START,
     routeStartPoint: START,
@@ -84,7 +87,13 @@ describe('pins', () => {
     expect(images(controller)).toEqual(['pin', 'source_pin', ...destinationPins]);
     expect(controller.symbols[0]!.options.iconSize).toBe(0.09);
     expect(controller.symbols.slice(1).every((s) => s.options.iconSize === 0.66)).toBe(true);
-    expect([...controller.images.keys()]).toEqual(['pin', 'source_pin', 'destination_pin', 'destination_pin2', 'destination_pin3']);
+    expect([...controller.images.keys()]).toEqual([
+      'pin',
+      'source_pin',
+      'destination_pin',
+      'destination_pin2',
+      'destination_pin3',
+    ]);
   });
 
   it('an absent coordinate counts as 0 and points out of range are normalised', async () => {
@@ -158,7 +167,9 @@ describe('path', () => {
     const kit = await drawn({ path });
     expect(kit.controller.lines).toHaveLength(1);
     expect(kit.controller.lines[0]!.options).toEqual({ geometry: path, lineWidth: 6, lineBlur: 1 });
-    expect(kit.controller.circles.map((c) => [c.options.geometry, c.options.circleColor, c.options.circleOpacity])).toEqual([
+    expect(
+      kit.controller.circles.map((c) => [c.options.geometry, c.options.circleColor, c.options.circleOpacity]),
+    ).toEqual([
       [path[0], '#757575', 0.8],
       [path[2], '#757575', 0.8],
     ]);
@@ -211,7 +222,10 @@ describe('slots and failures', () => {
   });
 
   it('pictures not read by the first wait: "err: " printed, no pins, no lines', async () => {
-    const kit = setup({ destinationList: [D[0]!], path: [START] }, { loadAsset: () => new Promise<MapImage>(() => {}) });
+    const kit = setup(
+      { destinationList: [D[0]!], path: [START] },
+      { loadAsset: () => new Promise<MapImage>(() => {}) },
+    );
     const controller = new FakeMapController();
     kit.state.onMapCreated(controller);
     kit.state.onStyleLoaded();

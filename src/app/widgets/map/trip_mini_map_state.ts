@@ -9,6 +9,7 @@ import { onMap } from '../../data/models/point_text';
 import { CameraUpdate, type LatLng, type MapController, type MapImage, type MapSymbol } from './map_controller';
 import { DEFAULT_CAMERA_TARGET } from './map_options';
 import { PIN_IMAGES, tripBounds } from './mini_map_state';
+import { tripMapController } from './trip_map';
 import type { PinAssetName } from './pin_assets';
 
 export const TRIP_MAP_CREATED_SETUP_DELAY_MS = 500;
@@ -55,8 +56,7 @@ const isNone = (point: LatLng) => point.latitude === 0 && point.longitude === 0;
 const normalised = (point: TripMapDestination): LatLng => onMap(point.latitude ?? 0, point.longitude ?? 0);
 const pause = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
-/** The controller of the trip mini map whose map was created last; kept after it goes. */
-export const tripMapController = new Rx<MapController | undefined>(undefined);
+export { tripMapController };
 
 export class TripMiniMapState {
   pinByteData: MapImage | undefined;
@@ -211,7 +211,8 @@ export class TripMiniMapState {
         }
         const slot = DESTINATION_SLOTS[index];
         if (slot === undefined) break;
-        if (this[slot] === undefined) this[slot] = await controller.addSymbol(this.pin(destination, DESTINATION_IMAGES[index]!));
+        if (this[slot] === undefined)
+          this[slot] = await controller.addSymbol(this.pin(destination, DESTINATION_IMAGES[index]!));
       }
       if (destinationList.length === 0 && !isNone(start)) {
         await controller.animateCamera(CameraUpdate.newLatLng(start));

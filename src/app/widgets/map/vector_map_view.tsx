@@ -12,14 +12,20 @@ export const MAP_FADE_MS = 500;
 export interface VectorMapViewProps {
   readonly options: MapViewOptions;
   readonly callbacks: MapViewCallbacks;
+  /**
+   * Milliseconds the map waits, after its screen is first drawn, before the engine builds it: a screen
+   * whose controls must answer at once lets them go first (the map fades in only after a second).
+   */
+  readonly createDelayMs?: number;
 }
 
-export function VectorMapView({ options, callbacks }: VectorMapViewProps) {
+export function VectorMapView({ options, callbacks, createDelayMs = 0 }: VectorMapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const latest = useRef(callbacks);
   latest.current = callbacks;
   // The map is made once, with the options of the first build, as a platform map view is.
   const firstOptions = useRef(options);
+  const firstDelay = useRef(createDelayMs);
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
@@ -33,9 +39,14 @@ export function VectorMapView({ options, callbacks }: VectorMapViewProps) {
       reported = true;
       debugPrint(`VectorMapView exception: ${errorText(error)}`);
     };
+    // Read by the benchmarks: from here to the engine's first frame.
+    performance.mark('kalvo-map-mount');
     const fade = setTimeout(() => setShown(true), MAP_FADE_DELAY_MS);
+    const delay = firstDelay.current;
+    const waited = delay > 0 ? new Promise<void>((resolve) => setTimeout(resolve, delay)) : undefined;
     loadMapEngine()
-      .then((engine) => {
+      .then(async (engine) => {
+        await waited;
         if (cancelled) return;
         controller = engine.createMap(element, firstOptions.current, {
           onStyleLoaded: () => latest.current.onStyleLoaded?.(),

@@ -49,15 +49,11 @@ const PayOutButton = observer(function PayOutButton({
   );
 });
 
-const MainBody = observer(function MainBody({
-  controller,
-  account,
-  isLoadingMore,
-}: {
-  controller: AccountingController;
-  account: UserAccountTransactionHistoryModel | undefined;
-  isLoadingMore: boolean;
-}) {
+const MainBody = observer(function MainBody({ controller }: { controller: AccountingController }) {
+  // Read here, not passed in: the account changes in place, and each publication is a new screen value.
+  const screen = controller.screen.value;
+  const account = 'account' in screen ? screen.account : undefined;
+  const isLoadingMore = screen.status === 'loadingMore';
   const scrollRef = useScrollReport(controller.scrollController);
   const transactions = account?.transactionHistories ?? [];
   return (
@@ -116,7 +112,7 @@ export const AccountingView = observer(function AccountingView() {
       body = <ErrorView message={screen.message} onRetry={() => void controller.onRefresh()} />;
       break;
     default:
-      body = <MainBody controller={controller} account={screen.account} isLoadingMore={screen.status === 'loadingMore'} />;
+      body = <MainBody controller={controller} />;
   }
   return (
     <Box

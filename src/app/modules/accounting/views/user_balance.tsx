@@ -2,6 +2,7 @@
 // reservations are offered, the reservation deposit. Its corners stay put in every language's direction.
 import { observer } from 'mobx-react-lite';
 import { configs } from '../../../config/config_values';
+import { NumberFormatting } from '../../../core/extensions/number_formatting';
 import { tr } from '../../../core/framework/translations';
 import { AppThemes } from '../../../themes/app_themes';
 import { AppTextStyle } from '../../../themes/app_styles';
@@ -18,7 +19,7 @@ function Amount({ value, color, name }: { value: string; color?: string; name: s
   return (
     <span style={{ display: 'inline-flex', gap: 4, direction: 'rtl' }}>
       <b data-amount={name} style={{ ...AppTextStyle.boldGreyDescriptionText, ...(color ? { color } : {}), direction: 'ltr' }}>
-        {value}
+        {NumberFormatting.toCommaSeparate(value)}
       </b>
       <span style={AppTextStyle.normalGreyDescriptionText}>{tr('toman')}</span>
     </span>

@@ -80,7 +80,15 @@ export const MapAppsSheet = observer(function MapAppsSheet({ point, title, onClo
                 type="button"
                 data-map-app={app.mapType}
                 onClick={() => void open(app)}
-                style={{ display: 'flex', alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 12,
+                  border: 'none',
+                  background: 'none',
+                  padding: 0,
+                  cursor: 'pointer',
+                }}
               >
                 <span
                   style={{

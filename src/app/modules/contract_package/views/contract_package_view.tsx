@@ -41,6 +41,9 @@ const PackageItem = observer(function PackageItem({
 }: {
   item: PackageModel;
   controller: ContractPackageController;
+  /** The flags, passed on their own: the model changes in place, so the item is told anew. */
+  acceptTermsStatus: boolean | undefined;
+  autoRenewalStatus: boolean | undefined;
 }) {
   const theme = useTheme();
   const [isOpen, setOpen] = useState(false);
@@ -73,14 +76,32 @@ const PackageItem = observer(function PackageItem({
           >
             {item.title}
           </div>
-          <div style={{ ...AppTextStyle.normalGreyDescriptionText, marginTop: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            style={{
+              ...AppTextStyle.normalGreyDescriptionText,
+              marginTop: 15,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {tr('packageName')}: {item.subTitle}
           </div>
-          <div style={{ ...AppTextStyle.normalGreyDescriptionText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div
+            style={{
+              ...AppTextStyle.normalGreyDescriptionText,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {tr('packageStatus')}: <span data-package-status="">{controller.getStatusTitle(item.status)}</span>
           </div>
         </div>
-        <div data-status-bar="" style={{ width: 10, background: statusColor(item.status, theme.palette.primary.main) }} />
+        <div
+          data-status-bar=""
+          style={{ width: 10, background: statusColor(item.status, theme.palette.primary.main) }}
+        />
       </div>
       <div
         role="button"
@@ -185,7 +206,12 @@ export const ContractPackageView = observer(function ContractPackageView() {
           <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '10px 29px 10px 20px' }}>
             {(display.value ?? []).map((item) => (
               <FadeInSlide key={item.id}>
-                <PackageItem item={item} controller={controller} />
+                <PackageItem
+                  item={item}
+                  controller={controller}
+                  acceptTermsStatus={item.acceptTermsStatus}
+                  autoRenewalStatus={item.autoRenewalStatus}
+                />
               </FadeInSlide>
             ))}
           </div>

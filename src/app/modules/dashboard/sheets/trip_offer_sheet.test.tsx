@@ -379,6 +379,19 @@ describe('the sheet', () => {
     expect(world.controller.tripOffers.length).toBe(0);
   });
 
+  it('a sheet opened again after the queue shrank shows its one offer and brings the controller to it', async () => {
+    await receive(offer('t-1'), offer('t-2'));
+    world.controller.currentOfferIndex.value = 1;
+    const closing = world.controller.closeOfferSheet();
+    await advance(700);
+    await closing;
+    await show(offer('t-3'));
+    expect(screen.getByTestId('offer-pages').dataset.page).toBe('0');
+    await advance(400);
+    expect(world.controller.currentOfferIndex.value).toBe(0);
+    expect(world.controller.offerTextEditingController).toBe(world.controller.tripOffers.at(0)?.priceTextController);
+  });
+
   it('a time-out of the offer on show leaves the last page in view', async () => {
     await show(offer('t-1', {}, { OfferingDuration: 100 }), offer('t-2', {}, { OfferingDuration: 30 }));
     fireEvent.click(button('next')!);
@@ -387,6 +400,10 @@ describe('the sheet', () => {
     await advance(32_000);
     expect(world.controller.tripOffers.items.map((o) => o.tripDetails?.tripId)).toEqual(['t-1']);
     expect(screen.getByTestId('offer-pages').dataset.page).toBe('0');
+    await advance(400);
+    // The controller follows, so the price typed now is that of the offer on show.
+    expect(world.controller.currentOfferIndex.value).toBe(0);
+    expect(world.controller.offerTextEditingController).toBe(world.controller.tripOffers.at(0)?.priceTextController);
     expect(nav()).toBeNull();
     expect(AppRoutes.dashboard).toBe(navigator.currentRoute);
   });

@@ -164,21 +164,23 @@ const OfferPages = observer(function OfferPages({ controller }: { controller: Da
   const [moving, setMoving] = useState(false);
   const [height, setHeight] = useState<number | undefined>(undefined);
   const pages = useRef<(HTMLDivElement | null)[]>([]);
-  const reported = useRef(page);
+  const shown = useRef(page);
 
-  // A page beyond the queue (offers left it) shows the last one and reports it.
+  // A page beyond the queue (offers left it) shows the last one.
   useEffect(() => {
     if (offers.length > 0 && requested !== page) pageController.jumpToPage(page);
   }, [offers.length, requested, page, pageController]);
 
+  // A move between pages slides; the controller hears of every page on show that is not its own, so its
+  // price text and pins follow the page the driver sees.
   useEffect(() => {
-    if (reported.current === page) return;
-    reported.current = page;
+    if (offers.length > 0 && controller.currentOfferIndex.peek() !== page) void controller.onOfferPageChanged(page);
+    if (shown.current === page) return;
+    shown.current = page;
     setMoving(true);
     const done = setTimeout(() => setMoving(false), OFFER_PAGE_MOVE_MS);
-    void controller.onOfferPageChanged(page);
     return () => clearTimeout(done);
-  }, [page, controller]);
+  }, [page, offers.length, controller]);
 
   // Measured by the observer after layout, never by a forced layout while the sheet is being drawn; the
   // height stays open until the first measurement.
@@ -226,7 +228,8 @@ const OfferPages = observer(function OfferPages({ controller }: { controller: Da
           const inputs = offerPageInputs(offer, index, motorcycle);
           return (
             <div
-              key={inputs.tripId ?? ''}
+              // Offers without a trip id still get keys of their own.
+              key={inputs.tripId ?? `no-trip-id-${index}`}
               ref={(element) => {
                 pages.current[index] = element;
               }}

@@ -118,7 +118,9 @@ describe('the map block and the lines under it', () => {
     const hint = screen.queryByTestId('good-price');
     expect(hint !== null).toBe(shown);
     if (shown) expect(hint!.textContent).toBe(`Good price 180,000 Toman`);
-    expect(screen.getByTestId('hourly-price').textContent).toBe(`The price of one hour of your trip ${line} Toman`);
+    expect(screen.getByTestId('dashboard-hourly-price').textContent).toBe(
+      `The price of one hour of your trip ${line} Toman`,
+    );
   });
 
   const swipeStrip = () => document.querySelector<HTMLElement>('.PrivateSwipeArea-root');
@@ -139,7 +141,7 @@ describe('the map block and the lines under it', () => {
     expect(screen.getByTestId('trip-offer-sheet')).toBeTruthy();
     expect(screen.getByTestId('offer-dim')).toBeTruthy();
     expect(screen.queryByTestId('status-box')).toBeNull();
-    expect(screen.queryByTestId('hourly-price')).toBeNull();
+    expect(screen.queryByTestId('dashboard-hourly-price')).toBeNull();
     fireEvent.click(screen.getByTestId('menu-button'));
     await advance(300);
     expect(screen.queryByTestId('navigation-drawer')).toBeNull();

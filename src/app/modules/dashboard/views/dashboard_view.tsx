@@ -188,7 +188,7 @@ const HourlyPriceLine = observer(function HourlyPriceLine({ controller }: { cont
   const hourly = identity()?.serviceDetail.value.rentalServiceCostPerHour;
   return (
     <div
-      data-testid="hourly-price"
+      data-testid="dashboard-hourly-price"
       style={{ ...AppTextStyle.normalGreyDescriptionText, padding: '8px 20px', flex: 'none' }}
     >
       {tr('yourOneHourTripPrice').replace('{param1}', `${tomanText(hourly)} ${tr('toman')}`)}

@@ -8,6 +8,7 @@ import { tr } from '../../../core/framework/translations';
 import { TripHistoryModel } from '../../../data/models/trip_history_model';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { KalvoIcon } from '../../../widgets/icons/kalvo_icons';
+import { HistoryMapBoxView } from '../../../widgets/map/history_map_box_view';
 import { FadeInSlide } from '../../../widgets/others/entrance';
 import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
 import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_view';
@@ -74,12 +75,14 @@ export const HistoryItemView = observer(function HistoryItemView() {
           style={{ flex: 1, minHeight: 0 }}
         >
           <div style={{ padding: '10px 25px' }}>
-            {/* The trip's map comes with the history map view; until then its box stands in its place. */}
-            <div
-              data-history-map=""
-              data-origin={`${controller.originPoint.value.latitude},${controller.originPoint.value.longitude}`}
-              style={{ width: '100%', height: 220, borderRadius: 9, overflow: 'hidden', background: '#EEEEEE' }}
-            />
+            <div data-history-map="" style={{ width: '100%', height: 220, borderRadius: 9, overflow: 'hidden' }}>
+              <HistoryMapBoxView
+                originPoint={controller.originPoint.value}
+                destinationPoints={controller.destinationPoints.items}
+                path={trip.path ?? []}
+                calculatedPath={trip.calculatedPath ?? []}
+              />
+            </div>
             <div style={outerCard} data-history-addresses="">
               <IconRow icon={HistoryGlyph.origin}>{trip.sourceDetail?.address ?? ''}</IconRow>
               {(trip.destinationsDetails ?? []).map((destination, index) => (

@@ -18,6 +18,7 @@ import { AppTextStyle } from '../../../themes/app_styles';
 import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { AppIcon, KalvoIcon } from '../../../widgets/icons/kalvo_icons';
 import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_view';
+import { FeatureGlyph, featureView } from '../../common/views/trip_detail_view';
 import {
   originPoint,
   rejectionTerms,
@@ -27,19 +28,6 @@ import {
 
 const ORANGE = '#FF6400';
 const GREY_HEADER = '#B2B2B2';
-
-/** A feature mark: its icon and label in the primary colour when on, grey when off. */
-// Stands in for the shared trip panel's feature chip until that one is on the main line.
-export function FeatureChip({ label, icon, on }: { label: string; icon: number; on: boolean }) {
-  const theme = useTheme();
-  const color = on ? theme.palette.primary.main : '#9E9E9E';
-  return (
-    <div data-feature={label} data-on={on} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, color }}>
-      <KalvoIcon codePoint={icon} size={16} color={color} />
-      <span style={{ fontSize: 10 }}>{tr(label)}</span>
-    </div>
-  );
-}
 
 function Row({ icon, label, children }: { icon?: number; label: string; children: ReactNode }) {
   const theme = useTheme();
@@ -190,10 +178,10 @@ export const TripReservedDetailView = observer(function TripReservedDetailView({
           <>
             <div style={{ height: 1, background: '#EEEEEE' }} />
             <div data-feature-chips="" style={{ display: 'flex', justifyContent: 'space-around', padding: '8px 0' }}>
-              <FeatureChip label="cooler" icon={0xe925} on={filters?.acFeature === true} />
-              <FeatureChip label="luggage" icon={0xe93d} on={filters?.cargoFeature === true} />
-              <FeatureChip label="pet" icon={0xe950} on={filters?.petFeature === true} />
-              <FeatureChip label="smoke" icon={0xe95d} on={filters?.acceptSmoking === true} />
+              {featureView(tr('cooler'), FeatureGlyph.cooler, filters?.acFeature === true)}
+              {featureView(tr('luggage'), FeatureGlyph.luggage, filters?.cargoFeature === true)}
+              {featureView(tr('pet'), FeatureGlyph.pet, filters?.petFeature === true)}
+              {featureView(tr('smoke'), FeatureGlyph.smoke, filters?.acceptSmoking === true)}
             </div>
           </>
         ) : null}

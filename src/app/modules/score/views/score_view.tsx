@@ -1,5 +1,6 @@
 // The score screen ("/score"): the rating with the scoring help link, and the three vehicle photos, each
 // with its sample picture, then "save".
+import { LinearProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { registry } from '../../../core/framework/registry';
@@ -21,6 +22,20 @@ const card = {
   boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
   marginBottom: 16,
 } as const;
+
+/** How much of the photo being uploaded has gone, under "save". */
+const UploadProgress = observer(function UploadProgress() {
+  const progress = registry.find(ScoreControllerKey).uploadProgress.value;
+  if (progress === undefined || progress.total === 0) return null;
+  return (
+    <LinearProgress
+      data-testid="upload-progress"
+      variant="determinate"
+      value={Math.min(100, (progress.sent / progress.total) * 100)}
+      sx={{ mt: 1 }}
+    />
+  );
+});
 
 export const ScoreView = observer(function ScoreView() {
   const controller = registry.find(ScoreControllerKey);
@@ -138,6 +153,7 @@ export const ScoreView = observer(function ScoreView() {
                 })}
                 <div style={{ height: 12 }} />
                 <AppBigButton text={tr('save')} onTap={() => void controller.onSaveButtonPressed()} />
+                <UploadProgress />
               </div>
             ) : null}
           </div>

@@ -330,6 +330,20 @@ describe('location', () => {
     ]);
   });
 
+  it("a style drawn before the map is kept still gets the tap handler and the map's own location", async () => {
+    serviceDetail.value = ServiceDetailModel.fromJson({ PolygonDetails: areas() });
+    controller = new ServiceAreaController(repository, { serviceDetail }, location, { mapLanguage: new Rx('name') });
+    map.lastKnownLocation = { latitude: 35.75, longitude: 51.45 };
+    // The map's label language waits for its style, so the controller keeps the map after the style's steps.
+    void controller.onStyleLoaded();
+    await vi.advanceTimersByTimeAsync(400);
+    void controller.onMapCreated(map);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(map.fillTappedListenerCount).toBe(1);
+    expect(controller.cameraTarget.value).toEqual({ latitude: 35.75, longitude: 51.45 });
+    controller.onClose();
+  });
+
   it('closing removes the tap listener and releases the map', async () => {
     await open();
     await registry.delete(serviceAreaControllerKey, { force: true });

@@ -115,6 +115,7 @@ export class ServiceAreaController {
   private saveStateListener: Dispose | undefined;
   private fillTappedListener: Dispose | undefined;
   private stopLifecycle: Dispose | undefined;
+  private isStyleLoaded = false;
   /** The areas were asked to be drawn before the map was there. */
   private drawWhenMapCreated = false;
   private closed = false;
@@ -222,19 +223,27 @@ export class ServiceAreaController {
     }
     if (this.closed) return;
     this.mapController = controller;
+    // The style may have loaded while the labels were set: its steps run now.
+    if (this.isStyleLoaded && this.fillTappedListener === undefined) await this.afterStyleLoaded(controller);
     if (this.drawWhenMapCreated) await this.setMapFills();
   }
 
   async onStyleLoaded(): Promise<void> {
     await waitUntil({ milliseconds: 400 });
+    this.isStyleLoaded = true;
     const map = this.mapController;
     if (map === undefined || this.closed) return;
+    await this.afterStyleLoaded(map);
+  }
+
+  private async afterStyleLoaded(map: MapController): Promise<void> {
     try {
       const point = await map.requestMyLocationLatLng();
       if (point !== undefined) this.cameraTarget.value = point;
     } catch (error) {
       debugPrint(`requestMyLocationLatLng exception: ${errorText(error)}`);
     }
+    if (this.closed) return;
     this.fillTappedListener?.();
     this.fillTappedListener = map.addFillTappedListener((fill) => this.onFillTapped(fill));
   }

@@ -12,7 +12,11 @@ import { AppMapAttribution } from '../../../widgets/map/app_map_attribution';
 import type { LatLng } from '../../../widgets/map/map_controller';
 import { cameraAt, sharedMapOptions } from '../../../widgets/map/map_options';
 import { loadPinAsset } from '../../../widgets/map/pin_assets';
-import { TRIP_MAP_INITIAL_ZOOM, TripMiniMapState, type TripMiniMapInputs } from '../../../widgets/map/trip_mini_map_state';
+import {
+  TRIP_MAP_INITIAL_ZOOM,
+  TripMiniMapState,
+  type TripMiniMapInputs,
+} from '../../../widgets/map/trip_mini_map_state';
 import { VectorMapView } from '../../../widgets/map/vector_map_view';
 import { platform } from '../../../core/platform/platform';
 import { tripMiniMapSlot } from '../controllers/trip_ports';
@@ -27,11 +31,15 @@ export interface MiniMapProps {
 }
 
 const GREY = '#EEEEEE';
+/** The step button answers first; the map is built while its cover still shows. */
+export const TRIP_MAP_CREATE_DELAY_MS = 400;
 
 function positions() {
   const service = registry.isRegistered(LocationService) ? registry.find(LocationService) : undefined;
   const fix = (point: { latitude: number; longitude: number }) =>
-    point.latitude === 0 && point.longitude === 0 ? undefined : { latitude: point.latitude, longitude: point.longitude };
+    point.latitude === 0 && point.longitude === 0
+      ? undefined
+      : { latitude: point.latitude, longitude: point.longitude };
   return {
     current: () => (service === undefined ? undefined : fix(service.position.peek())),
     listen: (callback: (point: LatLng) => void) =>
@@ -84,10 +92,19 @@ export const MiniMap = observer(function MiniMap(props: MiniMapProps) {
     <div
       data-testid="trip-mini-map"
       data-map-created={state.isMapCreated.value}
-      style={{ position: 'relative', width: '100%', height: '100%', minHeight: 200, borderRadius: 10, background: GREY, overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        minHeight: 200,
+        borderRadius: 10,
+        background: GREY,
+        overflow: 'hidden',
+      }}
     >
       <VectorMapView
         options={options}
+        createDelayMs={TRIP_MAP_CREATE_DELAY_MS}
         callbacks={{
           onMapCreated: (controller) => state.onMapCreated(controller),
           onStyleLoaded: () => state.onStyleLoaded(),

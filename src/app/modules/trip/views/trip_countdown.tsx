@@ -14,7 +14,12 @@ export interface DeadlineCountdownOptions {
 }
 
 /** The whole seconds left, clamped at 0. */
-export function useDeadlineCountdown({ endsAt, stepMs, onFinished, canFinish = true }: DeadlineCountdownOptions): number {
+export function useDeadlineCountdown({
+  endsAt,
+  stepMs,
+  onFinished,
+  canFinish = true,
+}: DeadlineCountdownOptions): number {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const origin = useRef<number | undefined>(undefined);
   origin.current ??= Date.now();

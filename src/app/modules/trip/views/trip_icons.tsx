@@ -19,7 +19,13 @@ const DRAWINGS: Readonly<Record<number, ReactNode>> = {
   ),
   [TripGlyph.security]: (
     <>
-      <path d="M12 2.8l7.5 3v5.6c0 4.6-3.2 8.4-7.5 9.8-4.3-1.4-7.5-5.2-7.5-9.8V5.8z" fill="none" stroke="currentColor" strokeWidth="1.7" strokeLinejoin="round" />
+      <path
+        d="M12 2.8l7.5 3v5.6c0 4.6-3.2 8.4-7.5 9.8-4.3-1.4-7.5-5.2-7.5-9.8V5.8z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.7"
+        strokeLinejoin="round"
+      />
       <path d="M12 7.5v5" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
       <circle cx="12" cy="15.6" r="1.1" fill="currentColor" />
     </>
@@ -35,7 +41,13 @@ const DRAWINGS: Readonly<Record<number, ReactNode>> = {
   ),
   [TripGlyph.chat]: (
     <>
-      <path d="M4 5.5h16v10H10l-4.5 3.5v-3.5H4z" fill="none" stroke="currentColor" strokeWidth="1.7" strokeLinejoin="round" />
+      <path
+        d="M4 5.5h16v10H10l-4.5 3.5v-3.5H4z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.7"
+        strokeLinejoin="round"
+      />
       <path d="M8 9.5h8M8 12.2h5" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
     </>
   ),
@@ -52,7 +64,14 @@ const DRAWINGS: Readonly<Record<number, ReactNode>> = {
 export function tripGlyph(codePoint: number) {
   return function TripGlyphDrawing(color: string, size: number) {
     return (
-      <svg width={size} height={size} viewBox="0 0 24 24" color={color} aria-hidden="true" data-icon={String(codePoint)}>
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        color={color}
+        aria-hidden="true"
+        data-icon={String(codePoint)}
+      >
         {DRAWINGS[codePoint] ?? null}
       </svg>
     );

@@ -46,7 +46,10 @@ beforeEach(() => {
   installMapEngine(() => Promise.resolve(new FakeMapEngine()));
   registry.reset();
   navigator.reset();
-  registry.put(new RecordingTripHub('Connected') as unknown as TripHubService, { key: TripHubService, permanent: true });
+  registry.put(new RecordingTripHub('Connected') as unknown as TripHubService, {
+    key: TripHubService,
+    permanent: true,
+  });
   registry.put({ isConnected: new Rx(true) } as unknown as NetworkService, { key: NetworkService, permanent: true });
   repos = new RecordingRepositories();
   navigator.setRoutes([
@@ -104,7 +107,7 @@ async function openTrip(json: Record<string, unknown> = {}): Promise<TripControl
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const countdown = () => document.querySelector('[data-countdown]')?.textContent;
+const countdown = () => document.querySelector('[data-trip-countdown]')?.textContent;
 const box = () => document.querySelector('[data-info-box]')?.getAttribute('data-info-box');
 
 describe('the trip binding', () => {

@@ -45,7 +45,12 @@ const RED = '#F20C0C';
 const ORANGE = '#FF6400';
 
 /** The detail panel's inputs from the trip: neutral values where the trip has none. */
-export function tripDetailProps(trip: TripDetailModel, tripKindLabel: string, isCashPayment: boolean, isMotorcycle: boolean): TripDetailViewProps {
+export function tripDetailProps(
+  trip: TripDetailModel,
+  tripKindLabel: string,
+  isCashPayment: boolean,
+  isMotorcycle: boolean,
+): TripDetailViewProps {
   const source = trip.sourceDetails;
   const filters = trip.passengerTripFilters;
   return {
@@ -85,7 +90,15 @@ const boxStyle: CSSProperties = {
 };
 
 /** One information box, as a step of the screen's tour. */
-function InformationBox({ controller, kind, children }: { controller: TripController; kind: string; children: ReactNode }) {
+function InformationBox({
+  controller,
+  kind,
+  children,
+}: {
+  controller: TripController;
+  kind: string;
+  children: ReactNode;
+}) {
   return (
     <AppShowCase
       showCaseKey={controller.tripTimerTourKey}
@@ -101,7 +114,13 @@ function InformationBox({ controller, kind, children }: { controller: TripContro
   );
 }
 
-const TimeToGoBox = observer(function TimeToGoBox({ controller, layout }: { controller: TripController; layout: TripScreenLayout }) {
+const TimeToGoBox = observer(function TimeToGoBox({
+  controller,
+  layout,
+}: {
+  controller: TripController;
+  layout: TripScreenLayout;
+}) {
   const position = controller.driverPosition.value;
   const words = { minute: tr('minute'), soon: tr('soon') };
   const text =
@@ -117,7 +136,11 @@ const TimeToGoBox = observer(function TimeToGoBox({ controller, layout }: { cont
   );
 });
 
-export const WaitingCountdownBox = observer(function WaitingCountdownBox({ controller }: { controller: TripController }) {
+export const WaitingCountdownBox = observer(function WaitingCountdownBox({
+  controller,
+}: {
+  controller: TripController;
+}) {
   const seconds = useDeadlineCountdown({
     endsAt: controller.waitTimerEndsAt.value,
     stepMs: 1000,
@@ -127,7 +150,7 @@ export const WaitingCountdownBox = observer(function WaitingCountdownBox({ contr
     <FadeIn duration={800} delay={250}>
       <InformationBox controller={controller} kind="waitingCountdown">
         {`${tr('fiveMinuteWaitTimeDesc')}:  `}
-        <span data-countdown="" dir="ltr" style={{ display: 'inline-block', width: 40, textAlign: 'right' }}>
+        <span data-trip-countdown="" dir="ltr" style={{ display: 'inline-block', width: 40, textAlign: 'right' }}>
           {minutesSeconds(seconds)}
         </span>
       </InformationBox>
@@ -147,7 +170,7 @@ export const HourlyCountdownBox = observer(function HourlyCountdownBox({ control
     <FadeIn duration={800} delay={250}>
       <InformationBox controller={controller} kind="hourlyCountdown">
         {`${tr('tripDuration')}:  `}
-        <span data-countdown="" dir="ltr" style={{ display: 'inline-block', width: 60, textAlign: 'right' }}>
+        <span data-trip-countdown="" dir="ltr" style={{ display: 'inline-block', width: 60, textAlign: 'right' }}>
           {hoursMinutes(seconds)}
         </span>
       </InformationBox>
@@ -155,7 +178,13 @@ export const HourlyCountdownBox = observer(function HourlyCountdownBox({ control
   );
 });
 
-const PriceView = observer(function PriceView({ controller, hourlyNote }: { controller: TripController; hourlyNote: boolean }) {
+const PriceView = observer(function PriceView({
+  controller,
+  hourlyNote,
+}: {
+  controller: TripController;
+  hourlyNote: boolean;
+}) {
   const theme = useTheme();
   const cash = controller.isCashPayment.value;
   return (
@@ -170,7 +199,10 @@ const PriceView = observer(function PriceView({ controller, hourlyNote }: { cont
         textAlign: 'center',
       }}
     >
-      <div data-payment-text="" style={{ ...AppTextStyle.boldBlackTitleText, color: cash ? ORANGE : theme.palette.primary.main }}>
+      <div
+        data-payment-text=""
+        style={{ ...AppTextStyle.boldBlackTitleText, color: cash ? ORANGE : theme.palette.primary.main }}
+      >
         {controller.paymentStatusText.value}
       </div>
       {hourlyNote ? (
@@ -273,7 +305,13 @@ function useTripVersion(controller: TripController): number {
   return count.current;
 }
 
-const TripScreen = observer(function TripScreen({ controller, tour }: { controller: TripController; tour: ShowCaseTour }) {
+const TripScreen = observer(function TripScreen({
+  controller,
+  tour,
+}: {
+  controller: TripController;
+  tour: ShowCaseTour;
+}) {
   const trip = controller.tripModel.value;
   const step = controller.tripStep.value;
   const k = step - stepOffset(trip);
@@ -307,9 +345,7 @@ const TripScreen = observer(function TripScreen({ controller, tour }: { controll
   }, [controller, tour]);
 
   return (
-    <FadeInSlide
-      style={{ position: 'relative', width: '100%', height, overflow: 'hidden', background: '#FFFFFF' }}
-    >
+    <FadeInSlide style={{ position: 'relative', width: '100%', height, overflow: 'hidden', background: '#FFFFFF' }}>
       <div
         data-trip-screen=""
         data-trip-step={step}
@@ -355,7 +391,17 @@ const TripScreen = observer(function TripScreen({ controller, tour }: { controll
             </span>
           </FadeIn>
         ) : null}
-        <div style={{ position: 'absolute', top: 43, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: 43,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
           <div style={{ pointerEvents: 'auto' }}>
             {layout.informationBox === 'timeToGo' ? <TimeToGoBox controller={controller} layout={layout} /> : null}
             {layout.informationBox === 'waitingCountdown' ? (
@@ -403,7 +449,12 @@ const TripScreen = observer(function TripScreen({ controller, tour }: { controll
           <div style={{ padding: '0 20px' }}>
             {layout.lowerBlock === 'tripDetail' ? (
               <TripDetailView
-                {...tripDetailProps(trip, controller.tripKindLabel.value, controller.isCashPayment.value, isMotorcycleDriver())}
+                {...tripDetailProps(
+                  trip,
+                  controller.tripKindLabel.value,
+                  controller.isCashPayment.value,
+                  isMotorcycleDriver(),
+                )}
               />
             ) : (
               <PriceView controller={controller} hourlyNote={layout.hourlyNote} />

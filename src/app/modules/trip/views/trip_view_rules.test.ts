@@ -1,6 +1,13 @@
 // What the trip screen shows at each step, for normal, reserved and hourly trips, and its small texts.
 import { describe, expect, it } from 'vitest';
-import { callAddress, hoursMinutes, minutesSeconds, minutesText, tripScreenLayout, type TripScreenFacts } from './trip_view_rules';
+import {
+  callAddress,
+  hoursMinutes,
+  minutesSeconds,
+  minutesText,
+  tripScreenLayout,
+  type TripScreenFacts,
+} from './trip_view_rules';
 
 const facts = (k: number, more: Partial<TripScreenFacts> = {}): TripScreenFacts => ({
   k,
@@ -24,12 +31,57 @@ describe('the layout by k', () => {
     [1, { hasDriverPosition: false }, 'navigateToOrigin', true, undefined, 'toSource', 'tripDetail', false],
     [2, { isHourly: true }, 'navigateToDestination', false, undefined, 'toDestination', 'tripDetail', false],
     [2, { isHourly: true, hasDestinations: false }, undefined, false, undefined, 'toDestination', 'tripDetail', false],
-    [1, { isHourly: true, hasDestinations: false }, 'navigateToOrigin', true, 'timeToGo', 'toSource', 'tripDetail', false],
-    [2, { isHourly: true, isWaitTimerVisible: true }, 'navigateToDestination', false, 'waitingCountdown', 'toDestination', 'tripDetail', false],
-    [3, { isHourly: true, isRentalTimerVisible: true }, 'navigateToDestination', false, 'hourlyCountdown', 'toDestination', 'tripDetail', false],
+    [
+      1,
+      { isHourly: true, hasDestinations: false },
+      'navigateToOrigin',
+      true,
+      'timeToGo',
+      'toSource',
+      'tripDetail',
+      false,
+    ],
+    [
+      2,
+      { isHourly: true, isWaitTimerVisible: true },
+      'navigateToDestination',
+      false,
+      'waitingCountdown',
+      'toDestination',
+      'tripDetail',
+      false,
+    ],
+    [
+      3,
+      { isHourly: true, isRentalTimerVisible: true },
+      'navigateToDestination',
+      false,
+      'hourlyCountdown',
+      'toDestination',
+      'tripDetail',
+      false,
+    ],
     // Both flags: the hourly countdown alone carries the box.
-    [3, { isHourly: true, isWaitTimerVisible: true, isRentalTimerVisible: true }, 'navigateToDestination', false, 'hourlyCountdown', 'toDestination', 'tripDetail', false],
-    [5, { isHourly: true, isRentalTimerVisible: true }, undefined, false, 'hourlyCountdown', 'toDestination', 'price', true],
+    [
+      3,
+      { isHourly: true, isWaitTimerVisible: true, isRentalTimerVisible: true },
+      'navigateToDestination',
+      false,
+      'hourlyCountdown',
+      'toDestination',
+      'tripDetail',
+      false,
+    ],
+    [
+      5,
+      { isHourly: true, isRentalTimerVisible: true },
+      undefined,
+      false,
+      'hourlyCountdown',
+      'toDestination',
+      'price',
+      true,
+    ],
     [5, { isHourly: true }, undefined, false, undefined, 'toDestination', 'price', true],
     // The hourly box needs an hourly trip past the origin.
     [1, { isRentalTimerVisible: true }, 'navigateToOrigin', true, 'timeToGo', 'toSource', 'tripDetail', false],
@@ -68,8 +120,12 @@ describe('texts', () => {
   });
 
   it('calls the other person on a trip for someone else; a missing number gives a bare link', () => {
-    expect(callAddress({ isForOthers: true, mobileOfOthers: '0912 111', passengerPhoneNumber: '0935' })).toBe('tel://0912 111');
-    expect(callAddress({ isForOthers: false, mobileOfOthers: '0912', passengerPhoneNumber: '0935' })).toBe('tel://0935');
+    expect(callAddress({ isForOthers: true, mobileOfOthers: '0912 111', passengerPhoneNumber: '0935' })).toBe(
+      'tel://0912 111',
+    );
+    expect(callAddress({ isForOthers: false, mobileOfOthers: '0912', passengerPhoneNumber: '0935' })).toBe(
+      'tel://0935',
+    );
     expect(callAddress({})).toBe('tel://');
   });
 });

@@ -10,7 +10,8 @@ import { ChatModel } from '../../../data/models/chat_model';
 import { english, setTestLocale } from '../../../widgets/widget_test_kit';
 import { TripChatController } from './trip_chat_controller';
 
-const chat = (message: string, userType: UserType = UserType.passenger) => new ChatModel({ message, userType, sendDateTime: new Date() });
+const chat = (message: string, userType: UserType = UserType.passenger) =>
+  new ChatModel({ message, userType, sendDateTime: new Date() });
 
 let snacks: string[];
 let lifecycle: FakeAppLifecycle;

@@ -24,7 +24,12 @@ export const TripChatItemView = observer(function TripChatItemView({
   return (
     <div
       data-chat-item={fromPassenger ? 'passenger' : 'driver'}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: fromPassenger ? 'flex-end' : 'flex-start', margin: '6px 16px' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: fromPassenger ? 'flex-end' : 'flex-start',
+        margin: '6px 16px',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, maxWidth: '85%' }}>
         <div

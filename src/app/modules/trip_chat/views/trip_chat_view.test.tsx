@@ -40,7 +40,12 @@ function show(messages: ChatModel[]) {
     networkService: { isConnected: new Rx(true) },
     tripController: () => undefined,
   });
-  controller.tripModel = TripDetailModel.fromJson({ TripId: 't', PassengerName: 'Sara', IsForOthers: true, FullNameOfOthers: 'Reza' });
+  controller.tripModel = TripDetailModel.fromJson({
+    TripId: 't',
+    PassengerName: 'Sara',
+    IsForOthers: true,
+    FullNameOfOthers: 'Reza',
+  });
   registry.put(controller as never, { key: TripChatControllerKey });
   renderThemed(<TripChatView />);
   return controller;
@@ -49,7 +54,11 @@ function show(messages: ChatModel[]) {
 describe('the chat screen', () => {
   it('draws markup as text, the passenger at the end side and the driver at the start side', () => {
     show([
-      new ChatModel({ message: '<b>hi</b><img src=x onerror=alert(1)>', userType: UserType.passenger, sendDateTime: new Date(2026, 0, 1, 9, 5) }),
+      new ChatModel({
+        message: '<b>hi</b><img src=x onerror=alert(1)>',
+        userType: UserType.passenger,
+        sendDateTime: new Date(2026, 0, 1, 9, 5),
+      }),
       new ChatModel({ message: 'on my way', userType: UserType.driver, sendDateTime: new Date(2026, 0, 1, 14, 30) }),
     ]);
     const items = [...document.querySelectorAll('[data-chat-item]')];

@@ -89,7 +89,10 @@ export const TripChatView = observer(function TripChatView() {
   const keyboard = useKeyboardVisible();
   if (!controller) return null;
   return (
-    <div data-trip-chat="" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh', background: '#FAFAFA' }}>
+    <div
+      data-trip-chat=""
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh', background: '#FAFAFA' }}
+    >
       <CustomAppBarView title={tr('sendMessage')} actions={[<NoInternetIcon key="offline" />]} />
       <FadeInSlide style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {keyboard ? null : <TripPassengerView trip={controller.tripModel} />}

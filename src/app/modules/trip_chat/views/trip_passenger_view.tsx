@@ -11,14 +11,31 @@ export function passengerDisplayName(trip: TripDetailModel): string {
 }
 
 /** A picture that stays a grey shape while it loads or when it fails. */
-export function Avatar({ url, size, round }: { readonly url: string | undefined; readonly size: number; readonly round: boolean }) {
+export function Avatar({
+  url,
+  size,
+  round,
+}: {
+  readonly url: string | undefined;
+  readonly size: number;
+  readonly round: boolean;
+}) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const radius = round ? '50%' : 8;
   return (
     <span
       data-avatar={loaded && !failed ? 'image' : 'placeholder'}
-      style={{ position: 'relative', display: 'inline-block', width: size, height: size, borderRadius: radius, overflow: 'hidden', background: '#E0E0E0', flexShrink: 0 }}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        width: size,
+        height: size,
+        borderRadius: radius,
+        overflow: 'hidden',
+        background: '#E0E0E0',
+        flexShrink: 0,
+      }}
     >
       {url !== undefined && url !== '' && !failed ? (
         <img
@@ -52,7 +69,14 @@ export const TripPassengerView = observer(function TripPassengerView({ trip }: {
     >
       <span
         data-passenger-name=""
-        style={{ ...AppTextStyle.boldGreyTitleText, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{
+          ...AppTextStyle.boldGreyTitleText,
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {passengerDisplayName(trip)}
       </span>

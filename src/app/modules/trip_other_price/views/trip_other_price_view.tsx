@@ -7,6 +7,7 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { NumberFormatting } from '../../../core/extensions/number_formatting';
 import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
+import { keyboardVisibility } from '../../../core/platform/keyboard_visibility';
 import { CurrencyInputFormatter } from '../../../core/utils/currency_input_formatter';
 import { CurrentState } from '../../../data/enums/current_state';
 import { ProgressType } from '../../../data/enums/progress_type';
@@ -215,7 +216,7 @@ export const TripOtherPriceView = observer(function TripOtherPriceView() {
             <OtherPriceCard controller={controller} />
           </AppFadingEdgeSingleChildScrollView>
         </AppForm>
-        <SaveButton controller={controller} />
+        {keyboardVisibility().isKeyboardHidden.value && <SaveButton controller={controller} />}
       </FadeInSlide>
     </div>
   );

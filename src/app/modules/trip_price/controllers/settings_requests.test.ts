@@ -58,6 +58,14 @@ function lastRecord(path: string): Record<string, unknown> {
   return records.at(-1)!.message as Record<string, unknown>;
 }
 
+/** Waits (at most eight seconds) until the stand-in has answered a call of `path`. */
+async function answered(path: string): Promise<void> {
+  for (let waited = 0; waited < 8000; waited += 50) {
+    if (gateway.standin.control.records().some((record) => record.path === path && record.status === 'OK')) return;
+    await sleep(50);
+  }
+}
+
 describe('as the server receives them', () => {
   it('trip prices: rials, the return price left out at 0, the hourly settings as held', async () => {
     const controller = new TripPriceController(identity, new DriverRepository(), {
@@ -71,7 +79,7 @@ describe('as the server receives them', () => {
     controller.onMidNightPriceChanged(-20);
     controller.kilometerPriceTextController.text = '5,000';
     await controller.onSaveButtonPressed();
-    await sleep(2200);
+    await answered('/driver.Driver/ChangedDriverProperties');
     expect(lastRecord('/driver.Driver/ChangedDriverProperties')).toEqual({
       tripCostPerKilometer: 50000,
       peakTrafficTimeCost: 50000,
@@ -95,7 +103,7 @@ describe('as the server receives them', () => {
     controller.onLuggageCountChanged(0);
     controller.onCoolerPriceChanged('12,000');
     await controller.onSaveButtonPressed();
-    await sleep(300);
+    await answered('/driver.Driver/ChangeDriverFeatures');
     expect(lastRecord('/driver.Driver/ChangeDriverFeatures')).toEqual({
       acFeature: true,
       acFeaturePrice: 120000,

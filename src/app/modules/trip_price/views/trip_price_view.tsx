@@ -7,6 +7,7 @@ import { NumberFormatting } from '../../../core/extensions/number_formatting';
 import { registry } from '../../../core/framework/registry';
 import type { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
+import { keyboardVisibility } from '../../../core/platform/keyboard_visibility';
 import { CurrencyInputFormatter } from '../../../core/utils/currency_input_formatter';
 import { CurrentState } from '../../../data/enums/current_state';
 import { ProgressType } from '../../../data/enums/progress_type';
@@ -216,7 +217,7 @@ export const TripPriceView = observer(function TripPriceView() {
             <TripPricesCard controller={controller} />
           </AppFadingEdgeSingleChildScrollView>
         </AppForm>
-        <SaveButton controller={controller} />
+        {keyboardVisibility().isKeyboardHidden.value && <SaveButton controller={controller} />}
       </FadeInSlide>
     </div>
   );

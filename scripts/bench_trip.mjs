@@ -1,0 +1,247 @@
+/* global window, document, performance, requestAnimationFrame, fetch */
+// Trip-screen benchmark (run by `npm run bench`, never failing): a production build in front of the
+// stand-in, Chromium at 360 × 640 with WebGL through SwiftShader and 4× CPU slowdown.
+//   - trip screen time to interactive: from the stand-in's push of a running trip to the step button on
+//     screen and answering a tap (its hint shows), budget 1 s;
+//   - map kit first render: from the first map view's mount (the dashboard's) to the map engine's first
+//     frame, with the map chunk cold (a fresh browser profile) and warm (the same profile, page loaded
+//     again), budget 1.5 s warm.
+// The driver waits on the dashboard, as when a trip is handed over.
+//   node scripts/bench_trip.mjs [--runs 3]
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { loadEnv } from 'vite';
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = Math.max(1, Number(runsAt >= 0 ? args[runsAt + 1] : 3) || 3);
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const WEB_PORT = Number(process.env.KALVO_TRIP_BENCH_STANDIN_WEB_PORT ?? 50480);
+const GRPC_PORT = Number(process.env.KALVO_TRIP_BENCH_STANDIN_GRPC_PORT ?? 50451);
+const APP_PORT = Number(process.env.KALVO_TRIP_BENCH_APP_PORT ?? 50497);
+const CONTROL = `http://127.0.0.1:${WEB_PORT}/control`;
+const DRIVER = 'trip-bench-driver';
+const BUDGET_TTI_MS = 1000;
+const BUDGET_MAP_WARM_MS = 1500;
+
+function build(outDir) {
+  const base = `127.0.0.1:${WEB_PORT}`;
+  const style = loadEnv('e2e', process.cwd(), 'VITE_').VITE_MAP_STYLE_URL.replace(
+    /^http:\/\/[^/]+\//,
+    `http://${base}/`,
+  );
+  const env = {
+    ...process.env,
+    VITE_API_HOST_BASE: base,
+    VITE_HUBS_BASE_URL: `http://${base}/hubs`,
+    VITE_REGISTRATION_BASE_URL: `http://${base}/join`,
+    VITE_MAP_STYLE_URL: style,
+  };
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env,
+  });
+  if (result.status !== 0) throw new Error('the build failed');
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+async function post(path, body) {
+  const reply = await fetch(`${CONTROL}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+  return reply.json();
+}
+
+function tripJson(tripId) {
+  return {
+    TripId: tripId,
+    State: 0,
+    SourceDetails: { Id: 'origin', LongLatCoordinate: '51.389 35.6892', Address: 'Azadi Square' },
+    DestinationsDetails: [{ Id: 'd1', LongLatCoordinate: '51.4215 35.7575', Address: 'Tajrish Square' }],
+    Path: ['51.389 35.6892', '51.40 35.72', '51.4215 35.7575'],
+    PassengerName: 'Sara Example',
+    PaymentState: 1,
+  };
+}
+
+/** The first map view's mount to the engine's first frame, in ms, once both have happened in the page. */
+async function mapFirstFrame(page) {
+  const marks = await page.waitForFunction(
+    () => {
+      const mount = performance.getEntriesByName('kalvo-map-mount')[0];
+      const frame = performance.getEntriesByName('kalvo-map-first-frame')[0];
+      return mount && frame ? frame.startTime - mount.startTime : undefined;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return marks.jsonValue();
+}
+
+/**
+ * One load of the app in `page`, signed in on the dashboard (whose map is the first map view), then a
+ * running trip pushed: the map's mount to first frame, and the trip screen's time to interactive.
+ */
+async function openTripOnce(page, cdp) {
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+  await page.locator('[data-route="/splash"]').waitFor();
+  await page.evaluate(async () => {
+    for (const key of ['home_tour', 'dashboard_tour', 'menu_tour', 'trip_time_tour']) {
+      await window.__kalvo.secureStore().write(key, 'true');
+    }
+  });
+  const { token } = await post('/tokens', { driverId: DRIVER });
+  const state = await page.evaluate((t) => window.__kalvoDev.signInWithToken(t), token);
+  if (state !== 'Connected') throw new Error(`the driver hub is ${state}`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => void window.__kalvo.navigator.toNamed('/dashboard'));
+  const map = await mapFirstFrame(page);
+  // The dashboard settles (its map's first drawing) before the trip comes.
+  await page.waitForTimeout(3000);
+  const hint = await page.evaluate(() => window.__kalvo.translations.tr('longPressAlert'));
+  // The page notes when the step button shows and when its tap is answered, on the same clock as here.
+  await page.evaluate((hintText) => {
+    window.__tripBench = {};
+    const watch = new window.MutationObserver(() => {
+      const button = document.querySelector('[data-route="/trip"] [data-step-button] button');
+      if (button && window.__tripBench.shown === undefined) {
+        window.__tripBench.shown = Date.now();
+        requestAnimationFrame(() => {
+          window.__tripBench.tapped = Date.now();
+          button.click();
+        });
+      }
+      if (window.__tripBench.tapped !== undefined && document.body.textContent.includes(hintText)) {
+        window.__tripBench.answered = Date.now();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, hint);
+  const pushedAt = Date.now();
+  await post('/hub/push', {
+    hub: 'driver',
+    driverId: DRIVER,
+    target: 'ReceiveDriverTripStatusNotify',
+    arguments: [JSON.stringify([tripJson(`bench-${pushedAt}`)])],
+  });
+  const found = await (
+    await page.waitForFunction(
+      () => (window.__tripBench.answered === undefined ? undefined : window.__tripBench),
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    )
+  ).jsonValue();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The controller waits 250 ms on purpose before it answers a tap; that wait is not the screen's.
+  return { tti: found.answered - pushedAt - 250, shown: found.shown - pushedAt, map };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const figure = (values) =>
+  `median ${Math.round(median(values))} ms [${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}]`;
+const verdict = (value, budget) => (value <= budget ? 'within' : 'over');
+
+export async function runTripBench() {
+  if (!existsSync(CHROMIUM)) {
+    console.log(`No Chromium at ${CHROMIUM}: set CHROMIUM_PATH. Nothing measured.`);
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'kalvo-trip-bench-'));
+  const children = [];
+  try {
+    build(outDir);
+    const env = {
+      ...process.env,
+      KALVO_STANDIN_WEB_PORT: String(WEB_PORT),
+      KALVO_STANDIN_GRPC_PORT: String(GRPC_PORT),
+    };
+    children.push(spawn('npx', ['tsx', 'standin/main.ts'], { env, stdio: 'ignore', detached: true }));
+    children.push(
+      spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort'], {
+        stdio: 'ignore',
+        detached: true,
+      }),
+    );
+    await waitFor(`${CONTROL}`);
+    await waitFor(`http://127.0.0.1:${APP_PORT}/`);
+    const browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: [
+        '--enable-unsafe-swiftshader',
+        '--use-angle=swiftshader',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
+    });
+    const cold = [];
+    const warm = [];
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext({
+          viewport: { width: 360, height: 640 },
+          permissions: ['geolocation', 'notifications'],
+          geolocation: { latitude: 35.6892, longitude: 51.389, accuracy: 20 },
+        });
+        // The app stays on its first page: the start-up decisions would sign a minted token out.
+        await context.addInitScript(() => Reflect.set(globalThis, '__kalvoHoldStart', true));
+        const page = await context.newPage();
+        if (process.env.KALVO_BENCH_VERBOSE) page.on('console', (message) => console.log('page:', message.text()));
+        const cdp = await context.newCDPSession(page);
+        cold.push(await openTripOnce(page, cdp));
+        warm.push(await openTripOnce(page, cdp));
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
+    const all = [...cold, ...warm];
+    const tti = median(all.map((run) => run.tti));
+    const mapWarm = median(warm.map((run) => run.map));
+    const load = loadavg()[0].toFixed(1);
+    console.log(
+      `\nTrip screen (${RUNS} cold and ${RUNS} warm openings, 360 × 640, WebGL through SwiftShader, 4× CPU; ` +
+        `machine load ${load} at the end)`,
+    );
+    console.log(
+      `  push of a running trip → step button answering a tap: ${figure(all.map((run) => run.tti))} ` +
+        `(budget ${BUDGET_TTI_MS} ms: ${verdict(tti, BUDGET_TTI_MS)}); on screen after ${figure(all.map((run) => run.shown))}`,
+    );
+    console.log(`  map view mounted → first frame, map chunk cold: ${figure(cold.map((run) => run.map))}`);
+    console.log(
+      `  map view mounted → first frame, map chunk warm: ${figure(warm.map((run) => run.map))} ` +
+        `(budget ${BUDGET_MAP_WARM_MS} ms: ${verdict(mapWarm, BUDGET_MAP_WARM_MS)})`,
+    );
+  } finally {
+    for (const child of children) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  runTripBench().catch((error) => {
+    // A benchmark reports; it never fails the caller.
+    console.log(`The trip benchmark could not finish: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+// The root before and after the toolkit's theme frame: the first page is drawn at once without it, the same
+// page is drawn inside it once it has arrived, and a frame that could not be fetched is fetched again.
+import { createTheme } from '@mui/material';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { navigator, type RoutePath } from '../navigator';
+import { registry } from '../registry';
+import { AppRoot } from './app_root';
+import { themedFrame } from './themed_frame_loader';
+
+afterEach(() => {
+  cleanup();
+  act(() => navigator.reset());
+  registry.reset();
+  themedFrame.reset();
+});
+
+const baseline = () => document.querySelector('style[data-emotion^="muirtl"]');
+
+describe('the theme frame', () => {
+  it('is not needed for the first page, and wraps the same column once it arrives', async () => {
+    navigator.setRoutes([{ path: '/first', view: () => <p>first page</p> }]);
+    act(() => void navigator.offAllNamed('/first' as RoutePath));
+    const theme = createTheme({ direction: 'rtl' });
+    render(<AppRoot theme={() => theme} direction={() => 'rtl'} fontFamily={() => 'Vazirmatn'} title={() => 'T'} />);
+    const column = () => document.getElementById('kalvo-column')!;
+    expect(screen.getByText('first page')).toBeTruthy();
+    expect(column().style.fontFamily).toBe('Vazirmatn');
+    expect(themedFrame.component).toBeUndefined();
+    expect(baseline()).toBeNull();
+
+    await act(() => themedFrame.load());
+    expect(screen.getByText('first page')).toBeTruthy();
+    expect(column().getAttribute('dir')).toBe('rtl');
+    expect(baseline()).not.toBeNull();
+  });
+
+  it('is fetched again after a failed fetch, with the themes', async () => {
+    let attempts = 0;
+    themedFrame.setThemesLoader(() =>
+      ++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(undefined),
+    );
+    await expect(themedFrame.load()).rejects.toThrow('offline');
+    expect(themedFrame.component).toBeUndefined();
+    await themedFrame.load();
+    expect({ attempts, loaded: themedFrame.component !== undefined }).toEqual({ attempts: 2, loaded: true });
+  });
+});

@@ -1,0 +1,39 @@
+// Pages after the first wait for the root's prerequisites: a page opens only once they are there, and one
+// that fails (the connection lost) leaves the page in place and is tried again at the next navigation.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../core/framework/navigator';
+import { addPagePrerequisite, resetPagePrerequisites, withPagePrerequisites } from './page_prerequisites';
+
+afterEach(() => resetPagePrerequisites());
+
+describe('page prerequisites', () => {
+  it('hold a page until every wait is done, and keep the page in place when one fails', async () => {
+    const nav = new Navigator<string>();
+    let release!: () => void;
+    let attempts = 0;
+    addPagePrerequisite(() => Promise.resolve());
+    addPagePrerequisite(() => {
+      attempts++;
+      return attempts === 1 ? Promise.reject(new Error('offline')) : new Promise<void>((r) => (release = r));
+    });
+    const loadError = vi.fn();
+    nav.onLoadError = loadError;
+    nav.setRoutes([
+      { path: '/first', view: () => 'first' },
+      { path: '/next', load: () => withPagePrerequisites(() => Promise.resolve({ view: () => 'next' })) },
+    ]);
+    void nav.offAllNamed('/first');
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/first'));
+
+    await expect(nav.toNamed('/next')).resolves.toBeUndefined();
+    expect(loadError).toHaveBeenCalledWith('/next', expect.any(Error));
+    expect(nav.currentRoute).toBe('/first');
+
+    void nav.toNamed('/next');
+    await vi.waitFor(() => expect(attempts).toBe(2));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(nav.currentRoute).toBe('/first');
+    release();
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/next'));
+  });
+});
