@@ -233,3 +233,40 @@ test("English: the bar's reserve button replaces the requests list by the reserv
   expect(routes).not.toContain('/reserve-list');
   expect(routes.at(-1)).toBe('/reserved-trips');
 });
+
+test('Persian: a reservation offer from the queue opens the dashboard form; the server taking it closes both sheets', async ({
+  page,
+  request,
+}) => {
+  const name = `queue-${Date.now()}`;
+  const { driverId, token } = await ownDriver(request, name);
+  await openDashboard(page, token, 0);
+  await page.evaluate(() => {
+    (window.__kalvo as unknown as ReservationHooks).reservations.reserveSwitch().isReserveAccepted.value = true;
+  });
+  // The offer is one of this driver's open requests, so the stand-in takes the offer for it.
+  const tripId = `reserve-request-1-${name}`;
+  await request.post(`${control}/scenario/offer`, {
+    data: { name: 'reservation', driverId, tripId, durationSeconds: 60 },
+  });
+  const offerSheet = page.locator('[data-testid="trip-offer-sheet"]');
+  await offerSheet.locator('[data-testid="offer-accept"]').getByRole('button').click();
+  await expect(sheet(page)).toHaveAttribute('data-from-dashboard', 'true');
+  const input = sheet(page).locator('[data-testid="reserve-price-field"] input');
+  await expect(input).toBeDisabled();
+  await expect(input).toHaveValue('125,000');
+  await expect(sheet(page).getByTestId('edit-price-button')).toBeVisible();
+  await expect(sheet(page).getByTestId('reserve-linear-progress')).toHaveCount(0);
+  await sheet(page)
+    .getByRole('button', { name: await tr(page, 'confirmTrip') })
+    .click();
+  await expect(sheet(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(offerSheet).toHaveCount(0);
+  await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'waitUntilPassengerConfirmTrip'));
+  const { records } = (await (
+    await request.get(`${control}/records?path=/driver.Driver/ChangeCandidateStatus`)
+  ).json()) as { records: { message: Record<string, unknown> }[] };
+  const sent = records.filter((record) => record.message.tripId === tripId);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.message).not.toHaveProperty('suggestedPrice');
+});

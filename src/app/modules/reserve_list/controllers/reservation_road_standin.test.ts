@@ -164,7 +164,10 @@ describe('against the stand-in', () => {
           .join() === 'reserve-request-2',
     );
     const reserved = world.gateway.standin.reservations.of().reservedTrips.map((trip) => String(trip.TripId));
-    expect(reserved.filter((id) => id.startsWith('reserve-request-'))).toEqual(['reserve-request-1', 'reserve-request-3']);
+    expect(reserved.filter((id) => id.startsWith('reserve-request-'))).toEqual([
+      'reserve-request-1',
+      'reserve-request-3',
+    ]);
     controller.onClose();
   });
 });

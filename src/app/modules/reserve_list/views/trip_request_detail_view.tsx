@@ -18,7 +18,7 @@ import { ProgressType } from '../../../data/enums/progress_type';
 import { waitUntil } from '../../../core/utils/utils';
 import { tomanText, type ReserveOfferRoad } from '../controllers/reserve_offer_road';
 import type { ReserveListController } from '../controllers/reserve_list_controller';
-import { ReserveFeatureChip } from '../widgets/reserve_feature_chip';
+import { FeatureGlyph, featureView } from '../../common/views/trip_detail_view';
 import { ReserveIcon } from '../widgets/reserve_icons';
 import { ReserveLinearProgress } from '../widgets/reserve_linear_progress';
 import { ReservePriceField } from '../widgets/reserve_price_field';
@@ -194,10 +194,10 @@ const FeaturesRow = observer(function FeaturesRow({
   const filters = trip.passengerTripFilters;
   return (
     <div data-testid="request-features" style={{ display: 'flex', justifyContent: 'space-around', padding: '6px 0' }}>
-      <ReserveFeatureChip label={tr('cooler')} icon="cooler" on={filters?.acFeature === true} />
-      <ReserveFeatureChip label={tr('luggage')} icon="luggage" on={filters?.cargoFeature === true} />
-      <ReserveFeatureChip label={tr('pet')} icon="pet" on={filters?.petFeature === true} />
-      <ReserveFeatureChip label={tr('smoke')} icon="smoke" on={filters?.acceptSmoking === true} />
+      {featureView(tr('cooler'), FeatureGlyph.cooler, filters?.acFeature === true)}
+      {featureView(tr('luggage'), FeatureGlyph.luggage, filters?.cargoFeature === true)}
+      {featureView(tr('pet'), FeatureGlyph.pet, filters?.petFeature === true)}
+      {featureView(tr('smoke'), FeatureGlyph.smoke, filters?.acceptSmoking === true)}
     </div>
   );
 });

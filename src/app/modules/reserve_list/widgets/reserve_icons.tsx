@@ -1,8 +1,8 @@
 // The drawings the reservation screens need beyond the shared icon set: the reservation mark, a place pin,
-// the edit pen, the terms mark and the four passenger features. Plain SVG in a 24 × 24 box.
+// the edit pen and the terms mark. Plain SVG in a 24 × 24 box.
 import type { ReactNode } from 'react';
 
-export type ReserveIconName = 'reserve' | 'pin' | 'edit' | 'terms' | 'cooler' | 'luggage' | 'pet' | 'smoke';
+export type ReserveIconName = 'reserve' | 'pin' | 'edit' | 'terms';
 
 const PATHS: Readonly<Record<ReserveIconName, ReactNode>> = {
   reserve: (
@@ -36,39 +36,6 @@ const PATHS: Readonly<Record<ReserveIconName, ReactNode>> = {
     <>
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.8" />
       <path d="M12 11v6M12 7.5v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </>
-  ),
-  cooler: (
-    <path
-      d="M12 3v18M4.2 7.5l15.6 9M4.2 16.5l15.6-9M9.5 4.5 12 7l2.5-2.5M9.5 19.5 12 17l2.5 2.5"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.7"
-      strokeLinecap="round"
-    />
-  ),
-  luggage: (
-    <>
-      <rect x="5" y="7" width="14" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M9 7V4.5h6V7M9 11v5M15 11v5" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
-    </>
-  ),
-  pet: (
-    <>
-      <circle cx="7" cy="9" r="2" fill="currentColor" />
-      <circle cx="17" cy="9" r="2" fill="currentColor" />
-      <circle cx="10" cy="5.5" r="2" fill="currentColor" />
-      <circle cx="14" cy="5.5" r="2" fill="currentColor" />
-      <path
-        d="M12 11.5c-3 0-5.5 4-5.5 6.5 0 2 2.5 1.5 5.5 1.5s5.5.5 5.5-1.5c0-2.5-2.5-6.5-5.5-6.5Z"
-        fill="currentColor"
-      />
-    </>
-  ),
-  smoke: (
-    <>
-      <rect x="3" y="14" width="15" height="4" rx="1" fill="none" stroke="currentColor" strokeWidth="1.7" />
-      <path d="M20 14v4M17 4c0 3 3 3 3 6" fill="none" stroke="currentColor" strokeWidth="1.7" strokeLinecap="round" />
     </>
   ),
 };
