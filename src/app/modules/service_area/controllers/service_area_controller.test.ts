@@ -157,6 +157,18 @@ describe('drawing the areas', () => {
     expect(controller.isAllAreasSelected.value).toBe(false);
   });
 
+  it('draws asked for at once take turns: the map ends with one fill per area', async () => {
+    await open(['AREA-North']);
+    await Promise.all([controller.setMapFills(), controller.setMapFills(), controller.setMapFills()]);
+    expect(map.fills.map((fill) => fill.data?.id)).toEqual([
+      'area-airport',
+      'area-bazaar',
+      'area-east',
+      'area-north',
+      'area-south',
+    ]);
+  });
+
   it('a special fill the map refuses is skipped and the rest are drawn', async () => {
     map.failOn('addFill', new Error('refused'), ([, data]) => (data as { id: string }).id === 'area-airport');
     await open();

@@ -300,7 +300,20 @@ export class ServiceAreaController {
     };
   }
 
-  async setMapFills(): Promise<void> {
+  /**
+   * Draws the areas afresh. Draws asked for while one runs (positions, taps, switches, the style) wait their
+   * turn, so one draw's clearing never lands between another's fills; each reads the choice as it then is.
+   */
+  setMapFills(): Promise<void> {
+    const run = this.drawing.then(() => this.drawMapFills());
+    this.drawing = run.catch(() => undefined);
+    return run;
+  }
+
+  private drawing: Promise<void> = Promise.resolve();
+
+  private async drawMapFills(): Promise<void> {
+    if (this.closed) return;
     const map = this.mapController;
     this.drawWhenMapCreated = map === undefined;
     try {
