@@ -10,16 +10,25 @@ import { TripHubService } from '../../network/hub/trip_hub_service';
 import { AuthService } from './auth_service';
 import { DbManagerService } from './db_manager_service';
 
-/** Cancels every notification, then removes the trip hub service when one is registered. */
+/**
+ * Cancels every notification, then removes the trip hub service when one is registered; the removal is
+ * tried even when the cancelling fails. True when both went through.
+ */
 export async function stopTripHubService(): Promise<boolean> {
+  let done = true;
   try {
     await LocalAlerts.deleteAllNotification();
-    if (registry.isRegistered(TripHubService)) await registry.delete(TripHubService, { force: true });
-    return true;
   } catch (error) {
     debugPrint(`stopTripHubService exception: ${errorText(error)}`);
-    return false;
+    done = false;
   }
+  try {
+    if (registry.isRegistered(TripHubService)) await registry.delete(TripHubService, { force: true });
+  } catch (error) {
+    debugPrint(`stopTripHubService exception: ${errorText(error)}`);
+    done = false;
+  }
+  return done;
 }
 
 /** Removes the driver hub service when one is registered (its closing stops the connection). */
@@ -46,17 +55,26 @@ async function clearDatabase(): Promise<void> {
 export async function logOffUser(): Promise<void> {
   await stopTripHubService();
   await stopDriverHubService();
+  await endSession('logOffUser');
+}
+
+/**
+ * The end of every sign-out once the hubs are stopped: every stored key deleted, the local table emptied,
+ * "logged_out" marked, signed out, only "/login" left. A failing store step skips the remaining store
+ * steps, never the sign-out.
+ */
+export async function endSession(operation: string): Promise<void> {
   try {
     await secureStore().deleteAll();
     await clearDatabase();
     await secureStore().write('logged_out', 'true');
   } catch (error) {
-    debugPrint(`logOffUser exception: ${errorText(error)}`);
+    debugPrint(`${operation} exception: ${errorText(error)}`);
   }
   try {
     if (registry.isRegistered(AuthService)) registry.find(AuthService).authenticated.value = false;
   } catch (error) {
-    debugPrint(`logOffUser exception: ${errorText(error)}`);
+    debugPrint(`${operation} exception: ${errorText(error)}`);
   }
   void navigator.offAllNamed('/login');
 }

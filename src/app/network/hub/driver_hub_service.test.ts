@@ -313,6 +313,17 @@ describe('reconnect', () => {
     expect(asyncErrors).toEqual([]);
   });
 
+  it('joins an attempt under way: reconnects asked while the device check runs open one connection', async () => {
+    const checks = () => world.gateway.standin.control.records({ path: '/auth.Authenticator/CheckDeviceCode' }).length;
+    const before = checks();
+    const service = newHub();
+    await Promise.all([service.connect(), service.reconnect(false), service.reconnect(false), service.connect()]);
+    expect(service.connection?.state).toBe(HubConnectionState.Connected);
+    expect(hubs().connections({ hub: 'driver' })).toHaveLength(1);
+    expect(checks() - before).toBe(1);
+    expect(asyncErrors).toEqual([]);
+  });
+
   it('connects nothing while signed out, and reports a failed connect as an asynchronous error', async () => {
     const service = newHub();
     world.auth.authenticated.value = false;

@@ -72,8 +72,20 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     this.startPeriodicTimer();
   }
 
-  /** Checks the device, then builds, starts and wires a new connection; fails when the check or the start fails. */
-  async connect(): Promise<void> {
+  /**
+   * Checks the device, then builds, starts and wires a new connection; fails when the check or the start fails.
+   * A call made while an attempt is under way joins it: the driver never holds two connections at once.
+   */
+  connect(): Promise<void> {
+    this.pendingConnect ??= this.openConnection().finally(() => {
+      this.pendingConnect = undefined;
+    });
+    return this.pendingConnect;
+  }
+
+  private pendingConnect: Promise<void> | undefined;
+
+  private async openConnection(): Promise<void> {
     const isActiveDevice = await this.appProvider.checkDeviceCode();
     if (!isActiveDevice) {
       await wait(1000);

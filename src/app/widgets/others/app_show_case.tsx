@@ -16,6 +16,8 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { debugPrint, errorText } from '../../core/framework/log';
+import { navigator } from '../../core/framework/navigator';
+import { useEntryId } from '../../core/framework/react/page_context';
 import { translations } from '../../core/framework/translations';
 import { fontFamilyName, fontStack } from '../../themes/app_fonts';
 import { insetsCss, resolveInsets, type EdgeInsets } from './edge_insets';
@@ -62,6 +64,15 @@ export function ShowCaseWidget({ children, onFinish, tour: given }: ShowCaseWidg
     changed: () => setVersion((count) => count + 1),
   }));
   useEffect(() => () => tour.dismiss(), [tour]);
+  // A page opened above this one ends the tour: its cover must never lie over another screen.
+  const entryId = useEntryId();
+  useEffect(() => {
+    if (entryId === undefined) return undefined;
+    return navigator.stack.listen((entries) => {
+      const own = entries.findIndex((entry) => entry.id === entryId);
+      if (own >= 0 && entries.slice(own + 1).some((entry) => entry.kind === 'page')) tour.dismiss();
+    });
+  }, [tour, entryId]);
   return (
     <ShowCaseContext.Provider value={context}>
       {typeof children === 'function' ? children(tour) : children}

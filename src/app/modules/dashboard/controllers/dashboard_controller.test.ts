@@ -13,6 +13,8 @@ import { ProfileModel } from '../../../data/models/profile_model';
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { Utils } from '../../../core/utils/utils';
 import { AppRoutes, type AppRoute } from '../../../routes/app_routes';
+import { dashboardMapController } from '../../../widgets/map/dashboard_map';
+import type { MapController } from '../../../widgets/map/map_controller';
 import { STATUS_REQUEST_LIMIT_SECONDS } from './dashboard_controller';
 import { dashboardModule } from './dashboard_ports';
 import { suggestedPriceFromText } from './offer_kinds';
@@ -337,8 +339,8 @@ describe('ticker', () => {
 
   it('notes camera movement for ten seconds', async () => {
     await start();
-    const map = { isCameraMoving: true, removeAllSymbols: vi.fn() };
-    dashboardModule.dashboardMapController = map;
+    const map = { isCameraMoving: true, clearSymbols: vi.fn(() => Promise.resolve()) };
+    dashboardMapController.value = map as unknown as MapController;
     await advance(1000);
     map.isCameraMoving = false;
     expect(dashboardModule.isMapMoved.peek()).toBe(true);
@@ -543,12 +545,12 @@ describe('offer arrival', () => {
 
   it('draws the pins of the page on show', async () => {
     await start();
-    const map = { isCameraMoving: false, removeAllSymbols: vi.fn() };
-    dashboardModule.dashboardMapController = map;
+    const map = { isCameraMoving: false, clearSymbols: vi.fn(() => Promise.resolve()) };
+    dashboardMapController.value = map as unknown as MapController;
     await world.controller.onTripOfferReceived(offerArgs(offerJson('t1')));
     expect(world.controller.sourceLocation.peek()).toEqual({ latitude: 35.7, longitude: 51.4 });
     expect(world.controller.destinationLocations.items).toEqual([{ latitude: 35.8, longitude: 51.5 }]);
-    expect(map.removeAllSymbols).toHaveBeenCalled();
+    expect(map.clearSymbols).toHaveBeenCalled();
   });
 });
 

@@ -3,6 +3,7 @@
 // offer sheet's slide, the offer pages and the side menu. Views hand these over; tests use plain objects.
 import { Rx } from '../../../core/framework/rx';
 import type { TripDetailModel } from '../../../data/models/trip_detail_model';
+import { dashboardMapController, isMapMoved } from '../../../widgets/map/dashboard_map';
 
 export interface DashboardOverlays {
   /** Opens the yes-or-no question; settles when the dialog closes. "Yes" runs `onYes` and leaves it open. */
@@ -59,10 +60,20 @@ export interface DashboardMapLink {
 }
 
 /**
- * The dashboard module's two shared values: the mini map's controller, set when that map is created, and
- * whether its camera moved in the last ten seconds (the mini map stops following the driver while set).
+ * The dashboard module's two shared values, the ones the mini map publishes: its controller, set when that
+ * map is created, and whether its camera moved in the last ten seconds (the mini map stops following the
+ * driver while set).
  */
 export const dashboardModule = {
-  dashboardMapController: undefined as DashboardMapLink | undefined,
-  isMapMoved: new Rx(false),
+  get dashboardMapController(): DashboardMapLink | undefined {
+    const map = dashboardMapController.peek();
+    if (map === undefined) return undefined;
+    return {
+      get isCameraMoving() {
+        return map.isCameraMoving;
+      },
+      removeAllSymbols: () => void map.clearSymbols(),
+    };
+  },
+  isMapMoved,
 };

@@ -2,7 +2,8 @@
 // (price, payment, date, time, reserve time, trip code with a copy button).
 import { Box, Button, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
 import { TripHistoryModel } from '../../../data/models/trip_history_model';
@@ -56,8 +57,23 @@ function DetailRow({ icon, children }: { icon: ReactNode; children: ReactNode })
 
 const outerCard = { ...cardStyle, margin: '12px 3px' } as const;
 
+/**
+ * The history list registers the screen's controller before it opens the route; a route opened some other way
+ * (the development route index) gets one of its own from the route's arguments, so it shows its empty form.
+ */
+function useHistoryItemController(): HistoryItemController {
+  const [own] = useState(() => {
+    if (registry.isRegistered(HistoryItemController)) return undefined;
+    const made = new HistoryItemController(navigator.arguments);
+    made.onInit();
+    return made;
+  });
+  useEffect(() => () => own?.onClose(), [own]);
+  return own ?? registry.find(HistoryItemController);
+}
+
 export const HistoryItemView = observer(function HistoryItemView() {
-  const controller = registry.find(HistoryItemController);
+  const controller = useHistoryItemController();
   const theme = useTheme();
   const scrollRef = useScrollReport(controller.scrollController);
   const trip = controller.trip ?? new TripHistoryModel();

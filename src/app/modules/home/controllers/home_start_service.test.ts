@@ -1,7 +1,7 @@
 // Going on service against the stand-in gateway: the address check and the four requests as the server
 // receives them (rials, lower-case ids, the all-areas flag or the ids, the order kept after a refusal),
 // and the stored details coming back after the start.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestGateway, type TestGateway } from '../../../../../test_support/gateway_test_kit';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
@@ -89,6 +89,12 @@ const recorded = () =>
     .filter((record) => record.path.startsWith('/driver.') || record.path.startsWith('/maps.'))
     .map((record) => [record.path, record.message]);
 
+/** Waits until the start of service, the last of the requests, has reached the stand-in (a busy machine is slow). */
+const untilStarted = () =>
+  vi.waitFor(() => expect(recorded().some(([path]) => path === '/driver.Driver/StartService')).toBe(true), {
+    timeout: 5000,
+  });
+
 describe('the requests of going on service, as the server receives them', () => {
   it('sends the properties and features in rials and the chosen ids in lower case', async () => {
     controller.onSpecialAreaChanged(false, controller.specialAreas.items[0]!);
@@ -97,7 +103,7 @@ describe('the requests of going on service, as the server receives them', () => 
     controller.onPriceChanged('120,000');
     controller.priceController.text = '120,000';
     await controller.onStartServiceButtonPressed();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await untilStarted();
     expect(recorded()).toEqual([
       ['/maps.MapsService/Reverse', { LongLatCoordinate: '51.4 35.7' }],
       [
@@ -150,7 +156,7 @@ describe('the requests of going on service, as the server receives them', () => 
     gateway.standin.control.queueReplies('/driver.Driver/ChangedDriverProperties', { kind: 'refuse' });
     expect(controller.isAllAreasSelected.value).toBe(true);
     await controller.onStartServiceButtonPressed();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await untilStarted();
     expect(recorded().map(([path]) => path)).toEqual([
       '/maps.MapsService/Reverse',
       '/driver.Driver/ChangedDriverProperties',

@@ -2,19 +2,13 @@
 // motorcycle, and the log-out. The log-out is a complete sign-out: both hub services are removed
 // whatever their state, every notification is cancelled, the store and the local table are emptied,
 // "logged_out" is stored and only "/login" is left.
-import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator, type ViewNode } from '../../../core/framework/navigator';
-import { registry } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
-import { secureStore } from '../../../core/mixins/app_secure_storage';
-import { AuthService } from '../../../core/services/auth_service';
-import { DbManagerService } from '../../../core/services/db_manager_service';
-import { stopDriverHubService, stopTripHubService } from '../../../core/services/log_off';
+import { endSession, stopDriverHubService, stopTripHubService } from '../../../core/services/log_off';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { Utils, waitUntil } from '../../../core/utils/utils';
-import { AppRoutes } from '../../../routes/app_routes';
 
 export const AFTER_YES_MS = 350;
 
@@ -98,15 +92,7 @@ export class ProfileController {
     await waitUntil({ milliseconds: AFTER_YES_MS });
     if (!(await stopTripHubService())) this.onStopFailed();
     if (!(await stopDriverHubService())) this.onStopFailed();
-    try {
-      await secureStore().deleteAll();
-      if (registry.isRegistered(DbManagerService)) await registry.find(DbManagerService).clearDB();
-      await secureStore().write('logged_out', 'true');
-    } catch (error) {
-      debugPrint(`logout exception: ${errorText(error)}`);
-    }
-    if (registry.isRegistered(AuthService)) registry.find(AuthService).authenticated.value = false;
-    void navigator.offAllNamed(AppRoutes.login);
+    await endSession('logout');
   }
 
   private onStopFailed(): void {

@@ -27,6 +27,7 @@ import type { CandidateStatus } from '../../../../network/grpc/providers/grpc_dr
 import { AppRoutes, type AppRoute } from '../../../../routes/app_routes';
 import { DashboardController, type OfferTripHub } from '../dashboard_controller';
 import { dashboardModule, type DashboardOverlays } from '../dashboard_ports';
+import { dashboardMapController } from '../../../../widgets/map/dashboard_map';
 
 /** An answer: a flag, a failure, or a call that never answers. */
 export type Answer = boolean | Error | 'hang';
@@ -173,7 +174,7 @@ export function dashboardWorld(options: { kind?: PlatformKind; init?: boolean } 
   installBackgroundExecution(background);
   const secure = new MemorySecureStore();
   installSecureStore(secure);
-  dashboardModule.dashboardMapController = undefined;
+  dashboardMapController.value = undefined;
   dashboardModule.isMapMoved.value = false;
   const driver = new FakeDriverRepository();
   const trip = new FakeTripRepository();
