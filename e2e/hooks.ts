@@ -13,7 +13,7 @@ export interface KalvoHooks {
   isConnected(): boolean;
   reported: { exception?: { values?: { value?: string }[] } }[];
   probeGateway(kind: 'open' | 'token'): Promise<{ ok: boolean; error?: string }>;
-  openBrokenPage(): void;
+  openBrokenPage(): Promise<void>;
   changeLanguage(index: number): Promise<void>;
   locationService(): {
     getLocation(): Promise<void>;

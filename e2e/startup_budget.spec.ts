@@ -45,12 +45,14 @@ test('a screen whose code cannot be fetched leaves the page in place, says so, a
 test('Persian, then English, then Arabic: each table is fetched when chosen and its texts shown', async ({ page }) => {
   const tables: string[] = [];
   page.on('request', (request) => {
-    const match = /\/(fa_ir|en_us|ar_ar|tr_tr)-[^/]*\.js$/.exec(request.url());
+    const match = /\/(fa_ir_first|fa_ir|en_us|ar_ar|tr_tr)-[^/]*\.js$/.exec(request.url());
     if (match) tables.push(match[1]!);
   });
   await openApp(page);
   await expect(page).toHaveTitle('کالوو - راننده');
-  expect(tables).toEqual(['fa_ir']);
+  // The first build has the Persian table's first part; the whole one follows in idle time at the latest.
+  expect(tables[0]).toBe('fa_ir_first');
+  expect(tables.filter((table) => table !== 'fa_ir')).toEqual(['fa_ir_first']);
   // As the settings screen switches (the start-up is held on the splash page).
   await page.evaluate(() => window.__kalvo.changeLanguage(1));
   await expect(page).toHaveTitle('Kalvo - Driver');
@@ -62,7 +64,8 @@ test('Persian, then English, then Arabic: each table is fetched when chosen and 
   // A key the Arabic table lacks shows the Persian text of the run's fallback.
   const fallback = await page.evaluate(() => window.__kalvo.translations.tr('tripDuration'));
   expect(fallback).not.toBe('tripDuration');
-  expect(tables).toEqual(['fa_ir', 'en_us', 'ar_ar']);
+  expect(tables.filter((table) => table !== 'fa_ir')).toEqual(['fa_ir_first', 'en_us', 'ar_ar']);
+  expect(tables.filter((table) => table === 'fa_ir')).toHaveLength(1);
 });
 
 test('an error thrown before the first page is drawn reaches error reporting once it is up', async ({ page }) => {

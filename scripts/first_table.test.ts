@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr, translations } from '../src/app/core/framework/translations';
 import { faIRPairs } from '../src/app/locale/fa_ir';
 import { faIRFirstPairs } from '../src/app/locale/fa_ir_first';
-import { Languages } from '../src/app/locale/languages';
+import { Languages, updateTranslationLocale } from '../src/app/locale/languages';
 import { FIRST_TABLE_FILE, firstPairs, quotedTexts, render } from './make_first_table.mjs';
 
 const PERSIAN = { languageCode: 'fa', countryCode: 'IR' };
@@ -44,6 +44,15 @@ describe("the Persian table's first part", () => {
     expect(tr('tripDuration')).toBe(new Map(faIRPairs).get('tripDuration'));
     expect(added.mock.calls.map(([tables]) => Object.keys(tables)[0])).toEqual(['fa_IR', 'fa_IR']);
     expect(Object.keys(added.mock.calls[0]![0].fa_IR!)).toHaveLength(faIRFirstPairs.length);
+  });
+
+  it('is completed by a language switch, whose texts the fallback lookup reaches whole', async () => {
+    await Languages.ensureFirst([PERSIAN]);
+    translations.fallbackLocale = PERSIAN;
+    translations.locale.value = PERSIAN;
+    // A key the Arabic table lacks, and the first part too.
+    await updateTranslationLocale({ languageCode: 'ar', countryCode: 'AR' });
+    expect(tr('tripDuration')).toBe(new Map(faIRPairs).get('tripDuration'));
   });
 
   it('is skipped for a table without one and once the whole table is there', async () => {

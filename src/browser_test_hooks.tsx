@@ -8,6 +8,7 @@ import { DriverHubService } from './app/network/hub/driver_hub_service';
 import { navigator } from './app/core/framework/navigator';
 import { registry } from './app/core/framework/registry';
 import { liveRxListenerCount } from './app/core/framework/rx';
+import { themedFrame } from './app/core/framework/react/themed_frame_loader';
 import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hooks';
 import { debugPrint, logStream, setDebugSink } from './app/core/framework/log';
 import { Logger } from './app/core/mixins/app_logger';
@@ -157,7 +158,9 @@ export function installBrowserTestHooks(): void {
     /** The connectivity flag of the running app. */
     isConnected: () => registry.find(NetworkService).isConnected.value,
     /** Opens a page whose view throws while it is built. */
-    openBrokenPage: () => {
+    openBrokenPage: async () => {
+      // As every page after the first, it is drawn once the theme frame is there.
+      await themedFrame.load();
       navigator.setRoutes([...AppPages.routes, { path: '/broken', view: () => <BrokenView /> }]);
       void navigator.toNamed('/broken' as AppRoute); // a route outside the table, for this test only
     },

@@ -104,7 +104,8 @@ export const Languages = {
  */
 export async function updateTranslationLocale(locale: Locale): Promise<void> {
   try {
-    await Languages.ensure([locale]);
+    // The fallback's whole table too: the first build may have had only its first part.
+    await Languages.ensure([locale, translations.fallbackLocale]);
   } catch (error) {
     debugPrint(`updateTranslationLocale exception: ${errorText(error)}`);
     throw error;

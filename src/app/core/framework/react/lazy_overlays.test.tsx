@@ -41,7 +41,8 @@ describe('the snack bar drawn before its code has arrived', () => {
     render(<SnackBarView />);
     act(() => snackBars.show({ message: 'first use', durationMs: 3000, position: 'bottom' }));
     await waitFor(() => expect(document.querySelector('[data-snack-bar]')?.textContent).toBe('first use'), {
-      timeout: 5000,
+      // Its first use fetches the toolkit's theme frame as well.
+      timeout: 15_000,
     });
     window.removeEventListener('error', onError);
     snackBars.closeAll();
