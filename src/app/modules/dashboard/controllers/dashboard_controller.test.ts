@@ -573,6 +573,21 @@ describe('acceptance', () => {
     return { pressing: world.controller.onConfirmTripPressed(undefined, page) };
   }
 
+  it('joins the trip hub once per trip, and moves it when another trip is pressed', async () => {
+    await start();
+    await receive(offerArgs(offerJson('t1', { passengerId: 'p1' })));
+    await receive(offerArgs(offerJson('t2', { passengerId: 'p2' })));
+    const [first, second] = world.controller.tripOffers.items;
+    await world.controller.connectToTripHub(first!);
+    await world.controller.connectToTripHub(first!);
+    expect({ connects: world.tripHub.connects, stops: world.tripHub.stops }).toEqual({ connects: ['t1'], stops: 0 });
+    await world.controller.connectToTripHub(second!);
+    expect({ connects: world.tripHub.connects, stops: world.tripHub.stops }).toEqual({
+      connects: ['t1', 't2'],
+      stops: 1,
+    });
+  });
+
   it('waits 250 ms, connects the trip hub, waits 1000 ms, then asks once with the suggested price', async () => {
     const { pressing } = await queueAndPress('12,500');
     await advance(250);

@@ -82,7 +82,9 @@ export interface AdvertisementSource {
 
 /** The trip hub as the offer road uses it. */
 export interface OfferTripHub {
-  readonly connection: { readonly state: HubState } | undefined;
+  readonly connection: { readonly state: HubState; stop(): Promise<void> } | undefined;
+  /** The trip the connection was made for. */
+  readonly tripId: string | undefined;
   connect(tripId: string): Promise<void>;
 }
 
@@ -740,15 +742,19 @@ export class DashboardController
   async connectToTripHub(offer: TripOfferModel): Promise<void> {
     try {
       const hub = this.tripHub();
-      const state = hub.connection?.state;
+      const tripId = offer.tripDetails?.tripId ?? '';
+      const live = hub.connection;
+      const state = live?.state;
       if (
-        state !== undefined &&
+        live !== undefined &&
         state !== HubConnectionState.Disconnected &&
         state !== HubConnectionState.Disconnecting
       ) {
-        return;
+        if (hub.tripId === tripId) return;
+        // A connection made for an earlier offer hears none of this trip's events.
+        await live.stop();
       }
-      await hub.connect(offer.tripDetails?.tripId ?? '');
+      await hub.connect(tripId);
     } catch (error) {
       debugPrint(`connectToTripHub exception: ${errorText(error)}`);
     }

@@ -121,11 +121,22 @@ export class FakeOverlays implements DashboardOverlays {
 }
 
 export class FakeTripHub implements OfferTripHub {
-  connection: { state: HubState } | undefined = undefined;
+  connection: { state: HubState; stop(): Promise<void> } | undefined = undefined;
+  tripId: string | undefined = undefined;
   readonly connects: string[] = [];
+  stops = 0;
   connect(tripId: string): Promise<void> {
     this.connects.push(tripId);
-    this.connection = { state: HubConnectionState.Connected };
+    this.tripId = tripId;
+    const connection = {
+      state: HubConnectionState.Connected as HubState,
+      stop: () => {
+        this.stops++;
+        connection.state = HubConnectionState.Disconnected;
+        return Promise.resolve();
+      },
+    };
+    this.connection = connection;
     return Promise.resolve();
   }
 }
