@@ -191,6 +191,10 @@ async function main() {
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     await page.waitForFunction(() => window.__kalvo !== undefined, undefined, { timeout: 30_000 });
     progress('app loaded');
+    // The splash has finished (a first start lands on the sign-in page) before the token is handed in.
+    await page.waitForFunction(() => window.__kalvo.navigator.currentRoute === '/login', undefined, {
+      timeout: 60_000,
+    });
     const { token } = await post('/tokens', {});
     const driverId = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).nameid;
     // A minted token fails the device check, and a reconnect of the driver hub under the slowed CPU would
