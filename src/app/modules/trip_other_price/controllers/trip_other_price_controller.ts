@@ -13,6 +13,7 @@ import { CurrentState } from '../../../data/enums/current_state';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import type { DriverFeatures } from '../../../network/grpc/providers/grpc_driver_provider';
 import { AppRoutes } from '../../../routes/app_routes';
+import { PriceScreenController } from '../../common/controllers/price_screen_controller';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
 import { GlobalKey, ScrollController, type FormState } from '../../../widgets/others/global_keys';
 
@@ -43,7 +44,7 @@ export const tripOtherPriceControllerKey = screenControllerKey(
   'TripOtherPriceController',
 ) as unknown as Key<TripOtherPriceController>;
 
-export class TripOtherPriceController {
+export class TripOtherPriceController extends PriceScreenController {
   readonly formKey = new GlobalKey<FormState>('formKey');
   scrollController: ScrollController | undefined = undefined;
   readonly luggagePriceTextController = new TextEditingController();
@@ -51,7 +52,6 @@ export class TripOtherPriceController {
   readonly petPriceTextController = new TextEditingController();
   readonly internetPriceTextController = new TextEditingController();
   readonly auxPriceTextController = new TextEditingController();
-  readonly isEditable = new Rx(true);
   readonly passengerCapacity = new Rx(3);
   readonly luggageCapacity = new Rx(0);
   readonly luggagePrice = new Rx(0);
@@ -64,7 +64,6 @@ export class TripOtherPriceController {
   readonly internetServicePrice = new Rx(0);
   readonly isAuxOn = new Rx(false);
   readonly auxServicePrice = new Rx(0);
-  readonly requestState = new Rx<CurrentState>(CurrentState.idle);
   /** The last options sent; a confirmation is the screen's own only while this is set. */
   sent: SentFeatures | undefined = undefined;
   private readonly listeners: Dispose[] = [];
@@ -73,9 +72,11 @@ export class TripOtherPriceController {
     readonly identityService: TripOtherPriceIdentity,
     readonly driverRepository: TripOtherPriceRepository,
     public view: TripOtherPriceViewPort = { removeFocus: () => undefined },
-  ) {}
+  ) {
+    super();
+  }
 
-  toString(): string {
+  override toString(): string {
     return 'TripOtherPriceController';
   }
 
@@ -236,24 +237,5 @@ export class TripOtherPriceController {
     await waitUntil({ milliseconds: 330 });
     Utils.closeSnackBar();
     if (navigator.currentRoute === AppRoutes.tripOtherPrice) navigator.back(true);
-  }
-
-  onErrorHandling(message: string): void {
-    debugPrint(`save exception: ${message}`);
-    Utils.showSnackBar(message);
-    this.isEditable.value = true;
-    this.requestState.value = CurrentState.idle;
-  }
-
-  onTimeoutHandling(message: string): void {
-    if (this.requestState.peek() !== CurrentState.loading) return;
-    Utils.showSnackBar(message);
-    this.isEditable.value = true;
-    this.requestState.value = CurrentState.idle;
-  }
-
-  async onBackTaped(): Promise<void> {
-    await waitUntil();
-    navigator.back();
   }
 }

@@ -13,6 +13,7 @@ import { CurrentState } from '../../../data/enums/current_state';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import type { DriverProperties } from '../../../network/grpc/providers/grpc_driver_provider';
 import { AppRoutes } from '../../../routes/app_routes';
+import { PriceScreenController } from '../../common/controllers/price_screen_controller';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
 import { GlobalKey, ScrollController, type FormState } from '../../../widgets/others/global_keys';
 
@@ -69,13 +70,11 @@ export interface SentTripPrices {
 
 export const tripPriceControllerKey = screenControllerKey('TripPriceController') as unknown as Key<TripPriceController>;
 
-export class TripPriceController {
+export class TripPriceController extends PriceScreenController {
   readonly formKey = new GlobalKey<FormState>('formKey');
   scrollController: ScrollController | undefined = undefined;
   readonly kilometerPriceTextController = new TextEditingController();
   readonly waitPriceTextController = new TextEditingController();
-  readonly isEditable = new Rx(true);
-  readonly requestState = new Rx<CurrentState>(CurrentState.idle);
   readonly kilometerPrice = new Rx(0);
   readonly returnPrice = new Rx(0);
   readonly peakPrice = new Rx(0);
@@ -95,9 +94,11 @@ export class TripPriceController {
     readonly identityService: TripPriceIdentity,
     readonly driverRepository: TripPriceRepository,
     public view: TripPriceViewPort = NO_VIEW,
-  ) {}
+  ) {
+    super();
+  }
 
-  toString(): string {
+  override toString(): string {
     return 'TripPriceController';
   }
 
@@ -270,24 +271,5 @@ export class TripPriceController {
     await waitUntil({ milliseconds: 350 });
     Utils.closeSnackBar();
     if (navigator.currentRoute === AppRoutes.tripPrice) navigator.back(true);
-  }
-
-  onErrorHandling(message: string): void {
-    debugPrint(`save exception: ${message}`);
-    Utils.showSnackBar(message);
-    this.isEditable.value = true;
-    this.requestState.value = CurrentState.idle;
-  }
-
-  onTimeoutHandling(message: string): void {
-    if (this.requestState.peek() !== CurrentState.loading) return;
-    Utils.showSnackBar(message);
-    this.isEditable.value = true;
-    this.requestState.value = CurrentState.idle;
-  }
-
-  async onBackTaped(): Promise<void> {
-    await waitUntil();
-    navigator.back();
   }
 }

@@ -1,0 +1,35 @@
+// What the price screens share: the form is editable except while a save is under way, and a failed,
+// refused or timed-out save says why and gives the form back.
+import { debugPrint } from '../../../core/framework/log';
+import { navigator } from '../../../core/framework/navigator';
+import { Rx } from '../../../core/framework/rx';
+import { Utils, waitUntil } from '../../../core/utils/utils';
+import { CurrentState } from '../../../data/enums/current_state';
+
+export abstract class PriceScreenController {
+  readonly isEditable = new Rx(true);
+  readonly requestState = new Rx<CurrentState>(CurrentState.idle);
+
+  onErrorHandling(message: string): void {
+    debugPrint(`save exception: ${message}`);
+    Utils.showSnackBar(message);
+    this.giveFormBack();
+  }
+
+  /** The save's bar ran out: only a save still under way is given up. */
+  onTimeoutHandling(message: string): void {
+    if (this.requestState.peek() !== CurrentState.loading) return;
+    Utils.showSnackBar(message);
+    this.giveFormBack();
+  }
+
+  async onBackTaped(): Promise<void> {
+    await waitUntil();
+    navigator.back();
+  }
+
+  protected giveFormBack(): void {
+    this.isEditable.value = true;
+    this.requestState.value = CurrentState.idle;
+  }
+}
