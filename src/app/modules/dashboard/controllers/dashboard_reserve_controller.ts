@@ -14,6 +14,7 @@ import type { LocationService } from '../../../core/services/location_service';
 import { decodeArgumentList } from '../../../core/services/pushed_state_helpers';
 import type { ArgumentList } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil } from '../../../core/utils/utils';
+import { AppRoutes } from '../../../routes/app_routes';
 import { CurrentState } from '../../../data/enums/current_state';
 import { pointToText } from '../../../data/models/point_text';
 import { UserAccountTransactionHistoryModel } from '../../../data/models/user_account_transaction_history_model';
@@ -241,7 +242,7 @@ export class DashboardReserveController extends AppRequestTimeOut(MixinBase) {
     this.identityService.serviceDetail.peek().acceptReservedTrip = accepted;
     if (!accepted) return;
     await waitUntil({ milliseconds: 650 });
-    void navigator.toNamed('/reserve-list');
+    void navigator.toNamed(AppRoutes.reserveList);
   }
 
   setOnReservingStatusNotChanged(): void {
