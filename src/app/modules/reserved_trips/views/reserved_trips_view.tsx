@@ -1,6 +1,6 @@
 // The reserved-trips screen ("/reserved-trips"): loading, empty (with the way to the open requests), error or
 // the list of reserved trips as cards; the app bar's filter button opens the filter dialog.
-import { Box, Skeleton } from '@mui/material';
+import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '../../../core/framework/navigator';
@@ -16,21 +16,11 @@ import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { useScrollReport } from '../../../widgets/views/scroll_report';
 import { ReservedTripsControllerKey } from '../controllers/reserved_trips_controller';
+import { LoadingView } from '../../reserve_list/views/reserve_list_view';
 import { TripReservedDetailView } from './trip_reserved_detail_view';
 
 const RESERVED_TRIPS_GLYPH = 0xe939;
 const FILTER_GLYPH = 0xe96a;
-
-// Stands in for the open-requests screen's loading list until that screen is on the main line.
-function ReservationLoadingView() {
-  return (
-    <div data-loading-view="" style={{ padding: '10px 25px', width: '100%', boxSizing: 'border-box' }}>
-      {[0, 1, 2].map((index) => (
-        <Skeleton key={index} variant="rounded" height={160} sx={{ borderRadius: '9px', mb: '25px' }} />
-      ))}
-    </div>
-  );
-}
 
 export const ReservedTripsView = observer(function ReservedTripsView() {
   const controller = registry.find(ReservedTripsControllerKey);
@@ -39,7 +29,7 @@ export const ReservedTripsView = observer(function ReservedTripsView() {
   let body: ReactNode;
   switch (display.status) {
     case 'loading':
-      body = <ReservationLoadingView />;
+      body = <LoadingView />;
       break;
     case 'empty':
       body = (
