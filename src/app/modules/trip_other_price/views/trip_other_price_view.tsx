@@ -9,10 +9,7 @@ import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
 import { keyboardVisibility } from '../../../core/platform/keyboard_visibility';
 import { CurrencyInputFormatter } from '../../../core/utils/currency_input_formatter';
-import { CurrentState } from '../../../data/enums/current_state';
-import { ProgressType } from '../../../data/enums/progress_type';
 import { AppTextStyle } from '../../../themes/app_styles';
-import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { AppForm, AppFormController } from '../../../widgets/fields/app_form';
 import { AppTextField } from '../../../widgets/fields/app_text_field';
 import type { TextEditingController } from '../../../widgets/fields/text_editing_controller';
@@ -23,6 +20,7 @@ import { AppSwitchButton } from '../../../widgets/views/app_switch_button';
 import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
+import { PriceSaveButton } from '../../common/views/price_save_button';
 import { tripOtherPriceControllerKey, type TripOtherPriceController } from '../controllers/trip_other_price_controller';
 
 const currencyFormatter = new CurrencyInputFormatter();
@@ -181,21 +179,6 @@ const OtherPriceCard = observer(function OtherPriceCard({ controller }: { contro
   );
 });
 
-const SaveButton = observer(function SaveButton({ controller }: { controller: TripOtherPriceController }) {
-  return (
-    <div data-testid="save" style={{ padding: '10px 22px 16px' }}>
-      <AppBigButton
-        text={tr('confirmAndSave')}
-        onTap={() => void controller.onSaveButtonPressed()}
-        isLoading={controller.requestState.value === CurrentState.loading}
-        progressType={ProgressType.limited}
-        seconds={10}
-        onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
-      />
-    </div>
-  );
-});
-
 export const TripOtherPriceView = observer(function TripOtherPriceView() {
   const controller = registry.find(tripOtherPriceControllerKey);
   const form = useMemo(() => new AppFormController(), []);
@@ -216,7 +199,7 @@ export const TripOtherPriceView = observer(function TripOtherPriceView() {
             <OtherPriceCard controller={controller} />
           </AppFadingEdgeSingleChildScrollView>
         </AppForm>
-        {keyboardVisibility().isKeyboardHidden.value && <SaveButton controller={controller} />}
+        {keyboardVisibility().isKeyboardHidden.value && <PriceSaveButton controller={controller} />}
       </FadeInSlide>
     </div>
   );

@@ -9,10 +9,7 @@ import type { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import { keyboardVisibility } from '../../../core/platform/keyboard_visibility';
 import { CurrencyInputFormatter } from '../../../core/utils/currency_input_formatter';
-import { CurrentState } from '../../../data/enums/current_state';
-import { ProgressType } from '../../../data/enums/progress_type';
 import { AppTextStyle } from '../../../themes/app_styles';
-import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { AppForm, AppFormController } from '../../../widgets/fields/app_form';
 import { AppTextField } from '../../../widgets/fields/app_text_field';
 import type { TextEditingController } from '../../../widgets/fields/text_editing_controller';
@@ -21,6 +18,7 @@ import { AppPercentagePicker } from '../../../widgets/pickers/app_percentage_pic
 import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
+import { PriceSaveButton } from '../../common/views/price_save_button';
 import { SlidingNumber } from '../../../widgets/views/sliding_number';
 import { tripPriceControllerKey, type TripPriceController } from '../controllers/trip_price_controller';
 
@@ -181,21 +179,6 @@ const TripPricesCard = observer(function TripPricesCard({ controller }: { contro
   );
 });
 
-const SaveButton = observer(function SaveButton({ controller }: { controller: TripPriceController }) {
-  return (
-    <div data-testid="save" style={{ padding: '10px 22px 16px' }}>
-      <AppBigButton
-        text={tr('confirmAndSave')}
-        onTap={() => void controller.onSaveButtonPressed()}
-        isLoading={controller.requestState.value === CurrentState.loading}
-        progressType={ProgressType.limited}
-        seconds={10}
-        onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
-      />
-    </div>
-  );
-});
-
 export const TripPriceView = observer(function TripPriceView() {
   const controller = registry.find(tripPriceControllerKey);
   const form = useMemo(() => new AppFormController(), []);
@@ -217,7 +200,7 @@ export const TripPriceView = observer(function TripPriceView() {
             <TripPricesCard controller={controller} />
           </AppFadingEdgeSingleChildScrollView>
         </AppForm>
-        {keyboardVisibility().isKeyboardHidden.value && <SaveButton controller={controller} />}
+        {keyboardVisibility().isKeyboardHidden.value && <PriceSaveButton controller={controller} />}
       </FadeInSlide>
     </div>
   );
