@@ -107,7 +107,7 @@ test('a photo from the file chooser, cropped at 7:5 and saved, shows from the st
   await expect(tile).toHaveAttribute('data-photo', 'local');
   await expect(tile.locator('[data-testid="photo-state"]')).toHaveText(await tr(page, 'acceptPending'));
   await screen.getByRole('button', { name: await tr(page, 'save') }).click();
-  await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'savedSuccessfully'), {
+  await expect(page.locator('[data-snack-bar][data-open="true"]')).toContainText(await tr(page, 'savedSuccessfully'), {
     timeout: 15_000,
   });
   await expect(tile).toHaveAttribute('data-photo', 'stored');
@@ -130,14 +130,14 @@ test('invites a driver with a pasted "+98" number and copies the referral code (
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   const screen = page.locator('[data-route="/invite"]');
   await screen.locator('[data-testid="referral-code"]').click();
-  await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'copySuccessDesc'));
+  await expect(page.locator('[data-snack-bar][data-open="true"]')).toContainText(await tr(page, 'copySuccessDesc'));
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('K7-QX');
   const mobile = screen.locator('[data-testid="invite-mobile"] input');
   await screen.locator('[data-testid="invite-name"] input').fill('Ali Rad');
   await mobile.fill('+98 912 345 6789');
   await expect(mobile).toHaveValue('09123456789');
   await screen.getByRole('button', { name: await tr(page, 'driverInvite') }).click();
-  await expect(page.locator('[data-snack-bar]')).toContainText(await tr(page, 'inviteSuccessDesc'), {
+  await expect(page.locator('[data-snack-bar][data-open="true"]')).toContainText(await tr(page, 'inviteSuccessDesc'), {
     timeout: 10_000,
   });
   await expect(mobile).toHaveValue('');
