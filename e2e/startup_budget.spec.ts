@@ -91,3 +91,33 @@ test('an error thrown before the first page is drawn reaches error reporting onc
   // The client was fetched only after the first page was drawn.
   expect(sdkAt).toBeGreaterThan(drawnAt);
 });
+
+test("the splash's version check fetches the gateway stack in one go and calls once the first page has settled", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector('[data-route="/splash"]')) {
+        (window as unknown as { drawnAt: number }).drawnAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
+  const { drawnAt, listed, fetched, checkAt } = await page.evaluate(() => {
+    const resources = performance.getEntriesByType('resource');
+    const files = (document.querySelector('meta[name="kalvo-gateway-stack"]')?.getAttribute('content') ?? '').split(' ');
+    return {
+      drawnAt: (window as unknown as { drawnAt: number }).drawnAt,
+      listed: files,
+      fetched: files.map((file) => resources.filter((r) => new URL(r.name).pathname === file).length),
+      checkAt: resources.find((r) => r.name.endsWith('/app.App/CheckVersion'))?.startTime,
+    };
+  });
+  expect(listed.length).toBeGreaterThan(5);
+  // Every file of the stack fetched exactly once.
+  expect(fetched).toEqual(listed.map(() => 1));
+  // The stack's long step, and so the call, waited for a quiet second after the first page was drawn.
+  expect(checkAt).toBeGreaterThan(drawnAt + 1000);
+});

@@ -1,6 +1,7 @@
 // Build step: index.html names the code and the face the first page needs (the splash's page module, the
 // Persian table's first part, the splash's bold Latin face), so the browser fetches them alongside the entry instead of
-// after it has run.
+// after it has run. It also lists the gateway stack's files ("kalvo-gateway-stack"), which the first gateway
+// call fetches at once and then runs a step at a time.
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -14,19 +15,37 @@ export const FIRST_PAGE_MODULES = [
 /** Font files the first page draws with. */
 export const FIRST_PAGE_FACES = [/vazirmatn-latin-700-normal-[^/]*\.woff2$/] as const;
 
-export function firstPageChunks(bundle: OutputBundle): OutputChunk[] {
+/** Modules of the gateway stack: the protobuf and client runtimes, the transport, the generated code. */
+export const GATEWAY_STACK_MODULES = [
+  /\/@bufbuild\/protobuf\/dist\/esm\/(index|codegenv2\/index|reflect\/index)\.js$/,
+  /\/@connectrpc\/connect\/dist\/esm\/index\.js$/,
+  /\/@connectrpc\/connect-web\/dist\/esm\/index\.js$/,
+  /\/src\/app\/network\/grpc\/generated\/[a-z_]+_pb\.ts$/,
+] as const;
+
+/** The chunks whose facade is one of `wanted`, with every chunk they import (the entry left out). */
+function chunksOf(bundle: OutputBundle, wanted: (id: string) => boolean): OutputChunk[] {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const wanted = new Set<OutputChunk>();
+  const found = new Set<OutputChunk>();
   const visit = (chunk: OutputChunk | undefined) => {
-    if (!chunk || chunk.isEntry || wanted.has(chunk)) return;
-    wanted.add(chunk);
+    if (!chunk || chunk.isEntry || found.has(chunk)) return;
+    found.add(chunk);
     for (const file of chunk.imports) visit(byFile.get(file));
   };
-  for (const path of FIRST_PAGE_MODULES) {
-    visit(chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(path)));
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId?.replaceAll('\\', '/');
+    if (id !== undefined && id !== null && wanted(id)) visit(chunk);
   }
-  return [...wanted];
+  return [...found];
+}
+
+export function firstPageChunks(bundle: OutputBundle): OutputChunk[] {
+  return chunksOf(bundle, (id) => FIRST_PAGE_MODULES.some((path) => id.endsWith(path)));
+}
+
+export function gatewayStackChunks(bundle: OutputBundle): OutputChunk[] {
+  return chunksOf(bundle, (id) => GATEWAY_STACK_MODULES.some((pattern) => pattern.test(id)));
 }
 
 export function firstPagePreload(): Plugin {
@@ -57,7 +76,18 @@ export function firstPagePreload(): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + asset.fileName },
             injectTo: 'head',
           }));
-        return [...faces, ...scripts];
+        const stack: HtmlTagDescriptor = {
+          tag: 'meta',
+          attrs: {
+            name: 'kalvo-gateway-stack',
+            content: gatewayStackChunks(bundle)
+              .map((chunk) => base + chunk.fileName)
+              .sort()
+              .join(' '),
+          },
+          injectTo: 'head',
+        };
+        return [...faces, ...scripts, stack];
       },
     },
   };

@@ -1,5 +1,6 @@
 // The map engine is loaded only with the first map view: in a production build no chunk the start page
 // loads (the entry and what it imports statically) holds maplibre, and the map engine's own chunk does.
+// The gateway stack is listed for the first call and held out of the start page too.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,7 +81,42 @@ const holdsEngine = (key: string) =>
     return chunk.file.endsWith('.js') && content(chunk).includes(ENGINE_MARK);
   });
 
+// The stack's dynamic entries: the runtime's plain code, the transport (with the client runtime and the
+// protobuf runtime's own descriptors), and each service's generated code.
+const STACK_ENTRIES = [
+  'node_modules/@bufbuild/protobuf/dist/esm/reflect/index.js',
+  'node_modules/@connectrpc/connect-web/dist/esm/index.js',
+  ...['accounting', 'app', 'auth', 'driver', 'maps', 'trip'].map((name) => `src/app/network/grpc/generated/${name}_pb.ts`),
+];
+// A text only the protobuf runtime's description of its own descriptor types holds.
+const DESCRIPTORS_MARK = 'google/protobuf/descriptor.proto';
+
 describe('the production build', () => {
+  it('lists the whole gateway stack for the first call to fetch, none of it loaded by the start page', () => {
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const listed = new Set(/<meta name="kalvo-gateway-stack" content="([^"]*)"/.exec(html)?.[1]?.split(' '));
+    const startPage = new Set(
+      [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].flatMap(([, file]) => {
+        const key = Object.keys(manifest).find((each) => manifest[each]!.file === file);
+        return key === undefined ? [file] : [...staticClosure(key)].map((each) => manifest[each]!.file);
+      }),
+    );
+    for (const entry of STACK_ENTRIES) {
+      expect(manifest[entry]?.isDynamicEntry, entry).toBe(true);
+      for (const key of staticClosure(entry)) {
+        // The entry (which some chunks import a helper from) is the start page's own.
+        if (manifest[key]!.isEntry === true) continue;
+        expect(listed, `${entry} needs ${manifest[key]!.file}`).toContain(`/${manifest[key]!.file}`);
+        expect(startPage.has(manifest[key]!.file), manifest[key]!.file).toBe(false);
+      }
+    }
+    // The runtime's plain code runs as a step apart from the long one that builds its own descriptors.
+    const holdsDescriptors = (key: string) =>
+      [...staticClosure(key)].some((each) => content(manifest[each]!).includes(DESCRIPTORS_MARK));
+    expect(holdsDescriptors(STACK_ENTRIES[0]!)).toBe(false);
+    expect(holdsDescriptors('src/app/network/grpc/generated/app_pb.ts')).toBe(true);
+  });
+
   it('keeps maplibre out of the start page and of the sign-in road and "/home"', () => {
     const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry === true);
     expect(entries).toEqual(['index.html']);

@@ -8,7 +8,8 @@ import { testHooksEnabled } from './app/core/framework/test_hooks';
 import { installGrpcTransportFactory } from './app/network/grpc/channels/transport_factory';
 import { webTransportFactory } from './app/network/grpc/channels/web_transport';
 import { runRootView } from './app/routes/root_view';
-import { idleAfterFirstRender } from './app/core/platform/first_render';
+import { firstPageSettled, idleAfterFirstRender } from './app/core/platform/first_render';
+import { installGatewayStackGate } from './app/network/grpc/gateway_stack';
 import {
   closeLoadingDialog,
   preloadLoadingDialog,
@@ -20,6 +21,8 @@ async function start(): Promise<void> {
   // Test builds get their hooks, development builds their development controls; production carries neither.
   if (testHooksEnabled || import.meta.env.DEV) (await import('./browser_test_hooks')).installBrowserTestHooks();
   installGrpcTransportFactory(webTransportFactory);
+  // The gateway stack's one long step never lands in the first page's first second.
+  installGatewayStackGate(() => firstPageSettled());
   installLoadingDialog({
     show: () => showLoadingDialog(),
     close: (handle) => closeLoadingDialog(handle as { readonly id: number }),

@@ -3,10 +3,14 @@
 
 let markFirst: (() => void) | undefined;
 let firstRender = new Promise<void>((resolve) => (markFirst = resolve));
+let settled: Promise<void> | undefined;
 
 /** Called once the first page has been drawn; later calls do nothing. */
 export function markFirstRender(): void {
-  markFirst?.();
+  if (markFirst === undefined) return;
+  markFirst();
+  markFirst = undefined;
+  settled = quietFor(SETTLED_QUIET_MS);
 }
 
 /** Settles once the first page has been drawn. */
@@ -17,6 +21,7 @@ export function afterFirstRender(): Promise<void> {
 /** Forgets that the first page was drawn (tests only). */
 export function resetFirstRender(): void {
   firstRender = new Promise<void>((resolve) => (markFirst = resolve));
+  settled = undefined;
 }
 
 type IdleScope = typeof globalThis & {
@@ -52,6 +57,15 @@ function quietFor(quietMs: number): Promise<void> {
       // No long-task timing here: the pause alone.
     }
   });
+}
+
+/**
+ * Settles once the first page, counted from its drawing, has gone a second without a long task, or after
+ * `limitMs` at the latest; settled for good from then on.
+ */
+export function firstPageSettled(limitMs = 3000): Promise<void> {
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, limitMs));
+  return Promise.race([afterFirstRender().then(() => settled), limit]);
 }
 
 /**

@@ -5,7 +5,7 @@
 import type { DescService } from '@bufbuild/protobuf';
 import type { Client, Interceptor } from '@connectrpc/connect';
 import type { GatewayGrpcChannel } from './channels/gateway_grpc_channel';
-import { loadWebTransport } from './channels/web_transport';
+import { loadClientRuntime, loadServiceCode, loadWebTransport } from './gateway_stack';
 import type { Accounting } from './generated/accounting_pb';
 import type { App } from './generated/app_pb';
 import type { Authenticator } from './generated/auth_pb';
@@ -44,7 +44,7 @@ function lazyClient<S extends DescService>(
   let client: Promise<Record<string, Unary>> | undefined;
   const real = (): Promise<Record<string, Unary>> => {
     if (client === undefined) {
-      const made = Promise.all([import('@connectrpc/connect'), service()]).then(
+      const made = Promise.all([loadClientRuntime(), loadServiceCode(service)]).then(
         ([connect, desc]) => connect.createClient(desc, transport) as unknown as Record<string, Unary>,
       );
       client = made;
@@ -109,9 +109,8 @@ export function createTripClient(channel: GatewayGrpcChannel, interceptors: Inte
 export async function prefetchGatewayStack(): Promise<void> {
   try {
     await Promise.all([
-      import('@connectrpc/connect'),
       loadWebTransport(),
-      ...Object.values(services).map((load) => load()),
+      ...Object.values(services).map((load: () => Promise<unknown>) => loadServiceCode(load)),
     ]);
   } catch {
     // The first call fetches it again and reports what it meets.

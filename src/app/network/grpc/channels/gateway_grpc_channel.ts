@@ -7,6 +7,7 @@ import { configs } from '../../../config/config_values';
 import { settings } from '../../../config/settings';
 import { debugPrint } from '../../../core/framework/log';
 import { waitForApiHost } from '../components/wait_for_api_host';
+import { loadClientRuntime } from '../gateway_stack';
 import {
   CREDENTIAL_INTERCEPTORS,
   GATEWAY_CALLS,
@@ -27,7 +28,7 @@ export {
 function unreachableChannel(reason: string): GrpcClientChannel {
   // The error type comes with the client runtime, fetched with the first call.
   const fail = async (): Promise<never> => {
-    const { Code, ConnectError } = await import('@connectrpc/connect');
+    const { Code, ConnectError } = await loadClientRuntime();
     throw new ConnectError(reason, Code.Unavailable);
   };
   return { transport: () => ({ unary: fail, stream: fail }) };
@@ -73,7 +74,7 @@ export class GatewayGrpcChannel {
         const path = gatewayMethodPath(method);
         const rule = GATEWAY_CALLS.get(path);
         if (!rule) {
-          const { Code, ConnectError } = await import('@connectrpc/connect');
+          const { Code, ConnectError } = await loadClientRuntime();
           throw new ConnectError(`${path} is not a gateway call.`, Code.Unimplemented);
         }
         if (rule.waitsForApiHost && this.channel === undefined) {
@@ -87,7 +88,7 @@ export class GatewayGrpcChannel {
           .unary(method, signal, timeoutMs, header, input, contextValues);
       },
       stream: async () => {
-        const { Code, ConnectError } = await import('@connectrpc/connect');
+        const { Code, ConnectError } = await loadClientRuntime();
         throw new ConnectError('The gateway has unary calls only.', Code.Unimplemented);
       },
     };

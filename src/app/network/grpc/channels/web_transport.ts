@@ -2,15 +2,8 @@
 // idle time-out and "a connection per call" are the browser's to decide. The transport's code is fetched at
 // the first call, so it is no part of the start-up code.
 import type { Transport } from '@connectrpc/connect';
-import type * as ConnectWeb from '@connectrpc/connect-web';
+import { loadWebTransport } from '../gateway_stack';
 import type { GrpcTransportFactory } from './transport_factory';
-
-type WebTransportModule = typeof ConnectWeb;
-
-/** The gRPC-Web transport's code (a failed fetch is tried again at the next call). */
-export function loadWebTransport(): Promise<WebTransportModule> {
-  return import('@connectrpc/connect-web');
-}
 
 export const webTransportFactory: GrpcTransportFactory = (baseUrl) => ({
   transport: (interceptors) => {

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { firstPageSettled, markFirstRender, resetFirstRender, SETTLED_QUIET_MS } from './first_render';
+
+/** The fake time, in ms, at which `promise` settled (undefined while it has not). */
+function settledAt(promise: Promise<unknown>): () => number | undefined {
+  let at: number | undefined;
+  void promise.then(() => (at = Date.now()));
+  return () => at;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: 0 });
+  resetFirstRender();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('firstPageSettled', () => {
+  it('settles a quiet second after the first page is drawn, and at once from then on', async () => {
+    const first = settledAt(firstPageSettled());
+    await vi.advanceTimersByTimeAsync(500);
+    markFirstRender();
+    await vi.advanceTimersByTimeAsync(SETTLED_QUIET_MS - 1);
+    expect(first()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first()).toBe(500 + SETTLED_QUIET_MS);
+    // A later caller is not held for another second.
+    const later = settledAt(firstPageSettled());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later()).toBe(500 + SETTLED_QUIET_MS);
+  });
+
+  it('counts the quiet second from the drawing, not from the call', async () => {
+    markFirstRender();
+    await vi.advanceTimersByTimeAsync(800);
+    const late = settledAt(firstPageSettled());
+    await vi.advanceTimersByTimeAsync(200);
+    expect(late()).toBe(SETTLED_QUIET_MS);
+  });
+
+  it('never holds a caller past its limit when no first page is drawn', async () => {
+    const waiting = settledAt(firstPageSettled(3000));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(waiting()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waiting()).toBe(3000);
+  });
+});
