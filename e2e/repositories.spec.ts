@@ -9,7 +9,9 @@ test('a repository call is refused offline with its text; an accepted one reache
   request,
 }) => {
   await openApp(page);
-  await request.delete(`${control}/records`);
+  // What this page sends (the stand-in's records also hold the calls of tests running beside this one).
+  const sent: string[] = [];
+  page.on('request', (outgoing) => sent.push(new URL(outgoing.url()).pathname));
   const refusal = 'startService exception: اتصال به اینترنت برقرار نمی باشد. لطفا دوباره تلاش کنید';
   const probe = page.evaluate(async (host) => {
     window.__kalvo.configs.apiHost = host;
@@ -21,11 +23,12 @@ test('a repository call is refused offline with its text; an accepted one reache
   const result = await probe;
   expect(result.refused).toBe(refusal);
   expect(result.accepted).toBe('latestVersion');
-  const { records } = (await (await request.get(`${control}/records`)).json()) as {
+  expect(sent).not.toContain('/driver.Driver/StartService');
+  expect(sent).toContain('/app.App/CheckVersion');
+  const { records } = (await (await request.get(`${control}/records?path=/app.App/CheckVersion`)).json()) as {
     records: { path: string; protocol: string }[];
   };
-  expect(records.map((r) => r.path)).not.toContain('/driver.Driver/StartService');
-  expect(records.filter((r) => r.path === '/app.App/CheckVersion').at(-1)?.protocol).toBe('grpc-web');
+  expect(records.at(-1)?.protocol).toBe('grpc-web');
 });
 
 test('the local database opens in its worker, keeps rows and clears them', async ({ page }) => {
