@@ -105,19 +105,23 @@ test("the splash's version check fetches the gateway stack in one go and calls o
   });
   await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
-  const { drawnAt, listed, fetched, checkAt } = await page.evaluate(() => {
-    const resources = performance.getEntriesByType('resource');
+  const { drawnAt, listed, fetched, lastAsked, firstArrived, checkAt } = await page.evaluate(() => {
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const files = (document.querySelector('meta[name="kalvo-gateway-stack"]')?.getAttribute('content') ?? '').split(' ');
+    const stack = resources.filter((r) => files.includes(new URL(r.name).pathname));
     return {
       drawnAt: (window as unknown as { drawnAt: number }).drawnAt,
       listed: files,
-      fetched: files.map((file) => resources.filter((r) => new URL(r.name).pathname === file).length),
+      fetched: files.map((file) => stack.filter((r) => new URL(r.name).pathname === file).length),
+      lastAsked: Math.max(...stack.map((r) => r.startTime)),
+      firstArrived: Math.min(...stack.map((r) => r.responseEnd)),
       checkAt: resources.find((r) => r.name.endsWith('/app.App/CheckVersion'))?.startTime,
     };
   });
   expect(listed.length).toBeGreaterThan(5);
-  // Every file of the stack fetched exactly once.
+  // Every file of the stack fetched exactly once, all asked for before the first had arrived.
   expect(fetched).toEqual(listed.map(() => 1));
+  expect(lastAsked).toBeLessThan(firstArrived);
   // The stack's long step, and so the call, waited for a quiet second after the first page was drawn.
   expect(checkAt).toBeGreaterThan(drawnAt + 1000);
 });

@@ -15,10 +15,12 @@ export const FIRST_PAGE_MODULES = [
 /** Font files the first page draws with. */
 export const FIRST_PAGE_FACES = [/vazirmatn-latin-700-normal-[^/]*\.woff2$/] as const;
 
-/** Modules of the gateway stack: the protobuf and client runtimes, the transport, the generated code. */
+/**
+ * Modules of the gateway stack the app imports by name: the protobuf runtime's plain code, the transport and
+ * the generated code. The rest (the descriptors, the client runtime) are the chunks these import.
+ */
 export const GATEWAY_STACK_MODULES = [
-  /\/@bufbuild\/protobuf\/dist\/esm\/(index|codegenv2\/index|reflect\/index)\.js$/,
-  /\/@connectrpc\/connect\/dist\/esm\/index\.js$/,
+  /\/@bufbuild\/protobuf\/dist\/esm\/reflect\/index\.js$/,
   /\/@connectrpc\/connect-web\/dist\/esm\/index\.js$/,
   /\/src\/app\/network\/grpc\/generated\/[a-z_]+_pb\.ts$/,
 ] as const;

@@ -21,7 +21,7 @@ async function start(): Promise<void> {
   // Test builds get their hooks, development builds their development controls; production carries neither.
   if (testHooksEnabled || import.meta.env.DEV) (await import('./browser_test_hooks')).installBrowserTestHooks();
   installGrpcTransportFactory(webTransportFactory);
-  // The gateway stack's one long step never lands in the first page's first second.
+  // The gateway stack's one long step waits for the first page's quiet second (3 s at most).
   installGatewayStackGate(() => firstPageSettled());
   installLoadingDialog({
     show: () => showLoadingDialog(),

@@ -8,12 +8,36 @@ function settledAt(promise: Promise<unknown>): () => number | undefined {
   return () => at;
 }
 
+/** A stand-in for the browser's long-task timing: entries handed to the page, or still queued. */
+class LongTasks {
+  static current: LongTasks | undefined;
+  private readonly deliver: (list: { getEntries(): PerformanceEntry[] }) => void;
+  queued: PerformanceEntry[] = [];
+  constructor(callback: (list: { getEntries(): PerformanceEntry[] }) => void) {
+    this.deliver = callback;
+    LongTasks.current = this;
+  }
+  observe(): void {}
+  disconnect(): void {}
+  takeRecords(): PerformanceEntry[] {
+    return this.queued.splice(0);
+  }
+  /** A long task of `duration` that ended now, handed over or left queued. */
+  ran(duration: number, queued = false): void {
+    const entry = { startTime: performance.now() - duration, duration } as PerformanceEntry;
+    if (queued) this.queued.push(entry);
+    else this.deliver({ getEntries: () => [entry] });
+  }
+}
+
 beforeEach(() => {
-  vi.useFakeTimers({ now: 0 });
+  vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+  vi.stubGlobal('PerformanceObserver', LongTasks);
   resetFirstRender();
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -40,11 +64,29 @@ describe('firstPageSettled', () => {
     expect(late()).toBe(SETTLED_QUIET_MS);
   });
 
+  it.each([
+    ['handed over', false],
+    ['still queued when the second ends', true],
+  ])('starts the quiet second again after a long task %s', async (_name, queued) => {
+    markFirstRender();
+    const waiting = settledAt(firstPageSettled());
+    await vi.advanceTimersByTimeAsync(900);
+    LongTasks.current!.ran(80, queued);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(waiting()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waiting()).toBe(900 + SETTLED_QUIET_MS);
+  });
+
   it('never holds a caller past its limit when no first page is drawn', async () => {
     const waiting = settledAt(firstPageSettled(3000));
     await vi.advanceTimersByTimeAsync(2999);
     expect(waiting()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(waiting()).toBe(3000);
+    // Given up on once, never waited for again.
+    const later = settledAt(firstPageSettled(3000));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later()).toBe(3000);
   });
 });

@@ -22,6 +22,7 @@ export function afterFirstRender(): Promise<void> {
 export function resetFirstRender(): void {
   firstRender = new Promise<void>((resolve) => (markFirst = resolve));
   settled = undefined;
+  settledForGood = false;
 }
 
 type IdleScope = typeof globalThis & {
@@ -38,20 +39,32 @@ export function whenIdle(task: () => void, timeoutMs = 3000): void {
 /** The page counts as settled once this long has passed without a long task. */
 export const SETTLED_QUIET_MS = 1000;
 
-/** Settles once `quietMs` have passed without a long task (where the browser reports long tasks). */
+/**
+ * Settles once `quietMs` have passed without a long task (where the browser reports long tasks), counted
+ * from the end of the latest one. Entries are delivered a little after their task, so the last look
+ * takes those still queued.
+ */
 function quietFor(quietMs: number): Promise<void> {
   return new Promise<void>((resolve) => {
     let observer: PerformanceObserver | undefined;
-    const done = () => {
+    let timer: ReturnType<typeof setTimeout>;
+    const waitFrom = (entries: readonly PerformanceEntry[]) => {
+      const lastEnd = Math.max(...entries.map((entry) => entry.startTime + entry.duration));
+      clearTimeout(timer);
+      timer = setTimeout(check, Math.max(0, quietMs - (performance.now() - lastEnd)));
+    };
+    const check = () => {
+      const queued = observer?.takeRecords() ?? [];
+      if (queued.length > 0) {
+        waitFrom(queued);
+        return;
+      }
       observer?.disconnect();
       resolve();
     };
-    let timer = setTimeout(done, quietMs);
+    timer = setTimeout(check, quietMs);
     try {
-      observer = new PerformanceObserver(() => {
-        clearTimeout(timer);
-        timer = setTimeout(done, quietMs);
-      });
+      observer = new PerformanceObserver((list) => waitFrom(list.getEntries()));
       observer.observe({ type: 'longtask' });
     } catch {
       // No long-task timing here: the pause alone.
@@ -59,13 +72,22 @@ function quietFor(quietMs: number): Promise<void> {
   });
 }
 
+let settledForGood = false;
+
 /**
  * Settles once the first page, counted from its drawing, has gone a second without a long task, or after
- * `limitMs` at the latest; settled for good from then on.
+ * `limitMs` at the latest; from then on at once. (`idleAfterFirstRender` instead waits for a fresh quiet
+ * second at every call, so prefetches in a row leave the page a quiet second between them.) Its timers are
+ * the page's: a clock that a test holds still holds it too.
  */
 export function firstPageSettled(limitMs = 3000): Promise<void> {
-  const limit = new Promise<void>((resolve) => setTimeout(resolve, limitMs));
-  return Promise.race([afterFirstRender().then(() => settled), limit]);
+  if (settledForGood) return Promise.resolve();
+  let limitTimer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (limitTimer = setTimeout(resolve, limitMs)));
+  return Promise.race([afterFirstRender().then(() => settled), limit]).then(() => {
+    clearTimeout(limitTimer);
+    settledForGood = true;
+  });
 }
 
 /**

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
 import type * as GatewayStack from './gateway_stack';
+
+// When the runtime's descriptors (the long step) are built: the module that builds them is run.
+const ran = vi.hoisted(() => [] as string[]);
+vi.mock('@bufbuild/protobuf/codegenv2', async (original) => {
+  ran.push('descriptors');
+  return original();
+});
 
 type Stack = typeof GatewayStack;
 
@@ -8,6 +14,7 @@ let stack: Stack;
 
 beforeEach(async () => {
   vi.resetModules();
+  ran.length = 0;
   stack = await import('./gateway_stack');
 });
 
@@ -27,7 +34,7 @@ async function settledSoon(promise: Promise<unknown>): Promise<boolean> {
 }
 
 describe('the gateway stack', () => {
-  it('holds its long step until the installed gate opens, then gives the client runtime', async () => {
+  it('builds the runtime descriptors only once the installed gate opens, then gives the client runtime', async () => {
     let open: () => void = () => undefined;
     const gate = vi.fn(() => new Promise<void>((resolve) => (open = resolve)));
     stack.installGatewayStackGate(gate);
@@ -35,18 +42,35 @@ describe('the gateway stack', () => {
     const service = stack.loadServiceCode(() => Promise.resolve('service'));
     expect(await settledSoon(runtime)).toBe(false);
     expect(await settledSoon(service)).toBe(false);
+    expect(ran).toEqual([]);
     open();
     expect(typeof (await runtime).createClient).toBe('function');
+    expect(ran).toEqual(['descriptors']);
     expect(await service).toBe('service');
     // One runtime for every caller: the gate is asked once.
     expect(await stack.loadClientRuntime()).toBe(await runtime);
     expect(gate).toHaveBeenCalledTimes(1);
   });
 
-  it('goes on when the gate fails, and loads the transport after the runtime', async () => {
+  it('goes on when the gate fails', async () => {
     stack.installGatewayStackGate(() => Promise.reject(new Error('no first page')));
     const web = await stack.loadWebTransport();
     expect(typeof web.createGrpcWebTransport).toBe('function');
   });
+});
 
+describe('retried', () => {
+  it('shares one load between callers, keeps a success and loads afresh after a failure', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce('code');
+    const memo = stack.retried(load);
+    const [first, second] = [memo(), memo()];
+    expect(first).toBe(second);
+    await expect(first).rejects.toThrow('offline');
+    await expect(memo()).resolves.toBe('code');
+    await expect(memo()).resolves.toBe('code');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -3,8 +3,9 @@
 // long task just after the first page is drawn, so it runs a step at a time, each step in a task of its own,
 // the page free to paint and answer in between. One step cannot be cut: the protobuf runtime building the
 // descriptors of its own descriptor types, about 15 ms on a desktop and four times that on a slow phone. It
-// waits for what the browser start installs (the first page having settled); every file is fetched at once,
-// ahead of its turn. A step that fails is tried afresh at the next call.
+// waits for the gate installed here (the browser start installs `firstPageSettled`, so it never shares the
+// first page's quiet second); every file is fetched at once, ahead of its turn. A step that fails is tried
+// afresh at the next call.
 import type * as Connect from '@connectrpc/connect';
 import type * as ConnectWeb from '@connectrpc/connect-web';
 
@@ -15,7 +16,7 @@ type WebTransportModule = typeof ConnectWeb;
  * Lets the browser run its other work (painting, input) before the next step. A message to itself rather
  * than a timer: a timer of 0 ms can be clamped, and a clock that tests hold still would hold the calls.
  */
-export function nextTask(): Promise<void> {
+function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -52,7 +53,7 @@ function preloadStackFiles(): void {
 }
 
 /** A memo of `load` that forgets a failure, so the next caller fetches again. */
-function retried<T>(load: () => Promise<T>): () => Promise<T> {
+export function retried<T>(load: () => Promise<T>): () => Promise<T> {
   let pending: Promise<T> | undefined;
   return () => {
     if (pending === undefined) {
@@ -65,8 +66,8 @@ function retried<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * The client runtime: the protobuf runtime's plain code, its own descriptors (the long step), the
- * well-known types it ships, then the client code.
+ * The client runtime: the protobuf runtime's plain code, its own descriptors (the long step), the rest of
+ * the protobuf runtime, then the client code.
  */
 export const loadClientRuntime: () => Promise<ConnectModule> = retried(async () => {
   preloadStackFiles();
