@@ -1,7 +1,19 @@
 // Start-up as the budget shapes it: a first paint without any script, screens and tables fetched when
 // needed, a screen whose code cannot be fetched, and errors met before the first page is drawn.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './hooks';
+
+/** Notes in `window.drawnAt` when the first page entered the document, on the page's own clock. */
+async function noteWhenDrawn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelector('[data-route="/splash"]')) {
+        (window as unknown as { drawnAt: number }).drawnAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
 
 test.describe('without JavaScript', () => {
   test.use({ javaScriptEnabled: false });
@@ -69,16 +81,8 @@ test('Persian, then English, then Arabic: each table is fetched when chosen and 
 });
 
 test('an error thrown before the first page is drawn reaches error reporting once it is up', async ({ page }) => {
-  await page.addInitScript(() => {
-    sessionStorage.setItem('kalvo-test-throw-before-render', '1');
-    // When the first page entered the document, on the page's own clock.
-    new MutationObserver((_changes, observer) => {
-      if (document.querySelector('[data-route="/splash"]')) {
-        (window as unknown as { drawnAt: number }).drawnAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(() => sessionStorage.setItem('kalvo-test-throw-before-render', '1'));
+  await noteWhenDrawn(page);
   await page.goto('/');
   await page.locator('[data-route="/splash"]').waitFor();
   await expect
@@ -95,19 +99,14 @@ test('an error thrown before the first page is drawn reaches error reporting onc
 test("the splash's version check fetches the gateway stack in one go and calls once the first page has settled", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    new MutationObserver((_changes, observer) => {
-      if (document.querySelector('[data-route="/splash"]')) {
-        (window as unknown as { drawnAt: number }).drawnAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await noteWhenDrawn(page);
   await page.goto('/');
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 15_000 });
   const { drawnAt, listed, fetched, lastAsked, firstArrived, checkAt } = await page.evaluate(() => {
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const files = (document.querySelector('meta[name="kalvo-gateway-stack"]')?.getAttribute('content') ?? '').split(' ');
+    const files = (document.querySelector('meta[name="kalvo-gateway-stack"]')?.getAttribute('content') ?? '').split(
+      ' ',
+    );
     const stack = resources.filter((r) => files.includes(new URL(r.name).pathname));
     return {
       drawnAt: (window as unknown as { drawnAt: number }).drawnAt,

@@ -7,13 +7,12 @@
 // forced collection (DevTools protocol), it reads the heap and counts live timers, DOM listeners and `Rx`
 // listeners, and prints each beside its budget (heap growth ≤ 5 MB, none leaked).
 //   node scripts/bench_shift.mjs [--offers 2000] [--trips 200] [--dist <built app>] [--verbose]
-import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { buildForStandin, serveBuilt, startStandin, stopGroup } from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -53,84 +52,10 @@ const LONG_OFFER_SECONDS = 120;
 const CLOCK_MS_PER_REAL_SECOND = 12_000;
 const STEP_MS = 100;
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.wav': 'audio/wav',
-  '.json': 'application/json',
-};
-
 const progress = (text) => {
   if (VERBOSE) console.log(`  … ${text}`);
 };
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function build() {
-  const outDir = mkdtempSync(join(tmpdir(), 'kalvo-bench-shift-'));
-  const env = {
-    ...process.env,
-    VITE_API_HOST_BASE: `127.0.0.1:${WEB_PORT}`,
-    VITE_HUBS_BASE_URL: `http://127.0.0.1:${WEB_PORT}/hubs`,
-    VITE_REGISTRATION_BASE_URL: `http://127.0.0.1:${WEB_PORT}/join`,
-    VITE_OBJECT_STORE_ENDPOINT: `127.0.0.1:${STORE_PORT}`,
-  };
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env,
-  });
-  if (result.status !== 0) throw new Error('the build failed');
-  return outDir;
-}
-
-function serve(root) {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    let file = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(APP_PORT, '127.0.0.1', () => resolve(server));
-  });
-}
-
-async function startStandin() {
-  const child = spawn('npx', ['tsx', 'standin/main.ts'], {
-    env: {
-      ...process.env,
-      KALVO_STANDIN_WEB_PORT: String(WEB_PORT),
-      KALVO_STANDIN_GRPC_PORT: String(GRPC_PORT),
-      KALVO_STANDIN_STORE_PORT: String(STORE_PORT),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(CONTROL)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await sleep(250);
-  }
-  stopStandin(child);
-  throw new Error('the stand-in did not start');
-}
-
-function stopStandin(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
 
 async function control(method, path, body) {
   const reply = await fetch(`${CONTROL}${path}`, {
@@ -254,12 +179,14 @@ function countLiveResources({ stacks }) {
 }
 
 async function main() {
-  const dist = GIVEN_DIST ?? build();
-  const standin = await startStandin();
+  const dist =
+    GIVEN_DIST ??
+    buildForStandin(mkdtempSync(join(tmpdir(), 'kalvo-bench-shift-')), { webPort: WEB_PORT, storePort: STORE_PORT });
+  const standin = await startStandin({ webPort: WEB_PORT, grpcPort: GRPC_PORT, storePort: STORE_PORT });
   let server;
   let browser;
   try {
-    server = await serve(dist);
+    server = await serveBuilt(dist, APP_PORT);
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fa-IR' });
     const page = await context.newPage();
@@ -488,7 +415,7 @@ async function main() {
   } finally {
     await browser?.close();
     server?.close();
-    stopStandin(standin);
+    stopGroup(standin);
   }
 }
 

@@ -8,12 +8,12 @@
 //     again), budget 1.5 s warm.
 // The driver waits on the dashboard, as when a trip is handed over.
 //   node scripts/bench_trip.mjs [--runs 3]
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { loadEnv } from 'vite';
+import { buildForStandin, startStandin, stopGroup, waitFor } from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -26,38 +26,6 @@ const CONTROL = `http://127.0.0.1:${WEB_PORT}/control`;
 const DRIVER = 'trip-bench-driver';
 const BUDGET_TTI_MS = 1000;
 const BUDGET_MAP_WARM_MS = 1500;
-
-function build(outDir) {
-  const base = `127.0.0.1:${WEB_PORT}`;
-  const style = loadEnv('e2e', process.cwd(), 'VITE_').VITE_MAP_STYLE_URL.replace(
-    /^http:\/\/[^/]+\//,
-    `http://${base}/`,
-  );
-  const env = {
-    ...process.env,
-    VITE_API_HOST_BASE: base,
-    VITE_HUBS_BASE_URL: `http://${base}/hubs`,
-    VITE_REGISTRATION_BASE_URL: `http://${base}/join`,
-    VITE_MAP_STYLE_URL: style,
-  };
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env,
-  });
-  if (result.status !== 0) throw new Error('the build failed');
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 async function post(path, body) {
   const reply = await fetch(`${CONTROL}${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -165,20 +133,14 @@ export async function runTripBench() {
   const outDir = mkdtempSync(join(tmpdir(), 'kalvo-trip-bench-'));
   const children = [];
   try {
-    build(outDir);
-    const env = {
-      ...process.env,
-      KALVO_STANDIN_WEB_PORT: String(WEB_PORT),
-      KALVO_STANDIN_GRPC_PORT: String(GRPC_PORT),
-    };
-    children.push(spawn('npx', ['tsx', 'standin/main.ts'], { env, stdio: 'ignore', detached: true }));
+    buildForStandin(outDir, { webPort: WEB_PORT, mapStyle: true });
+    children.push(await startStandin({ webPort: WEB_PORT, grpcPort: GRPC_PORT }));
     children.push(
       spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort'], {
         stdio: 'ignore',
         detached: true,
       }),
     );
-    await waitFor(`${CONTROL}`);
     await waitFor(`http://127.0.0.1:${APP_PORT}/`);
     const browser = await chromium.launch({
       executablePath: CHROMIUM,
@@ -228,13 +190,7 @@ export async function runTripBench() {
         `(budget ${BUDGET_MAP_WARM_MS} ms: ${verdict(mapWarm, BUDGET_MAP_WARM_MS)})`,
     );
   } finally {
-    for (const child of children) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+    for (const child of children) stopGroup(child);
     rmSync(outDir, { recursive: true, force: true });
   }
 }

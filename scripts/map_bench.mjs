@@ -1,15 +1,15 @@
-/* global window, performance, fetch */
+/* global window, performance */
 // Map benchmark (run by `npm run bench` after the start-up benchmark, never failing): the map engine's
 // size on the wire (gzip) and, in Chromium with WebGL through SwiftShader at 4× CPU slowdown, the time
 // from opening the start-of-service screen to the map's first idle (style, fonts and areas drawn).
 //   node scripts/map_bench.mjs [--runs 5]
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { loadEnv } from 'vite';
+import { buildForStandin, startStandin, stopGroup, waitFor } from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -36,44 +36,8 @@ const SERVICE_DETAIL = JSON.stringify({
   ],
 });
 
-function build(outDir) {
-  const base = `127.0.0.1:${WEB_PORT}`;
-  const style = loadEnv('e2e', process.cwd(), 'VITE_').VITE_MAP_STYLE_URL.replace(
-    /^http:\/\/[^/]+\//,
-    `http://${base}/`,
-  );
-  const env = {
-    ...process.env,
-    VITE_API_HOST_BASE: base,
-    VITE_HUBS_BASE_URL: `http://${base}/hubs`,
-    VITE_REGISTRATION_BASE_URL: `http://${base}/join`,
-    VITE_MAP_STYLE_URL: style,
-  };
-  const result = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--manifest', '--outDir', outDir, '--logLevel', 'error'],
-    {
-      stdio: 'inherit',
-      env,
-    },
-  );
-  if (result.status !== 0) throw new Error('the build failed');
-}
-
 function gzipKb(path) {
   return gzipSync(readFileSync(path)).length / 1024;
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 async function mountToIdle(browser) {
@@ -123,7 +87,7 @@ export async function runMapBench() {
   const outDir = mkdtempSync(join(tmpdir(), 'kalvo-map-bench-'));
   const children = [];
   try {
-    build(outDir);
+    buildForStandin(outDir, { webPort: WEB_PORT, mapStyle: true, manifest: true });
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
     const engine = manifest[ENGINE];
     const sizes = {
@@ -131,19 +95,13 @@ export async function runMapBench() {
       css: (engine.css ?? []).reduce((sum, file) => sum + gzipKb(join(outDir, file)), 0),
       worker: gzipKb(join(outDir, manifest[WORKER].file)),
     };
-    const env = {
-      ...process.env,
-      KALVO_STANDIN_WEB_PORT: String(WEB_PORT),
-      KALVO_STANDIN_GRPC_PORT: String(GRPC_PORT),
-    };
-    children.push(spawn('npx', ['tsx', 'standin/main.ts'], { env, stdio: 'ignore', detached: true }));
+    children.push(await startStandin({ webPort: WEB_PORT, grpcPort: GRPC_PORT }));
     children.push(
       spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort'], {
         stdio: 'ignore',
         detached: true,
       }),
     );
-    await waitFor(`http://127.0.0.1:${WEB_PORT}/control`);
     await waitFor(`http://127.0.0.1:${APP_PORT}/`);
     const browser = await chromium.launch({
       executablePath: CHROMIUM,
@@ -170,13 +128,7 @@ export async function runMapBench() {
         `[${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))}]`,
     );
   } finally {
-    for (const child of children) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
+    for (const child of children) stopGroup(child);
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -86,7 +86,9 @@ const holdsEngine = (key: string) =>
 const STACK_ENTRIES = [
   'node_modules/@bufbuild/protobuf/dist/esm/reflect/index.js',
   'node_modules/@connectrpc/connect-web/dist/esm/index.js',
-  ...['accounting', 'app', 'auth', 'driver', 'maps', 'trip'].map((name) => `src/app/network/grpc/generated/${name}_pb.ts`),
+  ...['accounting', 'app', 'auth', 'driver', 'maps', 'trip'].map(
+    (name) => `src/app/network/grpc/generated/${name}_pb.ts`,
+  ),
 ];
 // A text only the protobuf runtime's description of its own descriptor types holds.
 const DESCRIPTORS_MARK = 'google/protobuf/descriptor.proto';
