@@ -194,11 +194,25 @@ async function main() {
     await page.addInitScript(countLiveResources, { stacks: VERBOSE });
     const cdp = await context.newCDPSession(page);
 
+    // Gateway calls travel in real time and the app gives each ten seconds of its clock: while one is on its
+    // way the clock is not run ahead (it still runs with real time), or a loaded machine's late answer would
+    // count as timed out.
+    let callsInFlight = 0;
+    const isGatewayCall = (request) => /^\/[a-z]+\.[A-Za-z]+\/[A-Za-z]+$/.test(new URL(request.url()).pathname);
+    page.on('request', (request) => (callsInFlight += isGatewayCall(request) ? 1 : 0));
+    const callEnded = (request) => (callsInFlight -= isGatewayCall(request) ? 1 : 0);
+    page.on('requestfinished', callEnded);
+    page.on('requestfailed', callEnded);
+
     // The page clock runs with real time and is run ahead in steps, never further than the hub allows.
     let windowStart = Date.now();
     let aheadInWindow = 0;
     let clockAdvancedMs = 0;
     const advance = async (ms) => {
+      if (callsInFlight > 0) {
+        await sleep(ms);
+        return;
+      }
       if (Date.now() - windowStart >= 1000) {
         windowStart = Date.now();
         aheadInWindow = 0;
