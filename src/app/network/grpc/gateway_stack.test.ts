@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as GatewayStack from './gateway_stack';
 
 // When the runtime's descriptors (the long step) are built: the module that builds them is run.
@@ -16,10 +16,6 @@ beforeEach(async () => {
   vi.resetModules();
   ran.length = 0;
   stack = await import('./gateway_stack');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 /** Whether `promise` has settled after the module loader and a few tasks have had their turn. */
