@@ -1,6 +1,6 @@
 /* global fetch */
 // What the browser benchmarks share: the browser-test build pointed at a stand-in, a static server for it,
-// the stand-in as a child process, and waiting for an address to answer.
+// and the stand-in as a child process.
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -10,6 +10,7 @@ import { loadEnv } from 'vite';
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
@@ -48,6 +49,14 @@ export function buildForStandin(outDir, { webPort, storePort, mapStyle = false, 
   return outDir;
 }
 
+/** Chromium's switches for drawing WebGL through SwiftShader, for the benchmarks that draw the map. */
+export const WEBGL_CHROMIUM_ARGS = [
+  '--enable-unsafe-swiftshader',
+  '--use-angle=swiftshader',
+  '--no-first-run',
+  '--disable-background-networking',
+];
+
 /** Serves the built app at `root` on loopback `port`; a path that names no file gets index.html. */
 export function serveBuilt(root, port) {
   const server = createServer((request, response) => {
@@ -64,7 +73,7 @@ export function serveBuilt(root, port) {
 }
 
 /** Resolves once `url` answers with a success; fails after `limitMs`. */
-export async function waitFor(url, limitMs = 60_000) {
+async function waitFor(url, limitMs = 60_000) {
   const deadline = Date.now() + limitMs;
   while (Date.now() < deadline) {
     try {

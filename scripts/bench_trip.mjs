@@ -8,12 +8,11 @@
 //     again), budget 1.5 s warm.
 // The driver waits on the dashboard, as when a trip is handed over.
 //   node scripts/bench_trip.mjs [--runs 3]
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildForStandin, startStandin, stopGroup, waitFor } from './bench_kit.mjs';
+import { buildForStandin, serveBuilt, startStandin, stopGroup, WEBGL_CHROMIUM_ARGS } from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -131,26 +130,13 @@ export async function runTripBench() {
     return;
   }
   const outDir = mkdtempSync(join(tmpdir(), 'kalvo-trip-bench-'));
-  const children = [];
+  let standin;
+  let server;
   try {
     buildForStandin(outDir, { webPort: WEB_PORT, mapStyle: true });
-    children.push(await startStandin({ webPort: WEB_PORT, grpcPort: GRPC_PORT }));
-    children.push(
-      spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort'], {
-        stdio: 'ignore',
-        detached: true,
-      }),
-    );
-    await waitFor(`http://127.0.0.1:${APP_PORT}/`);
-    const browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      args: [
-        '--enable-unsafe-swiftshader',
-        '--use-angle=swiftshader',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
-    });
+    standin = await startStandin({ webPort: WEB_PORT, grpcPort: GRPC_PORT });
+    server = await serveBuilt(outDir, APP_PORT);
+    const browser = await chromium.launch({ executablePath: CHROMIUM, args: WEBGL_CHROMIUM_ARGS });
     const cold = [];
     const warm = [];
     try {
@@ -190,7 +176,8 @@ export async function runTripBench() {
         `(budget ${BUDGET_MAP_WARM_MS} ms: ${verdict(mapWarm, BUDGET_MAP_WARM_MS)})`,
     );
   } finally {
-    for (const child of children) stopGroup(child);
+    server?.close();
+    if (standin !== undefined) stopGroup(standin);
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -3,13 +3,12 @@
 // size on the wire (gzip) and, in Chromium with WebGL through SwiftShader at 4× CPU slowdown, the time
 // from opening the start-of-service screen to the map's first idle (style, fonts and areas drawn).
 //   node scripts/map_bench.mjs [--runs 5]
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { buildForStandin, startStandin, stopGroup, waitFor } from './bench_kit.mjs';
+import { buildForStandin, serveBuilt, startStandin, stopGroup, WEBGL_CHROMIUM_ARGS } from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -85,7 +84,8 @@ export async function runMapBench() {
     return;
   }
   const outDir = mkdtempSync(join(tmpdir(), 'kalvo-map-bench-'));
-  const children = [];
+  let standin;
+  let server;
   try {
     buildForStandin(outDir, { webPort: WEB_PORT, mapStyle: true, manifest: true });
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
@@ -95,23 +95,9 @@ export async function runMapBench() {
       css: (engine.css ?? []).reduce((sum, file) => sum + gzipKb(join(outDir, file)), 0),
       worker: gzipKb(join(outDir, manifest[WORKER].file)),
     };
-    children.push(await startStandin({ webPort: WEB_PORT, grpcPort: GRPC_PORT }));
-    children.push(
-      spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort'], {
-        stdio: 'ignore',
-        detached: true,
-      }),
-    );
-    await waitFor(`http://127.0.0.1:${APP_PORT}/`);
-    const browser = await chromium.launch({
-      executablePath: CHROMIUM,
-      args: [
-        '--enable-unsafe-swiftshader',
-        '--use-angle=swiftshader',
-        '--no-first-run',
-        '--disable-background-networking',
-      ],
-    });
+    standin = await startStandin({ webPort: WEB_PORT, grpcPort: GRPC_PORT });
+    server = await serveBuilt(outDir, APP_PORT);
+    const browser = await chromium.launch({ executablePath: CHROMIUM, args: WEBGL_CHROMIUM_ARGS });
     const times = [];
     try {
       for (let i = 0; i < RUNS; i++) times.push(await mountToIdle(browser));
@@ -128,7 +114,8 @@ export async function runMapBench() {
         `[${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))}]`,
     );
   } finally {
-    for (const child of children) stopGroup(child);
+    server?.close();
+    if (standin !== undefined) stopGroup(standin);
     rmSync(outDir, { recursive: true, force: true });
   }
 }
