@@ -134,9 +134,15 @@ export async function startHubWorld(): Promise<HubWorld> {
   gateway.token = reply.token;
 
   registry.reset();
+  const authenticated = new Rx(true);
   const auth = {
     getToken: () => Promise.resolve(gateway.token),
-    authenticated: new Rx(true),
+    authenticated,
+    // As the token service: the session's end counts the driver as signed out.
+    endSession: () => {
+      authenticated.value = false;
+      return Promise.resolve();
+    },
   } as unknown as AuthService;
   registry.put(auth, { key: AuthService, permanent: true });
   const world: HubWorld = {

@@ -15,6 +15,8 @@ import { IdentityService } from '../services/identity_service';
 import { LanguageService } from '../services/language_service';
 import { LocationService } from '../services/location_service';
 import { NetworkService } from '../services/network_service';
+import { sessionCoordinator } from '../services/session_coordinator';
+import { installSessionEnder } from '../services/session_port';
 
 /** The token service's refresh call; the provider's code and the gateway client behind it come at the first call. */
 function tokenRefreshProvider(): Pick<GrpcAuthProvider, 'refreshToken'> {
@@ -49,4 +51,6 @@ export function setupContainer(): void {
   registry.put(new DriverHubService(registry.find(AuthService), registry.find(NetworkService)), SERVICE);
   registry.put(new TripHubService(registry.find(AuthService), registry.find(NetworkService)), SERVICE);
   registry.put(new DbManagerService(), SERVICE);
+  // Installed with the services, so a sign-out needs nothing fetched (the network may be gone).
+  installSessionEnder(sessionCoordinator);
 }

@@ -150,18 +150,22 @@ describe('getToken', () => {
     expect(identity.driverProfile.peek().driverId).toBe('driver-9');
   });
 
-  it('gives none for a refused refresh or a garbage token, and never refreshes in a loop', async () => {
-    await storeExpiredPair();
+  it('gives none for a refused refresh or a garbage token, never storing the garbage, one refresh per call', async () => {
+    const { refreshToken } = await storeExpiredPair();
     const { control } = gateway.standin;
+    const expired = store.values.get('user_token');
     control.queueReplies(REFRESH, { kind: 'refuse', errors: ['Invalid token'] });
     const auth = service();
     expect(await auth.getToken()).toBeNull();
     control.queueReplies(REFRESH, { kind: 'reply', message: { succeeded: true, token: 'garbage', refreshToken: 'x' } });
     expect(await auth.getToken()).toBeNull();
-    expect(await auth.getToken()).toBeNull();
+    expect([store.values.get('user_token'), store.values.get('refresh_token')]).toEqual([expired, refreshToken]);
     expect(refreshes()).toHaveLength(2);
-    expect(reported).toHaveLength(3);
+    expect(reported).toHaveLength(2);
     expect(reported.map(String).join('\n')).not.toContain('garbage');
+    // The stored pair is still the stand-in's own: the next call refreshes it for real.
+    expect(await auth.getToken()).toBe(store.values.get('user_token'));
+    expect(refreshes()).toHaveLength(3);
   });
 
   it('sets authenticated at start from whether a token can be had', async () => {

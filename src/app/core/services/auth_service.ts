@@ -1,6 +1,7 @@
-// Hands out the current access token, refreshing it when it has expired (one refresh at a time; other
-// callers wait, looking every half second), and holds the observable signed-in flag that the sign-in
-// guard and the hubs read. Also the ringer and volume check that warns when offers could go unheard.
+// Hands out the current access token, refreshing it when it has expired, and holds the observable
+// signed-in flag that the sign-in guard and the hubs read. It is the one writer of the token pair: a
+// sign-in starts a session with its pair, a refresh replaces the pair only while that session stands, and
+// a sign-out ends the session. Also the ringer and volume check that warns when offers could go unheard.
 import { jwtDecode } from 'jwt-decode';
 import type { GrpcAuthProvider, RefreshMap } from '../../network/grpc/providers/grpc_auth_provider';
 import { debugPrint, errorText } from '../framework/log';
@@ -13,7 +14,6 @@ import { MixinBase } from '../mixins/mixin_base';
 import { BrowserVolumeControl, type VolumeControl } from '../platform/volume_control';
 import type { IdentityService } from './identity_service';
 
-export const REFRESH_POLL_MS = 500;
 const VOLUME_SNACK_BAR_GUARD_MS = 5000;
 const VOLUME_SETTLE_MS = 1000;
 
@@ -33,18 +33,27 @@ interface TokenClaims {
   nameid?: unknown;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** How one refresh ended: the new access token, the session gone before its reply, or a failure. */
+type RefreshOutcome = { token: string } | { ended: true } | { failure: unknown };
 
 export class AuthService extends AppSecureStorage(MixinBase) {
   /** The driver counts as signed in. */
   readonly authenticated = new Rx(false);
-  /** A token refresh is in progress. */
-  isRefreshing = false;
   isLowVolume = false;
   isVolumeSnackBarGuarded = false;
   volumeCheckTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private ringerSubscription: (() => void) | undefined = undefined;
   private volumeSubscription: (() => void) | undefined = undefined;
+  /** The refresh every caller of this moment shares; none while no refresh is in flight. */
+  private refreshing: Promise<RefreshOutcome> | undefined = undefined;
+  /** Counts sessions: a refresh asked for in one session writes nothing into a later one. */
+  private session = 0;
+  /** The session was signed out: its pair is never refreshed again, until a sign-in starts another. */
+  private ended = false;
+  /** The write of a pair under way, which the end of a session waits for before the store is emptied. */
+  private pairWrite: Promise<void> = Promise.resolve();
+  /** The access token the last refresh stored: handed out as it is, even when the local clock finds it old. */
+  private refreshedToken: string | undefined = undefined;
 
   constructor(
     /** The authentication call it makes (the token refresh). */
@@ -57,6 +66,16 @@ export class AuthService extends AppSecureStorage(MixinBase) {
     super();
   }
 
+  /** A token refresh is in flight. */
+  get isRefreshing(): boolean {
+    return this.refreshing !== undefined;
+  }
+
+  /** The session was signed out and no sign-in has started another since. */
+  get isSessionEnded(): boolean {
+    return this.ended;
+  }
+
   async onInit(): Promise<void> {
     this.authenticated.value = (await this.getToken()) !== null;
   }
@@ -67,11 +86,18 @@ export class AuthService extends AppSecureStorage(MixinBase) {
     clearTimeout(this.volumeCheckTimer);
   }
 
-  /** The current access token, refreshed first when it has expired; null when none or anything fails. */
+  /**
+   * The current access token, refreshed first when it has expired; null when none, when anything fails or
+   * when the session ended. All callers of one moment share one refresh and then read the stored pair again.
+   */
   async getToken(): Promise<string | null> {
     try {
       for (;;) {
-        while (this.isRefreshing) await sleep(REFRESH_POLL_MS);
+        if (this.refreshing !== undefined) {
+          const outcome = await this.refreshing;
+          if (!('token' in outcome)) return null;
+          continue;
+        }
         const token = await this.secureStorage.read('user_token');
         const refreshToken = await this.secureStorage.read('refresh_token');
         if (token === undefined || refreshToken === undefined) return null;
@@ -79,23 +105,20 @@ export class AuthService extends AppSecureStorage(MixinBase) {
         registerSecret(refreshToken);
         const claims = jwtDecode<TokenClaims>(token);
         if (typeof claims.exp !== 'number') throw new Error('The token carries no expiry.');
-        if (Date.now() <= claims.exp * 1000) {
+        if (Date.now() <= claims.exp * 1000 || token === this.refreshedToken) {
           this.storeDriverId(claims);
           return token;
         }
-        // Another call may have started a refresh while this one read the store.
-        if (this.isRefreshing) continue;
-        const refreshed = await this.getRefreshToken(token, refreshToken);
-        registerSecret(refreshed.token);
-        registerSecret(refreshed.refresh_token);
-        if (refreshed.token) {
-          await this.secureStorage.write('user_token', refreshed.token);
-          // An empty refresh token keeps the stored one.
-          if (refreshed.refresh_token) await this.secureStorage.write('refresh_token', refreshed.refresh_token);
-        }
-        if (!refreshed.token) throw new Error('The refresh gave no token.');
-        this.storeDriverId(jwtDecode<TokenClaims>(refreshed.token));
-        return refreshed.token;
+        if (this.ended) return null;
+        // Another caller may have started the refresh while this one read the store: it joins that one.
+        if (this.refreshing !== undefined) continue;
+        const refresh: Promise<RefreshOutcome> = this.refresh(token, refreshToken).finally(() => {
+          if (this.refreshing === refresh) this.refreshing = undefined;
+        });
+        this.refreshing = refresh;
+        const outcome = await refresh;
+        if ('failure' in outcome) throw outcome.failure;
+        return 'token' in outcome ? outcome.token : null;
       }
     } catch (error) {
       this.reportUncaught(new Error(`getTokenError: ${errorText(error)}`));
@@ -103,26 +126,76 @@ export class AuthService extends AppSecureStorage(MixinBase) {
     }
   }
 
+  /** One refresh for everyone waiting; its pair is stored before any waiter reads the store again. */
+  private async refresh(token: string, refreshToken: string): Promise<RefreshOutcome> {
+    const session = this.session;
+    try {
+      const refreshed = await this.getRefreshToken(token, refreshToken);
+      registerSecret(refreshed.token);
+      registerSecret(refreshed.refresh_token);
+      if (!refreshed.token) throw new Error('The refresh gave no token.');
+      if (session !== this.session || this.ended) {
+        debugPrint('getToken: the session ended during the refresh, its pair is dropped');
+        return { ended: true };
+      }
+      const claims = jwtDecode<TokenClaims>(refreshed.token);
+      const fresh = refreshed.token;
+      // An empty refresh token keeps the stored one.
+      const next = refreshed.refresh_token || undefined;
+      await this.writePair(fresh, next);
+      this.refreshedToken = fresh;
+      this.storeDriverId(claims);
+      return { token: fresh };
+    } catch (error) {
+      return { failure: error };
+    }
+  }
+
+  /** The provider's refresh call with the expired access token and the refresh token. */
+  getRefreshToken(token: string, refreshToken: string): Promise<RefreshMap> {
+    return this.provider.refreshToken(token, refreshToken);
+  }
+
   /**
-   * Stores a new pair of tokens, as a sign-in yields them, and counts the driver as signed in. Both are
-   * masked in every log line from here on.
+   * Starts a new session with the pair a sign-in yields; both tokens are masked in every log line from here
+   * on. A refresh of an earlier session still in flight writes nothing over it.
    */
-  async storeTokens(token: string, refreshToken: string): Promise<void> {
+  async startSession(token: string, refreshToken: string): Promise<void> {
+    this.session++;
+    this.ended = false;
+    this.refreshedToken = undefined;
     registerSecret(token);
     registerSecret(refreshToken);
-    await this.secureStorage.write('user_token', token);
-    await this.secureStorage.write('refresh_token', refreshToken);
+    await this.writePair(token, refreshToken);
+  }
+
+  /** Starts a session with a sign-in's pair and counts the driver as signed in. */
+  async storeTokens(token: string, refreshToken: string): Promise<void> {
+    await this.startSession(token, refreshToken);
     this.authenticated.value = true;
   }
 
-  /** Marks the refresh before its first wait, so that no second refresh can start meanwhile. */
-  async getRefreshToken(token: string, refreshToken: string): Promise<RefreshMap> {
-    this.isRefreshing = true;
-    try {
-      return await this.provider.refreshToken(token, refreshToken);
-    } finally {
-      this.isRefreshing = false;
-    }
+  /**
+   * Ends the session at once: no refresh of it writes its pair from now on, and the driver no longer counts
+   * as signed in. Resolves once a pair write already under way has finished, so emptying the store after it
+   * leaves nothing of the session behind.
+   */
+  endSession(): Promise<void> {
+    this.session++;
+    this.ended = true;
+    this.refreshedToken = undefined;
+    this.authenticated.value = false;
+    return this.pairWrite;
+  }
+
+  private writePair(token: string, refreshToken: string | undefined): Promise<void> {
+    const write = this.pairWrite.then(async () => {
+      await this.secureStorage.write('user_token', token);
+      if (refreshToken !== undefined) await this.secureStorage.write('refresh_token', refreshToken);
+    });
+    // The chain goes on after a failed write; the caller still sees the failure.
+    this.pairWrite = write.catch(() => undefined);
+    return write;
   }
 
   private storeDriverId(claims: TokenClaims): void {

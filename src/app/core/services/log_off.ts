@@ -1,14 +1,11 @@
 // The forced log-off of the driver and the two operations that take the hub services out of the
-// registry. Whatever fails on the way, the log-off ends signed out on "/login" with both hubs removed.
+// registry. The log-off is the session's one sign-out (`session_port`), which uses the two operations.
 import { debugPrint, errorText } from '../framework/log';
-import { navigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
-import { secureStore } from '../mixins/app_secure_storage';
 import { LocalAlerts } from '../platform/local_alerts';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { TripHubService } from '../../network/hub/trip_hub_service';
-import { AuthService } from './auth_service';
-import { DbManagerService } from './db_manager_service';
+import { signOut } from './session_port';
 
 /**
  * Cancels every notification, then removes the trip hub service when one is registered; the removal is
@@ -42,39 +39,7 @@ export async function stopDriverHubService(): Promise<boolean> {
   }
 }
 
-// `clearDB` catches its own failures.
-async function clearDatabase(): Promise<void> {
-  if (!registry.isRegistered(DbManagerService)) return;
-  await registry.find(DbManagerService).clearDB();
-}
-
-/**
- * Stops both hubs, deletes every stored key, empties the local table, marks "logged_out", signs out and
- * leaves only "/login". A failing store step skips the remaining store steps, never the sign-out.
- */
-export async function logOffUser(): Promise<void> {
-  await stopTripHubService();
-  await stopDriverHubService();
-  await endSession('logOffUser');
-}
-
-/**
- * The end of every sign-out once the hubs are stopped: every stored key deleted, the local table emptied,
- * "logged_out" marked, signed out, only "/login" left. A failing store step skips the remaining store
- * steps, never the sign-out.
- */
-export async function endSession(operation: string): Promise<void> {
-  try {
-    await secureStore().deleteAll();
-    await clearDatabase();
-    await secureStore().write('logged_out', 'true');
-  } catch (error) {
-    debugPrint(`${operation} exception: ${errorText(error)}`);
-  }
-  try {
-    if (registry.isRegistered(AuthService)) registry.find(AuthService).authenticated.value = false;
-  } catch (error) {
-    debugPrint(`${operation} exception: ${errorText(error)}`);
-  }
-  void navigator.offAllNamed('/login');
+/** The forced log-off (another phone became the driver's device, or its check failed): the one sign-out. */
+export function logOffUser(): Promise<void> {
+  return signOut('forcedLogOff');
 }

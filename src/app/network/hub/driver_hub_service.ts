@@ -10,6 +10,7 @@ import { AppSecureStorage } from '../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../core/mixins/mixin_base';
 import { PeriodicTimer } from '../../core/mixins/periodic_timer';
 import type { AuthService } from '../../core/services/auth_service';
+import { checkStillActiveDevice } from '../../core/services/device_check';
 import type { NetworkService } from '../../core/services/network_service';
 import type { GrpcAppProvider } from '../grpc/providers/grpc_app_provider';
 import { buildHubConnection, loadHubClient } from './hub_connection_factory';
@@ -132,6 +133,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     });
     connection.onreconnected((connectionId) => {
       debugPrint(`hub onReconnected connectionId: ${connectionId ?? 'null'}`);
+      startReceiver('checkStillActiveDevice', () => checkStillActiveDevice(this.appProvider));
       const dashboard = registeredController('DashboardController');
       if (!dashboard) return;
       if (dashboard.wakeOnReconnect) {

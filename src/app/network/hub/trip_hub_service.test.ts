@@ -172,7 +172,8 @@ describe('log-off', () => {
       failing.deleteAll = original;
     }
     expect(alerts.notifications.cancelled).toBe(1);
-    expect(await secureStore().containsKey('logged_out')).toBe(false);
+    // A failed delete does not stop the steps after it.
+    expect(await secureStore().read('logged_out')).toBe('true');
     expect(world.auth.authenticated.peek()).toBe(false);
     expect(navigator.currentRoute).toBe('/login');
   });

@@ -12,6 +12,11 @@ import { MemorySecureStore } from '../../../core/mixins/memory_secure_store';
 import { FakeAppCloser, installAppCloser } from '../../../core/platform/app_closer';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../../core/platform/platform';
 import { AuthService } from '../../../core/services/auth_service';
+import { sessionCoordinator } from '../../../core/services/session_coordinator';
+import { installSessionEnder } from '../../../core/services/session_port';
+import type { IdentityService } from '../../../core/services/identity_service';
+import { FakeVolumeControl } from '../../../core/platform/volume_control';
+import { ProfileModel } from '../../../data/models/profile_model';
 import { FakeLoadingDialog, installLoadingDialog } from '../../../core/utils/loading_dialog_port';
 import { CurrentState } from '../../../data/enums/current_state';
 import { LanguageType } from '../../../data/enums/language_type';
@@ -28,7 +33,7 @@ let fakePlatform: FakePlatform;
 let loading: FakeLoadingDialog;
 let closer: FakeAppCloser;
 let lines: string[];
-let auth: { authenticated: Rx<boolean> };
+let auth: AuthService;
 let hub: { connect: ReturnType<typeof vi.fn> };
 let alerts: string[];
 
@@ -80,8 +85,14 @@ beforeEach(async () => {
   snackBars.closeAll();
   navigator.setRoutes(['/login', '/home'].map((path) => ({ path, view: () => path })));
   void navigator.offAllNamed('/login');
-  auth = { authenticated: new Rx(false) };
-  registry.put(auth as unknown as AuthService, { key: AuthService });
+  // The real token service, the pair's one writer; no refresh is made here.
+  auth = new AuthService(
+    { refreshToken: () => Promise.reject(new Error('no refresh in these tests')) },
+    { driverProfile: new Rx(new ProfileModel()) } as unknown as IdentityService,
+    new FakeVolumeControl(),
+  );
+  registry.put(auth);
+  installSessionEnder(sessionCoordinator);
   hub = { connect: vi.fn(() => Promise.resolve()) };
   registry.put(hub as unknown as DriverHubService, { key: DriverHubService });
   configs.registrationUrl = 'https://join.example/register';
@@ -92,6 +103,7 @@ afterEach(() => {
   navigator.reset();
   registry.reset();
   installSecureStore(undefined);
+  installSessionEnder(undefined);
   installPlatform(undefined);
   installLoadingDialog(undefined);
   installAppCloser(undefined);

@@ -7,7 +7,6 @@ import { configs } from '../../../config/config_values';
 import { ToEnglishNumber } from '../../../core/extensions/string_extensions';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
-import { registerSecret } from '../../../core/framework/redact';
 import { registry } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
@@ -16,8 +15,8 @@ import { AppSecureStorage } from '../../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../../core/mixins/mixin_base';
 import { appCloser } from '../../../core/platform/app_closer';
 import { AuthService } from '../../../core/services/auth_service';
-import { stopDriverHubService, stopTripHubService } from '../../../core/services/log_off';
 import { NetworkService } from '../../../core/services/network_service';
+import { signOut } from '../../../core/services/session_port';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import { LanguageType } from '../../../data/enums/language_type';
@@ -261,14 +260,12 @@ export class LoginController extends AppSecureStorage(AppLogger(MixinBase, 'Logi
       return;
     }
     const phoneNumber = ToEnglishNumber.toEn(this.phoneNumber.value);
-    registerSecret(reply.token);
-    registerSecret(reply.refreshToken);
-    await this.secureStorage.write('user_token', reply.token);
-    await this.secureStorage.write('refresh_token', reply.refreshToken);
+    const auth = registry.find(AuthService);
+    // The token service writes the pair: a session starts with it.
+    await auth.startSession(reply.token, reply.refreshToken);
     await this.secureStorage.write('driver_status', reply.driverStatus);
     await this.secureStorage.write('phone_number', phoneNumber);
 
-    const auth = registry.find(AuthService);
     if (!registry.isRegistered(DriverHubService)) {
       registry.put(new DriverHubService(auth, registry.find(NetworkService)), { permanent: true });
       await waitUntil({ milliseconds: 500 });
@@ -320,12 +317,8 @@ export class LoginController extends AppSecureStorage(AppLogger(MixinBase, 'Logi
     Utils.closeSnackBar();
     await Utils.closeDialog();
     await waitUntil({ milliseconds: 350 });
-    await this.secureStorage.deleteAll();
-    await this.secureStorage.write('logged_out', 'true');
-    registry.find(AuthService).authenticated.value = false;
-    // A refused sign-in leaves no connection behind either.
-    await stopTripHubService();
-    await stopDriverHubService();
+    // The one complete sign-out: store emptied, "logged_out" marked, signed out, no connection left behind.
+    await signOut('refusedSignIn');
     await waitUntil({ milliseconds: 500 });
     this.goToFragmentByIndex(0);
   }

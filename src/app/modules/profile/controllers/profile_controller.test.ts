@@ -16,6 +16,10 @@ import {
   type FakeAlertPlatform,
 } from '../../../core/platform/local_alerts';
 import { AuthService } from '../../../core/services/auth_service';
+import type { IdentityService } from '../../../core/services/identity_service';
+import { sessionCoordinator } from '../../../core/services/session_coordinator';
+import { installSessionEnder } from '../../../core/services/session_port';
+import { FakeVolumeControl } from '../../../core/platform/volume_control';
 import { DbManagerService } from '../../../core/services/db_manager_service';
 import { memoryDatabaseOpener } from '../../../data/database/testing/node_database';
 import { ProfileModel } from '../../../data/models/profile_model';
@@ -45,6 +49,7 @@ beforeEach(async () => {
   navigator.setRoutes(['/home', '/profile', '/login'].map((path) => ({ path, view: () => path })));
   void navigator.offAllNamed('/home');
   void navigator.toNamed('/profile');
+  installSessionEnder(sessionCoordinator);
 });
 
 afterEach(() => {
@@ -53,6 +58,7 @@ afterEach(() => {
   registry.reset();
   installSecureStore(undefined);
   installAlertPlatform(undefined);
+  installSessionEnder(undefined);
   resetDebugSink();
   vi.useRealTimers();
 });
@@ -139,8 +145,14 @@ describe('ProfileController log-out', () => {
       await database.openDB();
       await database.database!.run('INSERT INTO address_history (id, title) VALUES (?, ?)', [1, 'home']);
       registry.put(database, { key: DbManagerService });
-      const auth = { authenticated: new Rx(true) };
-      registry.put(auth as unknown as AuthService, { key: AuthService });
+      const auth = new AuthService(
+        { refreshToken: () => Promise.reject(new Error('no refresh in these tests')) },
+        { driverProfile: new Rx(new ProfileModel()) } as unknown as IdentityService,
+        new FakeVolumeControl(),
+        () => undefined,
+      );
+      registry.put(auth);
+      auth.authenticated.value = true;
       const tripHub = hubIn(tripState);
       const driverHub = hubIn(driverState);
       registry.put(tripHub as unknown as TripHubService, { key: TripHubService });

@@ -5,7 +5,7 @@
 import { navigator, type ViewNode } from '../../../core/framework/navigator';
 import { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
-import { endSession, stopDriverHubService, stopTripHubService } from '../../../core/services/log_off';
+import { signOut } from '../../../core/services/session_port';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { Utils, waitUntil } from '../../../core/utils/utils';
@@ -90,9 +90,7 @@ export class ProfileController {
   /** The question's "yes": the dialog stays until "/login" replaces the whole stack. */
   async logout(): Promise<void> {
     await waitUntil({ milliseconds: AFTER_YES_MS });
-    if (!(await stopTripHubService())) this.onStopFailed();
-    if (!(await stopDriverHubService())) this.onStopFailed();
-    await endSession('logout');
+    await signOut('logout', { onHubStopFailed: () => this.onStopFailed() });
   }
 
   private onStopFailed(): void {

@@ -3,13 +3,11 @@
 // channel and reads the secure store. Tokens, refresh tokens and the device code are never printed.
 import { configs } from '../../../config/config_values';
 import { settings } from '../../../config/settings';
-import { debugPrint, errorText } from '../../../core/framework/log';
-import { navigator } from '../../../core/framework/navigator';
-import { registry } from '../../../core/framework/registry';
+import { debugPrint } from '../../../core/framework/log';
 import { AppGrpcChannels } from '../../../core/mixins/app_grpc_channels';
 import { AppSecureStorage } from '../../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../../core/mixins/mixin_base';
-import { IdentityService } from '../../../core/services/identity_service';
+import { signOut } from '../../../core/services/session_port';
 import { FailureText, failureText } from '../../../data/repositories/failure_text';
 import { createAuthenticatorClient, type AuthenticatorClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
@@ -94,18 +92,8 @@ export class GrpcAuthProvider extends AppSecureStorage(AppGrpcChannels(MixinBase
     }
   }
 
-  /** The refresh token was spent elsewhere: both tokens go, and the driver is signed out completely. */
-  private async signOutAfterUsedToken(): Promise<void> {
-    await this.secureStorage.delete('user_token');
-    await this.secureStorage.delete('refresh_token');
-    await this.secureStorage.write('logged_out', 'true');
-    if (registry.isRegistered(IdentityService)) {
-      registry
-        .find(IdentityService)
-        .logOffUser()
-        .catch((error: unknown) => debugPrint(`logOffUser exception: ${errorText(error)}`));
-    } else {
-      void navigator.offAllNamed('/login');
-    }
+  /** The refresh token was spent elsewhere: the driver is signed out completely. */
+  private signOutAfterUsedToken(): Promise<void> {
+    return signOut('tokenUsed');
   }
 }
