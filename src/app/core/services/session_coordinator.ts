@@ -34,12 +34,14 @@ const SCREEN_CONTROLLERS: Record<ScreenControllerName, true> = {
   TripChatController: true,
 };
 
-/** Runs one step; its failure is printed and the next step still runs. */
-async function step(name: string, body: () => unknown): Promise<void> {
+/** Runs one step; its failure is printed and the next step still runs. True when it went through. */
+async function step(name: string, body: () => unknown): Promise<boolean> {
   try {
     await body();
+    return true;
   } catch (error) {
     debugPrint(`${name} exception: ${errorText(error)}`);
+    return false;
   }
 }
 
@@ -84,7 +86,13 @@ export class SessionCoordinator implements SessionEnder {
       if (!onlyLoginShown()) void navigator.offAllNamed('/login');
     });
     await step('endScreenControllers', endScreenControllers);
-    await step('deleteAll', () => secureStore().deleteAll());
+    if (!(await step('deleteAll', () => secureStore().deleteAll()))) {
+      // The pair at least must go, or the next start would find the driver signed in.
+      await step('deleteTokens', async () => {
+        await secureStore().delete('user_token');
+        await secureStore().delete('refresh_token');
+      });
+    }
     await step('clearDB', clearDatabase);
     await step('markLoggedOut', () => secureStore().write('logged_out', 'true'));
   }
