@@ -116,6 +116,23 @@ describe('signing out', () => {
     expect(world.refresh.calls).toBe(1);
   });
 
+  it("a sign-in while the earlier session's refresh is on its way back keeps the new pair", async () => {
+    await world.signIn();
+    await world.expireAccessToken();
+    const reply = world.refresh.holdNextReply();
+    const token = world.auth.getToken();
+    await reply.answered;
+    const next = await world.signIn();
+    reply.release();
+
+    expect(await token).toBeNull();
+    expect([world.store.values.get('user_token'), world.store.values.get('refresh_token')]).toEqual([
+      next.token,
+      next.refreshToken,
+    ]);
+    expect(await world.auth.getToken()).toBe(next.token);
+  });
+
   it('a store that fails to empty still loses the pair, and the local table, the hubs and "logged_out" follow', async () => {
     await world.signIn();
     await connectedDriverHub();
