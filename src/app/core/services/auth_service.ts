@@ -71,6 +71,11 @@ export class AuthService extends AppSecureStorage(MixinBase) {
     return this.refreshing !== undefined;
   }
 
+  /** Names the session in force: it changes with every sign-in and sign-out. */
+  get sessionId(): number {
+    return this.session;
+  }
+
   /** The session was signed out and no sign-in has started another since. */
   get isSessionEnded(): boolean {
     return this.ended;
