@@ -33,6 +33,9 @@ interface TokenClaims {
   nameid?: unknown;
 }
 
+/** Sessions of the process, so no two (even of two token services in one test run) share a number. */
+let sessionCount = 0;
+
 /** How one refresh ended: the new access token, the session gone before its reply, or a failure. */
 type RefreshOutcome = { token: string } | { ended: true } | { failure: unknown };
 
@@ -47,7 +50,7 @@ export class AuthService extends AppSecureStorage(MixinBase) {
   /** The refresh every caller of this moment shares; none while no refresh is in flight. */
   private refreshing: Promise<RefreshOutcome> | undefined = undefined;
   /** Counts sessions: a refresh asked for in one session writes nothing into a later one. */
-  private session = 0;
+  private session = ++sessionCount;
   /** The session was signed out: its pair is never refreshed again, until a sign-in starts another. */
   private ended = false;
   /** The write of a pair under way, which the end of a session waits for before the store is emptied. */
@@ -166,7 +169,7 @@ export class AuthService extends AppSecureStorage(MixinBase) {
    * on. A refresh of an earlier session still in flight writes nothing over it.
    */
   async startSession(token: string, refreshToken: string): Promise<void> {
-    this.session++;
+    this.session = ++sessionCount;
     this.ended = false;
     this.refreshedToken = undefined;
     registerSecret(token);
@@ -186,7 +189,7 @@ export class AuthService extends AppSecureStorage(MixinBase) {
    * leaves nothing of the session behind.
    */
   endSession(): Promise<void> {
-    this.session++;
+    this.session = ++sessionCount;
     this.ended = true;
     this.refreshedToken = undefined;
     this.authenticated.value = false;

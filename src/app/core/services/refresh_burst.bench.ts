@@ -16,8 +16,6 @@ import {
   type SessionWorld,
 } from '../../../../test_support/session_world';
 import { installSecureStore } from '../mixins/app_secure_storage';
-import { installSessionEnder, type SessionEnder } from './session_port';
-import { sessionCoordinator } from './session_coordinator';
 
 const CALLS = 50;
 const WAVES = 5;
@@ -29,11 +27,14 @@ const TRIALS = 5;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 class PhoneLikeStore extends HoldingSecureStore {
+  /** Sign-outs seen: each one marks "logged_out". */
+  signOuts = 0;
   override async read(key: string): Promise<string | undefined> {
     await pause(STORE_MS);
     return super.read(key);
   }
   override async write(key: string, value: string): Promise<void> {
+    if (key === 'logged_out') this.signOuts++;
     await pause(STORE_MS);
     return super.write(key, value);
   }
@@ -56,14 +57,6 @@ async function burst(label: string, withHub: boolean): Promise<void> {
   const store = new PhoneLikeStore();
   world.store = store;
   installSecureStore(store);
-  let signOuts = 0;
-  const counting: SessionEnder = {
-    signOut: (reason, options) => {
-      signOuts++;
-      return sessionCoordinator.signOut(reason, options);
-    },
-  };
-  installSessionEnder(counting);
   await world.signIn();
   let hub: DriverHubService | undefined;
   if (withHub) {
@@ -88,6 +81,12 @@ async function burst(label: string, withHub: boolean): Promise<void> {
     .records({ path: POSITION_PATH })
     .filter((record) => record.status !== 'OK' || record.metadata.authorization !== `Bearer ${fresh}`).length;
   if (hub) {
+    // The reconnect's device check is let through, so no check of this burst outlives it.
+    const checks = () => control.records({ path: '/auth.Authenticator/CheckDeviceCode' });
+    const deadline = Date.now() + 10_000;
+    while ((checks().length === 0 || checks().some((record) => record.status === 'pending')) && Date.now() < deadline) {
+      await pause(20);
+    }
     hub.onClose();
     await hub.connection?.stop();
   }
@@ -95,7 +94,7 @@ async function burst(label: string, withHub: boolean): Promise<void> {
   tally.bursts++;
   tally.refreshes += refreshes;
   tally.maxRefreshes = Math.max(tally.maxRefreshes, refreshes);
-  tally.signOuts += signOuts;
+  tally.signOuts += store.signOuts;
   tally.unauthorised += unauthorised;
   tally.calls += CALLS;
   tallies.set(label, tally);
