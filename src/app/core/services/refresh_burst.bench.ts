@@ -18,10 +18,10 @@ import {
 import { installSecureStore } from '../mixins/app_secure_storage';
 
 const CALLS = 50;
-const WAVES = 5;
-const WAVE_GAP_MS = 8;
+const WAVES = 10;
+const WAVE_GAP_MS = 15;
 /** Each store operation takes about this long, as the encrypted store does on a phone. */
-const STORE_MS = 3;
+const STORE_MS = 5;
 const TRIALS = 5;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -29,9 +29,11 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 class PhoneLikeStore extends HoldingSecureStore {
   /** Sign-outs seen: each one marks "logged_out". */
   signOuts = 0;
+  // As an IndexedDB transaction: a read sees the store as it was when it began, a write lands when it ends.
   override async read(key: string): Promise<string | undefined> {
+    const value = super.read(key);
     await pause(STORE_MS);
-    return super.read(key);
+    return value;
   }
   override async write(key: string, value: string): Promise<void> {
     if (key === 'logged_out') this.signOuts++;
