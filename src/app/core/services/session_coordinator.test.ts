@@ -80,7 +80,7 @@ describe('the sign-out', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect([dashboard.ticks, home.ticks]).toEqual([3, 3]);
 
-    await new SessionCoordinator().signOut('logout');
+    await new SessionCoordinator().signOut('profileLogOut');
     await vi.advanceTimersByTimeAsync(30_000);
 
     expect([dashboard.ticks, home.ticks]).toEqual([3, 3]);

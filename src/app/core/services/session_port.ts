@@ -6,7 +6,7 @@ import { debugPrint, errorText } from '../framework/log';
 import { navigator } from '../framework/navigator';
 
 /** Why the session ends (printed, never shown). */
-export type SignOutReason = 'logout' | 'forcedLogOff' | 'tokenUsed' | 'deviceCheck' | 'refusedSignIn';
+export type SignOutReason = 'profileLogOut' | 'forcedLogOff' | 'tokenUsed' | 'deviceCheck' | 'refusedSignIn';
 
 export interface SignOutOptions {
   /** Called for each hub service whose removal failed; the sign-out goes on. */

@@ -90,7 +90,7 @@ export class ProfileController {
   /** The question's "yes": the dialog stays until "/login" replaces the whole stack. */
   async logout(): Promise<void> {
     await waitUntil({ milliseconds: AFTER_YES_MS });
-    await signOut('logout', { onHubStopFailed: () => this.onStopFailed() });
+    await signOut('profileLogOut', { onHubStopFailed: () => this.onStopFailed() });
   }
 
   private onStopFailed(): void {
