@@ -1,8 +1,7 @@
-// Ends the driver's session whole, for every path that signs out: the token service stops handing the
-// session out and refreshing it, both hubs go, "/login" replaces the stack, the screens' controllers that
-// outlive their pages (and with them every timer, poller and subscription of the session) are closed, the
-// store and the local table are emptied and "logged_out" is marked. Each step runs whatever the one
-// before it did.
+// Ends the driver's session whole, for every path that signs out: the token service stops refreshing the
+// session, both hubs go, the store and the local table are emptied and "logged_out" is marked, "/login"
+// replaces the stack, and the screens' controllers that outlive their pages (and with them every timer,
+// poller and subscription of the session) are closed. Each step runs whatever the one before it did.
 import { debugPrint, errorText } from '../framework/log';
 import { navigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
@@ -81,11 +80,6 @@ export class SessionCoordinator implements SessionEnder {
     await step('endSession', () => (registry.isRegistered(AuthService) ? registry.find(AuthService).endSession() : undefined));
     if (!(await stopTripHubService())) options.onHubStopFailed?.();
     if (!(await stopDriverHubService())) options.onHubStopFailed?.();
-    await step('showLogin', () => {
-      // Settles only when "/login" leaves again.
-      if (!onlyLoginShown()) void navigator.offAllNamed('/login');
-    });
-    await step('endScreenControllers', endScreenControllers);
     if (!(await step('deleteAll', () => secureStore().deleteAll()))) {
       // The pair at least must go, or the next start would find the driver signed in.
       await step('deleteTokens', async () => {
@@ -95,6 +89,11 @@ export class SessionCoordinator implements SessionEnder {
     }
     await step('clearDB', clearDatabase);
     await step('markLoggedOut', () => secureStore().write('logged_out', 'true'));
+    await step('showLogin', () => {
+      // Settles only when "/login" leaves again.
+      if (!onlyLoginShown()) void navigator.offAllNamed('/login');
+    });
+    await step('endScreenControllers', endScreenControllers);
   }
 }
 
