@@ -237,6 +237,7 @@ describe('checkVolume', () => {
     expect(shown).toHaveLength(1);
     vi.advanceTimersByTime(1000);
     volume.changeRinger('silent');
+    await vi.advanceTimersByTimeAsync(0);
     expect(shown).toHaveLength(2);
     stop();
     auth.onClose();
@@ -252,7 +253,7 @@ describe('checkVolume', () => {
     vi.advanceTimersByTime(2000);
     expect(auth.isLowVolume).toBe(false);
     volume.changeVolume(0.1);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(auth.isLowVolume).toBe(true);
     expect(snackBars.current.peek()?.message).toBe('increaseVolumeDesc');
     volume.changeVolume(0.8);
@@ -276,13 +277,15 @@ describe('checkVolume', () => {
 
   it('warns with the tone, the speaker and a close button, closing only the bar showing and then only itself', async () => {
     let closeWarning: (() => void) | undefined;
-    installVolumeWarningLook({
-      icon: 'speaker crossed out',
-      closeButton: (close) => {
-        closeWarning = close;
-        return 'close button';
-      },
-    });
+    installVolumeWarningLook(() =>
+      Promise.resolve({
+        icon: 'speaker crossed out',
+        closeButton: (close: () => void) => {
+          closeWarning = close;
+          return 'close button';
+        },
+      }),
+    );
     try {
       const showing = () => snackBars.current.peek()?.message;
       snackBars.show({ message: 'showing', durationMs: 4000, position: 'bottom' });

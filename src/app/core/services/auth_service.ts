@@ -168,13 +168,15 @@ export class AuthService extends AppSecureStorage(MixinBase) {
 
   /**
    * The volume warning, unless it was shown in the last five seconds: the bar showing gives way (those
-   * waiting stay queued), the alert tone sounds as the warning is queued, with its speaker and close button.
+   * waiting stay queued), the alert tone sounds, and the warning is queued with its speaker and close button.
    */
-  showVolumeSnackBar(): Promise<void> {
-    if (this.isVolumeSnackBarGuarded) return Promise.resolve();
+  async showVolumeSnackBar(): Promise<void> {
+    if (this.isVolumeSnackBarGuarded) return;
+    // Marked before the look is fetched, so a ringer change meanwhile starts no second warning.
+    this.isVolumeSnackBarGuarded = true;
     snackBars.closeCurrent();
     void LocalAlerts.playAlertSound(false);
-    const look = volumeWarningLook();
+    const look = await volumeWarningLook();
     snackBars.show({
       message: tr('increaseVolumeDesc'),
       durationMs: 4000,
@@ -184,8 +186,6 @@ export class AuthService extends AppSecureStorage(MixinBase) {
       icon: look?.icon,
       mainButton: look?.closeButton(() => snackBars.closeCurrent()),
     });
-    this.isVolumeSnackBarGuarded = true;
     setTimeout(() => (this.isVolumeSnackBarGuarded = false), VOLUME_SNACK_BAR_GUARD_MS);
-    return Promise.resolve();
   }
 }

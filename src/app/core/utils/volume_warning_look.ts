@@ -1,5 +1,7 @@
 // How the volume warning looks beside its text, without the service that shows it knowing how it is drawn:
-// the composition root installs the app's speaker icon and close button; until then the bar has its text alone.
+// the composition root installs a loader of the app's speaker icon and close button, fetched at the first
+// warning; without one (or when it cannot be fetched) the bar has its text alone.
+import { debugPrint, errorText } from '../framework/log';
 import type { ViewNode } from '../framework/navigator';
 
 export interface VolumeWarningLook {
@@ -9,13 +11,23 @@ export interface VolumeWarningLook {
   closeButton(close: () => void): ViewNode;
 }
 
-let installed: VolumeWarningLook | undefined;
+let loader: (() => Promise<VolumeWarningLook>) | undefined;
+let loaded: VolumeWarningLook | undefined;
 
-export function volumeWarningLook(): VolumeWarningLook | undefined {
-  return installed;
+/** The look, fetched at its first use and kept; none when none is installed or it cannot be fetched. */
+export async function volumeWarningLook(): Promise<VolumeWarningLook | undefined> {
+  if (loaded === undefined && loader !== undefined) {
+    try {
+      loaded = await loader();
+    } catch (error) {
+      debugPrint(`volumeWarningLook exception: ${errorText(error)}`);
+    }
+  }
+  return loaded;
 }
 
-/** Installs the look the app draws; undefined removes it. */
-export function installVolumeWarningLook(look: VolumeWarningLook | undefined): void {
-  installed = look;
+/** Installs the loader of the look the app draws; undefined removes it. */
+export function installVolumeWarningLook(load: (() => Promise<VolumeWarningLook>) | undefined): void {
+  loader = load;
+  loaded = undefined;
 }

@@ -19,7 +19,7 @@ afterEach(() => {
 
 it('draws the warning with its grey speaker; its close button closes the warning and the next bar shows', async () => {
   installAlertPlatform(createFakeAlertPlatform());
-  installVolumeWarningLook(drawnVolumeWarningLook);
+  installVolumeWarningLook(() => Promise.resolve(drawnVolumeWarningLook));
   const auth = new AuthService(
     { refreshToken: () => Promise.reject(new Error('unused')) },
     new IdentityService(),
