@@ -96,6 +96,7 @@ export async function overlays(): Promise<void> {
   navigator.closeDialogs(); // pops while a dialog is on top (closeBottomSheets likewise)
 
   snackBars.show({ message: tr('copySuccessDesc'), durationMs: 1300, position: 'bottom' });
+  snackBars.closeCurrent(); // the one showing; those waiting follow
   snackBars.closeAll(); // empties the queue; the back key never closes one
 }
 

@@ -134,6 +134,11 @@ test('invites a driver with a pasted "+98" number and copies the referral code (
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('K7-QX');
   const mobile = screen.locator('[data-testid="invite-mobile"] input');
   await screen.locator('[data-testid="invite-name"] input').fill('Ali Rad');
+  // A number pasted in international form with Arabic-Indic digits: digits made Latin, then the prefix.
+  await mobile.focus();
+  await page.evaluate(() => navigator.clipboard.writeText('+٩٨٩١٢٣٤٥٦٧٨٩'));
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(mobile).toHaveValue('09123456789');
   await mobile.fill('+98 912 345 6789');
   await expect(mobile).toHaveValue('09123456789');
   await screen.getByRole('button', { name: await tr(page, 'driverInvite') }).click();
@@ -179,6 +184,21 @@ test('a ticket about a wallet row carries its id', async ({ page, request }) => 
     ticketType: 26,
     description: 'The deposit did not arrive',
   });
+});
+
+test('the free ticket field holds fifty lines before it scrolls', async ({ page, request }) => {
+  await openAs(page, request, 'account-free-ticket-driver', '/support-other', { arguments: { title: 'Other' } });
+  const field = page.locator('[data-route="/support-other"] textarea');
+  const lines = (count: number) => Array.from({ length: count }, (_, index) => `line ${index + 1}`).join('\n');
+  const scrollsInside = () => field.evaluate((element) => element.scrollHeight > element.clientHeight + 1);
+  await field.fill(lines(50));
+  expect(await scrollsInside()).toBe(false);
+  await field.fill(lines(60));
+  expect(await scrollsInside()).toBe(true);
+  // The page around it scrolls, and the send button stays in view under the field.
+  await expect(
+    page.locator('[data-route="/support-other"]').getByRole('button', { name: await tr(page, 'send') }),
+  ).toBeInViewport();
 });
 
 test('the settings screen flips the direction in place, to English and back', async ({ page, request }) => {

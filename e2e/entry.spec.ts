@@ -85,6 +85,22 @@ for (const language of LANGUAGES) {
       await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/home');
     });
 
+    test('a number pasted with a "+" and Persian or Arabic-Indic digits becomes the national number', async ({
+      page,
+    }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await startIn(page, language);
+      await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/login');
+      const field = page.locator('[data-phone-field] input');
+      for (const pasted of ['+۹۸۹۱۲۳۴۵۶۷۸۹', '+٩٨٩١٢٣٤٥٦٧٨٩', '+۹۸ ۹۱۲ ۳۴۵ ۶۷۸۹']) {
+        await field.clear();
+        await field.focus();
+        await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+        await page.keyboard.press('ControlOrMeta+V');
+        await expect(field).toHaveValue('09123456789');
+      }
+    });
+
     test('a blocked driver sees the message, gets the registration page and is signed out', async ({
       page,
       context,

@@ -324,3 +324,39 @@ test('the chat: a message goes out over the trip hub and comes back; a passenger
   await expect(page.locator('[data-unread-dot]')).toHaveCount(0);
   await request.delete(`${control}/trip?driverId=${driverId}`);
 });
+
+test('a rejected finish returns to the destination step under the shared alert; the lower panel fades at its edges', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const { tripId, driverId } = await openTrip(page, request, 'normal', 0, 'finish-reject');
+  await atStep(page, 1, 'reachToSource');
+  await push(request, {
+    hub: 'trip',
+    tripId,
+    target: 'ReceiveFinishedTripReject',
+    arguments: [JSON.stringify([{ TripId: tripId }])],
+  });
+  const alert = page.locator('[data-dialog="alert"]');
+  await expect(alert.locator('[data-alert-message]')).toHaveText(await tr(page, 'passengerFinishedTripRejectDesc'));
+  await expect(alert.getByRole('button')).toHaveText([await tr(page, 'back')]);
+  await atStep(page, 3, 'reachToDestination');
+  await alert.getByRole('button').click();
+  await expect(alert).toHaveCount(0);
+  expect(await route(page)).toBe('/trip');
+
+  // The panel's content runs past its height and the screen scrolled it to the end: its top edge fades.
+  const scroller = page.locator('[data-lower-panel] [data-fading-edge]');
+  await expect(scroller).toHaveAttribute('data-at-end', 'true');
+  await expect(scroller).toHaveAttribute('data-at-start', 'false');
+  const mask = () => scroller.evaluate((element) => getComputedStyle(element).maskImage);
+  const atEnd = await mask();
+  expect(atEnd).toMatch(/gradient/);
+  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(scroller).toHaveAttribute('data-at-start', 'true');
+  await expect(scroller).toHaveAttribute('data-at-end', 'false');
+  // The fade moves to the other edge.
+  expect(await mask()).not.toBe(atEnd);
+  await request.delete(`${control}/trip?driverId=${driverId}`);
+});

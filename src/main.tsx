@@ -4,6 +4,7 @@
 import { main } from './app/core/startup';
 import { startBrowserAlerts } from './app/core/platform/local_alerts';
 import { installLoadingDialog } from './app/core/utils/loading_dialog_port';
+import { installVolumeWarningLook } from './app/core/utils/volume_warning_look';
 import { testHooksEnabled } from './app/core/framework/test_hooks';
 import { installGrpcTransportFactory } from './app/network/grpc/channels/transport_factory';
 import { webTransportFactory } from './app/network/grpc/channels/web_transport';
@@ -28,6 +29,10 @@ async function start(): Promise<void> {
     close: (handle) => closeLoadingDialog(handle as { readonly id: number }),
   });
   void idleAfterFirstRender().then(preloadLoadingDialog);
+  // The volume warning's speaker and close button are fetched with the first warning.
+  installVolumeWarningLook(() =>
+    import('./app/widgets/others/volume_warning_look').then((module) => module.drawnVolumeWarningLook),
+  );
   startBrowserAlerts();
   await main(() => runRootView(document.getElementById('root')!), new GlobalErrorHandler());
 }

@@ -39,9 +39,12 @@ export const configs = {
   kalvoReserveMinimumPrice: settings.kalvoReserveMinimumPrice,
   /** Rials: least suggested price of hourly trips. */
   rentReserveMinimumPrice: settings.rentReserveMinimumPrice,
-  reserveTripGeneralConditions: '',
-  reserveTripRejectionConditions: '',
-  certainReserveTripRejectionConditions: '',
+  /** The reservation terms of the balance check and the request list ("reserveTermsDesc" while empty). */
+  reserveTripGeneralConditions: settings.reserveTripGeneralConditions,
+  /** A reserved trip's cancellation terms ("tripRejectionTerms" while empty). */
+  reserveTripRejectionConditions: settings.reserveTripRejectionConditions,
+  /** A certain reserved trip's cancellation terms ("certainTripRejectionTerms" while empty). */
+  certainReserveTripRejectionConditions: settings.certainReserveTripRejectionConditions,
   /** Whole minutes an hourly trip waits at the origin. */
   rentTripWaitingTime: settings.rentTripWaitingTime,
 

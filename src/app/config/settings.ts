@@ -72,6 +72,10 @@ export const settings = {
   rentReserveMinimumPrice: whole('VITE_RENT_RESERVE_MINIMUM_PRICE', 0),
   /** Whole minutes. */
   rentTripWaitingTime: whole('VITE_RENT_TRIP_WAITING_TIME', 0),
+  // The reservation terms; while empty, the screens show the terms of the translation tables.
+  reserveTripGeneralConditions: text('VITE_RESERVE_TRIP_GENERAL_CONDITIONS'),
+  reserveTripRejectionConditions: text('VITE_RESERVE_TRIP_REJECTION_CONDITIONS'),
+  certainReserveTripRejectionConditions: text('VITE_CERTAIN_RESERVE_TRIP_REJECTION_CONDITIONS'),
   /** Object-store access key until the server sends one. Never printed. */
   uploadBucketAccess: text('VITE_UPLOAD_BUCKET_ACCESS'),
   /** Object-store secret key until the server sends one. Never printed. */

@@ -1,11 +1,11 @@
 // Snack bars are a queue of their own, not stack entries: one shows at a time, in the order they were
-// asked for; the back key never closes one, and `closeAll` empties the queue.
+// asked for; the back key never closes one. `closeCurrent` closes the one showing, `closeAll` empties the queue.
 import type { ViewNode } from './navigator';
 import { Rx } from './rx';
 
 export interface SnackBarSpec {
   readonly message: string;
-  /** How long it stays, in milliseconds. */
+  /** How long it stays, in milliseconds; beyond what a timer can wait, it stays until it is closed. */
   readonly durationMs: number;
   readonly position: 'top' | 'bottom';
   readonly backgroundColor?: string | undefined;
@@ -21,6 +21,9 @@ export interface SnackBarSpec {
 export interface ShownSnackBar extends SnackBarSpec {
   readonly id: number;
 }
+
+/** The longest wait a timer keeps: a longer one would fire at once. */
+export const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export class SnackBarQueue {
   private pending: ShownSnackBar[] = [];
@@ -40,6 +43,11 @@ export class SnackBarQueue {
     if (this.current.peek() === undefined) this.next();
   }
 
+  /** Closes the one showing, if any; those waiting follow in order. */
+  closeCurrent(): void {
+    if (this.current.peek() !== undefined) this.next();
+  }
+
   /** Closes the one showing and drops every one waiting. */
   closeAll(): void {
     this.pending = [];
@@ -51,8 +59,11 @@ export class SnackBarQueue {
   private next(): void {
     clearTimeout(this.timer);
     const spec = this.pending.shift();
+    this.timer = undefined;
     this.current.value = spec;
-    this.timer = spec ? setTimeout(() => this.next(), spec.durationMs) : undefined;
+    if (spec !== undefined && spec.durationMs <= LONGEST_TIMER_MS) {
+      this.timer = setTimeout(() => this.next(), spec.durationMs);
+    }
   }
 }
 

@@ -7,7 +7,14 @@ import { registry } from '../framework/registry';
 import { snackBars } from '../framework/snack_bar_queue';
 import { installSecureStore } from '../mixins/app_secure_storage';
 import { MemorySecureStore } from '../mixins/memory_secure_store';
+import {
+  createFakeAlertPlatform,
+  installAlertPlatform,
+  Sounds,
+  type FakeAlertPlatform,
+} from '../platform/local_alerts';
 import { FakeVolumeControl } from '../platform/volume_control';
+import { installVolumeWarningLook } from '../utils/volume_warning_look';
 import { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
 import { startTestGateway, type TestGateway } from '../../../../test_support/gateway_test_kit';
 import { AuthService } from './auth_service';
@@ -208,12 +215,16 @@ describe('tokens and the log', () => {
 });
 
 describe('checkVolume', () => {
+  let alerts: FakeAlertPlatform;
   beforeEach(() => {
     vi.useFakeTimers();
     snackBars.closeAll();
+    alerts = createFakeAlertPlatform();
+    installAlertPlatform(alerts);
   });
   afterEach(() => {
     snackBars.closeAll();
+    installAlertPlatform(undefined);
     vi.useRealTimers();
   });
 
@@ -230,6 +241,7 @@ describe('checkVolume', () => {
     expect(shown).toHaveLength(1);
     vi.advanceTimersByTime(1000);
     volume.changeRinger('silent');
+    await vi.advanceTimersByTimeAsync(0);
     expect(shown).toHaveLength(2);
     stop();
     auth.onClose();
@@ -245,7 +257,7 @@ describe('checkVolume', () => {
     vi.advanceTimersByTime(2000);
     expect(auth.isLowVolume).toBe(false);
     volume.changeVolume(0.1);
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(auth.isLowVolume).toBe(true);
     expect(snackBars.current.peek()?.message).toBe('increaseVolumeDesc');
     volume.changeVolume(0.8);
@@ -265,6 +277,46 @@ describe('checkVolume', () => {
     volume.changeRinger('silent');
     expect(shown).toEqual([]);
     stop();
+  });
+
+  it('warns with the tone, the speaker and a close button, closing only the bar showing and then only itself', async () => {
+    let closeWarning: (() => void) | undefined;
+    installVolumeWarningLook(() =>
+      Promise.resolve({
+        icon: 'speaker crossed out',
+        closeButton: (close: () => void) => {
+          closeWarning = close;
+          return 'close button';
+        },
+      }),
+    );
+    try {
+      const showing = () => snackBars.current.peek()?.message;
+      snackBars.show({ message: 'showing', durationMs: 4000, position: 'bottom' });
+      snackBars.show({ message: 'waiting', durationMs: 3000, position: 'bottom' });
+      const volume = new FakeVolumeControl();
+      volume.mode = 'silent';
+      const auth = new AuthService(new GrpcAuthProvider(), identity, volume);
+      await auth.checkVolume();
+      expect(alerts.player.played).toEqual([Sounds.tone]);
+      // The bar showing gave way; the one waiting still comes first, then the warning.
+      expect(showing()).toBe('waiting');
+      vi.advanceTimersByTime(3000);
+      expect(snackBars.current.peek()).toMatchObject({
+        message: 'increaseVolumeDesc',
+        durationMs: 4000,
+        messageTextAlign: 'center',
+        backgroundColor: 'rgba(0, 0, 0, 0.7)',
+        icon: 'speaker crossed out',
+        mainButton: 'close button',
+      });
+      snackBars.show({ message: 'after the warning', durationMs: 3000, position: 'bottom' });
+      closeWarning?.();
+      expect(showing()).toBe('after the warning');
+      auth.onClose();
+    } finally {
+      installVolumeWarningLook(undefined);
+    }
   });
 
   it('finds nothing low in the browser', async () => {

@@ -11,7 +11,9 @@ import { snackBars } from '../framework/snack_bar_queue';
 import { tr } from '../framework/translations';
 import { AppSecureStorage } from '../mixins/app_secure_storage';
 import { MixinBase } from '../mixins/mixin_base';
+import { LocalAlerts } from '../platform/local_alerts';
 import { BrowserVolumeControl, type VolumeControl } from '../platform/volume_control';
+import { volumeWarningLook } from '../utils/volume_warning_look';
 import type { IdentityService } from './identity_service';
 
 const VOLUME_SNACK_BAR_GUARD_MS = 5000;
@@ -245,18 +247,26 @@ export class AuthService extends AppSecureStorage(MixinBase) {
     }
   }
 
-  showVolumeSnackBar(): Promise<void> {
-    if (this.isVolumeSnackBarGuarded) return Promise.resolve();
-    snackBars.closeAll();
+  /**
+   * The volume warning, unless it was shown in the last five seconds: the bar showing gives way (those
+   * waiting stay queued), the alert tone sounds, and the warning is queued with its speaker and close button.
+   */
+  async showVolumeSnackBar(): Promise<void> {
+    if (this.isVolumeSnackBarGuarded) return;
+    // Marked before the look is fetched, so a ringer change meanwhile starts no second warning.
+    this.isVolumeSnackBarGuarded = true;
+    snackBars.closeCurrent();
+    void LocalAlerts.playAlertSound(false);
+    const look = await volumeWarningLook();
     snackBars.show({
       message: tr('increaseVolumeDesc'),
       durationMs: 4000,
       position: 'bottom',
       messageTextAlign: 'center',
       backgroundColor: 'rgba(0, 0, 0, 0.7)',
+      icon: look?.icon,
+      mainButton: look?.closeButton(() => snackBars.closeCurrent()),
     });
-    this.isVolumeSnackBarGuarded = true;
     setTimeout(() => (this.isVolumeSnackBarGuarded = false), VOLUME_SNACK_BAR_GUARD_MS);
-    return Promise.resolve();
   }
 }

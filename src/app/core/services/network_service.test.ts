@@ -7,6 +7,7 @@ import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { startStandin, type StandinHandle } from '../../../../standin/standin';
 import { resetDebugSink, setDebugSink } from '../framework/log';
 import { registry } from '../framework/registry';
+import { REQUEST_TIME_LIMIT_MS } from '../../data/repositories/time_limit';
 import { AuthService } from './auth_service';
 import { NetworkService, reachableUrl } from './network_service';
 
@@ -205,14 +206,39 @@ describe('connectivity by GET against the stand-in', () => {
     expect(service.isConnected.value).toBe(true);
   });
 
-  it('abandons a GET that hangs at its time limit', async () => {
+  it('counts an answer that takes five seconds as connected: a slow network is not offline', async () => {
     standin.control.setConnectivity({ status: 200, delayMs: 5000 });
     const service = network();
+    await expect(service.checkConnection(address)).resolves.toBe(true);
+    expect(printed).toEqual([]);
+  });
+
+  it('abandons a GET that outlasts a gateway call, and not before', async () => {
+    vi.useFakeTimers();
+    // The platform's own time-out runs on a clock fake timers do not reach: this one runs on the faked timers.
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      const abort = new AbortController();
+      setTimeout(() => abort.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms);
+      return abort.signal;
+    });
+    installHttpOverrides(
+      new AppHttpOverrides(
+        (_input, init) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error)),
+          ),
+      ),
+    );
+    const service = network();
     service.isConnected.value = true;
-    const started = Date.now();
-    await expect(service.checkConnection(address)).resolves.toBe(false);
-    expect(Date.now() - started).toBeLessThan(4900);
+    let answer: boolean | undefined;
+    void service.checkConnection(address).then((value) => (answer = value));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toBe(false);
     expect(printed.at(-1)).toMatch(/^internetConnectionChecker exception: TimeoutError/);
+    vi.restoreAllMocks();
   });
 
   it('follows the back end going down and coming back, one check each', async () => {

@@ -4,6 +4,7 @@
 // connection state) and replaces a driver hub that stays stuck disconnecting.
 import { configs } from '../../config/config_values';
 import { settings } from '../../config/settings';
+import { REQUEST_TIME_LIMIT_MS } from '../../data/repositories/time_limit';
 import { isLoopbackHost } from '../../network/grpc/channels/gateway_address';
 import { createHttpClient } from '../../network/grpc/components/app_http_overrides';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
@@ -16,8 +17,11 @@ import { AuthService } from './auth_service';
 
 export const CHECK_PERIOD_MS = 5000;
 export const ADDRESS_POLL_MS = 500;
-/** A GET that has not answered by then is abandoned, so periodic checks never pile up. */
-export const CHECK_TIME_LIMIT_MS = 4000;
+/**
+ * A GET that has not answered by then is abandoned, so checks never pile up without end; as long as a
+ * gateway call may take, so an answer the calls would wait for is never counted as offline.
+ */
+export const CHECK_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 
 /**
  * The address a connectivity GET goes to: `url` itself, except that the development setting lets a

@@ -4,7 +4,7 @@ import { FaToEnFormatter } from './fa_to_en_formatter';
 import {
   digitsOnlyWithFarsi,
   FilteringTextInputFormatter,
-  mobileNumberFormatters,
+  phoneFieldFormatters,
   trimInputFiltering,
 } from './input_formatters';
 import { PlusToZeroFormatter } from './plus_to_zero_formatter';
@@ -100,35 +100,28 @@ describe('the phone-field chain', () => {
     translations.reset();
   });
 
+  // The chain alone, as either phone field runs it: it holds whatever field it is given to.
   function typed(text: string): TextEditingValue {
-    return applyFormatters(mobileNumberFormatters, EMPTY, edit(text));
+    return applyFormatters(phoneFieldFormatters, EMPTY, edit(text));
   }
 
-  it('runs FaToEn, the digit filter, the trim filter and PlusToZero in this order', () => {
-    expect(mobileNumberFormatters.map((formatter) => formatter.constructor.name)).toEqual([
-      'FaToEnFormatter',
-      'FilteringTextInputFormatter',
-      'FilteringTextInputFormatter',
-      'PlusToZeroFormatter',
-    ]);
-    expect(mobileNumberFormatters[1]).toBe(digitsOnlyWithFarsi);
-    expect(mobileNumberFormatters[2]).toBe(trimInputFiltering);
-  });
-
   it.each([
+    ['+98 912 345 6789', '09123456789'],
+    ['+۹۸۹۱۲۳۴۵۶۷۸۹', '09123456789'],
+    ['+٩٨٩١٢٣٤٥٦٧٨٩', '09123456789'],
+    ['+۹۸ ۹۱۲ ۳۴۵ ۶۷۸۹', '09123456789'],
     ['۰۹۱۲ ۳۴۵ ۶۷۸۹', '09123456789'],
     ['٠٩١٢٣٤٥٦٧٨٩', '09123456789'],
     ['0912-345-6789', '09123456789'],
     ['0098 912 345 6789', '00989123456789'],
-  ])('%s arrives as the valid %s', (text, number) => {
+    ['+۴۴ ۷۹۱۱ ۱۲۳۴۵۶', '00447911123456'],
+  ])('%s arrives as the valid %s, the caret at its end', (text, number) => {
     const value = typed(text);
     expect(value).toEqual(caretAtEnd(number));
     expect(ValidationUtils.validateMobile(value.text)).toBeUndefined();
   });
 
-  it('a pasted "+98 912 …" loses its "+" to the digit filter before PlusToZero sees it', () => {
-    const value = typed('+98 912 345 6789');
-    expect(value.text).toBe('989123456789');
-    expect(ValidationUtils.validateMobile(value.text)).toBe('ERROR');
+  it('keeps a "+" only at the very start', () => {
+    expect(typed('0912+3456789').text).toBe('09123456789');
   });
 });

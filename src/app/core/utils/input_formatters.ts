@@ -1,5 +1,6 @@
 // The shared filtering formatters (made once, immutable) and the formatter chain of the phone-number
-// fields: Persian digits made Latin, digits only, no blank at a word's edge, "+" prefixes made zeros.
+// fields: Persian and Arabic-Indic digits made Latin, digits only, no blank at a word's edge, a "+" prefix
+// made zeros.
 import { FaToEnFormatter } from './fa_to_en_formatter';
 import { PlusToZeroFormatter } from './plus_to_zero_formatter';
 import type { TextEditingValue, TextInputFormatter, TextSelection } from './text_input_formatter';
@@ -104,12 +105,13 @@ export const trimInputFiltering = FilteringTextInputFormatter.deny(/\s\b|\b\s/);
 export const digitsOnlyWithFarsi = FilteringTextInputFormatter.allow(/[\d۰-۹٠-٩]/);
 
 /**
- * The chain of the sign-in and invitation phone fields, in this order. The digit filter runs before
- * `PlusToZeroFormatter`, so a "+" never reaches it there: a pasted "+98 912 …" keeps its "98".
+ * The chain of the sign-in and invitation phone fields, in this order: digits made Latin, digits only with a
+ * "+" kept at the very start, no blank at a word's edge, then the "+" prefix made zeros. The digits become
+ * Latin before the "+" rule looks at them, so a pasted "+۹۸ ۹۱۲ …" becomes "0912…" as "+98 912 …" does.
  */
-export const mobileNumberFormatters: readonly TextInputFormatter[] = Object.freeze([
+export const phoneFieldFormatters: readonly TextInputFormatter[] = Object.freeze([
   new FaToEnFormatter(),
-  digitsOnlyWithFarsi,
+  FilteringTextInputFormatter.allow(/^\+|[\d۰-۹٠-٩]/),
   trimInputFiltering,
   new PlusToZeroFormatter(),
 ]);

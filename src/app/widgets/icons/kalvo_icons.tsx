@@ -1,5 +1,5 @@
 // The app's own icon drawings: the glyphs of the "kalvo" icon set, keyed by their code points, and the
-// few general icons the shared views draw (cross, cancel, turning arrows, plus, minus, Wi-Fi off). All are plain
+// few general icons the shared views draw (cross, cancel, turning arrows, plus, minus, Wi-Fi off, speaker off). All are plain
 // SVG in a 24 × 24 box, drawn in the current text colour unless a colour is given.
 import type { ReactNode } from 'react';
 
@@ -107,6 +107,20 @@ const GENERAL = {
         strokeLinecap="round"
       />
       <circle cx="12" cy="19" r="1.4" fill="currentColor" />
+      <path d="M3 3l18 18" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </>
+  ),
+  /** A speaker crossed out: the sound is too low to be heard. */
+  volumeOff: (
+    <>
+      <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" fill="currentColor" stroke="currentColor" strokeLinejoin="round" />
+      <path
+        d="M15.5 8.5a5 5 0 0 1 0 7M18.2 6a8.5 8.5 0 0 1 0 12"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
       <path d="M3 3l18 18" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
     </>
   ),

@@ -34,7 +34,7 @@ export const homeViewPort: HomeViewPort = Object.freeze({
         <IconButton
           size="small"
           aria-label={tr('close')}
-          onClick={() => snackBars.closeAll()}
+          onClick={() => snackBars.closeCurrent()}
           style={{ color: 'inherit' }}
         >
           <AppIcon name="close" />

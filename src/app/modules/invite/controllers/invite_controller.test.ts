@@ -17,16 +17,12 @@ import { createFakePlatform, installPlatform, type FakePlatform } from '../../..
 import { FakeShare, installShare } from '../../../core/platform/share';
 import { settings } from '../../../config/settings';
 import { FaToEnFormatter } from '../../../core/utils/fa_to_en_formatter';
+import { phoneFieldFormatters } from '../../../core/utils/input_formatters';
 import { applyFormatters, caretAtEnd } from '../../../core/utils/text_input_formatter';
 import { CurrentState } from '../../../data/enums/current_state';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { Languages } from '../../../locale/languages';
-import {
-  INVITE_MOBILE_FORMATTERS,
-  InviteController,
-  passengerInviteText,
-  type InvitationCalls,
-} from './invite_controller';
+import { InviteController, passengerInviteText, type InvitationCalls } from './invite_controller';
 
 let lines: string[];
 let sharer: FakeShare;
@@ -86,9 +82,9 @@ function make(
   return { controller, repository };
 }
 
-/** What the mobile field holds after `typed` went through its filters. */
+/** What the mobile field holds after `typed` went through the field's digit conversion and its filters. */
 const filtered = (typed: string) =>
-  applyFormatters([new FaToEnFormatter(), ...INVITE_MOBILE_FORMATTERS], caretAtEnd(''), caretAtEnd(typed)).text;
+  applyFormatters([new FaToEnFormatter(), ...phoneFieldFormatters], caretAtEnd(''), caretAtEnd(typed)).text;
 
 describe('InviteController validation', () => {
   it.each([

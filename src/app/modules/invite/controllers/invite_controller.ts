@@ -10,8 +10,6 @@ import { Rx, type Dispose } from '../../../core/framework/rx';
 import { tr, trParams } from '../../../core/framework/translations';
 import { LocalAlerts, NotificationId } from '../../../core/platform/local_alerts';
 import { share } from '../../../core/platform/share';
-import { FilteringTextInputFormatter, trimInputFiltering } from '../../../core/utils/input_formatters';
-import { PlusToZeroFormatter } from '../../../core/utils/plus_to_zero_formatter';
 import { screenControllerKey, type ArgumentList } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
@@ -20,16 +18,6 @@ import { AppFormController } from '../../../widgets/fields/app_form';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
 
 export const SUBMIT_DELAY_MS = 800;
-
-/**
- * The mobile field's filters, in order: digits (a leading "+" kept, so that a pasted "+98 912 …" becomes
- * "0912…"), no blank at a word's edge, then "+" prefixes made zeros.
- */
-export const INVITE_MOBILE_FORMATTERS = Object.freeze([
-  FilteringTextInputFormatter.allow(/^\+|[\d۰-۹٠-٩]/),
-  trimInputFiltering,
-  new PlusToZeroFormatter(),
-]);
 
 /** What the controller needs of the invitation repository. */
 export interface InvitationCalls {

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
 import { CurrentState } from '../../../data/enums/current_state';
+import { phoneFieldFormatters } from '../../../core/utils/input_formatters';
 import { ProgressType } from '../../../data/enums/progress_type';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { AppBigButton } from '../../../widgets/buttons/app_big_button';
@@ -15,7 +16,7 @@ import { AppTextField } from '../../../widgets/fields/app_text_field';
 import { AccountIcon, accountIcon } from '../../../widgets/icons/account_icons';
 import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
-import { INVITE_MOBILE_FORMATTERS, InviteControllerKey } from '../controllers/invite_controller';
+import { InviteControllerKey } from '../controllers/invite_controller';
 
 const ORANGE = '#FF6400';
 
@@ -102,7 +103,7 @@ export const InviteView = observer(function InviteView() {
               keyboardType="phone"
               textDirection="ltr"
               textInputAction="done"
-              inputFormatters={INVITE_MOBILE_FORMATTERS}
+              inputFormatters={phoneFieldFormatters}
               validator={(text) => controller.validateMobile(text)}
               onSaved={(text) => (controller.invitedMobile.value = text)}
             />

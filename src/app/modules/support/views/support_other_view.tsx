@@ -27,7 +27,7 @@ export const SupportOtherView = observer(function SupportOtherView({ title }: Su
         <div data-testid="ticket-field" style={{ flex: 1, minHeight: 0, margin: '12px 0', overflow: 'auto' }}>
           <AppTextAreaField
             hint={tr('supportOtherHint')}
-            maxLines={12}
+            maxLines={50}
             textInputAction="done"
             enabled={!loading}
             validator={(text) => controller.validateDescription(text)}

@@ -1,10 +1,7 @@
 // The trip screen's dialogs and sheets as drawn: the question dialogs, the alert, the navigation-apps
 // sheet and the security sheet.
-import { Box } from '@mui/material';
-import { navigator } from '../../../core/framework/navigator';
-import { tr } from '../../../core/framework/translations';
 import { AppTextStyle } from '../../../themes/app_styles';
-import { AppSuperSmallButton } from '../../../widgets/buttons/app_small_buttons';
+import { AppAlertDialog } from '../../../widgets/dialogs/app_alert_dialog';
 import { AppQuestionDialog } from '../../../widgets/dialogs/app_question_dialog';
 import type { TripViews } from '../controllers/trip_ports';
 import { MapAppsSheet } from '../../common/sheets/map_apps_sheet';
@@ -34,14 +31,7 @@ export const drawnTripViews: TripViews = {
       onTimeout={question.onTimeout}
     />
   ),
-  alert: (text) => (
-    <Box data-trip-alert="" sx={{ p: 2, maxWidth: 320 }}>
-      <div style={{ ...AppTextStyle.normalGreyTitleText, textAlign: 'center' }}>{text}</div>
-      <Box sx={{ mt: 2 }}>
-        <AppSuperSmallButton label={tr('confirmIt')} onPressed={() => navigator.back()} />
-      </Box>
-    </Box>
-  ),
+  alert: (text) => <AppAlertDialog message={text} />,
   mapAppsSheet: (point, title) => <MapAppsSheet point={point} title={title} />,
   tripSecuritySheet: () => <TripSecuritySheet />,
 };

@@ -23,6 +23,7 @@ import { AppShowCase, ShowCaseWidget } from '../../../widgets/others/app_show_ca
 import { FadeIn, FadeInSlide } from '../../../widgets/others/entrance';
 import type { ShowCaseTour } from '../../../widgets/others/show_case';
 import { BlinkingWidget } from '../../../widgets/views/blinking_widget';
+import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { ReserveButtonView } from '../../common/views/reserve_button_view';
 import { TripDetailView, type TripDetailViewProps } from '../../common/views/trip_detail_view';
@@ -430,7 +431,6 @@ const TripScreen = observer(function TripScreen({
           <NoInternetIcon />
         </div>
         <div
-          ref={panel}
           data-lower-panel={layout.lowerBlock}
           style={{
             position: 'absolute',
@@ -438,29 +438,32 @@ const TripScreen = observer(function TripScreen({
             left: 0,
             right: 0,
             height: height / 2 - 20,
-            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
             background: '#FFFFFF',
             boxShadow: AppThemes.normalShadow,
             boxSizing: 'border-box',
             paddingBottom: 90,
           }}
         >
-          <div style={{ height: 15 }} />
-          <div style={{ padding: '0 20px' }}>
-            {layout.lowerBlock === 'tripDetail' ? (
-              <TripDetailView
-                {...tripDetailProps(
-                  trip,
-                  controller.tripKindLabel.value,
-                  controller.isCashPayment.value,
-                  isMotorcycleDriver(),
-                )}
-              />
-            ) : (
-              <PriceView controller={controller} hourlyNote={layout.hourlyNote} />
-            )}
-          </div>
-          <CallAndChatRow controller={controller} />
+          <FadingEdgeScrollView.fromSingleChildScrollView scrollRef={panel} style={{ flex: 1, minHeight: 0 }}>
+            <div style={{ height: 15 }} />
+            <div style={{ padding: '0 20px' }}>
+              {layout.lowerBlock === 'tripDetail' ? (
+                <TripDetailView
+                  {...tripDetailProps(
+                    trip,
+                    controller.tripKindLabel.value,
+                    controller.isCashPayment.value,
+                    isMotorcycleDriver(),
+                  )}
+                />
+              ) : (
+                <PriceView controller={controller} hourlyNote={layout.hourlyNote} />
+              )}
+            </div>
+            <CallAndChatRow controller={controller} />
+          </FadingEdgeScrollView.fromSingleChildScrollView>
         </div>
         <StepButton controller={controller} />
       </div>

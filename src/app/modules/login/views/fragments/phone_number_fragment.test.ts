@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { FaToEnFormatter } from '../../../../core/utils/fa_to_en_formatter';
+import { phoneFieldFormatters } from '../../../../core/utils/input_formatters';
 import { applyFormatters, caretAtEnd } from '../../../../core/utils/text_input_formatter';
 import { limitLength } from '../../../../widgets/fields/app_text_field';
-import { PHONE_FORMATTERS } from './phone_number_fragment';
 
 /** What the phone field holds after `typed` is pasted into it (empty before): its digit conversion, then the chain, then 14. */
 function pasted(typed: string): string {
   const empty = caretAtEnd('');
-  return limitLength(empty, applyFormatters([new FaToEnFormatter(), ...PHONE_FORMATTERS], empty, caretAtEnd(typed)), 14)
-    .text;
+  return limitLength(
+    empty,
+    applyFormatters([new FaToEnFormatter(), ...phoneFieldFormatters], empty, caretAtEnd(typed)),
+    14,
+  ).text;
 }
 
 describe('the phone field', () => {

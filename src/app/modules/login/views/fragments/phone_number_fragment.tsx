@@ -2,8 +2,7 @@
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { tr, trParams } from '../../../../core/framework/translations';
-import { FilteringTextInputFormatter, trimInputFiltering } from '../../../../core/utils/input_formatters';
-import { PlusToZeroFormatter } from '../../../../core/utils/plus_to_zero_formatter';
+import { phoneFieldFormatters } from '../../../../core/utils/input_formatters';
 import { ValidationUtils } from '../../../../core/utils/validation_utils';
 import { CurrentState } from '../../../../data/enums/current_state';
 import { LanguageType } from '../../../../data/enums/language_type';
@@ -13,10 +12,6 @@ import { AppBigButton } from '../../../../widgets/buttons/app_big_button';
 import { AppForm, type AppFormController } from '../../../../widgets/fields/app_form';
 import { AppTextField } from '../../../../widgets/fields/app_text_field';
 import type { LoginController } from '../../controllers/login_controller';
-
-/** Digits, with a "+" kept at the very start so that a pasted "+98 …" becomes "0…". */
-const digitsWithLeadingPlus = FilteringTextInputFormatter.allow(/^\+|[\d۰-۹٠-٩]/);
-export const PHONE_FORMATTERS = Object.freeze([digitsWithLeadingPlus, trimInputFiltering, new PlusToZeroFormatter()]);
 
 const SHORT_NAMES: Readonly<Record<string, string>> = {
   [LanguageType.persian.name]: 'FA',
@@ -55,7 +50,7 @@ export const PhoneNumberFragment = observer(function PhoneNumberFragment({
               keyboardType="phone"
               textInputAction="done"
               maxLength={14}
-              inputFormatters={PHONE_FORMATTERS}
+              inputFormatters={phoneFieldFormatters}
               validator={(text) => ValidationUtils.validateMobile(text)}
               onChanged={(text) => controller.onPhoneChanged(text)}
               isDense={false}
