@@ -576,7 +576,8 @@ describe('races', () => {
         await c.handleTripState(TripState.finishRequested, text([tripJson('normal', { State: 6 })]));
         await settle(2000);
       },
-      end: { step: 4, busy: false, route: '/dashboard', snacks: ['finishTrip'] },
+      // The pushed state is older than the finish the driver pressed: the step stays where the driver took it.
+      end: { step: 5, busy: false, route: '/dashboard', snacks: ['finishTrip'] },
     },
     {
       name: '"ReceiveTripCanceled" during a change question',
