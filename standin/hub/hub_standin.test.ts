@@ -75,7 +75,7 @@ function upgradeStatus(url: string, headers: Record<string, string> = {}): Promi
 }
 
 describe('the stand-in hubs', () => {
-  it('refuse a missing, malformed, expired or foreign token and accept the header or the query', async () => {
+  it('refuse a missing, malformed, expired or foreign token and a foreign page, and accept the header or the query', async () => {
     const expired = await standin.control.issueToken({ lifetimeSeconds: -10 });
     const cases: [string, string, Record<string, string>, number][] = [
       ['no token', hubUrl('driverhub'), {}, 401],
@@ -85,6 +85,17 @@ describe('the stand-in hubs', () => {
       ['header token', hubUrl('driverhub'), { authorization: `Bearer ${token}` }, 101],
       ['query token', `${hubUrl('triphub')}?tripId=t1&access_token=${encodeURIComponent(token)}`, {}, 101],
       ['unknown hub', hubUrl('otherhub'), { authorization: `Bearer ${token}` }, 404],
+      // A page's upgrade names its origin: only loopback pages may connect, as the gateway's CORS allows.
+      ['loopback page', hubUrl('driverhub'), { authorization: `Bearer ${token}`, origin: 'http://127.0.0.1:5173' }, 101],
+      ['localhost page', hubUrl('driverhub'), { authorization: `Bearer ${token}`, origin: 'http://localhost:4173' }, 101],
+      ['foreign page', hubUrl('driverhub'), { authorization: `Bearer ${token}`, origin: 'https://evil.example' }, 403],
+      [
+        'foreign page, trip hub',
+        `${hubUrl('triphub')}?tripId=t1&access_token=${encodeURIComponent(token)}`,
+        { origin: 'http://127.0.0.1.evil.example' },
+        403,
+      ],
+      ['sandboxed page', hubUrl('driverhub'), { authorization: `Bearer ${token}`, origin: 'null' }, 403],
     ];
     for (const [name, url, headers, status] of cases) {
       expect(await upgradeStatus(url, headers), name).toBe(status);

@@ -1,12 +1,14 @@
 // The two hubs of the back end on loopback: "/hubs/driverhub" and "/hubs/triphub?tripId=", the JSON hub
 // protocol over WebSockets (no negotiation). A connection needs a valid bearer token, from the
-// "access_token" query (browsers) or the Authorization header (Node clients); it gets "ShowTime" every
+// "access_token" query (browsers) or the Authorization header (Node clients), and a page's upgrade must
+// come from a loopback page's origin, as the gateway's CORS grants (Node clients send none); it gets "ShowTime" every
 // second and a ping every fifteen. The control side pushes events, drops connections, refuses new ones
 // for a while and reads what the clients invoked.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { TokenIssuer } from '../gateway/tokens';
+import { isLoopbackOrigin } from '../http/gateway_cors';
 import { frame, MessageType, readHandshake, readMessage, splitRecords, type HubMessage } from './hub_protocol';
 
 export type HubName = 'driver' | 'trip';
@@ -130,6 +132,9 @@ export class HubStandin {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const hub = HUB_PATHS[url.pathname.replace(/\/+$/, '')];
     if (!hub) return refuse(socket, 404, 'Not Found');
+    // A browser always names the page's origin; another site's page must not reach a driver's hubs.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin)) return refuse(socket, 403, 'Forbidden');
     if (Date.now() < this.refusedUntil[hub]) return refuse(socket, 503, 'Service Unavailable');
     const token = bearerOf(request, url);
     const claims = token === undefined ? undefined : await this.issuer.verify(token);
