@@ -7,7 +7,11 @@
 // are written to (the fault benchmark reads it).
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HubConnectionState } from '@microsoft/signalr';
 import { navigator } from '../../core/framework/navigator';
+import { registry } from '../../core/framework/registry';
+import { checkConnectToDriverHub } from '../../core/services/hub_connection_gates';
+import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { CurrentState } from '../../data/enums/current_state';
 import { TRIP_COMMAND_PATHS, type TripCommand } from '../../../../standin/scenario/trip_scenario';
 import type { TripKind } from '../../../../standin/scenario/trip_fixtures';
@@ -149,4 +153,31 @@ describe('trips through hub faults before every press', () => {
       }, 150_000);
     }
   }
+});
+
+describe('an offer left alone through hub faults', () => {
+  it('never becomes a trip: the driver hub dropped, refused for 10 s and dropped again opens no trip screen', async () => {
+    const hubs = standin().control.hubs;
+    const trip = standin().trips.start({ kind: 'normal' });
+    standin().trips.offer();
+    hubs.drop({ hub: 'driver' });
+    await eventually(() => hubs.connections({ hub: 'driver' }).length === 1, 10_000);
+    hubs.refuseFor(10_000, 'driver');
+    hubs.drop({ hub: 'driver' });
+    // The client gives up within the refusal; then the dashboard's gate calls (every few seconds on a
+    // phone) bring the hub back once the server takes connections again.
+    const driverHub = registry.find(DriverHubService);
+    expect(await eventually(() => driverHub.connection?.state === HubConnectionState.Disconnected, 20_000)).toBe(true);
+    let back = false;
+    for (let look = 0; look < 30 && !back; look++) {
+      void checkConnectToDriverHub();
+      back = await eventually(() => hubs.connections({ hub: 'driver' }).length === 1, 1000);
+    }
+    expect(back).toBe(true);
+    const opened = await eventually(() => navigator.currentRoute === '/trip', 3000);
+    expect(opened).toBe(false);
+    expect(navigator.currentRoute).toBe('/dashboard');
+    expect(standin().control.records({ path: '/driver.Driver/ChangeCandidateStatus' })).toEqual([]);
+    expect(standin().trips.state()).toMatchObject({ tripId: trip.tripId, taken: false, statusPushes: 0 });
+  }, 60_000);
 });
