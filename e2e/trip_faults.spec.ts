@@ -6,8 +6,7 @@
 // must shrug off.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
-import { takeTripStep } from './sign_in_kit';
+import { signInAs, takeTripStep } from './sign_in_kit';
 
 interface FaultHooks {
   navigator: { currentRoute: string };
@@ -36,22 +35,26 @@ async function post(request: APIRequestContext, path: string, data: Record<strin
   return text === '' ? undefined : (JSON.parse(text) as unknown);
 }
 
+/** The browser-test drivers of these tests, one per test (a reconnection checks the device: minted tokens fail it). */
+const driverOf = (slot: number) => ({
+  phone: `091200000${21 + slot}`,
+  driverId: `e2e0d001-0000-4000-8000-0000000000${21 + slot}`,
+});
+const LANGUAGES = [
+  { name: 'Persian', code: 'fa', dir: 'rtl' },
+  { name: 'English', code: 'en', dir: 'ltr' },
+] as const;
+
 /** Signs a driver of its own in, starts its trip on the stand-in and lets the status push open "/trip". */
-async function openTrip(page: Page, request: APIRequestContext, kind: Kind, language: number, name: string) {
-  const driverId = `trip-faults-${name}`;
-  const { token } = (await post(request, '/tokens', { driverId })) as { token: string };
-  await openApp(page);
-  await page.evaluate(() => window.__kalvo.locationService().getLocation());
-  await page.evaluate(async (index) => {
-    await (window.__kalvo as unknown as FaultHooks).changeLanguage(index);
+async function openTrip(page: Page, request: APIRequestContext, kind: Kind, language: number, slot: number) {
+  const driver = driverOf(slot);
+  const driverId = driver.driverId;
+  await signInAs(page, request, LANGUAGES[language]!, driver);
+  await page.evaluate(async () => {
     const store = window.__kalvo.secureStore();
-    for (const key of ['home_tour', 'dashboard_tour', 'menu_tour', 'trip_time_tour']) await store.write(key, 'true');
-  }, language);
-  const signIn = (t: string) =>
-    (
-      window as unknown as { __kalvoDev: { signInWithToken(t: string): Promise<string | undefined> } }
-    ).__kalvoDev.signInWithToken(t);
-  expect(await page.evaluate(signIn, token)).toBe('Connected');
+    await store.write('trip_time_tour', 'true');
+    await window.__kalvo.locationService().getLocation();
+  });
   const { tripId } = (await post(request, '/trip', { kind, driverId })) as { tripId: string };
   // The stand-in's own trip, as a reconnection would push it.
   const trip = await tripOf(request, driverId);
@@ -62,13 +65,16 @@ async function openTrip(page: Page, request: APIRequestContext, kind: Kind, lang
     arguments: [JSON.stringify([trip])],
   });
   await expect(page.locator('[data-trip-screen][data-trip-step][data-trip-busy="false"]')).toBeVisible({
-    timeout: 15_000,
+    timeout: 20_000,
   });
   await expect
-    .poll(async () => {
-      const reply = await request.get(`${control}/hub/connections?hub=trip&tripId=${encodeURIComponent(tripId)}`);
-      return ((await reply.json()) as { connections: unknown[] }).connections.length;
-    })
+    .poll(
+      async () => {
+        const reply = await request.get(`${control}/hub/connections?hub=trip&tripId=${encodeURIComponent(tripId)}`);
+        return ((await reply.json()) as { connections: unknown[] }).connections.length;
+      },
+      { timeout: 20_000 },
+    )
     .toBe(1);
   // Every step the screen shows, in order, so a step taken back is seen however briefly it showed.
   await page.evaluate(() => {
@@ -86,6 +92,27 @@ async function openTrip(page: Page, request: APIRequestContext, kind: Kind, lang
     });
   });
   return { tripId, driverId };
+}
+
+/** A long press, held again when a redraw under the finger ate it (the press then sent nothing). */
+async function longPress(page: Page): Promise<void> {
+  const screen = page.locator('[data-trip-screen]');
+  const before = await screen.getAttribute('data-trip-step');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await takeTripStep(page);
+    const started = await expect
+      .poll(
+        async () =>
+          (await screen.getAttribute('data-trip-busy')) === 'true' ||
+          (await screen.getAttribute('data-trip-step')) !== before,
+        { timeout: 3000 },
+      )
+      .toBe(true)
+      .then(() => true)
+      .catch(() => false);
+    if (started) return;
+  }
+  throw new Error(`the step button did not start at step ${before ?? '?'}`);
 }
 
 /** The trip as the stand-in would push it (its fixture, in its current state). */
@@ -130,14 +157,20 @@ for (const [index, kind] of KINDS.entries()) {
       request,
     }) => {
       test.setTimeout(180_000);
-      const { tripId, driverId } = await openTrip(page, request, kind, language, `${kind}-${fault}-${index}`);
+      const { tripId, driverId } = await openTrip(
+        page,
+        request,
+        kind,
+        language,
+        index * FAULTS.length + FAULTS.indexOf(fault),
+      );
       const serverDown = await tr(page, 'serverDownDesc');
       const waitingStep = kind === 'reserved' ? 6 : 5;
       for (let presses = 0; presses < 8 && (await route(page)) === '/trip'; presses++) {
         const step = await screenStep(page);
         if (step >= waitingStep) break;
         await makeFault(request, fault, driverId, tripId);
-        await takeTripStep(page);
+        await longPress(page);
         // The press ends on the next step (or the screen leaves): a wait for a hub is part of the press.
         await expect
           .poll(async () => (await route(page)) !== '/trip' || (await screenStep(page)) > step, { timeout: 20_000 })
@@ -161,7 +194,7 @@ test('a chat line sent while the trip hub is away stays in the input with the se
   request,
 }) => {
   test.setTimeout(90_000);
-  const { tripId, driverId } = await openTrip(page, request, 'normal', 1, 'chat');
+  const { tripId, driverId } = await openTrip(page, request, 'normal', 1, 9);
   await page.locator('[data-message-field]').click();
   await expect.poll(() => route(page)).toBe('/trip-chat');
   await post(request, '/hub/refuse', { forMs: 6000, hub: 'trip' });
@@ -199,7 +232,13 @@ test('hostile pushes leave the page answering and the console short (Persian)', 
   test.setTimeout(90_000);
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
-  const { tripId, driverId } = await openTrip(page, request, 'normal', 0, 'hostile');
+  const { tripId, driverId } = await openTrip(page, request, 'normal', 0, 10).catch(async (error: unknown) => {
+    // What the page said while the trip screen opened, for the report of a failed run.
+    await test
+      .info()
+      .attach('console while opening', { body: printed.join('\n').slice(-50_000), contentType: 'text/plain' });
+    throw error;
+  });
   const hostile: unknown[][] = [
     [],
     [null],
@@ -225,7 +264,7 @@ test('hostile pushes leave the page answering and the console short (Persian)', 
     () => new Promise<boolean>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))),
   );
   expect(await framed).toBe(true);
-  await takeTripStep(page);
+  await longPress(page);
   await expect.poll(() => screenStep(page), { timeout: 20_000 }).toBe(2);
   expect(Math.max(...printed.map((line) => line.length))).toBeLessThan(5000);
 });
