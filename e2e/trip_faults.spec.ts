@@ -138,7 +138,8 @@ async function tripOf(request: APIRequestContext, driverId: string): Promise<Rec
 }
 
 async function makeFault(request: APIRequestContext, fault: Fault, driverId: string, tripId: string): Promise<void> {
-  if (fault === 'driverRefusedThenDropped') await post(request, '/hub/refuse', { forMs: 3000, hub: 'driver' });
+  if (fault === 'driverRefusedThenDropped')
+    await post(request, '/hub/refuse', { forMs: 3000, hub: 'driver', driverId });
   await post(request, '/hub/drop', fault === 'tripDropped' ? { hub: 'trip', tripId } : { hub: 'driver', driverId });
 }
 
@@ -197,7 +198,7 @@ test('a chat line sent while the trip hub is away stays in the input with the se
   const { tripId, driverId } = await openTrip(page, request, 'normal', 1, 9);
   await page.locator('[data-message-field]').click();
   await expect.poll(() => route(page)).toBe('/trip-chat');
-  await post(request, '/hub/refuse', { forMs: 6000, hub: 'trip' });
+  await post(request, '/hub/refuse', { forMs: 6000, hub: 'trip', driverId });
   await post(request, '/hub/drop', { hub: 'trip', tripId });
   const input = page.locator('input').last();
   await input.fill('۵ دقیقه دیگر');
@@ -267,4 +268,46 @@ test('hostile pushes leave the page answering and the console short (Persian)', 
   await longPress(page);
   await expect.poll(() => screenStep(page), { timeout: 20_000 }).toBe(2);
   expect(Math.max(...printed.map((line) => line.length))).toBeLessThan(5000);
+});
+
+test('an offer left alone through a dropped, refused and dropped driver hub never opens a trip (English)', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const driver = driverOf(11);
+  await signInAs(page, request, LANGUAGES[1], driver);
+  const { tripId } = (await post(request, '/trip', { kind: 'normal', driverId: driver.driverId })) as {
+    tripId: string;
+  };
+  await post(request, `/trip/offer?driverId=${driver.driverId}`, {});
+  const driverHubs = async () =>
+    (
+      (await (await request.get(`${control}/hub/connections?hub=driver&driverId=${driver.driverId}`)).json()) as {
+        connections: { id: number }[];
+      }
+    ).connections.map((connection) => connection.id);
+  const [first] = await driverHubs();
+  await post(request, '/hub/drop', { hub: 'driver', driverId: driver.driverId });
+  await expect.poll(async () => (await driverHubs()).some((id) => id !== first), { timeout: 20_000 }).toBe(true);
+  const [second] = await driverHubs();
+  await post(request, '/hub/refuse', { forMs: 10_000, hub: 'driver', driverId: driver.driverId });
+  await post(request, '/hub/drop', { hub: 'driver', driverId: driver.driverId });
+  // The app gives up within the refusal and connects again after it (its watchdog), as a phone does.
+  await expect.poll(async () => (await driverHubs()).some((id) => id !== second), { timeout: 60_000 }).toBe(true);
+  // The stand-in answers a reconnection within a second; the trip screen must not follow.
+  await expect
+    .poll(() => route(page), { timeout: 3000 })
+    .toBe('/trip')
+    .then(() => {
+      throw new Error('the trip screen opened for an offer the driver never accepted');
+    })
+    .catch((error: unknown) => {
+      if (error instanceof Error && error.message.startsWith('the trip screen')) throw error;
+    });
+  expect(await route(page)).toBe('/home');
+  const { records } = (await (
+    await request.get(`${control}/records?path=/driver.Driver/ChangeCandidateStatus`)
+  ).json()) as { records: { message: { tripId?: string } }[] };
+  expect(records.filter((record) => record.message.tripId === tripId)).toEqual([]);
 });

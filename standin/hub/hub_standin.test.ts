@@ -197,6 +197,19 @@ describe('the stand-in hubs', () => {
     expect(await upgradeStatus(`${hubUrl('triphub')}?tripId=1`, { authorization: `Bearer ${token}` })).toBe(101);
   });
 
+  it('refuse one driver’s connections alone when a driver is named, so parallel tests never meet', async () => {
+    const other = await standin.control.issueToken({ driverId: 'driver-b' });
+    const status = (hub: string, bearer: string) => upgradeStatus(hubUrl(hub), { authorization: `Bearer ${bearer}` });
+    const response = await fetch(`${standin.controlUrl}/hub/refuse`, {
+      method: 'POST',
+      body: JSON.stringify({ forMs: 60_000, hub: 'driver', driverId: 'driver-b' }),
+    });
+    expect(response.status).toBe(204);
+    expect([await status('driverhub', other), await status('driverhub', token)]).toEqual([503, 101]);
+    standin.control.hubs.refuseFor(0, 'driver');
+    expect(await status('driverhub', other)).toBe(101);
+  });
+
   it('serve the same operations over the HTTP control API', async () => {
     const driver = connection('driverhub');
     await driver.start();

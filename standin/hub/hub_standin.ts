@@ -97,6 +97,8 @@ export class HubStandin {
   private readonly live = new Map<number, LiveConnection>();
   private readonly invocations: HubInvocationRecord[] = [];
   private readonly refusedUntil: Record<HubName, number> = { driver: 0, trip: 0 };
+  /** Refusals of one driver's connections, by "<hub>:<driverId>", so parallel tests never refuse each other. */
+  private readonly driverRefusedUntil = new Map<string, number>();
   private nextId = 1;
   private nextSeq = 1;
   /** Told of every connection once its handshake has completed (scenarios react to reconnections). */
@@ -139,6 +141,9 @@ export class HubStandin {
     const token = bearerOf(request, url);
     const claims = token === undefined ? undefined : await this.issuer.verify(token);
     if (!claims) return refuse(socket, 401, 'Unauthorized');
+    if (Date.now() < (this.driverRefusedUntil.get(`${hub}:${claims.nameid}`) ?? 0)) {
+      return refuse(socket, 503, 'Service Unavailable');
+    }
     const tripId = hub === 'trip' ? (url.searchParams.get('tripId') ?? '') : '';
     this.server.handleUpgrade(request, socket, head, (ws) => {
       const info: HubConnectionInfo = { id: this.nextId++, hub, driverId: claims.nameid, tripId, since: '' };
@@ -252,10 +257,18 @@ export class HubStandin {
     return dropped.length;
   }
 
-  /** Refuses new connections to `hub` (both when absent) for `forMs` milliseconds; 0 lifts a refusal. */
-  refuseFor(forMs: number, hub?: HubName): void {
+  /**
+   * Refuses new connections to `hub` (both when absent) for `forMs` milliseconds, only those of `driverId`
+   * when given; 0 lifts a refusal (every driver's too when no driver is named).
+   */
+  refuseFor(forMs: number, hub?: HubName, driverId?: string): void {
     for (const name of hub === undefined ? (['driver', 'trip'] as const) : [hub]) {
-      this.refusedUntil[name] = forMs > 0 ? Date.now() + forMs : 0;
+      const until = forMs > 0 ? Date.now() + forMs : 0;
+      if (driverId !== undefined) this.driverRefusedUntil.set(`${name}:${driverId}`, until);
+      else {
+        this.refusedUntil[name] = until;
+        if (until === 0) for (const key of [...this.driverRefusedUntil.keys()]) if (key.startsWith(`${name}:`)) this.driverRefusedUntil.delete(key);
+      }
     }
   }
 
