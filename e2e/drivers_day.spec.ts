@@ -1,7 +1,9 @@
 // A driver's day in a real browser against the stand-in, in Persian and in English at 360 × 640: sign in
 // with the code read through the control API, go on service, take an offered trip through every step to
 // its finish, and come back to the dashboard. The whole run's console and app log are captured, and the
-// day fails when a token, refresh token, device code, client secret or bucket key appears in them.
+// day fails when a token, refresh token, device code, client secret or bucket key appears in them, or a
+// person's data: the driver's mobile number, national code, licence number, IBAN and card number, the
+// passenger's name and phone.
 // Each language signs in a driver of its own, so its code, session, trip and pushes meet no other test.
 import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
@@ -17,6 +19,8 @@ import {
   tr,
   tripStep,
 } from './sign_in_kit';
+import { tripFixture } from '../standin/scenario/trip_fixtures';
+import { initialProfile } from '../standin/world/profile_world';
 
 const CLIENT_SECRET = parseEnv(
   readFileSync(new URL('../.env.e2e', import.meta.url), 'utf8'),
@@ -28,6 +32,22 @@ const DAYS = [
 ] as const;
 
 type DayLanguage = (typeof DAYS)[number];
+
+/** The personal values the stand-in hands this day's driver and trip, by what they are. */
+function personalData(language: DayLanguage): [string, string][] {
+  const profile = initialProfile(language.driverId, language.phone) as Record<string, unknown>;
+  const trip = tripFixture({ tripId: 'any', driverId: language.driverId, kind: 'normal', paymentState: 0 });
+  return [
+    ['mobile number', language.phone],
+    ['mobile number without its 0', language.phone.slice(1)],
+    ['national code', String(profile.nationalCode)],
+    ['licence number', String(profile.drivingLicenseNumber)],
+    ['IBAN', String(profile.accountIBAN)],
+    ['card number', String(profile.accountCardNo)],
+    ['passenger name', String(trip.PassengerName)],
+    ['passenger phone', String(trip.PassengerPhoneNumber)],
+  ];
+}
 
 /** What one day carries from leg to leg. */
 interface Day {
@@ -262,7 +282,7 @@ for (const language of DAYS) {
       language,
       tripId: `day-${language.code}-${Date.now()}`,
       printed,
-      secrets: new Map([['client secret', CLIENT_SECRET]]),
+      secrets: new Map([['client secret', CLIENT_SECRET], ...personalData(language)]),
     };
     (await bucketKeys(request)).forEach((key, index) => day.secrets.set(`bucket key ${index + 1}`, key));
 

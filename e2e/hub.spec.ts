@@ -1,9 +1,10 @@
 // The development sign-in in a real browser against the stand-in: a minted token is stored through the
-// token service, the driver hub connects with it in the "access_token" query, a pushed event reaches the
-// app's log, and no log record carries the token.
+// token service, the driver hub connects with it in the "access_token" query, a pushed event is printed
+// once by its handler, and no log record carries the token or the message's content.
 import { expect, test } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { openApp } from './hooks';
+import { captureAppLog } from './sign_in_kit';
 
 interface HubHooks {
   logRecords: string[];
@@ -15,10 +16,13 @@ interface DevelopmentControls {
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 
-test('a signed-in driver hub receives a pushed message, and its log never holds the token', async ({
+test('a signed-in driver hub receives a pushed message, and its log never holds the token or the content', async ({
   page,
   request,
 }) => {
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  await captureAppLog(page);
   // A driver of its own, so that hubs other tests connect meanwhile get none of its pushes.
   const driverId = 'hub-spec-driver';
   const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
@@ -44,10 +48,12 @@ test('a signed-in driver hub receives a pushed message, and its log never holds 
   });
   expect(await pushed.json()).toEqual({ reached: 1 });
   await expect
-    .poll(() => page.evaluate(() => (window.__kalvo as unknown as HubHooks).logRecords.join('\n')))
-    .toContain('Hello from the control API');
+    .poll(() => printed.filter((line) => line.startsWith('[debug] ReceivePushMessage: ')))
+    .toEqual(['[debug] ReceivePushMessage: [{"Message":"Hello from the control API"}]']);
 
   const log = await page.evaluate(() => (window.__kalvo as unknown as HubHooks).logRecords.join('\n'));
   expect(log).toContain('access_token=***');
   expect(log).not.toContain(token);
+  // The hub client logs no message contents.
+  expect(log).not.toContain('Hello from the control API');
 });

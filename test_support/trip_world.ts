@@ -46,11 +46,21 @@ export async function eventually(condition: () => boolean, limitMs = 5000): Prom
   return condition();
 }
 
-/** The connectivity flag as the hub-state checks keep it, without their five-second period. */
+/**
+ * The connectivity flag as the hub-state checks keep it: by default without their five-second period; a
+ * world given `periodMs` looks as seldom as the app does, so the flag lags behind the hub.
+ */
 export class FollowingNetwork {
   readonly isConnected = new Rx(false);
   isHubStateMode = true;
-  private readonly timer = setInterval(() => this.follow(), 5);
+  private timer = setInterval(() => this.follow(), 5);
+
+  /** Looks at the driver hub every `periodMs` from now on. */
+  setPeriod(periodMs: number): void {
+    clearInterval(this.timer);
+    this.follow();
+    this.timer = setInterval(() => this.follow(), periodMs);
+  }
 
   follow(): void {
     const hub = registry.isRegistered(DriverHubService) ? registry.find(DriverHubService) : undefined;
@@ -187,8 +197,11 @@ export async function startTripWorld(): Promise<TripWorld> {
   return world;
 }
 
-/** A fresh app state for one walk: services, fakes, routes, a connected driver hub, the scenario cleared. */
-export async function resetTripWorld(world: TripWorld): Promise<void> {
+/**
+ * A fresh app state for one walk: services, fakes, routes, a connected driver hub, the scenario cleared.
+ * `timings` replaces the trip's scaled waits (a walk whose faults last real seconds needs the phone's).
+ */
+export async function resetTripWorld(world: TripWorld, timings: TripTimings = TIMINGS): Promise<void> {
   timers?.stop();
   timers = undefined;
   if (registry.isRegistered(TripHubService)) await registry.delete(TripHubService, { force: true });
@@ -241,7 +254,7 @@ export async function resetTripWorld(world: TripWorld): Promise<void> {
             locationService: location,
             identityService: identity,
             views: world.answering.views,
-            timings: TIMINGS,
+            timings,
           });
           registry.put<ScreenControllers['TripController']>(controller, { key: TripControllerKey });
           timers?.stop();

@@ -63,7 +63,11 @@ export function hubControlHttpHandler(hubs: HubStandin) {
         if (typeof forMs !== 'number' || !Number.isSafeInteger(forMs) || forMs < 0) {
           throw new RequestError(400, 'forMs must be a whole number of milliseconds.');
         }
-        hubs.refuseFor(forMs, body.hub === '' ? undefined : optionalChoice(body.hub, 'hub', HUBS));
+        hubs.refuseFor(
+          forMs,
+          body.hub === '' ? undefined : optionalChoice(body.hub, 'hub', HUBS),
+          optionalText(body.driverId, 'driverId'),
+        );
         return send(response, 204);
       }
       case 'POST /control/hub/show-time': {

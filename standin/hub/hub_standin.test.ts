@@ -75,7 +75,7 @@ function upgradeStatus(url: string, headers: Record<string, string> = {}): Promi
 }
 
 describe('the stand-in hubs', () => {
-  it('refuse a missing, malformed, expired or foreign token and accept the header or the query', async () => {
+  it('refuse a missing, malformed, expired or foreign token and a foreign page, and accept the header or the query', async () => {
     const expired = await standin.control.issueToken({ lifetimeSeconds: -10 });
     const cases: [string, string, Record<string, string>, number][] = [
       ['no token', hubUrl('driverhub'), {}, 401],
@@ -85,6 +85,17 @@ describe('the stand-in hubs', () => {
       ['header token', hubUrl('driverhub'), { authorization: `Bearer ${token}` }, 101],
       ['query token', `${hubUrl('triphub')}?tripId=t1&access_token=${encodeURIComponent(token)}`, {}, 101],
       ['unknown hub', hubUrl('otherhub'), { authorization: `Bearer ${token}` }, 404],
+      // A page's upgrade names its origin: only loopback pages may connect, as the gateway's CORS allows.
+      ['loopback page', hubUrl('driverhub'), { authorization: `Bearer ${token}`, origin: 'http://127.0.0.1:5173' }, 101],
+      ['localhost page', hubUrl('driverhub'), { authorization: `Bearer ${token}`, origin: 'http://localhost:4173' }, 101],
+      ['foreign page', hubUrl('driverhub'), { authorization: `Bearer ${token}`, origin: 'https://evil.example' }, 403],
+      [
+        'foreign page, trip hub',
+        `${hubUrl('triphub')}?tripId=t1&access_token=${encodeURIComponent(token)}`,
+        { origin: 'http://127.0.0.1.evil.example' },
+        403,
+      ],
+      ['sandboxed page', hubUrl('driverhub'), { authorization: `Bearer ${token}`, origin: 'null' }, 403],
     ];
     for (const [name, url, headers, status] of cases) {
       expect(await upgradeStatus(url, headers), name).toBe(status);
@@ -184,6 +195,19 @@ describe('the stand-in hubs', () => {
     expect(await upgradeStatus(hubUrl('driverhub'), { authorization: `Bearer ${token}` })).toBe(101);
     standin.control.hubs.refuseFor(0);
     expect(await upgradeStatus(`${hubUrl('triphub')}?tripId=1`, { authorization: `Bearer ${token}` })).toBe(101);
+  });
+
+  it('refuse one driver’s connections alone when a driver is named, so parallel tests never meet', async () => {
+    const other = await standin.control.issueToken({ driverId: 'driver-b' });
+    const status = (hub: string, bearer: string) => upgradeStatus(hubUrl(hub), { authorization: `Bearer ${bearer}` });
+    const response = await fetch(`${standin.controlUrl}/hub/refuse`, {
+      method: 'POST',
+      body: JSON.stringify({ forMs: 60_000, hub: 'driver', driverId: 'driver-b' }),
+    });
+    expect(response.status).toBe(204);
+    expect([await status('driverhub', other), await status('driverhub', token)]).toEqual([503, 101]);
+    standin.control.hubs.refuseFor(0, 'driver');
+    expect(await status('driverhub', other)).toBe(101);
   });
 
   it('serve the same operations over the HTTP control API', async () => {

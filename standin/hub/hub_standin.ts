@@ -1,12 +1,14 @@
 // The two hubs of the back end on loopback: "/hubs/driverhub" and "/hubs/triphub?tripId=", the JSON hub
 // protocol over WebSockets (no negotiation). A connection needs a valid bearer token, from the
-// "access_token" query (browsers) or the Authorization header (Node clients); it gets "ShowTime" every
+// "access_token" query (browsers) or the Authorization header (Node clients), and a page's upgrade must
+// come from a loopback page's origin, as the gateway's CORS grants (Node clients send none); it gets "ShowTime" every
 // second and a ping every fifteen. The control side pushes events, drops connections, refuses new ones
 // for a while and reads what the clients invoked.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { TokenIssuer } from '../gateway/tokens';
+import { isLoopbackOrigin } from '../http/gateway_cors';
 import { frame, MessageType, readHandshake, readMessage, splitRecords, type HubMessage } from './hub_protocol';
 
 export type HubName = 'driver' | 'trip';
@@ -95,6 +97,8 @@ export class HubStandin {
   private readonly live = new Map<number, LiveConnection>();
   private readonly invocations: HubInvocationRecord[] = [];
   private readonly refusedUntil: Record<HubName, number> = { driver: 0, trip: 0 };
+  /** Refusals of one driver's connections, by "<hub>:<driverId>", so parallel tests never refuse each other. */
+  private readonly driverRefusedUntil = new Map<string, number>();
   private nextId = 1;
   private nextSeq = 1;
   /** Told of every connection once its handshake has completed (scenarios react to reconnections). */
@@ -130,10 +134,16 @@ export class HubStandin {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     const hub = HUB_PATHS[url.pathname.replace(/\/+$/, '')];
     if (!hub) return refuse(socket, 404, 'Not Found');
+    // A browser always names the page's origin; another site's page must not reach a driver's hubs.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin)) return refuse(socket, 403, 'Forbidden');
     if (Date.now() < this.refusedUntil[hub]) return refuse(socket, 503, 'Service Unavailable');
     const token = bearerOf(request, url);
     const claims = token === undefined ? undefined : await this.issuer.verify(token);
     if (!claims) return refuse(socket, 401, 'Unauthorized');
+    if (Date.now() < (this.driverRefusedUntil.get(`${hub}:${claims.nameid}`) ?? 0)) {
+      return refuse(socket, 503, 'Service Unavailable');
+    }
     const tripId = hub === 'trip' ? (url.searchParams.get('tripId') ?? '') : '';
     this.server.handleUpgrade(request, socket, head, (ws) => {
       const info: HubConnectionInfo = { id: this.nextId++, hub, driverId: claims.nameid, tripId, since: '' };
@@ -247,10 +257,18 @@ export class HubStandin {
     return dropped.length;
   }
 
-  /** Refuses new connections to `hub` (both when absent) for `forMs` milliseconds; 0 lifts a refusal. */
-  refuseFor(forMs: number, hub?: HubName): void {
+  /**
+   * Refuses new connections to `hub` (both when absent) for `forMs` milliseconds, only those of `driverId`
+   * when given; 0 lifts a refusal (every driver's too when no driver is named).
+   */
+  refuseFor(forMs: number, hub?: HubName, driverId?: string): void {
     for (const name of hub === undefined ? (['driver', 'trip'] as const) : [hub]) {
-      this.refusedUntil[name] = forMs > 0 ? Date.now() + forMs : 0;
+      const until = forMs > 0 ? Date.now() + forMs : 0;
+      if (driverId !== undefined) this.driverRefusedUntil.set(`${name}:${driverId}`, until);
+      else {
+        this.refusedUntil[name] = until;
+        if (until === 0) for (const key of [...this.driverRefusedUntil.keys()]) if (key.startsWith(`${name}:`)) this.driverRefusedUntil.delete(key);
+      }
     }
   }
 

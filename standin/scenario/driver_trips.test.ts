@@ -77,3 +77,68 @@ describe('a trip offered after going on service', () => {
     }
   });
 });
+
+describe('a trip offered but not accepted', () => {
+  it('is pushed on reconnections only once the driver has accepted it', () => {
+    vi.useFakeTimers();
+    try {
+      const pushes: HubPush[] = [];
+      const connected = new Set<(info: { id: number; hub: 'driver'; driverId: string; tripId: string; since: string }) => void>();
+      const hubs = {
+        push: (push: HubPush) => (pushes.push(push), 1),
+        connections: () => [{ id: 1, hub: 'driver', driverId: 'walker', tripId: '', since: '' }],
+        connected,
+      } as unknown as HubStandin;
+      const answered = new Set<(call: AnsweredCall) => void>();
+      const scenario = new TripScenario(hubs, 'walker');
+      scenario.attach(answered);
+      const { tripId } = scenario.start({ kind: 'normal' });
+      scenario.offer();
+      const reconnect = (id: number) => {
+        for (const listener of connected) listener({ id, hub: 'driver', driverId: 'walker', tripId: '', since: '' });
+        vi.advanceTimersByTime(1000);
+      };
+      const statusPushes = () => pushes.filter((push) => push.target === 'ReceiveDriverTripStatusNotify').length;
+
+      reconnect(2);
+      reconnect(3);
+      expect(statusPushes()).toBe(0);
+      expect(scenario.state()).toMatchObject({ taken: false, statusPushes: 0 });
+
+      for (const listener of answered) {
+        listener({
+          path: '/driver.Driver/ChangeCandidateStatus',
+          message: { tripId, isCandidate: true },
+          accepted: true,
+          driverId: 'walker',
+        });
+      }
+      reconnect(4);
+      expect(statusPushes()).toBe(1);
+      expect(scenario.state()).toMatchObject({ taken: true, statusPushes: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('started as the driver’s own, it is pushed on a reconnection without any offer', () => {
+    vi.useFakeTimers();
+    try {
+      const pushes: HubPush[] = [];
+      const connected = new Set<(info: object) => void>();
+      const hubs = {
+        push: (push: HubPush) => (pushes.push(push), 1),
+        connections: () => [{ id: 1, hub: 'driver', driverId: 'walker', tripId: '', since: '' }],
+        connected,
+      } as unknown as HubStandin;
+      const scenario = new TripScenario(hubs, 'walker');
+      scenario.attach(new Set());
+      scenario.start({ kind: 'hourly' });
+      for (const listener of connected) listener({ id: 2, hub: 'driver', driverId: 'walker', tripId: '', since: '' });
+      vi.advanceTimersByTime(1000);
+      expect(pushes.map((push) => push.target)).toEqual(['ReceiveDriverTripStatusNotify']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

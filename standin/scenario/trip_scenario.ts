@@ -1,7 +1,8 @@
 // One trip played on the server's side: offered to the driver, taken on, moved along by the driver's
 // commands, each accepted command confirmed by its hub event after a scripted delay (or withheld), the
-// trip's state pushed to the driver again whenever either hub reconnects, and either hub dropped at a
-// named step when a test asks for it.
+// trip's state pushed to the driver again whenever either hub reconnects once the trip is the driver's
+// (an offered trip only after the driver accepted it), and either hub dropped at a named step when a test
+// asks for it.
 import type { AnsweredCall } from '../gateway/gateway_peer';
 import type { HubConnectionInfo, HubName, HubStandin } from '../hub/hub_standin';
 import { pushedDestination, tripFixture, TripStates, type TripKind, type TripStateName } from './trip_fixtures';
@@ -55,6 +56,8 @@ export interface TripScenarioState {
   commands: Record<TripCommand, number>;
   /** Status pushes sent on reconnections. */
   statusPushes: number;
+  /** The trip is the driver's: started as its own, or offered and accepted. */
+  taken: boolean;
 }
 
 interface RunningTrip {
@@ -63,6 +66,7 @@ interface RunningTrip {
   step: number;
   commands: Record<TripCommand, number>;
   statusPushes: number;
+  taken: boolean;
   withheld: Partial<Record<TripCommand, number>>;
   rejectFinish: number;
   drops: TripDrop[];
@@ -111,6 +115,7 @@ export class TripScenario {
       step: 1,
       commands: { receipt: 0, arrived: 0, boarded: 0, finish: 0, cancel: 0 },
       statusPushes: 0,
+      taken: true,
       withheld: {},
       rejectFinish: 0,
       drops: [],
@@ -134,6 +139,7 @@ export class TripScenario {
       step: trip.step,
       commands: { ...trip.commands },
       statusPushes: trip.statusPushes,
+      taken: trip.taken,
     };
   }
 
@@ -160,6 +166,8 @@ export class TripScenario {
   /** Offers the trip to the driver ("ReceiveTripOffer"); an accepting candidate status starts it. */
   offer(): number {
     const trip = this.required();
+    // Until the driver accepts, the trip is nobody's: a reconnection must not hand it to the driver.
+    trip.taken = false;
     return this.hubs.push({
       hub: 'driver',
       driverId: this.driverId,
@@ -233,9 +241,9 @@ export class TripScenario {
     const key = this.keyOf(info);
     const isReconnection = this.seen.has(key);
     this.seen.add(key);
-    if (!isReconnection) return;
+    if (!isReconnection || !trip.taken) return;
     this.later(AFTER_HANDSHAKE_MS, () => {
-      if (this.trip !== trip) return;
+      if (this.trip !== trip || !trip.taken) return;
       trip.statusPushes++;
       // A driver hub that came back hears it on its new connection; a trip hub's return reaches the driver hub.
       const to = info.hub === 'driver' ? { connection: info.id } : { driverId: this.driverId };
@@ -255,6 +263,7 @@ export class TripScenario {
     if (call.path === CANDIDATE_PATH) {
       const message = call.message as Record<string, unknown>;
       if (tripIdOf(message) === tripId && message.isCandidate === true) {
+        trip.taken = true;
         this.later(trip.options.confirmDelayMs, () =>
           this.push(trip, 'driver', 'ReceiveTripStarted', [JSON.stringify(trip.json)]),
         );

@@ -21,6 +21,11 @@ export const BROWSER_TEST_DRIVERS: readonly Pick<RegisteredDriver, 'phoneNumber'
   { phoneNumber: '09120000012', driverId: 'e2e0d001-0000-4000-8000-000000000012' },
   { phoneNumber: '09120000013', driverId: 'e2e0d001-0000-4000-8000-000000000013' },
   { phoneNumber: '09120000014', driverId: 'e2e0d001-0000-4000-8000-000000000014' },
+  // The trip screen's hub-fault tests: a reconnection checks the device, so each needs a real sign-in.
+  ...Array.from({ length: 12 }, (_, index) => {
+    const number = String(21 + index);
+    return { phoneNumber: `091200000${number}`, driverId: `e2e0d001-0000-4000-8000-0000000000${number}` };
+  }),
 ];
 
 /** The registered driver first, then one number per other branch of the sign-in. */

@@ -55,6 +55,30 @@ describe('redact', () => {
       'put',
     ],
     [
+      'a driver profile pushed as JSON',
+      '{"firstName":"رضا","lastName":"تهرانی","phoneNumber":"09120000011","nationalCode":"0012345678","drivingLicenseNumber":9876543210,"accountIBAN":"IR820540102680020817909002","accountCardNo":"6037991234567890","rate":4}',
+      ['رضا', 'تهرانی', '09120000011', '0012345678', '9876543210', 'IR820540102680020817909002', '6037991234567890'],
+      '"rate":4',
+    ],
+    [
+      'a passenger in a model description',
+      'TripDetailModel(tripId: t-1, passengerName: Sara Example, passengerPhoneNumber: 09350000002, state: 1)',
+      ['Sara', 'Example', '09350000002'],
+      'tripId: t-1',
+    ],
+    [
+      'a passenger in JSON quoted inside a JSON text',
+      '{"arguments":["{\\"PassengerName\\":\\"Sara Example\\",\\"MobileOfOthers\\":\\"09350000003\\"}"]}',
+      ['Sara Example', '09350000003'],
+      '{"arguments":["{',
+    ],
+    [
+      'numbers and bank details in prose',
+      'sign-in for +989120000011 (09120000012), card 6037-9912-3456-7890, IBAN IR82 0540 1026 8002 0817 9090 02',
+      ['9120000011', '09120000012', '6037-9912-3456-7890', 'IR82 0540'],
+      'sign-in for',
+    ],
+    [
       'words that only look like field names',
       'getToken exception: Token is used; refreshToken Response: false',
       [],

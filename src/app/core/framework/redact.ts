@@ -1,6 +1,8 @@
 // The one redactor every log line passes through: bearer values, JWT-shaped texts, the values of the named
-// credential fields (in query strings, headers, JSON texts and logged objects) and every secret registered at
-// run time (the client secret, bucket keys) are masked before anything is printed or handed to a listener.
+// credential and personal fields (in query strings, headers, JSON texts, escaped JSON inside texts, model
+// descriptions and logged objects), mobile numbers, IBANs and card numbers wherever they stand, and every
+// secret registered at run time (the client secret, bucket keys) are masked before anything is printed or
+// handed to a listener.
 
 /** What a masked value is replaced with. */
 export const MASK = '***';
@@ -18,12 +20,36 @@ export const REDACTED_FIELDS = [
   'clientSecret',
 ] as const;
 
+/** Fields that hold a person's data: the driver's identity and bank details, a passenger's name and phone. */
+export const PERSONAL_FIELDS = [
+  'phoneNumber',
+  'mobile',
+  'nationalCode',
+  'drivingLicenseNumber',
+  'accountIBAN',
+  'iban',
+  'shebaNumber',
+  'accountCardNo',
+  'accountOwnerName',
+  'firstName',
+  'lastName',
+  'fullName',
+  'birthdate',
+  'email',
+  'passengerName',
+  'passengerPhoneNumber',
+  'fullNameOfOthers',
+  'mobileOfOthers',
+] as const;
+
 /** Shorter values are not taken as secrets: masking them would blank ordinary words and numbers. */
 const SHORTEST_SECRET = 8;
 const DEEPEST_OBJECT = 8;
 
-const fieldNames = new Set(REDACTED_FIELDS.map((name) => name.toLowerCase()));
+const fieldNames = new Set([...REDACTED_FIELDS, ...PERSONAL_FIELDS].map((name) => name.toLowerCase()));
 const fieldPattern = [...REDACTED_FIELDS].sort((a, b) => b.length - a.length).join('|');
+const personalPattern = [...PERSONAL_FIELDS].sort((a, b) => b.length - a.length).join('|');
+const anyFieldPattern = `${fieldPattern}|${personalPattern}`;
 
 // A named field followed by ":" or "=" (JSON, headers, query strings, object and protobuf text forms): the
 // quoted or bare value after it, with an optional "Bearer " kept as a hint of what was there.
@@ -31,6 +57,20 @@ const NAMED_VALUE = new RegExp(
   `(["']?)\\b(${fieldPattern})\\b\\1(\\s*[:=]\\s*)(Bearer\\s+)?("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s"',;&#}\\]]+)`,
   'gi',
 );
+// A personal field's bare value may hold blanks (a name in a model description): it runs to the next separator.
+const PERSONAL_VALUE = new RegExp(
+  `(["']?)\\b(${personalPattern})\\b\\1(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\n"',;&#}\\])]+)`,
+  'gi',
+);
+// A field inside a JSON text that is itself quoted in JSON (\"name\":\"value\").
+const ESCAPED_VALUE = new RegExp(
+  `(\\\\+")(${anyFieldPattern})\\1(\\s*:\\s*)(?:(\\\\+")((?:(?!\\\\+").)*)\\4|(-?\\d[\\d.eE+-]*))`,
+  'gi',
+);
+// Iranian mobile numbers (0, 98, +98 or 0098 before "9" and nine digits), IBANs and 16-digit card numbers.
+const MOBILE = /(?<![\d+])(?:\+98|0098|98|0)9\d{9}(?!\d)/g;
+const IBAN = /\bIR\d{2}(?: ?\d{4}){5} ?\d{2}\b/gi;
+const CARD = /(?<!\d)\d{4}([ -]?)\d{4}\1\d{4}\1\d{4}(?!\d)/g;
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9\-._~+/]+=*/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 
@@ -68,7 +108,26 @@ export function redact(text: string): string {
       return `${quote}${name}${quote}${separator}${bearer ?? ''}${valueQuote}${MASK}${valueQuote}`;
     },
   );
-  return masked.replace(BEARER, `$1 ${MASK}`).replace(JWT, MASK);
+  masked = masked.replace(
+    PERSONAL_VALUE,
+    (_, quote: string, name: string, separator: string, value: string) => {
+      const valueQuote = value.startsWith('"') || value.startsWith("'") ? value[0]! : '';
+      return `${quote}${name}${quote}${separator}${valueQuote}${MASK}${valueQuote}`;
+    },
+  );
+  masked = masked.replace(
+    ESCAPED_VALUE,
+    (_, quote: string, name: string, separator: string, valueQuote: string | undefined) =>
+      valueQuote === undefined
+        ? `${quote}${name}${quote}${separator}${MASK}`
+        : `${quote}${name}${quote}${separator}${valueQuote}${MASK}${valueQuote}`,
+  );
+  return masked
+    .replace(BEARER, `$1 ${MASK}`)
+    .replace(JWT, MASK)
+    .replace(IBAN, MASK)
+    .replace(CARD, MASK)
+    .replace(MOBILE, MASK);
 }
 
 /**

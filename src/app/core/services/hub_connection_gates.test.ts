@@ -77,6 +77,22 @@ describe('hub connection gates', () => {
     ]);
   });
 
+  it('once the driver hub has started, a driver hub back before the periodic check counts as connected', async () => {
+    const hub = driverHub as unknown as { connection?: { state: string } };
+    const answers = async () => [await checkConnectToDriverHub(), await checkConnectToTripHub('t1')];
+    const states: [string, boolean, boolean][] = [
+      // [driver hub state, hub-state mode, answer]
+      ['Connected', true, true],
+      ['Reconnecting', true, false],
+      ['Connected', false, false],
+    ];
+    for (const [state, hubMode, answer] of states) {
+      hub.connection = { state };
+      (network as unknown as { isHubStateMode: boolean }).isHubStateMode = hubMode;
+      expect(await answers(), `${state}, hub-state mode ${hubMode}`).toEqual([answer, answer]);
+    }
+  });
+
   it('answer false and print the exception when the network service is missing', async () => {
     registry.reset();
     expect(await checkConnectToDriverHub()).toBe(false);

@@ -1,7 +1,10 @@
 // The two gates in front of every repository call: they answer at once whether the app counts as
 // connected; when it does not, they start a connectivity check in the background and, if it succeeds,
 // reconnect the hub concerned. They never wait for that and never change their answer because of it.
+// Once the driver hub has started, a connected driver hub counts as connected even before the periodic
+// check has seen it come back.
 import { DriverHubService } from '../../network/hub/driver_hub_service';
+import { HubConnectionState } from '../../network/hub/hub_state';
 import { TripHubService } from '../../network/hub/trip_hub_service';
 import { debugPrint, errorText } from '../framework/log';
 import { registry } from '../framework/registry';
@@ -13,6 +16,13 @@ function checkInternet(network: NetworkService): Promise<boolean> {
   return Promise.resolve().then(() => network.checkInternetConnection({ justByUrl: true }));
 }
 
+/** The flag, or the driver hub itself when the flag (set every five seconds) has not yet seen it return. */
+function counted(network: NetworkService): boolean {
+  if (network.isConnected.peek()) return true;
+  if (!network.isHubStateMode || !registry.isRegistered(DriverHubService)) return false;
+  return registry.find(DriverHubService).connection?.state === HubConnectionState.Connected;
+}
+
 function printed(name: string) {
   return (error: unknown) => debugPrint(`${name} exception: ${errorText(error)}`);
 }
@@ -20,7 +30,7 @@ function printed(name: string) {
 export async function checkConnectToDriverHub({ forceStop = false }: { forceStop?: boolean } = {}): Promise<boolean> {
   try {
     const network = registry.find(NetworkService);
-    if (network.isConnected.peek()) return true;
+    if (counted(network)) return true;
     checkInternet(network)
       .then((online) => {
         if (online) void registry.find(DriverHubService).reconnect(forceStop).catch(printed('reconnect'));
@@ -40,7 +50,7 @@ export async function checkConnectToTripHub(
 ): Promise<boolean> {
   try {
     const network = registry.find(NetworkService);
-    if (network.isConnected.peek()) return true;
+    if (counted(network)) return true;
     checkInternet(network)
       .then((online) => {
         if (!online) return;

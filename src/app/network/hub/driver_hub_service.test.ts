@@ -343,7 +343,7 @@ describe('reconnect', () => {
 });
 
 describe('the log of a whole connection', () => {
-  it('holds the hub client records and the events, but never the token or the device code', async () => {
+  it('holds the hub client records and the events, but no message contents, token or device code', async () => {
     const records: string[] = [];
     const stop = logStream.subscribe((record) => records.push(`${record.name} ${record.message}`));
     try {
@@ -368,9 +368,10 @@ describe('the log of a whole connection', () => {
     }
     const everything = [...printed, ...records].join('\n');
     expect(records.some((line) => line.startsWith('Driver Hub log '))).toBe(true);
+    // The client logs no message contents: the event is printed once, by its own handler.
     expect(
       printed.some((line) => line.startsWith('Driver Hub log: ') && line.includes('ReceiveLatestActiveDevice')),
-    ).toBe(true);
+    ).toBe(false);
     expect(printed.some((line) => line.startsWith('ReceiveLatestActiveDevice: '))).toBe(true);
     for (const secret of [world.gateway.token!, world.refreshToken, world.deviceCode]) {
       expect(everything.includes(secret)).toBe(false);

@@ -14,8 +14,8 @@ import { checkStillActiveDevice } from '../../core/services/device_check';
 import type { NetworkService } from '../../core/services/network_service';
 import type { GrpcAppProvider } from '../grpc/providers/grpc_app_provider';
 import { buildHubConnection, loadHubClient } from './hub_connection_factory';
-import { logHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
-import { subscribeHubLog } from './hub_log';
+import { receiveHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
+import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
@@ -100,19 +100,21 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     debugPrint('Driver Hub Connect');
     this.hubLogSeen = false;
     this.logSubscription?.();
-    this.logSubscription = subscribeHubLog('Driver Hub log', () => {
-      this.hubLogSeen = true;
-    });
+    // The trip hub prints its own client's lines; every other record is printed here, once.
+    this.logSubscription = subscribeHubLog(
+      'Driver Hub log',
+      () => {
+        this.hubLogSeen = true;
+      },
+      (record) => record.name !== TRIP_HUB_LOG,
+    );
     const connection = buildHubConnection(hubClient, configs.driverHubUrl, 'Driver Hub log', this.authService);
     this.connection = connection;
     await connection.start();
     this.networkService.isHubStateMode = true;
     this.registerCallbacks(connection);
     for (const [event, handler] of this.eventHandlers()) {
-      connection.on(event, (...args: unknown[]) => {
-        logHubEvent(event, args);
-        handler(args);
-      });
+      connection.on(event, (...args: unknown[]) => receiveHubEvent(event, args, handler));
     }
   }
 

@@ -1,6 +1,6 @@
 // Builds a hub connection with the options both hubs share: WebSockets only without negotiation, the
-// token asked for at each attempt, a 2-second request time-out, message contents logged (redacted) to
-// the hub's own logger, reconnection after 0, 2, 3 and 4 seconds, the JSON protocol and the client's
+// token asked for at each attempt, a 2-second request time-out, the client's log (without message
+// contents) to the hub's own logger, reconnection after 0, 2, 3 and 4 seconds, the JSON protocol and the client's
 // default server time-out and keep-alive. The hub client's code is fetched at the first connection.
 import type * as SignalR from '@microsoft/signalr';
 import type { HubConnection } from '@microsoft/signalr';
@@ -29,7 +29,8 @@ export function buildHubConnection(
       skipNegotiation: true,
       accessTokenFactory: async () => (await authService.getToken()) ?? '',
       timeout: 2000,
-      logMessageContent: true,
+      // Message contents would put passengers' data and any pushed text, however large, into the log.
+      logMessageContent: false,
       logger,
     })
     .withAutomaticReconnect(RECONNECT_DELAYS_MS)

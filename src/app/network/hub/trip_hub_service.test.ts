@@ -58,7 +58,7 @@ function newTripHub(): TripHubService {
 describe('the trip hub', () => {
   it('joins with "?tripId=" (encoded) and sends the chat line as "SendMessage" with "Driver"', async () => {
     const hub = newTripHub();
-    hub.sendMessage('before any connection');
+    await expect(hub.sendMessage('before any connection')).rejects.toThrow();
     await hub.connect('trip/7 a');
     expect(hub.tripId).toBe('trip/7 a');
     expect(
@@ -66,7 +66,7 @@ describe('the trip hub', () => {
         .connections({ hub: 'trip' })
         .map((info) => info.tripId),
     ).toEqual(['trip/7 a']);
-    hub.sendMessage('on my way');
+    await hub.sendMessage('on my way');
     await expect
       .poll(() =>
         hubs()
@@ -130,6 +130,27 @@ describe('the trip hub', () => {
     expect(hub.connection).not.toBe(first);
     expect(hub.connection!.state).toBe(HubConnectionState.Connected);
     expect(hubs().connections({ hub: 'trip', tripId: 't-3' })).toHaveLength(1);
+  });
+
+  it('refuses a chat line while it reconnects, sending nothing, and sends again once it is back', async () => {
+    const hub = newTripHub();
+    await hub.connect('t-4');
+    hubs().refuseFor(1500, 'trip');
+    hubs().drop({ hub: 'trip', tripId: 't-4' });
+    await expect.poll(() => hub.connection!.state).toBe(HubConnectionState.Reconnecting);
+    await expect(hub.sendMessage('while away')).rejects.toThrow(/Reconnecting/);
+    await expect.poll(() => hub.connection!.state, { timeout: 15_000 }).toBe(HubConnectionState.Connected);
+    await hub.sendMessage('back');
+    await expect.poll(() => hubs().invoked({ hub: 'trip', tripId: 't-4' }).map((record) => record.arguments[0])).toEqual(['back']);
+  }, 30_000);
+
+  it('joins a connection attempt under way for the same trip instead of opening a second one', async () => {
+    const hub = newTripHub();
+    await Promise.all([hub.connect('t-5'), hub.connect('t-5')]);
+    expect(hubs().connections({ hub: 'trip', tripId: 't-5' })).toHaveLength(1);
+    // A new connection for the trip replaces the one before it.
+    await hub.connect('t-5');
+    await expect.poll(() => hubs().connections({ hub: 'trip', tripId: 't-5' }).length).toBe(1);
   });
 });
 

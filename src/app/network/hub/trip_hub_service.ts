@@ -13,8 +13,8 @@ import type { NetworkService } from '../../core/services/network_service';
 import type { ScreenControllers } from '../../core/utils/screen_controllers';
 import { SHOW_TIME_MAX_AGE_SECONDS, WATCHDOG_PERIOD_MS } from './driver_hub_service';
 import { buildHubConnection, loadHubClient } from './hub_connection_factory';
-import { logHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
-import { subscribeHubLog } from './hub_log';
+import { receiveHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
+import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
@@ -50,26 +50,46 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     this.startPeriodicTimer();
   }
 
-  /** Builds, starts and wires a connection for `tripId`; fails when the start fails. */
-  async connect(tripId: string): Promise<void> {
+  /**
+   * Builds, starts and wires a connection for `tripId`; fails when the start fails. A call made while an
+   * attempt for the same trip is under way joins it, and a connection left from before is stopped, so the
+   * trip never has two connections whose events would both arrive.
+   */
+  connect(tripId: string): Promise<void> {
+    if (this.pendingConnect !== undefined && this.pendingTripId === tripId) return this.pendingConnect;
+    const attempt = this.openConnection(tripId).finally(() => {
+      if (this.pendingConnect === attempt) this.pendingConnect = undefined;
+    });
+    this.pendingConnect = attempt;
+    this.pendingTripId = tripId;
+    return attempt;
+  }
+
+  private pendingConnect: Promise<void> | undefined;
+  private pendingTripId: string | undefined;
+
+  private async openConnection(tripId: string): Promise<void> {
     this.tripId = tripId;
+    const previous = this.connection;
+    if (previous && previous.state !== HubConnectionState.Disconnected) {
+      await previous.stop().catch((error: unknown) => debugPrint(`trip hub stop exception: ${errorText(error)}`));
+    }
     const hubClient = await loadHubClient();
     debugPrint(`Trip Hub Connect: ${tripId}`);
     this.hubLogSeen = false;
     this.logSubscription?.();
-    this.logSubscription = subscribeHubLog('Trip Hub log', () => {
+    this.logSubscription = subscribeHubLog(TRIP_HUB_LOG, () => {
       this.hubLogSeen = true;
     });
     const url = `${configs.tripHubUrl}?tripId=${encodeURIComponent(tripId)}`;
-    const connection = buildHubConnection(hubClient, url, 'Trip Hub log', this.authService);
+    const connection = buildHubConnection(hubClient, url, TRIP_HUB_LOG, this.authService);
     this.connection = connection;
     await connection.start();
     for (const [event, handler] of this.eventHandlers()) {
-      connection.on(event, (...args: unknown[]) => {
-        logHubEvent(event, args);
-        handler(args);
-      });
+      connection.on(event, (...args: unknown[]) => receiveHubEvent(event, args, handler));
     }
+    // The server time may come over this hub too; the driver hub keeps it, and an unknown event warns each second.
+    connection.on('ShowTime', () => undefined);
   }
 
   /** The 14 events in registration order with what each hands its arguments to. */
@@ -126,13 +146,17 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     ];
   }
 
-  /** Sends the driver's chat line without waiting for the server; with no connection nothing is sent. */
-  sendMessage(text: string): void {
+  /**
+   * Sends the driver's chat line; ends once the line is on its way. Fails, sending nothing, while the
+   * connection is not up (absent, connecting, reconnecting), and when the send itself fails, so the chat
+   * can keep the text and say so.
+   */
+  async sendMessage(text: string): Promise<void> {
     const connection = this.connection;
-    if (!connection) return;
-    connection.send('SendMessage', text, 'Driver').catch((error: unknown) => {
-      debugPrint(`sendMessage exception: ${errorText(error)}`);
-    });
+    if (connection?.state !== HubConnectionState.Connected) {
+      throw new Error(`The trip hub is ${connection?.state ?? 'not connected'}`);
+    }
+    await connection.send('SendMessage', text, 'Driver');
   }
 
   /** As the driver hub's reconnect, for `tripId`, and whether or not the driver is signed in. */

@@ -1,6 +1,6 @@
 // The one-line input of every form. Every edit passes the digit formatter (Persian and Arabic digits made
-// Latin), then the owner's formatters, then the length limit, so the field never shows a character they
-// refuse. `initialValue` is written 500 ms after the field appears, and again only when it changes; text
+// Latin; free text such as a chat line keeps its digits), then the owner's formatters, then the length
+// limit, so the field never shows a character they refuse. `initialValue` is written 500 ms after the field appears, and again only when it changes; text
 // the driver typed is never overwritten by a mere rebuild.
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -35,6 +35,8 @@ export interface AppTextFieldProps {
   readonly textInputAction?: KeyboardAction;
   readonly keyboardType?: KeyboardKind;
   readonly inputFormatters?: readonly TextInputFormatter[];
+  /** Free text sent as typed (a chat line): the digit formatter is left out. */
+  readonly keepDigits?: boolean;
   readonly suffix?: ReactNode;
   readonly hasShadow?: boolean;
   readonly isDense?: boolean;
@@ -121,7 +123,7 @@ export const AppTextField = observer(function AppTextField(props: AppTextFieldPr
     const old = controller.value;
     const formatted = limitLength(
       old,
-      applyFormatters([faToEn, ...(props.inputFormatters ?? [])], old, typed),
+      applyFormatters([...(props.keepDigits === true ? [] : [faToEn]), ...(props.inputFormatters ?? [])], old, typed),
       props.maxLength,
     );
     controller.value = formatted;

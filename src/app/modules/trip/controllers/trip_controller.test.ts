@@ -385,6 +385,81 @@ describe('the step button', () => {
   });
 });
 
+describe('a press while a hub comes back', () => {
+  /** Hubs that come back when the test says; every revival asked for is counted. */
+  function hubsAway() {
+    const state = { up: false, revivals: 0 };
+    tripRoutes(
+      () =>
+        new TripController({
+          tripRepository: repos.tripRepository,
+          driverRepository: repos.driverRepository,
+          locationService: { position },
+          identityService: identity,
+          views,
+          hubs: { connected: () => state.up, revive: () => void state.revivals++ },
+        }),
+    );
+    return state;
+  }
+
+  it('waits for the hubs, sends once they are back and gives the confirmation the whole time-out again', async () => {
+    const hubs = hubsAway();
+    const c = await openWithState('normal', TripState.waitingForDriver);
+    const timers = new TripButtonTimers(c);
+    timers.start();
+    void c.onSubmitButtonLongPressed();
+    await settle(1250 + 5000);
+    expect([repos.names(), hubs.revivals, c.requestState.peek()]).toEqual([[], 1, CurrentState.loading]);
+    hubs.up = true;
+    await settle(100);
+    expect(repos.names()).toEqual(['driverArrived']);
+    // 8 s after the press the first bar would have ended; the command's own runs 8 s from its sending.
+    await settle(7800);
+    expect([snacks, c.requestState.peek()]).toEqual([[], CurrentState.loading]);
+    await settle(200);
+    expect([snacks, c.requestState.peek()]).toEqual([['serverDownDesc'], CurrentState.idle]);
+    timers.stop();
+  });
+
+  it('sends nothing when the time-out ends the press first, not even when the hubs return later', async () => {
+    const hubs = hubsAway();
+    const c = await openWithState('reserved', TripState.reserved);
+    const timers = new TripButtonTimers(c);
+    timers.start();
+    void c.onSubmitButtonLongPressed();
+    // The bar starts with the press, after its 250 ms tap.
+    await settle(250 + 8000);
+    expect([snacks, c.requestState.peek(), c.tripStep.peek()]).toEqual([['serverDownDesc'], CurrentState.idle, 1]);
+    hubs.up = true;
+    await settle(5000);
+    expect(repos.names()).toEqual([]);
+    timers.stop();
+  });
+});
+
+describe('a pushed state after a reconnection', () => {
+  it.each([
+    // [kind, step the driver took, pushed state, step shown after the push]
+    ['normal', 4, TripState.passengerBoarded, 4],
+    ['normal', 2, TripState.passengerBoarded, 3],
+    ['reserved', 2, TripState.reserved, 2],
+    ['hourly', 5, TripState.finishRequested, 5],
+  ] as const)('of a %s trip at step %i, pushed %s, shows step %i', async (kind, taken, state, shown) => {
+    const c = await openWithState(kind, TripState.waitingForDriver);
+    c.tripStep.value = taken;
+    await c.handleTripState(state, text([tripJson(kind, { State: state.index })]));
+    expect(c.tripStep.peek()).toBe(shown);
+  });
+
+  it('of another trip sets its own step', async () => {
+    const c = await openWithState('normal', TripState.passengerBoarded);
+    c.tripStep.value = 4;
+    await c.handleTripState(TripState.waitingForDriver, text([tripJson('normal', { TripId: 'another-trip' })]));
+    expect(c.tripStep.peek()).toBe(1);
+  });
+});
+
 describe('hub handlers and their guards', () => {
   it('arrival and boarding move the step after 1200 ms for the running trip only', async () => {
     const c = await openWithState('reserved', TripState.reserved);
@@ -576,7 +651,8 @@ describe('races', () => {
         await c.handleTripState(TripState.finishRequested, text([tripJson('normal', { State: 6 })]));
         await settle(2000);
       },
-      end: { step: 4, busy: false, route: '/dashboard', snacks: ['finishTrip'] },
+      // The pushed state is older than the finish the driver pressed: the step stays where the driver took it.
+      end: { step: 5, busy: false, route: '/dashboard', snacks: ['finishTrip'] },
     },
     {
       name: '"ReceiveTripCanceled" during a change question',

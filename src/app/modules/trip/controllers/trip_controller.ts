@@ -30,6 +30,7 @@ import { registeredController } from '../../../network/hub/hub_events';
 import { TripHubService } from '../../../network/hub/trip_hub_service';
 import { AppRoutes } from '../../../routes/app_routes';
 import { changeLines, changeQuestionText } from './trip_change_lines';
+import { registryHubReadiness, type TripHubReadiness } from './trip_hub_readiness';
 import {
   plainTripViews,
   TRIP_TIMINGS,
@@ -79,6 +80,7 @@ export interface TripControllerParts {
   identityService: TripIdentity;
   views?: TripViews;
   timings?: TripTimings;
+  hubs?: TripHubReadiness;
 }
 
 /** What a dashboard controller offers the trip: the trip it accepted. */
@@ -89,6 +91,8 @@ interface DashboardTripHolder {
 const DEFAULT_ORIGIN: MapPoint = Object.freeze({ latitude: 35.689198, longitude: 51.388973 });
 const NO_POINT: MapPoint = Object.freeze({ latitude: 0, longitude: 0 });
 const TRIP_EVENT_NOTIFICATION = 0;
+/** How often a press waiting for a hub looks again. */
+const HUB_LOOK_MS = 100;
 
 /** Raised by a wait that ends after the controller closed: the handler stops without writing. */
 class ControllerClosed extends Error {
@@ -152,6 +156,7 @@ export class TripController {
   readonly identityService: TripIdentity;
   readonly views: TripViews;
   readonly timings: TripTimings;
+  readonly hubs: TripHubReadiness;
 
   private stepListener: Dispose | undefined;
   private tripListener: Dispose | undefined;
@@ -166,6 +171,7 @@ export class TripController {
     this.identityService = parts.identityService;
     this.views = parts.views ?? plainTripViews;
     this.timings = parts.timings ?? TRIP_TIMINGS;
+    this.hubs = parts.hubs ?? registryHubReadiness;
   }
 
   toString(): string {
@@ -329,7 +335,11 @@ export class TripController {
     await this.guarded('handleTripState', async () => {
       const parsed = this.parseTrip(trip);
       const step = stepForState(state, parsed);
-      if (step !== undefined) this.tripStep.value = step;
+      // A state pushed after a reconnection can be older than what the driver has done since (the arrival at
+      // the destination is the device's own step): the running trip's step never goes back on a push.
+      const sameTrip = parsed.tripId !== undefined && parsed.tripId === this.trip.tripId;
+      if (step !== undefined && (!sameTrip || step >= this.tripStep.peek())) this.tripStep.value = step;
+      else if (step !== undefined) debugPrint(`handleTripState: step ${step} is behind the shown ${this.tripStep.peek()}`);
       await this.setTripDetails(trip, state === TripState.incrementTimeRequested);
     });
   }
@@ -349,13 +359,18 @@ export class TripController {
           }
         }
       }
+      const shownTripId = this.trip.tripId;
       this.tripModel.value = parsed;
       this.tripModel.refresh();
       this.tripStep.refresh();
       if (parsed.tripId !== undefined && parsed.tripId !== '') {
         await secureStore().write(StorageKeys.currentTripId, parsed.tripId);
         this.ensureOpen();
-        await this.connectToTripHub();
+        await this.connectToTripHub().catch((error: unknown) => {
+          // A push about the trip on screen keeps it there: the next press or the watchdog connects again.
+          if (shownTripId !== parsed.tripId) throw error;
+          debugPrint(`connectToTripHub exception: ${errorText(error)}`);
+        });
         this.ensureOpen();
         const dashboard = registeredController('DashboardController') as DashboardTripHolder | undefined;
         if (dashboard?.acceptedTrip) dashboard.acceptedTrip.value = parsed;
@@ -480,6 +495,7 @@ export class TripController {
     try {
       this.requestState.value = CurrentState.loading;
       await this.pause(this.timings.commandWait);
+      if (!(await this.waitForHubs())) return;
       const accepted = await send();
       this.ensureOpen();
       if (accepted) onAccepted?.();
@@ -489,6 +505,24 @@ export class TripController {
       debugPrint(`${name} exception: ${errorText(error)}`);
       await this.handleError();
     }
+  }
+
+  /**
+   * Waits while a hub the step needs comes back, for as long as the press's own time-out leaves the button
+   * busy; false when that time-out (or a close) ended the press first, which then sends nothing.
+   */
+  private async waitForHubs(): Promise<boolean> {
+    const tripId = this.tripId;
+    if (this.hubs.connected(tripId)) return true;
+    debugPrint('a step waits for the hubs');
+    this.hubs.revive(tripId);
+    while (!this.hubs.connected(tripId)) {
+      await this.pause(HUB_LOOK_MS);
+      if (this.requestState.peek() !== CurrentState.loading) return false;
+    }
+    // The command leaves now: its confirmation gets the whole time-out again.
+    this.requestState.refresh();
+    return true;
   }
 
   movingTowardOriginRequest(): Promise<void> {

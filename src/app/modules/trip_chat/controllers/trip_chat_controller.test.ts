@@ -30,7 +30,9 @@ afterEach(() => {
   installAppLifecycle(undefined);
 });
 
-function make(init: { messages?: ChatModel[]; connected?: boolean; hub?: (text: string) => void } = {}) {
+function make(
+  init: { messages?: ChatModel[]; connected?: boolean; hub?: (text: string) => Promise<void> | void } = {},
+) {
   const chatList = new RxList<ChatModel>(init.messages ?? []);
   const sent: string[] = [];
   const trip = { isChatRead: new Rx(false) };
@@ -95,6 +97,8 @@ describe('sending', () => {
       },
       'serverDownDesc',
     ],
+    // The trip hub reconnecting or failing refuses the line after the call has returned.
+    ['a hub that refuses the send', 'hello', { hub: () => Promise.reject(new Error('reconnecting')) }, 'serverDownDesc'],
   ] as const)('%s: "%s" shows its message, nothing is sent and the text stays', async (_name, text, init, key) => {
     const { controller, sent } = make(init);
     controller.messageController.text = text;

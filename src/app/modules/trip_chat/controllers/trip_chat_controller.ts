@@ -1,6 +1,7 @@
 // The controller of "/trip-chat": a copy of the trip's messages as they arrive, the seven quick messages
-// in the language in force, and the text being written, sent over the trip hub. What was sent shows when
-// the hub sends it back; leaving the chat marks it read on the trip screen.
+// in the language in force, and the text being written (as typed, digits included), sent over the trip hub;
+// a line the hub cannot send stays in the input. What was sent shows when the hub sends it back; leaving
+// the chat marks it read on the trip screen.
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { RxList, type Dispose } from '../../../core/framework/rx';
@@ -55,8 +56,8 @@ export class ChatScrollController {
 
 export interface TripChatParts {
   readonly identityService: { readonly chatList: RxList<ChatModel> };
-  /** The registered trip hub service; throws when there is none. */
-  readonly tripHubService: () => { sendMessage(text: string): void };
+  /** The registered trip hub service; throws when there is none. Its send fails while the hub is not up. */
+  readonly tripHubService: () => { sendMessage(text: string): Promise<void> | void };
   readonly networkService: { readonly isConnected: { peek(): boolean } };
   /** The trip screen's controller, when it is open. */
   readonly tripController: () => { readonly isChatRead: { value: boolean } } | undefined;
@@ -124,8 +125,9 @@ export class TripChatController {
       return;
     }
     try {
-      this.tripHubService.sendMessage(text);
-      this.messageController.clear();
+      await this.tripHubService.sendMessage(text);
+      // What was typed while the line went out stays in the input.
+      if (!this.closed && this.messageController.text === text) this.messageController.clear();
     } catch (error) {
       debugPrint(`sendMessage exception: ${errorText(error)}`);
       Utils.showSnackBar(tr('serverDownDesc'));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The chat screen in a DOM: messages drawn as plain text on their sides, and the passenger header hidden
 // while the keyboard shows.
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../core/framework/registry';
 import { Rx, RxList } from '../../../core/framework/rx';
@@ -33,10 +33,10 @@ afterEach(() => {
   installAppLifecycle(undefined);
 });
 
-function show(messages: ChatModel[]) {
+function show(messages: ChatModel[], sent: string[] = []) {
   const controller = new TripChatController({
     identityService: { chatList: new RxList(messages) },
-    tripHubService: () => ({ sendMessage: () => {} }),
+    tripHubService: () => ({ sendMessage: (text: string) => void sent.push(text) }),
     networkService: { isConnected: new Rx(true) },
     tripController: () => undefined,
   });
@@ -68,6 +68,17 @@ describe('the chat screen', () => {
     expect(items[0]!.textContent).toContain('09:05');
     expect(items[1]!.textContent).toContain('14:30');
     expect(document.querySelectorAll('[data-quick-message]')).toHaveLength(7);
+  });
+
+  it('sends what was typed: Persian and Arabic digits stay as they are', async () => {
+    const sent: string[] = [];
+    const controller = show([], sent);
+    const typed = 'ساعت ۵ می‌رسم، پلاک ٤٢';
+    const input = document.querySelector('input')!;
+    fireEvent.change(input, { target: { value: typed, selectionStart: typed.length } });
+    expect(controller.messageController.text).toBe(typed);
+    await act(() => controller.sendMessage());
+    expect(sent).toEqual([typed]);
   });
 
   it('names the other person on a trip for someone else, and hides the header while the keyboard shows', () => {

@@ -102,6 +102,7 @@ export const TripChatView = observer(function TripChatView() {
           <AppTextField
             controller={controller.messageController}
             hint={tr('writeMessage')}
+            keepDigits
             textInputAction="send"
             onFieldSubmitted={() => void controller.sendMessage()}
             suffix={
