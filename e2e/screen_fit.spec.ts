@@ -320,9 +320,12 @@ for (const language of ['en', 'fa'] as const) {
       }) as typeof element.scrollTo;
     });
     await expect(panel).toHaveAttribute('data-scrolled-to-end', 'true', { timeout: 10_000 });
-    await settled(page, panel.getByTestId('price-chip').first());
+    const price = panel.getByTestId('price-chip').first();
+    await settled(page, price);
     await shot(page, 'trip', language);
-    expect.soft(await panel.evaluate((element) => element.scrollTop)).toBe(0);
+    // The trip's kind and price line stays in the panel, not under the map above it.
+    expect.soft((await price.boundingBox())!.y).toBeGreaterThanOrEqual((await panel.boundingBox())!.y);
+    await expect.soft(panel.locator('[data-message-field]')).toBeInViewport({ ratio: 1 });
     expect.soft(await offScreen(page)).toEqual([]);
 
     await request.post(`${control}/hub/push`, {
@@ -351,11 +354,13 @@ for (const language of ['en', 'fa'] as const) {
     await expect(title).toBeVisible();
     await settled(page, title);
     await shot(page, 'home', language);
+    // The shared app bar: 85 high, its icon and title centred on the screen, the title in grey.
     const bar = home.locator('header').first();
-    const barBox = (await bar.boundingBox())!;
-    const titleBox = (await title.boundingBox())!;
-    expect.soft(barBox.height).toBe(85);
-    expect.soft(Math.abs(titleBox.x + titleBox.width / 2 - 180)).toBeLessThanOrEqual(1);
+    expect.soft((await bar.boundingBox())!.height).toBe(85);
+    const row = home.locator('header [data-app-bar-title]');
+    await expect.soft(row).toContainText(await tr(page, 'tripSettings'));
+    const rowBox = (await row.boundingBox()) ?? (await title.boundingBox())!;
+    expect.soft(Math.abs(rowBox.x + rowBox.width / 2 - 180)).toBeLessThanOrEqual(1);
     expect.soft(await title.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(97, 97, 97)');
     expect.soft(await offScreen(page)).toEqual([]);
 

@@ -223,7 +223,7 @@ const CallAndChatRow = observer(function CallAndChatRow({ controller }: { contro
   const trip = controller.tripModel.value;
   const rtl = Utils.isRTL();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 10px 0 20px', marginBottom: 20 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 10px 0 20px', marginBottom: 10 }}>
       <AppCircularButton
         icon={tripGlyph(TripGlyph.call)}
         padding={10}
@@ -327,6 +327,7 @@ const TripScreen = observer(function TripScreen({
   });
   const height = screenSize.value.height;
   const panel = useRef<HTMLDivElement>(null);
+  const firstBlock = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const scroll = controller.scrollController;
@@ -334,7 +335,9 @@ const TripScreen = observer(function TripScreen({
       scrollToEnd: (durationMs) => {
         const element = panel.current;
         if (element === null) return;
-        element.scrollTo?.({ top: element.scrollHeight, behavior: durationMs > 0 ? 'smooth' : 'auto' });
+        // Towards the end, but never past the first block's top: the trip's kind, price and passenger stay in sight.
+        const top = Math.min(element.scrollHeight - element.clientHeight, firstBlock.current?.offsetTop ?? 0);
+        element.scrollTo?.({ top: Math.max(top, 0), behavior: durationMs > 0 ? 'smooth' : 'auto' });
       },
     });
     return () => scroll?.attach(undefined);
@@ -442,11 +445,12 @@ const TripScreen = observer(function TripScreen({
             background: '#FFFFFF',
             boxShadow: AppThemes.normalShadow,
             boxSizing: 'border-box',
-            paddingBottom: 90,
+            // Room for the step button (55 high, 20 from the bottom) and a small gap above it.
+            paddingBottom: 80,
           }}
         >
           <div style={{ height: 15 }} />
-          <div style={{ padding: '0 20px' }}>
+          <div ref={firstBlock} style={{ padding: '0 20px' }}>
             {layout.lowerBlock === 'tripDetail' ? (
               <TripDetailView
                 {...tripDetailProps(
