@@ -3,11 +3,13 @@
 // instead of losing their ends, the wallet's sentences read in the language's direction, dates are in the
 // driver's language, and the views open where their content starts. With KALVO_FIX_SHOTS=<name> set, each
 // test also writes its screens to e2e/screenshots/fix-<name>-<screen>-<language>.png for review by eye.
+import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { openApp } from './hooks';
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
+const SAMPLE_PHOTO = fileURLToPath(new URL('../public/assets/images/sample1.jpg', import.meta.url));
 
 interface FitHooks {
   configs: { reserveEnabled: boolean };
@@ -400,4 +402,107 @@ test('en: an offer\'s countdown is the ring glyph with its progress circle over 
   await expect.soft(timer.locator(`svg[data-icon="${0xe973}"]`)).toBeAttached();
   await expect.soft(timer.locator('[data-timer-progress]')).toBeAttached();
   expect.soft(await offScreen(page)).toEqual([]);
+});
+
+for (const language of ['en', 'fa'] as const) {
+  test(`${language}: the photo crop dialog shows its frame whole and centred; the saved notice leaves the save button clear`, async ({
+    page,
+    request,
+  }) => {
+    const driverId = `fit-photo-${language}-${Date.now()}`;
+    await openSignedIn(page, request, language, driverId, '/home');
+    // The photos are stored under the driver's id, which comes with the profile.
+    const profile = { driverId, firstName: 'Sara', lastName: 'Karimi', phoneNumber: '09120000001', rate: 4 };
+    await request.post(`${control}/hub/push`, {
+      data: { hub: 'driver', driverId, target: 'ReceiveDriverPersonalInfo', arguments: [profile] },
+    });
+    await page.evaluate(() => void (window.__kalvo as unknown as FitHooks).navigator.toNamed('/score'));
+    const screen = page.locator('[data-route="/score"]');
+    await expect(screen.locator('[data-testid="rating"]')).toHaveText('4.0');
+    const chooser = page.waitForEvent('filechooser');
+    await screen.locator('[data-photo-picker="out"] [role="button"]').click();
+    await (await chooser).setFiles(SAMPLE_PHOTO);
+    const frame = page.locator('[data-testid="crop-frame"]');
+    const dialog = page.locator('[data-testid="image-crop"]');
+    await expect(frame.locator('img')).toHaveJSProperty('complete', true);
+    await settled(page, frame);
+    await shot(page, 'photo-crop', language);
+    const frameBox = (await frame.boundingBox())!;
+    const paper = (await page.locator('[data-overlay="dialog"] .MuiDialog-paper').boundingBox())!;
+    // The frame and its outline lie inside the dialog, centred on the screen.
+    expect.soft(frameBox.x - 2).toBeGreaterThanOrEqual(paper.x);
+    expect.soft(frameBox.x + frameBox.width + 2).toBeLessThanOrEqual(paper.x + paper.width);
+    expect.soft(Math.abs(frameBox.x + frameBox.width / 2 - 180)).toBeLessThanOrEqual(1);
+    await expect.soft(dialog).toBeInViewport({ ratio: 1 });
+    expect.soft(await offScreen(page)).toEqual([]);
+
+    await page.locator('[data-testid="crop-confirm"]').click();
+    const tile = screen.locator('[data-photo-picker="out"]');
+    await expect(tile).toHaveAttribute('data-photo', 'local');
+    const save = screen.getByRole('button', { name: await tr(page, 'save') });
+    await save.click();
+    const notice = page.locator('[data-snack-bar][data-open="true"] .MuiSnackbarContent-root');
+    await expect(notice).toContainText(await tr(page, 'savedSuccessfully'), { timeout: 15_000 });
+    await settled(page, notice);
+    await shot(page, 'photo-saved', language);
+    expect.soft(overlaps((await notice.boundingBox())!, (await save.boundingBox())!)).toBe(false);
+  });
+}
+
+test('en: the service-area map keeps its compass clear of the back button; a tapped area changes colour', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const driverId = `fit-areas-en-${Date.now()}`;
+  await openSignedIn(page, request, 'en', driverId, '/home');
+  // One normal area around the driver, so that a tap at the map's middle lands on it.
+  const square = (lat: number, long: number, d: number) =>
+    [
+      [lat - d, long - d],
+      [lat + d, long - d],
+      [lat + d, long + d],
+      [lat - d, long + d],
+    ].map(([Lat, Long]) => ({ Lat: String(Lat), Long: String(Long) }));
+  await request.post(`${control}/hub/push`, {
+    data: {
+      hub: 'driver',
+      driverId,
+      target: 'ReceiveDriverStartServiceDetail',
+      arguments: [
+        JSON.stringify({
+          DriverId: driverId,
+          DriverType: 1,
+          PolygonDetails: [
+            { Id: 'AREA-Middle', Name: 'Middle', IsSpecialPolygon: false, Color: '#32a84e', Polygons: square(35.6892, 51.389, 0.5) },
+          ],
+        }),
+      ],
+    },
+  });
+  await page.evaluate(() => void (window.__kalvo as unknown as FitHooks).navigator.toNamed('/service-area'));
+  const map = page.getByTestId('service-area-map');
+  await expect(map.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
+  const compass = map.locator('.maplibregl-ctrl-compass');
+  await expect(compass).toBeVisible();
+  await shot(page, 'service-area', 'en');
+  const back = (await page.getByTestId('service-area-back').boundingBox())!;
+  expect.soft(overlaps((await compass.boundingBox())!, back)).toBe(false);
+
+  const box = (await map.boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const clip = { x: middle.x - 20, y: middle.y + 30, width: 40, height: 20 };
+  // The areas are drawn a moment after the map is uncovered: wait until the picture holds still.
+  let before = await page.screenshot({ clip });
+  await expect(async () => {
+    const now = await page.screenshot({ clip });
+    const same = now.equals(before);
+    before = now;
+    expect(same).toBe(true);
+  }).toPass({ timeout: 10_000 });
+  await page.mouse.click(middle.x, middle.y + 40);
+  await expect
+    .poll(async () => (await page.screenshot({ clip })).equals(before), { message: 'the tapped area changes' })
+    .toBe(false);
+  await shot(page, 'service-area-tapped', 'en');
 });
