@@ -140,7 +140,7 @@ async function openSignedIn(
   await page.locator(`[data-route="${path}"]`).last().waitFor();
 }
 
-for (const language of ['en', 'tr', 'fa'] as const) {
+for (const language of ['en', 'tr', 'fa', 'ar'] as const) {
   test(`${language}: the dashboard's app bar fits the screen and the status box stands clear of the location button`, async ({
     page,
     request,
@@ -304,7 +304,7 @@ async function openTrip(page: Page, request: APIRequestContext, language: Langua
   return tripId;
 }
 
-for (const language of ['en', 'fa'] as const) {
+for (const language of ['en', 'fa', 'tr'] as const) {
   test(`${language}: the trip screen opens at the top of its panel; the chat's header fits and Latin text keeps its punctuation`, async ({
     page,
     request,
@@ -345,7 +345,7 @@ for (const language of ['en', 'fa'] as const) {
   });
 }
 
-for (const language of ['en', 'fa'] as const) {
+for (const language of ['en', 'fa', 'tr', 'ar'] as const) {
   test(`${language}: the permission, home and start-of-service screens are laid out as the app's other screens`, async ({
     page,
     request,
@@ -374,8 +374,11 @@ for (const language of ['en', 'fa'] as const) {
     const rowTitle = (await permission.locator('[data-permission-row] span').first().boundingBox())!;
     const intro = (await permission.getByText(await tr(page, 'permissionDesc')).boundingBox())!;
     // Rows and the introduction start at the same edge, 32 from the screen's start.
-    if (language === 'fa') expect.soft(Math.abs(rowTitle.x + rowTitle.width - (intro.x + intro.width))).toBeLessThanOrEqual(1);
-    else expect.soft(Math.abs(rowTitle.x - intro.x)).toBeLessThanOrEqual(1);
+    if (language === 'fa' || language === 'ar') {
+      expect.soft(Math.abs(rowTitle.x + rowTitle.width - (intro.x + intro.width))).toBeLessThanOrEqual(1);
+    } else {
+      expect.soft(Math.abs(rowTitle.x - intro.x)).toBeLessThanOrEqual(1);
+    }
     expect.soft(await offScreen(page)).toEqual([]);
 
     await page.evaluate(() => void (window.__kalvo as unknown as FitHooks).navigator.toNamed('/start-service'));
