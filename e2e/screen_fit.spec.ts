@@ -390,22 +390,29 @@ for (const language of ['en', 'fa', 'tr', 'ar'] as const) {
   });
 }
 
-test('en: an offer\'s countdown is the ring glyph with its progress circle over it', async ({ page, request }) => {
-  const driverId = `fit-offer-en-${Date.now()}`;
-  const token = await mint(request, driverId);
-  await openIn(page, 'en');
-  await page.evaluate((t) => (window.__kalvo as unknown as FitHooks).openDashboard(t), token);
-  await page.locator('[data-route="/dashboard"] [data-testid="dashboard"]').waitFor();
-  await expect(page.locator('[data-testid="status-box"]')).toBeVisible();
-  const reply = await request.post(`${control}/scenario/offer`, { data: { name: 'ordinary', driverId, durationSeconds: 120 } });
-  expect(((await reply.json()) as { reached: number }).reached).toBe(1);
-  const timer = page.locator('[data-testid="trip-offer-timer"]').first();
-  await expect(timer).toBeVisible();
-  await shot(page, 'offer', 'en');
-  await expect.soft(timer.locator(`svg[data-icon="${0xe973}"]`)).toBeAttached();
-  await expect.soft(timer.locator('[data-timer-progress]')).toBeAttached();
-  expect.soft(await offScreen(page)).toEqual([]);
-});
+for (const language of ['en', 'tr', 'ar'] as const) {
+  test(`${language}: an offer's countdown is the ring glyph with its progress circle over it; the sheet fits`, async ({
+    page,
+    request,
+  }) => {
+    const driverId = `fit-offer-${language}-${Date.now()}`;
+    const token = await mint(request, driverId);
+    await openIn(page, language);
+    await page.evaluate((t) => (window.__kalvo as unknown as FitHooks).openDashboard(t), token);
+    await page.locator('[data-route="/dashboard"] [data-testid="dashboard"]').waitFor();
+    await expect(page.locator('[data-testid="status-box"]')).toBeVisible();
+    const reply = await request.post(`${control}/scenario/offer`, {
+      data: { name: 'ordinary', driverId, durationSeconds: 120 },
+    });
+    expect(((await reply.json()) as { reached: number }).reached).toBe(1);
+    const timer = page.locator('[data-testid="trip-offer-timer"]').first();
+    await expect(timer).toBeVisible();
+    await shot(page, 'offer', language);
+    await expect.soft(timer.locator(`svg[data-icon="${0xe973}"]`)).toBeAttached();
+    await expect.soft(timer.locator('[data-timer-progress]')).toBeAttached();
+    expect.soft(await offScreen(page)).toEqual([]);
+  });
+}
 
 for (const language of ['en', 'fa'] as const) {
   test(`${language}: the photo crop dialog shows its frame whole and centred; the saved notice leaves the save button clear`, async ({
