@@ -160,6 +160,7 @@ for (const language of ['en', 'tr', 'fa', 'ar'] as const) {
     // Going on service shows the waiting text in the status box.
     await page.getByTestId('service-switch').locator('[role="switch"]').dispatchEvent('click');
     await expect(page.locator('[data-testid="status-box"][data-awake="true"]')).toBeVisible({ timeout: 10_000 });
+    await settled(page, page.getByTestId('status-box'));
     await shot(page, 'dashboard', language);
     const status = (await page.getByTestId('status-box').boundingBox())!;
     const location = (await page.getByTestId('mini-map-location').boundingBox())!;
@@ -220,6 +221,7 @@ for (const language of ['en', 'tr', 'ar', 'fa'] as const) {
     const screen = page.locator('[data-route="/accounting"]');
     const titles = screen.locator('[data-transaction-title]');
     await expect(titles.first()).toBeVisible({ timeout: 10_000 });
+    await settled(page, titles.first());
     await shot(page, 'wallet', language);
     // The label comes first in the reading direction, then its amount.
     const label = (await screen.getByText(await tr(page, 'remainingBalance')).boundingBox())!;
@@ -361,7 +363,7 @@ for (const language of ['en', 'fa', 'tr', 'ar'] as const) {
     expect.soft((await bar.boundingBox())!.height).toBe(85);
     const row = home.locator('header [data-app-bar-title]');
     await expect.soft(row).toContainText(await tr(page, 'tripSettings'));
-    const rowBox = (await row.boundingBox()) ?? (await title.boundingBox())!;
+    const rowBox = ((await row.count()) > 0 ? await row.boundingBox() : await title.boundingBox())!;
     expect.soft(Math.abs(rowBox.x + rowBox.width / 2 - 180)).toBeLessThanOrEqual(1);
     expect.soft(await title.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(97, 97, 97)');
     expect.soft(await offScreen(page)).toEqual([]);
@@ -369,6 +371,7 @@ for (const language of ['en', 'fa', 'tr', 'ar'] as const) {
     await page.evaluate(() => void (window.__kalvo as unknown as FitHooks).navigator.toNamed('/permission'));
     const permission = page.locator('[data-route="/permission"]');
     await expect(permission.locator('[data-permission-row]').first()).toBeVisible();
+    await settled(page, permission.locator('[data-permission-row]').first());
     await shot(page, 'permission', language);
     await expect.soft(permission.locator('[data-app-bar] [data-no-internet-icon]')).toBeAttached();
     const rowTitle = (await permission.locator('[data-permission-row] span').first().boundingBox())!;
@@ -384,6 +387,7 @@ for (const language of ['en', 'fa', 'tr', 'ar'] as const) {
     await page.evaluate(() => void (window.__kalvo as unknown as FitHooks).navigator.toNamed('/start-service'));
     const start = page.locator('[data-route="/start-service"]');
     await expect(start.locator('[data-option]').first()).toBeVisible();
+    await settled(page, start.locator('[data-option]').first());
     await shot(page, 'start-service', language);
     await expect.soft(start.locator('[data-app-switch]').first()).toBeAttached();
     expect.soft(await offScreen(page)).toEqual([]);
