@@ -211,7 +211,7 @@ test('the ring turns yellow at half and red at three quarters; the time-out clos
   test.setTimeout(60_000);
   await page.clock.install();
   const { driverId } = await openDashboard(page, request, 'ring', 1);
-  const ring = () => page.locator('[data-testid="trip-offer-timer"] circle').nth(2);
+  const ring = () => page.locator('[data-testid="trip-offer-timer"] [data-timer-progress] circle');
   const percent = async () =>
     Number(await page.locator('[data-testid="trip-offer-timer"]').getAttribute('data-percent'));
 

@@ -50,8 +50,9 @@ describe("the Persian table's first part", () => {
     await Languages.ensureFirst([PERSIAN]);
     translations.fallbackLocale = PERSIAN;
     translations.locale.value = PERSIAN;
-    // A key the Arabic table lacks, and the first part too.
     await updateTranslationLocale({ languageCode: 'ar', countryCode: 'AR' });
+    // Back in Persian without another fetch, a key the first part lacks is there.
+    translations.locale.value = PERSIAN;
     expect(tr('tripDuration')).toBe(new Map(faIRPairs).get('tripDuration'));
   });
 

@@ -1,5 +1,4 @@
 // Arabic texts of the interface, one pair per key, in the order of the key list shared by all tables.
-// The table has no entries for passengerSuggestedPrice and tripDuration.
 import type { TranslationPairs } from './table';
 
 export const arARPairs: TranslationPairs = [
@@ -432,6 +431,7 @@ export const arARPairs: TranslationPairs = [
   ['fiveMinutesToStart', '5 دقائق حتى بدء الرحلة'],
   ['tripMessage', 'رسالة الرحلة'],
   ['fiveMinuteWaitTimeDesc', 'وقت الانتظار'],
+  ['tripDuration', 'مدة الرحلة'],
   ['example', 'مثال'],
   ['tripTimeOver', 'انتهى وقت الرحلة'],
   ['newDestinationPushed', 'أضاف الراكب وجهة جديدة. هل تريد استخدام تطبيق الملاحة؟'],
@@ -598,6 +598,7 @@ export const arARPairs: TranslationPairs = [
   ['reserveCharge', 'تأمين الحجز'],
   ['reserveOffDesc', 'توجد رحلة في قائمة رحلاتك المحجوزة'],
   ['editPrice', 'تعديل السعر'],
+  ['passengerSuggestedPrice', 'السعر المقترح من الراكب'],
   ['unableToChangeStatus', 'لا يمكن تغيير الحالة'],
   ['newReserveTripReceivedTitle', 'لدينا رحلة محجوزة جديدة'],
   ['reservedTripConfirmedTitle', 'تم تأكيد رحلتك المحجوزة'],

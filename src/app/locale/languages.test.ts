@@ -22,8 +22,8 @@ const PAIRS: Record<LocaleKey, TranslationPairs> = {
 
 const EXPECTED: Record<LocaleKey, { count: number; missing: readonly string[] }> = {
   fa_IR: { count: 640, missing: [] },
-  en_US: { count: 639, missing: ['balanceAndFunctionalityDesc'] },
-  ar_AR: { count: 638, missing: ['passengerSuggestedPrice', 'tripDuration'] },
+  en_US: { count: 640, missing: [] },
+  ar_AR: { count: 640, missing: [] },
   tr_TR: { count: 640, missing: [] },
 };
 

@@ -12,6 +12,9 @@ type Table = Readonly<Record<string, string>>;
 export const LANGUAGE_KEYS = ['fa_IR', 'en_US', 'ar_AR', 'tr_TR'] as const;
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
 
+/** The Persian table holds every key: the lookup's last resort before a key would show as itself. */
+export const COMPLETE_LOCALE: Locale = Object.freeze({ languageCode: 'fa', countryCode: 'IR' });
+
 const loaders: Readonly<Record<LanguageKey, () => Promise<Table>>> = {
   fa_IR: () => import('./fa_ir').then((m) => buildTable(m.faIRPairs)),
   en_US: () => import('./en_us').then((m) => buildTable(m.enUSPairs)),
@@ -71,10 +74,11 @@ export const Languages = {
 
   /**
    * Hands the translation facility the tables the lookup of these locales needs (the one in force and the
-   * fallback), fetching those not yet there. Rejects when a table cannot be fetched; a later call tries again.
+   * fallback), and the complete table, fetching those not yet there. Rejects when a table cannot be
+   * fetched; a later call tries again.
    */
   async ensure(locales: readonly (Locale | undefined)[]): Promise<void> {
-    await Promise.all(keysOf(locales).map((key) => handOver(added, key, loaders[key])));
+    await Promise.all(keysOf([...locales, COMPLETE_LOCALE]).map((key) => handOver(added, key, loaders[key])));
   },
 
   /**

@@ -1,8 +1,9 @@
 // The lookup order through the application's own tables: the locale in force, any table of its language,
-// the fallback locale fixed at the first build, else the key itself; and the two placeholder forms.
+// the fallback locale fixed at the first build, the Persian table, else the key itself; and the two
+// placeholder forms.
 import { afterEach, describe, expect, it } from 'vitest';
 import { translations, tr, trParams, type Locale } from '../core/framework/translations';
-import { Languages } from './languages';
+import { COMPLETE_LOCALE, Languages } from './languages';
 
 const PERSIAN_IR: Locale = { languageCode: 'fa', countryCode: 'IR' };
 const ENGLISH_EN: Locale = { languageCode: 'en', countryCode: 'EN' };
@@ -21,6 +22,7 @@ function run(fallback: Locale, current: Locale): void {
   translations.reset();
   translations.addTables(tables);
   translations.fallbackLocale = fallback;
+  translations.completeLocale = COMPLETE_LOCALE;
   translations.locale.value = current;
 }
 
@@ -45,33 +47,11 @@ describe('lookup through the tables', () => {
       expected: 'It is not possible to receive information. Please try again',
     },
     {
-      name: 'a key English lacks shows Persian in a run started with nothing stored',
-      fallback: PERSIAN_IR,
-      current: ENGLISH_EN,
-      key: 'balanceAndFunctionalityDesc',
-      expected: persian.balanceAndFunctionalityDesc,
-    },
-    {
-      name: 'a key English lacks shows itself after a restart with English stored',
-      fallback: ENGLISH,
-      current: ENGLISH,
-      key: 'balanceAndFunctionalityDesc',
-      expected: 'balanceAndFunctionalityDesc',
-    },
-    {
-      name: 'Arabic stored: passengerSuggestedPrice shows itself',
+      name: 'Arabic stored: the suggested price has its Arabic text',
       fallback: ARABIC,
       current: ARABIC,
       key: 'passengerSuggestedPrice',
-      expected: 'passengerSuggestedPrice',
-    },
-    { name: 'Arabic stored: tripDuration shows itself', fallback: ARABIC, current: ARABIC, key: 'tripDuration', expected: 'tripDuration' },
-    {
-      name: 'Arabic chosen in a run started with nothing stored: a missing key shows Persian',
-      fallback: PERSIAN_IR,
-      current: ARABIC,
-      key: 'tripDuration',
-      expected: persian.tripDuration,
+      expected: 'السعر المقترح من الراكب',
     },
     { name: 'Arabic stored: a present key shows Arabic', fallback: ARABIC, current: ARABIC, key: 'yes', expected: 'نعم' },
     { name: 'Persian at the first start', fallback: PERSIAN_IR, current: PERSIAN_IR, key: 'appName', expected: 'کالوو - راننده' },
@@ -86,6 +66,20 @@ describe('lookup through the tables', () => {
   ])('$name', ({ fallback, current, key, expected }) => {
     run(fallback, current);
     expect(tr(key)).toBe(expected);
+  });
+
+  it.each([
+    { name: 'Arabic stored', fallback: ARABIC, current: ARABIC, table: 'ar_AR' },
+    { name: 'English stored', fallback: ENGLISH, current: ENGLISH, table: 'en_US' },
+    { name: 'English chosen after a Persian start', fallback: PERSIAN_IR, current: ENGLISH_EN, table: 'en_US' },
+  ])('$name: a key its table lacks shows the Persian text, never the key', ({ fallback, current, table }) => {
+    const { tripDuration: _dropped, ...lacking } = tables[table]!;
+    translations.reset();
+    translations.addTables({ ...tables, [table]: lacking });
+    translations.fallbackLocale = fallback;
+    translations.completeLocale = COMPLETE_LOCALE;
+    translations.locale.value = current;
+    expect(tr('tripDuration')).toBe(persian.tripDuration);
   });
 
   it('shows the key itself while no locale is set', () => {

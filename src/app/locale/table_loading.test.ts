@@ -18,6 +18,12 @@ describe('table loading', () => {
     expect(added.mock.calls.map(([tables]) => Object.keys(tables))).toEqual([['fa_IR']]);
   });
 
+  it('hands over the Persian table beside any other, the lookup\'s last resort', async () => {
+    const added = vi.spyOn(translations, 'addTables');
+    await Languages.ensure([{ languageCode: 'ar', countryCode: 'AR' }]);
+    expect(added.mock.calls.map(([tables]) => Object.keys(tables)).flat().sort()).toEqual(['ar_AR', 'fa_IR']);
+  });
+
   it('switches the language only once its table is there, keeping the fallback', async () => {
     await Languages.ensure([{ languageCode: 'fa', countryCode: 'IR' }]);
     translations.fallbackLocale = { languageCode: 'fa', countryCode: 'IR' };
@@ -31,9 +37,10 @@ describe('table loading', () => {
     // A key the English table lacks falls through to the Persian fallback.
     expect(tr('balanceAndFunctionalityDesc')).not.toBe('balanceAndFunctionalityDesc');
     await updateTranslationLocale({ languageCode: 'ar', countryCode: 'AR' });
-    const { fa_IR: persian, ar_AR: arabic } = await Languages.tables(['fa_IR', 'ar_AR']);
+    const { ar_AR: arabic } = await Languages.tables(['ar_AR']);
     expect(tr('retry')).toBe(arabic!['retry']);
-    expect(tr('tripDuration')).toBe(persian!['tripDuration']);
+    expect(tr('tripDuration')).toBe(arabic!['tripDuration']);
+    expect(tr('noSuchKeyAnywhere')).toBe('noSuchKeyAnywhere');
     expect(translations.locale.value).toEqual({ languageCode: 'ar', countryCode: 'AR' });
     stop();
   });
@@ -49,7 +56,8 @@ describe('table loading', () => {
     expect(translations.locale.value).toEqual({ languageCode: 'fa', countryCode: 'IR' });
     fail = false;
     await updateTranslationLocale({ languageCode: 'tr', countryCode: 'TR' });
-    expect(added).toHaveBeenCalledTimes(2);
+    // The Turkish and the Persian table on the first try, the one that failed again on the second.
+    expect(added).toHaveBeenCalledTimes(3);
     expect(translations.locale.value).toEqual({ languageCode: 'tr', countryCode: 'TR' });
     expect(tr('appName')).toBe((await loaders.tr_TR())['appName']);
   });

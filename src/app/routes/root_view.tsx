@@ -16,7 +16,7 @@ import { snackBars } from '../core/framework/snack_bar_queue';
 import { localeKey, tr, translations } from '../core/framework/translations';
 import { idleAfterFirstRender, markFirstRender } from '../core/platform/first_render';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
-import { Languages } from '../locale/languages';
+import { COMPLETE_LOCALE, Languages } from '../locale/languages';
 import { fontFamilyName, fontStack, installAppFonts, isRtlLocale } from '../themes/app_fonts';
 import type { AppThemes } from '../themes/app_themes';
 import { AppPages } from './app_pages';
@@ -55,6 +55,7 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   addPagePrerequisite(wholeTables);
   translations.locale.value = firstLocale;
   translations.fallbackLocale = firstLocale;
+  translations.completeLocale = COMPLETE_LOCALE;
   // A locale set without waiting for its table still gets it; the texts follow when it arrives.
   translations.locale.listen((next) => {
     Languages.ensure([next]).catch((error: unknown) =>

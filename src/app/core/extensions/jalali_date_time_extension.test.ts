@@ -5,12 +5,14 @@ import { JalaliDateTimeExtension as Jalali, JalaliStringExtension } from './jala
 
 const FA = { languageCode: 'fa', countryCode: 'IR' };
 const EN = { languageCode: 'en', countryCode: 'US' };
+const AR = { languageCode: 'ar', countryCode: 'AR' };
+const TR = { languageCode: 'tr', countryCode: 'TR' };
 const TABLE = { today: 'TODAY', tomorrow: 'TOMORROW', yesterday: 'YESTERDAY', hour: 'HOUR' };
 
 let printed: string[] = [];
 
 beforeEach(() => {
-  translations.addTables({ fa_IR: TABLE, en_US: TABLE });
+  translations.addTables({ fa_IR: TABLE, en_US: TABLE, ar_AR: TABLE, tr_TR: TABLE });
   translations.locale.value = FA;
   printed = [];
   setDebugSink((text) => printed.push(text));
@@ -98,6 +100,43 @@ describe('toFancyString and toFancyStringWithTime', () => {
   });
 });
 
+describe('dates in the language in force', () => {
+  const date = new Date(2024, 2, 20, 9, 5);
+
+  it.each([
+    [EN, 'Wednesday, 20 March 2024'],
+    [TR, 'Çarşamba, 20 Mart 2024'],
+    [AR, 'الأربعاء، 20 مارس 2024'],
+  ])('the Gregorian form under %o has its words', (locale, text) => {
+    translations.locale.value = locale;
+    expect(Jalali.toFancyString(date, false)).toBe(text);
+    expect(Jalali.toFancyStringWithTime(date, false)).toBe(text);
+  });
+
+  it.each([
+    [EN, 'Sunday', ' 9 Dey'],
+    [TR, 'Pazar', ' 9 Dey'],
+    [AR, 'الأحد', ' 9 دي'],
+    [FA, 'یکشنبه', ' 9 دی'],
+  ])('the weekday and the Jalali month under %o', (locale, weekday, weekDate) => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 20, 10, 0) });
+    translations.locale.value = locale;
+    const sunday = new Date(2024, 11, 29, 12);
+    expect(Jalali.toFancyDayWeekString(sunday, locale === FA)).toBe(weekday);
+    expect(Jalali.toFancyWeekDate(sunday)).toBe(weekDate);
+  });
+
+  it('names every Jalali month in English', () => {
+    translations.locale.value = EN;
+    vi.useFakeTimers({ now: new Date(2020, 0, 1) });
+    const months = Array.from({ length: 12 }, (_, index) => Jalali.toFancyWeekDate(new Date(2024, 2, 21 + index * 31, 12)));
+    expect(months.map((text) => text.trim().split(' ')[1])).toEqual([
+      'Farvardin', 'Ordibehesht', 'Khordad', 'Tir', 'Mordad', 'Shahrivar',
+      'Mehr', 'Aban', 'Azar', 'Dey', 'Bahman', 'Esfand',
+    ]);
+  });
+});
+
 describe('time of day and relative days', () => {
   it.each([
     [new Date(2024, 2, 20, 9, 5), '09:05'],
@@ -121,7 +160,10 @@ describe('time of day and relative days', () => {
     [FA, new Date(2024, 2, 20, 9, 5), 'TODAY چهارشنبه 1 فروردین - HOUR: 09:05'],
     [FA, new Date(2024, 2, 22, 18, 30), 'جمعه 3 فروردین - HOUR: 18:30'],
     [FA, new Date(2024, 2, 21, 7, 0), 'TOMORROW پنجشنبه 2 فروردین - HOUR: 07:00'],
-    [EN, new Date(2024, 2, 19, 23, 0), 'YESTERDAY Tuesday 29 اسفند - HOUR: 23:00'],
+    [EN, new Date(2024, 2, 19, 23, 0), 'YESTERDAY Tuesday 29 Esfand - HOUR: 23:00'],
+    [EN, new Date(2024, 9, 1, 8, 0), 'Tuesday 10 Mehr - HOUR: 08:00'],
+    [TR, new Date(2024, 2, 19, 23, 0), 'YESTERDAY Salı 29 Esfend - HOUR: 23:00'],
+    [AR, new Date(2024, 2, 22, 18, 30), 'الجمعة 3 فروردين - HOUR: 18:30'],
   ])('toFancyFullDayWeekTime under %o of %s', (locale, date, text) => {
     vi.useFakeTimers({ now: new Date(2024, 2, 20, 10, 0) });
     translations.locale.value = locale;

@@ -1,5 +1,6 @@
-// Dates as the screens show them: Jalali with Persian names, or Gregorian with English names. The
-// calendar conversion is the platform's (Intl's Persian calendar); the names come from our own tables.
+// Dates as the screens show them: Jalali, or Gregorian where the screen asks for it outside Persian, named
+// in the words of the language in force. The calendar conversion is the platform's (Intl's Persian
+// calendar); the names come from our own tables.
 import { debugPrint, errorText } from '../framework/log';
 import { tr, translations } from '../framework/translations';
 import { DateUtils } from './date_time_extensions';
@@ -22,23 +23,69 @@ const JALALI_MONTH_NAMES = [
 /** Saturday to Friday. */
 const JALALI_WEEKDAY_NAMES = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'] as const;
 
-const GREGORIAN_MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+/** The words of a language other than Persian: Jalali and Gregorian months, weekdays (Monday first). */
+interface CalendarWords {
+  readonly jalaliMonths: readonly string[];
+  readonly gregorianMonths: readonly string[];
+  readonly weekdays: readonly string[];
+  /** Between the weekday and the day of a full date. */
+  readonly comma: string;
+}
 
-/** Monday to Sunday. */
-const GREGORIAN_WEEKDAY_NAMES = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+const ENGLISH: CalendarWords = {
+  jalaliMonths: [
+    'Farvardin', 'Ordibehesht', 'Khordad', 'Tir', 'Mordad', 'Shahrivar',
+    'Mehr', 'Aban', 'Azar', 'Dey', 'Bahman', 'Esfand',
+  ],
+  gregorianMonths: [
+    'January', 'February', 'March', 'April', 'May', 'June',
+    'July', 'August', 'September', 'October', 'November', 'December',
+  ],
+  weekdays: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+  comma: ', ',
+};
+
+const TURKISH: CalendarWords = {
+  jalaliMonths: [
+    'Ferverdin', 'Ordibehişt', 'Hordad', 'Tir', 'Mordad', 'Şehriver',
+    'Mehr', 'Aban', 'Azer', 'Dey', 'Behmen', 'Esfend',
+  ],
+  gregorianMonths: [
+    'Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran',
+    'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık',
+  ],
+  weekdays: ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'],
+  comma: ', ',
+};
+
+const ARABIC: CalendarWords = {
+  jalaliMonths: [
+    'فروردين', 'أرديبهشت', 'خرداد', 'تير', 'مرداد', 'شهريور',
+    'مهر', 'آبان', 'آذر', 'دي', 'بهمن', 'إسفند',
+  ],
+  gregorianMonths: [
+    'يناير', 'فبراير', 'مارس', 'أبريل', 'مايو', 'يونيو',
+    'يوليو', 'أغسطس', 'سبتمبر', 'أكتوبر', 'نوفمبر', 'ديسمبر',
+  ],
+  weekdays: ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'],
+  comma: '، ',
+};
+
+/** The words of the language in force; English for any language without its own. */
+function wordsInForce(): CalendarWords {
+  switch (translations.locale.value?.languageCode) {
+    case 'tr':
+      return TURKISH;
+    case 'ar':
+      return ARABIC;
+    default:
+      return ENGLISH;
+  }
+}
+
+function isPersianInForce(): boolean {
+  return translations.locale.value?.languageCode === 'fa';
+}
 
 /** "0" in front of a one-character text; any other text unchanged. */
 function addExtraZero(text: string): string {
@@ -90,8 +137,9 @@ function toJalali(date: Date): JalaliDate {
   return { year: partNumber(parts, 'year'), month: partNumber(parts, 'month'), day: partNumber(parts, 'day') };
 }
 
+/** The Jalali month's name in the language in force (Persian when Persian). */
 function jalaliMonthName(month: number): string {
-  return pick(JALALI_MONTH_NAMES, month - 1);
+  return pick(isPersianInForce() ? JALALI_MONTH_NAMES : wordsInForce().jalaliMonths, month - 1);
 }
 
 /** The compact Jalali weekday: blanks removed, except in "سه شنبه". */
@@ -103,7 +151,7 @@ function jalaliWeekday(date: Date): string {
 
 function gregorianWeekday(date: Date): string {
   assertValid(date);
-  return pick(GREGORIAN_WEEKDAY_NAMES, (date.getDay() + 6) % 7);
+  return pick(wordsInForce().weekdays, (date.getDay() + 6) % 7);
 }
 
 /** Four digits, zero-padded; a year outside 0 to 9999 cannot be written so. */
@@ -131,7 +179,7 @@ function toFancyWeekDate(date: Date): string {
   return `${relativeDay(date) ?? ''} ${jalali.day} ${jalaliMonthName(jalali.month)}`;
 }
 
-/** The compact Jalali weekday when Persian, else the English weekday; "-" when anything fails. */
+/** The compact Jalali weekday when Persian, else the weekday in the language in force; "-" when anything fails. */
 function toFancyDayWeekString(date: Date, isPersian: boolean): string {
   try {
     return isPersian ? jalaliWeekday(date) : gregorianWeekday(date);
@@ -140,11 +188,11 @@ function toFancyDayWeekString(date: Date, isPersian: boolean): string {
   }
 }
 
-/** "[today ]weekday d month - hour: HH:mm", always with the Jalali day and month. */
+/** "[today ]weekday d month - hour: HH:mm", always with the Jalali day and month, in the language's words. */
 function toFancyFullDayWeekTime(date: Date): string {
   const jalali = toJalali(date);
   const relative = relativeDay(date);
-  const weekday = toFancyDayWeekString(date, translations.locale.value?.languageCode === 'fa');
+  const weekday = toFancyDayWeekString(date, isPersianInForce());
   return (
     `${relative === undefined ? '' : `${relative} `}${weekday} ${jalali.day} ${jalaliMonthName(jalali.month)}` +
     ` - ${tr('hour')}: ${clock(date)}`
@@ -157,13 +205,17 @@ function fancyDate(date: Date, isPersian: boolean): string {
     return `${jalaliWeekday(date)}، ${jalali.day} ${jalaliMonthName(jalali.month)} ${fourDigitYear(jalali.year)}`;
   }
   assertValid(date);
+  const words = wordsInForce();
   return (
-    `${gregorianWeekday(date)}, ${date.getDate()} ${pick(GREGORIAN_MONTH_NAMES, date.getMonth())} ` +
+    `${gregorianWeekday(date)}${words.comma}${date.getDate()} ${pick(words.gregorianMonths, date.getMonth())} ` +
     fourDigitYear(date.getFullYear())
   );
 }
 
-/** "چهارشنبه، 1 فروردین 1403" or "Wednesday, 20 March 2024"; none (and a printed error) on failure. */
+/**
+ * "چهارشنبه، 1 فروردین 1403", or the Gregorian date in the words of the language in force ("Wednesday, 20
+ * March 2024"); none (and a printed error) on failure.
+ */
 function toFancyString(date: Date, isPersian: boolean): string | undefined {
   try {
     return fancyDate(date, isPersian);

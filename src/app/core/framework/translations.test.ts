@@ -14,7 +14,16 @@ beforeEach(() => {
 });
 
 describe('tr lookup order', () => {
-  const cases: { name: string; locale?: Locale; fallback?: Locale; key: string; expected: string }[] = [
+  const PERSIAN: Locale = { languageCode: 'fa', countryCode: 'IR' };
+  const ARABIC: Locale = { languageCode: 'ar', countryCode: 'AR' };
+  const cases: {
+    name: string;
+    locale?: Locale;
+    fallback?: Locale;
+    complete?: Locale;
+    key: string;
+    expected: string;
+  }[] = [
     { name: 'no current locale: the key', key: 'hello', expected: 'hello' },
     { name: 'full match', locale: { languageCode: 'ar', countryCode: 'AR' }, key: 'hello', expected: 'مرحبا' },
     {
@@ -45,15 +54,40 @@ describe('tr lookup order', () => {
       expected: 'onlyFa',
     },
     {
+      name: 'missing in the table in force and in the fallback: the complete table',
+      locale: ARABIC,
+      fallback: ARABIC,
+      complete: PERSIAN,
+      key: 'onlyFa',
+      expected: 'فقط',
+    },
+    {
+      name: 'missing, no fallback fixed yet: the complete table',
+      locale: { languageCode: 'en', countryCode: 'US' },
+      complete: PERSIAN,
+      key: 'onlyFa',
+      expected: 'فقط',
+    },
+    {
+      name: 'the table in force and the fallback come before the complete table',
+      locale: { languageCode: 'en', countryCode: 'US' },
+      fallback: ARABIC,
+      complete: PERSIAN,
+      key: 'hello',
+      expected: 'Hello',
+    },
+    { name: 'missing in every table: the key', locale: ARABIC, fallback: ARABIC, complete: PERSIAN, key: 'nope', expected: 'nope' },
+    {
       name: 'unknown language, unknown key',
       locale: { languageCode: 'de', countryCode: 'DE' },
       key: 'nope',
       expected: 'nope',
     },
   ];
-  it.each(cases)('$name', ({ locale, fallback, key, expected }) => {
+  it.each(cases)('$name', ({ locale, fallback, complete, key, expected }) => {
     translations.locale.value = locale;
     translations.fallbackLocale = fallback;
+    translations.completeLocale = complete;
     expect(tr(key)).toBe(expected);
   });
 });

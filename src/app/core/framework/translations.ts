@@ -1,6 +1,7 @@
 // Translation by key: the tables registered by locale key ("fa_IR"), the current locale (observable, so
 // views rebuild on a language switch) and the fallback locale fixed at the first build. Lookup order:
-// the current locale's table, any table of the same language, the fallback's table, else the key itself.
+// the current locale's table, any table of the same language, the fallback's table, the complete table (the
+// one that holds every key), else the key itself.
 import { Rx } from './rx';
 
 export interface Locale {
@@ -28,6 +29,8 @@ class Translations {
   readonly locale = new Rx<Locale | undefined>(undefined);
   /** Set once, at the first build of the root view. */
   fallbackLocale: Locale | undefined;
+  /** The locale whose table holds every key: a text missing elsewhere never shows as its key. */
+  completeLocale: Locale | undefined;
 
   /** Adds tables (merged into any already under the same key); may be called again, as tables load. */
   addTables(tables: Record<string, Table>): void {
@@ -50,12 +53,13 @@ class Translations {
     const current =
       lookIn(this.tables.get(localeKey(locale)), key) ?? lookIn(this.byLanguage.get(locale.languageCode), key);
     if (current !== undefined) return current;
-    const fallback = this.fallbackLocale;
-    if (fallback === undefined) return key;
+    return this.lookInLocale(this.fallbackLocale, key) ?? this.lookInLocale(this.completeLocale, key) ?? key;
+  }
+
+  private lookInLocale(locale: Locale | undefined, key: string): string | undefined {
+    if (locale === undefined) return undefined;
     // A table registered under the bare language code; none is with the application's registry keys.
-    return (
-      lookIn(this.tables.get(localeKey(fallback)), key) ?? lookIn(this.tables.get(fallback.languageCode), key) ?? key
-    );
+    return lookIn(this.tables.get(localeKey(locale)), key) ?? lookIn(this.tables.get(locale.languageCode), key);
   }
 
   /** Empties tables and locales (tests only). */
@@ -64,6 +68,7 @@ class Translations {
     this.byLanguage = new Map();
     this.locale.value = undefined;
     this.fallbackLocale = undefined;
+    this.completeLocale = undefined;
   }
 }
 

@@ -56,7 +56,7 @@ export const AppAlertDialog = observer(function AppAlertDialog({
     <DialogColumn name="alert">
       <AppFadingEdgeSingleChildScrollView scrollRef={scroll} style={{ maxHeight: 400 }} crossAxisAlignment="stretch">
         {/* A server's text: shown as it is, never read as markup. */}
-        <div data-alert-message="" style={{ ...style, textAlign, whiteSpace: 'pre-wrap', overflow: 'visible' }}>
+        <div data-alert-message="" dir="auto" style={{ ...style, textAlign, whiteSpace: 'pre-wrap', overflow: 'visible' }}>
           {message}
         </div>
       </AppFadingEdgeSingleChildScrollView>

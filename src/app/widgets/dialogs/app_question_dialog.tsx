@@ -86,6 +86,7 @@ export const AppQuestionDialog = observer(function AppQuestionDialog(props: AppQ
   const description = (
     <div
       data-question-description=""
+      dir="auto"
       style={{ ...AppTextStyle.normalGreyTitleText, textAlign: props.descriptionAlign ?? 'center', width: '100%' }}
     >
       {props.description}

@@ -29,6 +29,8 @@ const faToEn = new FaToEnFormatter();
 
 export interface AppTextFieldProps {
   readonly hint?: string;
+  /** The hint wraps onto a second line instead of being cut where the field is narrow. */
+  readonly wrapsHint?: boolean;
   readonly initialValue?: string;
   readonly enabled?: boolean;
   readonly textDirection?: 'rtl' | 'ltr';
@@ -151,6 +153,42 @@ export const AppTextField = observer(function AppTextField(props: AppTextFieldPr
     );
   }
   const textStyle = enabled ? AppTextStyle.normalGreyTitleText : AppTextStyle.disabledNormalTitleText;
+  const inputElement = (
+    <input
+      ref={(element) => {
+        input.current = element;
+        const focus = props.focusNode;
+        if (typeof focus === 'function') focus(element);
+        else if (focus) focus.current = element;
+      }}
+      data-app-text-field=""
+      value={value.text}
+      onChange={onChange}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') props.onFieldSubmitted?.(controller.text);
+      }}
+      placeholder={props.hint}
+      disabled={!enabled}
+      dir={direction}
+      enterKeyHint={props.textInputAction ?? 'next'}
+      inputMode={props.keyboardType === 'phone' ? 'tel' : props.keyboardType === 'number' ? 'numeric' : 'text'}
+      type={props.keyboardType === 'phone' ? 'tel' : 'text'}
+      aria-invalid={error !== undefined}
+      style={{
+        ...textStyle,
+        flex: 1,
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        textAlign: 'start',
+        whiteSpace: 'nowrap',
+        caretColor: theme.kalvo.colorScheme.primary,
+        padding: props.isDense === false ? '16px 12px' : '12px 12px',
+      }}
+      className={props.wrapsHint === true ? 'kalvo-field-input kalvo-hint-drawn' : 'kalvo-field-input'}
+    />
+  );
   return (
     <FieldFrame
       border={fieldBorder({ enabled, hasError: error !== undefined })}
@@ -159,40 +197,38 @@ export const AppTextField = observer(function AppTextField(props: AppTextFieldPr
       error={error}
       end={end}
     >
-      <input
-        ref={(element) => {
-          input.current = element;
-          const focus = props.focusNode;
-          if (typeof focus === 'function') focus(element);
-          else if (focus) focus.current = element;
-        }}
-        data-app-text-field=""
-        value={value.text}
-        onChange={onChange}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') props.onFieldSubmitted?.(controller.text);
-        }}
-        placeholder={props.hint}
-        disabled={!enabled}
-        dir={direction}
-        enterKeyHint={props.textInputAction ?? 'next'}
-        inputMode={props.keyboardType === 'phone' ? 'tel' : props.keyboardType === 'number' ? 'numeric' : 'text'}
-        type={props.keyboardType === 'phone' ? 'tel' : 'text'}
-        aria-invalid={error !== undefined}
-        style={{
-          ...textStyle,
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          textAlign: 'start',
-          whiteSpace: 'nowrap',
-          caretColor: theme.kalvo.colorScheme.primary,
-          padding: props.isDense === false ? '16px 12px' : '12px 12px',
-        }}
-        className="kalvo-field-input"
-      />
+      {props.wrapsHint === true ? (
+        <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+          {inputElement}
+          {value.text === '' && props.hint !== undefined ? (
+            <span data-field-hint="" aria-hidden="true" dir={direction} style={wrappedHintStyle(props.isDense)}>
+              {props.hint}
+            </span>
+          ) : null}
+        </span>
+      ) : (
+        inputElement
+      )}
     </FieldFrame>
   );
 });
+
+/** The hint drawn over an empty field, two lines at most, where the placeholder would be cut. */
+function wrappedHintStyle(isDense: boolean | undefined) {
+  return {
+    ...AppTextStyle.normalGreyDescriptionText,
+    color: '#9E9E9E',
+    position: 'absolute',
+    insetInline: 12,
+    top: 0,
+    bottom: 0,
+    display: 'flex',
+    alignItems: 'center',
+    lineHeight: 1.25,
+    paddingBlock: isDense === false ? 6 : 2,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+    textAlign: 'start',
+  } as const;
+}
+

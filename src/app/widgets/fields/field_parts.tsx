@@ -10,7 +10,8 @@ export type KeyboardAction = 'next' | 'done' | 'go' | 'search' | 'send' | 'previ
 export type KeyboardKind = 'text' | 'number' | 'phone';
 
 // The hint is drawn in the hint title style's grey.
-const HINT_CSS = '.kalvo-field-input::placeholder { color: #9E9E9E; opacity: 1; }';
+const HINT_CSS =
+  '.kalvo-field-input::placeholder { color: #9E9E9E; opacity: 1; } .kalvo-field-input.kalvo-hint-drawn::placeholder { color: transparent; }';
 
 /** The cancel icon (a cross in a filled circle), 21, grey 400. */
 export function ClearButton({ onTap }: { onTap: () => void }) {

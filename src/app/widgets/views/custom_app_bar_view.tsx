@@ -117,9 +117,9 @@ export const CustomAppBarView = observer(function CustomAppBarView({
         <div style={{ pointerEvents: 'auto', maxWidth: '100%', display: 'flex' }}>{titleRow}</div>
       </div>
       <div style={{ flex: 1 }} />
-      <div data-app-bar-actions="" style={{ display: 'flex', alignItems: 'center', position: 'relative' }}>
+      <div data-app-bar-actions="" style={{ display: 'flex', alignItems: 'center', position: 'relative', minWidth: 0 }}>
         {actions?.map((action, index) => (
-          <span key={index} style={{ display: 'inline-flex', alignItems: 'center' }}>
+          <span key={index} style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0 }}>
             {action}
           </span>
         ))}

@@ -67,8 +67,8 @@ export const TransactionTile = observer(function TransactionTile({ transaction, 
               {tr('transactionTime')}: {clock}
             </div>
             <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
-              {/* The server's description: plain text, written right to left. */}
-              <div dir="rtl" style={{ ...AppTextStyle.normalHintDescriptionText, flex: 1, whiteSpace: 'pre-wrap' }}>
+              {/* The server's description: plain text, in the direction of its own words. */}
+              <div dir="auto" style={{ ...AppTextStyle.normalHintDescriptionText, flex: 1, whiteSpace: 'pre-wrap' }}>
                 {transaction.description ?? ''}
               </div>
               <AppCircularButton icon={59668} size={22} semanticLabel={tr('support')} onPressed={onSupport} />

@@ -1,9 +1,10 @@
 // The wallet's balance card: the remaining balance with a refresh button on top, the gift credit and, while
-// reservations are offered, the reservation deposit. Its corners stay put in every language's direction.
+// reservations are offered, the reservation deposit. Its rows read as sentences in the language's direction.
 import { observer } from 'mobx-react-lite';
 import { configs } from '../../../config/config_values';
 import { NumberFormatting } from '../../../core/extensions/number_formatting';
-import { tr } from '../../../core/framework/translations';
+import { tr, translations } from '../../../core/framework/translations';
+import { isRtlLocale } from '../../../themes/app_fonts';
 import { AppThemes } from '../../../themes/app_themes';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { AppCircularButton } from '../../../widgets/buttons/app_small_buttons';
@@ -17,7 +18,7 @@ export interface UserBalanceProps {
 
 function Amount({ value, color, name }: { value: string; color?: string; name: string }) {
   return (
-    <span style={{ display: 'inline-flex', gap: 4, direction: 'rtl' }}>
+    <span style={{ display: 'inline-flex', gap: 4 }}>
       <b data-amount={name} style={{ ...AppTextStyle.boldGreyDescriptionText, ...(color ? { color } : {}), direction: 'ltr' }}>
         {NumberFormatting.toCommaSeparate(value)}
       </b>
@@ -31,7 +32,7 @@ export const UserBalance = observer(function UserBalance({ balance, giftCredit, 
   return (
     <div
       data-user-balance=""
-      dir="rtl"
+      dir={isRtlLocale(translations.locale.value) ? 'rtl' : 'ltr'}
       style={{ background: '#FFFFFF', borderRadius: 12, boxShadow: AppThemes.normalShadow, padding: '12px 16px', margin: '0 20px' }}
     >
       <div style={row}>

@@ -30,7 +30,7 @@ import { dashboardController, type DashboardController } from '../controllers/da
 import { TripOfferSheet } from '../sheets/trip_offer_sheet';
 import { figureRows, incomeText, showsGoodPriceHint, tomanText } from './dashboard_figures';
 import { DashboardReserveSwitchView } from './dashboard_reserve_switch_view';
-import { MiniMap } from './mini_map';
+import { MINI_MAP_LOCATION_ROOM, MiniMap } from './mini_map';
 import { SwitchGroup } from './switch_group';
 
 const GREY_700 = '#616161';
@@ -56,6 +56,14 @@ const whiteBox = {
   padding: '6px 10px',
 } as const;
 
+/** 20 from the bottom and end edges; the location button keeps the start side's corner. */
+const statusPlace = {
+  bottom: 20,
+  insetInlineEnd: 20,
+  maxWidth: `calc(100% - ${20 + MINI_MAP_LOCATION_ROOM}px)`,
+  boxSizing: 'border-box',
+} as const;
+
 const ServiceSwitchGroup = observer(function ServiceSwitchGroup({ controller }: { controller: DashboardController }) {
   const awake = controller.isServiceAwake.value;
   return (
@@ -63,7 +71,7 @@ const ServiceSwitchGroup = observer(function ServiceSwitchGroup({ controller }: 
       showCaseKey={controller.serviceSwitchTourKey}
       description={tr('dashboardServiceSwitchTour')}
       child={
-        <span style={{ display: 'inline-flex' }}>
+        <span style={{ display: 'inline-flex', minWidth: 0 }}>
           <SwitchGroup
             testId="service-switch"
             label={tr('serviceReady')}
@@ -126,7 +134,7 @@ const StatusBox = observer(function StatusBox({ controller }: { controller: Dash
       <div
         data-testid="status-box"
         data-awake="true"
-        style={{ ...whiteBox, bottom: 20, insetInlineEnd: 20, display: 'flex', alignItems: 'center', gap: 6 }}
+        style={{ ...whiteBox, ...statusPlace, display: 'flex', alignItems: 'center', gap: 6 }}
       >
         <span
           style={{
@@ -143,7 +151,7 @@ const StatusBox = observer(function StatusBox({ controller }: { controller: Dash
     );
   }
   return (
-    <div data-testid="status-box" data-awake="false" style={{ ...whiteBox, bottom: 20, insetInlineEnd: 20 }}>
+    <div data-testid="status-box" data-awake="false" style={{ ...whiteBox, ...statusPlace }}>
       <span style={AppTextStyle.normalHintDescriptionText}>{tr('activateServiceReady')}</span>
     </div>
   );

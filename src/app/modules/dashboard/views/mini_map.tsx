@@ -23,6 +23,8 @@ export interface MiniMapProps {
 }
 
 const GREY = '#EEEEEE';
+/** The width the location button and its margins take at the map's start edge. */
+export const MINI_MAP_LOCATION_ROOM = 12 + 50 + 12;
 
 function LocationGlyph() {
   return (
@@ -80,7 +82,7 @@ export const MiniMap = observer(function MiniMap({ driverPosition, origin, heigh
           onUserLocationUpdated: (location) => void state.onUserLocationUpdated(location, false),
         }}
       />
-      <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
+      <div style={{ position: 'absolute', insetInlineStart: 12, bottom: 12 }}>
         <Fab
           aria-label="locationTag"
           data-testid="mini-map-location"
@@ -90,7 +92,7 @@ export const MiniMap = observer(function MiniMap({ driverPosition, origin, heigh
           <LocationGlyph />
         </Fab>
       </div>
-      <div style={{ position: 'absolute', left: 8, bottom: 2 }}>
+      <div style={{ position: 'absolute', insetInlineEnd: 8, bottom: 2 }}>
         <AppMapAttribution />
       </div>
       {!state.isMapCreated && (

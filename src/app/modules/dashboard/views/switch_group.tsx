@@ -14,6 +14,19 @@ export interface SwitchGroupProps {
   readonly onGroupTapped: () => void;
 }
 
+/** Two lines at most, so that both groups and the menu button fit a narrow screen in every language. */
+const LABEL = {
+  ...AppTextStyle.boldGreyDescriptionText,
+  minWidth: 0,
+  lineHeight: 1.2,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'break-word',
+  textAlign: 'center',
+} as const;
+
 const CSS = '@keyframes kalvo-switch-pending { from { opacity: 0; } to { opacity: 1; } }';
 
 export function SwitchGroup({ testId, label, isSelected, isPending, onChanged, onGroupTapped }: SwitchGroupProps) {
@@ -23,10 +36,12 @@ export function SwitchGroup({ testId, label, isSelected, isPending, onChanged, o
       data-on={isSelected}
       role="group"
       onClick={onGroupTapped}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer', paddingInline: 4 }}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', paddingInline: 2, minWidth: 0 }}
     >
-      <span style={{ ...AppTextStyle.boldGreyDescriptionText, whiteSpace: 'nowrap' }}>{label}</span>
-      <span style={{ position: 'relative', display: 'inline-flex' }}>
+      <span data-switch-label="" style={LABEL}>
+        {label}
+      </span>
+      <span style={{ position: 'relative', display: 'inline-flex', flex: 'none' }}>
         <AppSwitchButton isSelected={isSelected} onChanged={onChanged} semanticLabel={label} />
         {isPending ? (
           <span

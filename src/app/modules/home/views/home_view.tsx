@@ -29,6 +29,7 @@ import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fadin
 import { AppSwitchButton } from '../../../widgets/views/app_switch_button';
 import { NavigationDrawer, ScaffoldContext } from '../../../widgets/views/navigation_drawer';
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
+import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
 import { homeControllerKey, type HomeController, type SpecialArea } from '../controllers/home_controller';
 
 const currencyFormatter = new CurrencyInputFormatter();
@@ -387,36 +388,35 @@ export const HomeView = observer(function HomeView() {
           data-testid="home"
           style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
         >
-          <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', minHeight: 56 }}>
-            <AppShowCase
-              showCaseKey={controller.menuTourKey}
-              description={tr('menuButtonTour')}
-              child={
-                <IconButton
-                aria-label="menu"
-                data-testid="menu-button"
-                onClick={onMenuButton}
-                style={{ background: '#fff', boxShadow: AppThemes.normalShadow }}
-              >
-                  <MenuGlyph />
-                </IconButton>
-              }
-            />
-            <AppShowCase
-              showCaseKey={controller.tripSettingsTourKey}
-              description={tr('homeTripSettingsTour')}
-              child={
-                <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                  <KalvoIcon codePoint={59760} size={22} />
-                  <span style={AppTextStyle.boldBlackTitleText}>{tr('tripSettings')}</span>
-                </div>
-              }
-            />
-            <span style={{ flex: 1 }} />
-            <span style={{ marginInlineEnd: 25, display: 'inline-flex' }}>
-              <NoInternetIcon />
-            </span>
-          </header>
+          <CustomAppBarView
+            leading={
+              <span style={{ paddingInlineStart: 16, display: 'inline-flex' }}>
+                <AppShowCase
+                  showCaseKey={controller.menuTourKey}
+                  description={tr('menuButtonTour')}
+                  child={
+                    <IconButton
+                      aria-label="menu"
+                      data-testid="menu-button"
+                      onClick={onMenuButton}
+                      style={{ background: '#fff', boxShadow: AppThemes.normalShadow }}
+                    >
+                      <MenuGlyph />
+                    </IconButton>
+                  }
+                />
+              </span>
+            }
+            icon={59760}
+            title={tr('tripSettings')}
+            showCaseKey={controller.tripSettingsTourKey}
+            showCaseDescription={tr('homeTripSettingsTour')}
+            actions={[
+              <span key="offline" style={{ marginInlineEnd: 25, display: 'inline-flex' }}>
+                <NoInternetIcon />
+              </span>,
+            ]}
+          />
           <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '8px 22px' }}>
             <PermissionCard controller={controller} />
             <OptionsCard controller={controller} form={form} />

@@ -39,7 +39,11 @@ const PageArea = observer(function PageArea({
   const move = controller.pageController.move.value;
   const rtl = Utils.isRTL();
   const start = useRef<number | undefined>(undefined);
-  useEffect(() => blurFocus(), [page]);
+  useEffect(() => {
+    blurFocus();
+    // The code page takes the cursor at once, so the code can be typed without a tap.
+    if (page === 1) document.querySelector<HTMLInputElement>('[data-code-input]')?.focus({ preventScroll: true });
+  }, [page]);
   const onPointerDown = (event: PointerEvent) => (start.current = event.clientX);
   const onPointerUp = (event: PointerEvent) => {
     if (start.current === undefined) return;

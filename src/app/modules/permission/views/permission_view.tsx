@@ -2,16 +2,16 @@
 // asks for it, disabled once it is granted. The browser and iOS show the location and notification rows;
 // Android also the battery-saver and overlay rows.
 import { keyframes } from '@emotion/react';
-import { Divider, IconButton } from '@mui/material';
+import { Divider } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
-import { Utils, waitUntil } from '../../../core/utils/utils';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { AppSuperSmallButton } from '../../../widgets/buttons/app_small_buttons';
+import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
+import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { PermissionController } from '../controllers/permission_controller';
 
 const slideUp = keyframes`from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; }`;
@@ -56,36 +56,19 @@ function rowsOf(controller: PermissionController): Row[] {
   return controller.showsAndroidRows ? [location, battery, notification, systemAlert] : [location, notification];
 }
 
-function BackGlyph({ flipped }: { flipped: boolean }) {
-  return (
-    <svg
-      width={30}
-      height={30}
-      viewBox="0 0 24 24"
-      fill="#616161"
-      aria-hidden="true"
-      style={{ transform: flipped ? 'rotate(180deg)' : 'none' }}
-    >
-      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />
-    </svg>
-  );
-}
-
 export const PermissionView = observer(function PermissionView() {
   const controller = registry.find(PermissionController);
   const rows = rowsOf(controller);
-  const goBack = async () => {
-    await waitUntil();
-    navigator.back();
-  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', minHeight: 56 }}>
-        <IconButton aria-label={tr('back')} data-testid="permission-back" onClick={() => void goBack()}>
-          <BackGlyph flipped={Utils.isRTL()} />
-        </IconButton>
-        <span style={{ ...AppTextStyle.boldGreyTitleText, flex: 1 }}>{tr('requiredPermissions')}</span>
-      </header>
+      <CustomAppBarView
+        title={tr('requiredPermissions')}
+        actions={[
+          <span key="offline" style={{ marginInlineEnd: 25, display: 'inline-flex' }}>
+            <NoInternetIcon />
+          </span>,
+        ]}
+      />
       <AppFadingEdgeSingleChildScrollView
         crossAxisAlignment="stretch"
         style={{ flex: 1, minHeight: 0, padding: '0 32px', animation: `${slideUp} 800ms ease-out both` }}

@@ -17,14 +17,17 @@ import {
 } from '../controllers/reserved_trips_controller';
 import { TripReservedDetailView } from '../views/trip_reserved_detail_view';
 
-/** The content both dialogs share inside the dialog's paper: the width less 25 a side, at most 95 from top and bottom. */
+/**
+ * The content both dialogs share inside the dialog's paper: the width less 25 a side, as high as the paper allows,
+ * so that a trip's cancellation terms show above its buttons on a small screen.
+ */
 function DialogFrame({ children, name }: { children: ReactNode; name: string }) {
   return (
     <div
       data-dialog={name}
       style={{
         width: 'min(calc(100vw - 50px), 430px)',
-        maxHeight: 'calc(100dvh - 190px)',
+        maxHeight: 'calc(100dvh - 64px)',
         display: 'flex',
         flexDirection: 'column',
         borderRadius: 15,

@@ -145,6 +145,7 @@ export const TripReservedDetailView = observer(function TripReservedDetailView({
           {/* The server's terms: plain text, never markup. */}
           <div
             data-rejection-terms=""
+            dir="auto"
             style={{ ...AppTextStyle.normalHintDescriptionText, marginTop: 4, textAlign: 'justify', whiteSpace: 'pre-wrap' }}
           >
             {rejectionTerms(isCertain)}

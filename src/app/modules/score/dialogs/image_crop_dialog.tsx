@@ -11,6 +11,7 @@ import { AppTextStyle } from '../../../themes/app_styles';
 
 export const CROP_RATIO = 7 / 5;
 export const CROP_QUALITY = 0.7;
+const PADDING = 16;
 
 /** The framed part of the picture in its own pixels. */
 export interface CropBox {
@@ -52,8 +53,13 @@ export async function writeCrop(image: HTMLImageElement, box: CropBox): Promise<
   );
 }
 
+/** The dialog's own margins on the screen (32 a side) and its padding (16 a side). */
+const DIALOG_INSET = 2 * 32 + 2 * PADDING;
+/** The frame's outline, drawn outside it. */
+const OUTLINE = 2;
+
 export const ImageCropDialog = observer(function ImageCropDialog({ sourceUrl }: { sourceUrl: string }) {
-  const frameWidth = Math.min(screenSize.value.width - 64, 400);
+  const frameWidth = Math.min(screenSize.value.width - DIALOG_INSET - 2 * OUTLINE, 400);
   const frame = { width: frameWidth, height: frameWidth / CROP_RATIO };
   const image = useRef<HTMLImageElement | null>(null);
   const [natural, setNatural] = useState<{ width: number; height: number } | undefined>(undefined);
@@ -95,7 +101,7 @@ export const ImageCropDialog = observer(function ImageCropDialog({ sourceUrl }: 
   };
 
   return (
-    <div data-testid="image-crop" style={{ padding: 16, background: '#ffffff', borderRadius: 15 }}>
+    <div data-testid="image-crop" style={{ padding: PADDING, background: '#ffffff', borderRadius: 15 }}>
       <div style={{ ...AppTextStyle.boldGreyTitleText, textAlign: 'center', marginBottom: 12 }}>{tr('imageCrop')}</div>
       <div
         data-testid="crop-frame"
@@ -106,11 +112,12 @@ export const ImageCropDialog = observer(function ImageCropDialog({ sourceUrl }: 
           position: 'relative',
           width: frame.width,
           height: frame.height,
+          margin: `${OUTLINE}px auto`,
           overflow: 'hidden',
           background: '#212121',
           touchAction: 'none',
           cursor: 'grab',
-          outline: '2px solid #FF6400',
+          outline: `${OUTLINE}px solid #FF6400`,
         }}
       >
         <img

@@ -61,6 +61,9 @@ function SwitchRow({
   );
 }
 
+/** The map's compass stands in the top left corner: the back button holds the top right one. */
+const COMPASS_CSS = '[data-testid="service-area-map"] .maplibregl-ctrl-top-right { right: auto; left: 0; }';
+
 const BackButton = observer(function BackButton({ controller }: { controller: ServiceAreaController }) {
   const rtl = isRtlLocale(translations.locale.value);
   const enabled = controller.isControlsEnabled.value;
@@ -145,6 +148,7 @@ export const ServiceAreaView = observer(function ServiceAreaView() {
   const controller = registry.find(serviceAreaControllerKey);
   return (
     <div data-testid="service-area" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <style>{COMPASS_CSS}</style>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <MapBoxView />
         <BackButton controller={controller} />

@@ -65,8 +65,8 @@ describe('StartServiceView', () => {
     const pet = screen.getByRole('switch', { name: 'petWithBox' });
     fireEvent.click(cooler);
     fireEvent.click(pet);
-    expect((cooler as HTMLInputElement).checked).toBe(true);
-    expect((pet as HTMLInputElement).checked).toBe(false);
+    expect(cooler.getAttribute('aria-checked')).toBe('true');
+    expect(pet.getAttribute('aria-checked')).toBe('false');
   });
 
   it('hands the map the chosen areas as they arrive', async () => {

@@ -2,7 +2,7 @@
 // price and the trip options, with a bar along the map's bottom; when it is full the dashboard opens.
 // The back button (at the right in both directions) returns to the home screen.
 import { keyframes } from '@emotion/react';
-import { Box, Divider, IconButton, Switch, useTheme } from '@mui/material';
+import { Box, Divider, IconButton, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '../../../core/framework/navigator';
@@ -15,6 +15,7 @@ import { Utils, waitUntil } from '../../../core/utils/utils';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { MapBoxView } from '../../../widgets/map/map_box_view';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
+import { AppSwitchButton } from '../../../widgets/views/app_switch_button';
 import { StartServiceControllerKey } from '../controllers/start_service_controller';
 import { StartServiceIcon } from './option_icons';
 import { ProgressView } from './progress_view';
@@ -53,17 +54,9 @@ function OptionRow({ icon, label, end }: { icon: number; label: string; end: Rea
   );
 }
 
-/** A switch that only shows a value: tapping it changes nothing. */
+/** The app's switch, showing a value only: tapping it changes nothing. */
 function ShownSwitch({ isSelected, name }: { isSelected: boolean; name: string }) {
-  return (
-    <Switch
-      checked={isSelected}
-      slotProps={{ input: { 'aria-label': name, readOnly: true } }}
-      onChange={() => undefined}
-      sx={{ pointerEvents: 'none' }}
-      tabIndex={-1}
-    />
-  );
+  return <AppSwitchButton isSelected={isSelected} semanticLabel={name} />;
 }
 
 const cardSx = { background: '#ffffff', borderRadius: '9px', boxShadow: CARD_SHADOW, mb: 2 } as const;

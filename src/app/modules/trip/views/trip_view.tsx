@@ -224,7 +224,7 @@ const CallAndChatRow = observer(function CallAndChatRow({ controller }: { contro
   const trip = controller.tripModel.value;
   const rtl = Utils.isRTL();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 10px 0 20px', marginBottom: 20 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 10px 0 20px', marginBottom: 10 }}>
       <AppCircularButton
         icon={tripGlyph(TripGlyph.call)}
         padding={10}
@@ -328,6 +328,7 @@ const TripScreen = observer(function TripScreen({
   });
   const height = screenSize.value.height;
   const panel = useRef<HTMLDivElement>(null);
+  const firstBlock = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const scroll = controller.scrollController;
@@ -335,7 +336,12 @@ const TripScreen = observer(function TripScreen({
       scrollToEnd: (durationMs) => {
         const element = panel.current;
         if (element === null) return;
-        element.scrollTo?.({ top: element.scrollHeight, behavior: durationMs > 0 ? 'smooth' : 'auto' });
+        // Towards the end, but never past the first block's top: the trip's kind, price and passenger stay in sight.
+        const blockTop = firstBlock.current
+          ? firstBlock.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop
+          : 0;
+        const top = Math.min(element.scrollHeight - element.clientHeight, blockTop);
+        element.scrollTo?.({ top: Math.max(top, 0), behavior: durationMs > 0 ? 'smooth' : 'auto' });
       },
     });
     return () => scroll?.attach(undefined);
@@ -443,12 +449,13 @@ const TripScreen = observer(function TripScreen({
             background: '#FFFFFF',
             boxShadow: AppThemes.normalShadow,
             boxSizing: 'border-box',
-            paddingBottom: 90,
+            // Room for the step button (55 high, 20 from the bottom) and a small gap above it.
+            paddingBottom: 80,
           }}
         >
           <FadingEdgeScrollView.fromSingleChildScrollView scrollRef={panel} style={{ flex: 1, minHeight: 0 }}>
             <div style={{ height: 15 }} />
-            <div style={{ padding: '0 20px' }}>
+            <div ref={firstBlock} style={{ padding: '0 20px' }}>
               {layout.lowerBlock === 'tripDetail' ? (
                 <TripDetailView
                   {...tripDetailProps(

@@ -34,6 +34,7 @@ export const TripChatItemView = observer(function TripChatItemView({
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, maxWidth: '85%' }}>
         <div
           data-chat-text=""
+          dir="auto"
           style={{
             ...AppTextStyle.normalBlackDescriptionText,
             background: fromPassenger ? '#FFFFFF' : '#FFF1E6',

@@ -45,6 +45,7 @@ export const PhoneNumberFragment = observer(function PhoneNumberFragment({
           <div style={{ flex: 1, minWidth: 0 }} data-phone-field="">
             <AppTextField
               hint={tr('mobileWithExample')}
+              wrapsHint
               enabled={!loading}
               textDirection="ltr"
               keyboardType="phone"

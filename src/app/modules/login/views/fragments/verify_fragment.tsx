@@ -22,9 +22,7 @@ export const VerifyFragment = observer(function VerifyFragment({ controller }: {
   return (
     <div data-page="code" style={{ padding: '20px 35px', overflowY: 'auto', height: '100%', boxSizing: 'border-box' }}>
       <div style={{ height: 20 }} />
-      <div style={{ ...AppTextStyle.normalGreyDescriptionText, textAlign: 'center', ...oneLine }}>
-        {tr('codeSentToNumber')}
-      </div>
+      <div style={{ ...AppTextStyle.normalGreyDescriptionText, textAlign: 'center' }}>{tr('codeSentToNumber')}</div>
       <div style={{ height: 20 }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <button
@@ -49,9 +47,7 @@ export const VerifyFragment = observer(function VerifyFragment({ controller }: {
         </button>
       </div>
       <div style={{ height: 30 }} />
-      <div style={{ ...AppTextStyle.normalGreyDescriptionText, textAlign: 'center', ...oneLine }}>
-        {tr('enterReceivedCode')}
-      </div>
+      <div style={{ ...AppTextStyle.normalGreyDescriptionText, textAlign: 'center' }}>{tr('enterReceivedCode')}</div>
       <div style={{ height: 10 }} />
       <CodeInput controller={controller.verifyController} onChanged={(text) => controller.onCodeChanged(text)} />
       <div style={{ height: 10 }} />
