@@ -66,6 +66,8 @@ interface RunningTrip {
   withheld: Partial<Record<TripCommand, number>>;
   rejectFinish: number;
   drops: TripDrop[];
+  /** "ReceiveTripStarted" has been pushed: the driver has the trip. */
+  taken: boolean;
 }
 
 function randomTripId(): string {
@@ -114,6 +116,7 @@ export class TripScenario {
       withheld: {},
       rejectFinish: 0,
       drops: [],
+      taken: false,
     };
     for (const connection of this.hubs.connections({ hub: 'driver', driverId: this.driverId })) {
       this.seen.add(this.keyOf(connection));
@@ -189,10 +192,14 @@ export class TripScenario {
     });
   }
 
-  /** Cancels the trip from the server's side ("ReceiveTripCanceled", by the passenger). */
+  /**
+   * Cancels the trip from the server's side ("ReceiveTripCanceled", by the passenger); a trip only offered
+   * so far is also withdrawn from the driver's offers.
+   */
   cancel(): number {
     const trip = this.required();
     trip.json.State = TripStates.tripCanceled;
+    if (!trip.taken) this.pushRejected(trip);
     return this.hubs.push({
       hub: 'trip',
       tripId: trip.options.tripId,
@@ -255,9 +262,14 @@ export class TripScenario {
     if (call.path === CANDIDATE_PATH) {
       const message = call.message as Record<string, unknown>;
       if (tripIdOf(message) === tripId && message.isCandidate === true) {
-        this.later(trip.options.confirmDelayMs, () =>
-          this.push(trip, 'driver', 'ReceiveTripStarted', [JSON.stringify(trip.json)]),
-        );
+        this.later(trip.options.confirmDelayMs, () => {
+          if (trip.json.State === TripStates.tripCanceled) {
+            this.pushRejected(trip);
+            return;
+          }
+          trip.taken = true;
+          this.push(trip, 'driver', 'ReceiveTripStarted', [JSON.stringify(trip.json)]);
+        });
       }
       return;
     }
@@ -356,6 +368,11 @@ export class TripScenario {
   private drop(drop: TripDrop, tripId: string): void {
     if ((drop.refuseMs ?? 0) > 0) this.hubs.refuseFor(drop.refuseMs ?? 0, drop.hub);
     this.hubs.drop(drop.hub === 'trip' ? { hub: 'trip', tripId } : { hub: 'driver', driverId: this.driverId });
+  }
+
+  /** The passenger is no longer waiting for this driver: the offer leaves the driver's queue. */
+  private pushRejected(trip: RunningTrip): void {
+    this.push(trip, 'driver', 'ReceivePassengerRejectingSucceeded', [JSON.stringify({ TripId: trip.options.tripId })]);
   }
 
   private push(trip: RunningTrip, hub: HubName, target: string, args: unknown[]): void {

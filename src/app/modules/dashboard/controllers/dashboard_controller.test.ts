@@ -624,6 +624,30 @@ describe('acceptance', () => {
     expect(offer.offerState).toBe(CurrentState.idle);
   });
 
+  it('an acceptance the server never answers ends at the offer\'s own time: the spinner goes with the offer', async () => {
+    await start();
+    await receive(offerArgs(offerJson('t1', { duration: 30 })));
+    await receive(offerArgs(offerJson('t2', { duration: 120 })));
+    const pressing = world.controller.onConfirmTripPressed(undefined, 0);
+    await advance(1250);
+    await pressing;
+    expect(world.controller.offerRequestState.peek()).toBe(CurrentState.loading);
+    // t1's 30 s, counted from its arrival 2.85 s ago, run out while its page shows the spinner.
+    await advance(26_000);
+    expect(world.controller.tripOffers.items.map((o) => o.tripDetails?.tripId)).toEqual(['t1', 't2']);
+    await advance(2_200);
+    expect(world.controller.tripOffers.items.map((o) => o.tripDetails?.tripId)).toEqual(['t2']);
+    expect(world.controller.offerRequestState.peek()).toBe(CurrentState.idle);
+    expect(world.controller.isOfferSheetShown.peek()).toBe(true);
+    // The offer left alone keeps its countdown to its page; the last one leaving closes the sheet.
+    const second = world.controller.onConfirmTripPressed(undefined, 0);
+    await advance(1250);
+    await second;
+    await advance(120_000);
+    expect(world.controller.tripOffers.length).toBe(0);
+    expect(world.controller.isOfferSheetShown.peek()).toBe(false);
+  });
+
   it('a reservation offer opens the reservation sheet and sends nothing', async () => {
     await start();
     await world.controller.onTripOfferReceived(offerArgs(offerJson('r1', { reserveTime: '2026-12-23T10:00:00' })));
