@@ -88,6 +88,8 @@ export class TripScenario {
   constructor(
     private readonly hubs: HubStandin,
     private readonly driverId: string,
+    /** Told of each trip that has finished, after its "ReceiveTripFinished". */
+    private readonly onFinished?: (driverId: string, trip: Record<string, unknown>) => void,
   ) {}
 
   /** Listens to the peer's answers and the hubs' connections. */
@@ -343,7 +345,10 @@ export class TripScenario {
         }
         confirm(
           trip.options.finishDelayMs,
-          () => (trip.json.State = TripStates.tripFinished),
+          () => {
+            trip.json.State = TripStates.tripFinished;
+            queueMicrotask(() => this.onFinished?.(this.driverId, { ...trip.json }));
+          },
           'trip',
           'ReceiveTripFinished',
           { Id: tripId, IsSuccessful: true },
@@ -396,6 +401,7 @@ export class DriverTripScenarios {
     private readonly answered: Set<(call: AnsweredCall) => void>,
     readonly main: TripScenario,
     private readonly mainDriverId: string,
+    private readonly onFinished?: (driverId: string, trip: Record<string, unknown>) => void,
   ) {
     this.byDriver.set(mainDriverId, main);
   }
@@ -405,7 +411,7 @@ export class DriverTripScenarios {
     const id = driverId ?? this.mainDriverId;
     let scenario = this.byDriver.get(id);
     if (scenario === undefined) {
-      scenario = new TripScenario(this.hubs, id);
+      scenario = new TripScenario(this.hubs, id, this.onFinished);
       scenario.attach(this.answered);
       this.byDriver.set(id, scenario);
     }
