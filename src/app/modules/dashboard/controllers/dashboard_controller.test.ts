@@ -431,6 +431,21 @@ describe('life cycle, back, tour and advertisement', () => {
   });
 
   it.each([
+    ['an offer arrives', () => world.controller.onTripOfferReceived(offerArgs(offerJson('t1')))],
+    ['a trip screen opens above', () => void navigator.toNamed(AppRoutes.trip)],
+    ['a dialog opens above', () => void navigator.dialog('question')],
+  ])('the tour asked for does not start when, in its two seconds, %s', async (_name, happen) => {
+    await start();
+    const context = { startShowCase: vi.fn(), dismiss: vi.fn() };
+    const showing = world.controller.displayDashboardShowcase(context);
+    await flush();
+    await happen();
+    await advance(2100);
+    await showing;
+    expect(context.startShowCase).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['android', ['hasPermissions', 'initialize', 'enable'], true],
     ['web', [], false],
   ] as const)('background execution on %s follows the pending mark', async (kind, calls, enabled) => {

@@ -586,8 +586,20 @@ export class DashboardController
     if (navigator.currentRoute !== '/dashboard') return;
     await waitUntil({ milliseconds: 0 });
     await waitUntil({ milliseconds: 2000 });
-    if (this.closed) return;
+    // Two seconds later the dashboard may be under another screen, or showing an offer: no tour then.
+    if (this.closed || !this.mayShowTour()) return;
     context.startShowCase([this.serviceSwitchTourKey, this.tripsInfoTourKey]);
+  }
+
+  /** The tour may start: the dashboard is on top with nothing over it, and no offer is waiting or running. */
+  private mayShowTour(): boolean {
+    return (
+      currentRoute() === '/dashboard' &&
+      navigator.top?.kind === 'page' &&
+      !this.isOfferSheetShown.peek() &&
+      this.tripOffers.length === 0 &&
+      !this.isInTrip.peek()
+    );
   }
 
   disableShowCase(): Promise<void> {
