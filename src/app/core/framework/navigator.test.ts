@@ -3,7 +3,7 @@ import { EXIT_TRANSITION_MS, Navigator, type RouteDef } from './navigator';
 import { setDebugSink, resetDebugSink } from './log';
 import { registry } from './registry';
 import { Rx } from './rx';
-import { snackBars } from './snack_bar_queue';
+import { SNACK_BAR_ENTER_MS, snackBars } from './snack_bar_queue';
 
 class PageController {
   closed = false;
@@ -466,7 +466,10 @@ describe('snack-bar queue', () => {
     expect(snackBars.current.value?.message).toBe('one');
     await nav.backKey();
     expect(snackBars.current.value?.message).toBe('one');
-    vi.advanceTimersByTime(1000);
+    // Its second counts from the end of its entrance.
+    vi.advanceTimersByTime(SNACK_BAR_ENTER_MS + 999);
+    expect(snackBars.current.value?.message).toBe('one');
+    vi.advanceTimersByTime(1);
     expect(snackBars.current.value?.message).toBe('two');
     snackBars.closeAll();
     expect(snackBars.isOpen).toBe(false);

@@ -3,9 +3,12 @@
 import type { ViewNode } from './navigator';
 import { Rx } from './rx';
 
+/** A snack bar's entrance; its duration counts from the moment it has fully come in. */
+export const SNACK_BAR_ENTER_MS = 700;
+
 export interface SnackBarSpec {
   readonly message: string;
-  /** How long it stays, in milliseconds. */
+  /** How long it stays once it has come in, in milliseconds. */
   readonly durationMs: number;
   readonly position: 'top' | 'bottom';
   readonly backgroundColor?: string | undefined;
@@ -52,7 +55,7 @@ export class SnackBarQueue {
     clearTimeout(this.timer);
     const spec = this.pending.shift();
     this.current.value = spec;
-    this.timer = spec ? setTimeout(() => this.next(), spec.durationMs) : undefined;
+    this.timer = spec ? setTimeout(() => this.next(), SNACK_BAR_ENTER_MS + spec.durationMs) : undefined;
   }
 }
 
