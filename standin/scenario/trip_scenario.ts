@@ -277,6 +277,8 @@ export class TripScenario {
     }
     const command = COMMAND_OF_PATH.get(call.path);
     if (command === undefined || tripIdOf(call.message) !== tripId) return;
+    // A driver stepping through the trip has it, however it reached the screen.
+    trip.taken = true;
     // The offer's own receipt confirmation of a normal trip is no step of it.
     if (command === 'receipt' && trip.options.kind !== 'reserved') return;
     trip.commands[command]++;
