@@ -59,7 +59,9 @@ async function openDashboard(page: Page, request: APIRequestContext, label: stri
 }
 
 async function pushOffer(request: APIRequestContext, driverId: string, name: string, durationSeconds = 120) {
-  const reply = await request.post(`${control}/scenario/offer`, { data: { name, driverId, durationSeconds } });
+  const reply = await request.post(`${control}/scenario/offer`, {
+    data: { name, driverId, durationSeconds, passengerAnswers: false },
+  });
   const pushed = (await reply.json()) as { reached: number; tripId: string };
   expect(pushed.reached).toBe(1);
   return pushed.tripId;

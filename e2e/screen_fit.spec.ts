@@ -314,21 +314,23 @@ for (const language of ['en', 'fa', 'tr'] as const) {
     test.setTimeout(60_000);
     const tripId = await openTrip(page, request, language, 'chat');
     const panel = page.locator('[data-lower-panel]');
+    // The panel's scrolling box, inside its fading edges.
+    const scroller = panel.locator('[data-fading-edge]');
     await expect(panel.getByTestId('price-chip').first()).toBeVisible();
     // The screen scrolls its panel to the end once after it opens: the panel's top still shows then.
-    await panel.evaluate((element) => {
+    await scroller.evaluate((element) => {
       const scrollTo = element.scrollTo.bind(element) as (options?: ScrollToOptions) => void;
       element.scrollTo = ((options?: ScrollToOptions) => {
         element.dataset.scrolledToEnd = 'true';
         scrollTo(options);
       }) as typeof element.scrollTo;
     });
-    await expect(panel).toHaveAttribute('data-scrolled-to-end', 'true', { timeout: 10_000 });
+    await expect(scroller).toHaveAttribute('data-scrolled-to-end', 'true', { timeout: 10_000 });
     const price = panel.getByTestId('price-chip').first();
     await settled(page, price);
     await shot(page, 'trip', language);
     // The trip's kind and price line stays in the panel, not under the map above it.
-    expect.soft((await price.boundingBox())!.y).toBeGreaterThanOrEqual((await panel.boundingBox())!.y);
+    expect.soft((await price.boundingBox())!.y).toBeGreaterThanOrEqual((await scroller.boundingBox())!.y);
     await expect.soft(panel.locator('[data-message-field]')).toBeInViewport({ ratio: 1 });
     expect.soft(await offScreen(page)).toEqual([]);
 

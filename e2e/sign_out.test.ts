@@ -28,19 +28,20 @@ function isGatewayCall(request: Request): boolean {
 /** Counts the page's gateway calls and hub connections, and those still on their way. */
 function watchWire(page: Page) {
   const sent: string[] = [];
-  let inFlight = 0;
+  // Calls seen leaving since the watch began: one already on its way then is never counted, on its way or done.
+  const open = new Set<Request>();
   page.on('request', (request) => {
     if (!isGatewayCall(request)) return;
     sent.push(new URL(request.url()).pathname);
-    inFlight++;
+    open.add(request);
   });
   const settle = (request: Request) => {
-    if (isGatewayCall(request)) inFlight--;
+    open.delete(request);
   };
   page.on('requestfinished', settle);
   page.on('requestfailed', settle);
   page.on('websocket', (socket) => sent.push(new URL(socket.url()).pathname));
-  return { sent, inFlight: () => inFlight };
+  return { sent, inFlight: () => open.size };
 }
 
 for (const language of LANGUAGES) {

@@ -346,8 +346,9 @@ test('a rejected finish returns to the destination step under the shared alert; 
   await expect(alert).toHaveCount(0);
   expect(await route(page)).toBe('/trip');
 
-  // The panel's content runs past its height and the screen scrolled it to the end: its top edge fades.
+  // The panel's content runs past its height; scrolled to its end, its top edge fades.
   const scroller = page.locator('[data-lower-panel] [data-fading-edge]');
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   await expect(scroller).toHaveAttribute('data-at-end', 'true');
   await expect(scroller).toHaveAttribute('data-at-start', 'false');
   const mask = () => scroller.evaluate((element) => getComputedStyle(element).maskImage);

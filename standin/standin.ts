@@ -29,6 +29,7 @@ import { seedAdvertisements } from './store/advertisements';
 import { startObjectStore, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
+import { DayFiguresWorld } from './scenario/day_figures';
 import { scenarioHttpHandler } from './scenario/scenario_http';
 import { reservationHttpHandler } from './scenario/reservation_http';
 import { ReservationWorld } from './scenario/reservation_world';
@@ -61,6 +62,8 @@ export interface StandinHandle {
   account: AccountWorld;
   /** The drivers' profiles and the account calls' pushes (invitations, photos). */
   profiles: ProfileWorld;
+  /** Each driver's figures of the day, pushed on going on service and after each finished trip. */
+  dayFigures: DayFiguresWorld;
   /** The plain-HTTP server, for mounting further endpoints. */
   web: LoopbackWebServer;
   /** Closes both servers and every connection they hold. */
@@ -108,10 +111,13 @@ export async function startStandin(options: StandinOptions & WalkOptions = {}): 
     (target, args, driverId) =>
       void hubs.push({ hub: 'driver', target, arguments: args, ...(driverId === undefined ? {} : { driverId }) }),
   );
-  const trips = new TripScenario(hubs, config.driver.driverId);
+  const dayFigures = new DayFiguresWorld(hubs);
+  dayFigures.attach(answered);
+  const tripFinished = (driverId: string, trip: Record<string, unknown>) => dayFigures.tripFinished(driverId, trip);
+  const trips = new TripScenario(hubs, config.driver.driverId, tripFinished);
   trips.attach(answered);
   echoChatMessages(hubs);
-  const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId);
+  const driverTrips = new DriverTripScenarios(hubs, answered, trips, config.driver.driverId, tripFinished);
   const stopOffers =
     options.offerAfterWakeMs === undefined
       ? undefined
@@ -201,6 +207,7 @@ export async function startStandin(options: StandinOptions & WalkOptions = {}): 
     reservations,
     account,
     profiles,
+    dayFigures,
     web,
     close: async () => {
       stopOffers?.();

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TripOfferModel } from '../../src/app/data/models/trip_offer_model';
 import type { HubPush, HubStandin } from '../hub/hub_standin';
 import { OFFER_FIXTURE_NAMES, offerFixture } from './offer_fixtures';
-import { OfferScenario, driverIdOfBearer } from './offer_scenario';
+import { OfferScenario, PASSENGER_ANSWER_MS, driverIdOfBearer } from './offer_scenario';
 import { checkRules } from './scenario_http';
 
 function scenario() {
@@ -49,6 +49,48 @@ describe('rules', () => {
       expect(target(pushes.at(-1)!)).toEqual(['ReceivePassengerRejectingSucceeded', JSON.stringify({ TripId: 't2' })]);
       rules.reset();
       expect(rules.rules.candidate).toBe('none');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('answers every offer pushed here: the passenger picks another driver, a cancelled trip never starts', () => {
+    vi.useFakeTimers();
+    try {
+      const { rules, pushes } = scenario();
+      const rejected = (tripId: string) => ['ReceivePassengerRejectingSucceeded', JSON.stringify({ TripId: tripId })];
+      const offered = rules.pushOffer('ordinary', { driverId: 'd1' }).tripId!;
+      rules.answered(CANDIDATE, { tripId: offered, isCandidate: true, suggestedPrice: 123_450 }, 'd1', true);
+      vi.advanceTimersByTime(PASSENGER_ANSWER_MS - 1);
+      expect(pushes).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(target(pushes.at(-1)!)).toEqual(rejected(offered));
+      expect(pushes.at(-1)).toMatchObject({ hub: 'driver', driverId: 'd1' });
+      // Answered already: a late cancellation has no offer left to withdraw.
+      rules.pushTripCanceled(offered, 1);
+      expect(pushes.map((p) => p.target).slice(-2)).toEqual([
+        'ReceivePassengerRejectingSucceeded',
+        'ReceiveTripCanceled',
+      ]);
+
+      const canceled = rules.pushOffer('ordinary', { driverId: 'd1' }).tripId!;
+      const before = pushes.length;
+      rules.pushTripCanceled(canceled, 1);
+      expect(pushes.slice(before).map(target)).toEqual([
+        rejected(canceled),
+        ['ReceiveTripCanceled', JSON.stringify({ TripId: canceled, CancellerUser: 1 })],
+      ]);
+      rules.setRules({ candidate: 'started', candidateDelayMs: 0 });
+      rules.answered(CANDIDATE, { tripId: canceled, isCandidate: true }, 'd1', true);
+      vi.advanceTimersByTime(0);
+      expect(target(pushes.at(-1)!)).toEqual(rejected(canceled));
+
+      rules.setRules({ candidate: 'silent' });
+      const quiet = rules.pushOffer('ordinary', { driverId: 'd1' }).tripId!;
+      const held = pushes.length;
+      rules.answered(CANDIDATE, { tripId: quiet, isCandidate: true }, 'd1', true);
+      vi.advanceTimersByTime(PASSENGER_ANSWER_MS);
+      expect(pushes).toHaveLength(held);
     } finally {
       vi.useRealTimers();
     }

@@ -1,12 +1,17 @@
 // The rules that make the hubs answer the offer road's gRPC calls as the server does: after an accepted
 // DriverWakeSleep its "ReceiveResult" (on by default); after ChangeCandidateStatus, when set, the trip's
-// start or the passenger's rejection; a standing answer for DriverWakeSleep (true, false or none at all);
-// offers pushed by fixture name; and the trip hub's "ReceiveTripCanceled".
+// start or the passenger's rejection, and by default the passenger's answer to every offer pushed here (a
+// trip cancelled before it was taken is withdrawn from the driver and never starts); a standing answer for
+// DriverWakeSleep (true, false or none at all); offers pushed by fixture name; and "ReceiveTripCanceled".
 import type { HubStandin } from '../hub/hub_standin';
 import { offerFixture, type OfferFixtureName } from './offer_fixtures';
 
 export type WakeSleepAnswer = 'true' | 'false' | 'hang' | 'default';
-export type CandidateRule = 'none' | 'started' | 'rejected';
+/**
+ * "none": only offers pushed here are answered, by the passenger choosing another driver; "silent": nothing
+ * is pushed (a test pushes the answer itself); "started" / "rejected": every candidate request.
+ */
+export type CandidateRule = 'none' | 'silent' | 'started' | 'rejected';
 
 export interface ScenarioRules {
   /** Push the wake or sleep confirmation after an accepted DriverWakeSleep. */
@@ -34,6 +39,9 @@ export interface CallObserver {
   answered(path: string, message: unknown, driverId: string | undefined, flag: boolean | undefined): void;
 }
 
+/** How long the passenger of an offer pushed here takes to answer a driver who took it. */
+export const PASSENGER_ANSWER_MS = 1000;
+
 const WAKE_SLEEP = '/driver.Driver/DriverWakeSleep';
 const CANDIDATE = '/driver.Driver/ChangeCandidateStatus';
 
@@ -53,6 +61,11 @@ export function driverIdOfBearer(authorization: string | undefined): string | un
 export class OfferScenario implements CallObserver {
   rules: ScenarioRules = { ...DEFAULT_RULES };
   private nextTrip = 1;
+  /** Trips offered here: to whom (every driver when absent), and whether they were answered or cancelled. */
+  private readonly offered = new Map<
+    string,
+    { driverId: string | undefined; canceled: boolean; answered: boolean; answers: boolean }
+  >();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly hubs: HubStandin) {}
@@ -66,6 +79,7 @@ export class OfferScenario implements CallObserver {
     this.rules = { ...DEFAULT_RULES };
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.offered.clear();
   }
 
   standingAnswer(path: string): boolean | 'hang' | undefined {
@@ -80,11 +94,15 @@ export class OfferScenario implements CallObserver {
       const type = request.IsAwake === true ? 'DriverWakeRequestedUpdatingSucceeded' : 'DriverSleepAccepted';
       this.hubs.push({ hub: 'driver', driverId, target: 'ReceiveResult', arguments: [JSON.stringify({ Type: type })] });
     }
-    if (path === CANDIDATE && this.rules.candidate !== 'none') {
+    if (path === CANDIDATE && this.rules.candidate !== 'silent' && request.isCandidate !== false) {
       const tripId = typeof request.tripId === 'string' ? request.tripId : '';
-      const rule = this.rules.candidate;
+      const offered = this.offered.get(tripId);
+      const rule = offered?.canceled === true ? 'rejected' : this.rules.candidate;
+      if (rule === 'none' && offered?.answers !== true) return;
       const count = rule === 'started' ? Math.max(1, this.rules.startedCount) : 1;
-      this.after(this.rules.candidateDelayMs, () => {
+      const delay = rule === 'none' ? PASSENGER_ANSWER_MS : this.rules.candidateDelayMs;
+      this.after(delay, () => {
+        if (offered !== undefined) offered.answered = true;
         for (let i = 0; i < count; i++) {
           if (rule === 'started') {
             this.hubs.push({
@@ -94,22 +112,26 @@ export class OfferScenario implements CallObserver {
               arguments: [JSON.stringify({ TripId: tripId, PassengerName: 'Stand-in Passenger', State: 1 })],
             });
           } else {
-            this.hubs.push({
-              hub: 'driver',
-              driverId,
-              target: 'ReceivePassengerRejectingSucceeded',
-              arguments: [JSON.stringify({ TripId: tripId })],
-            });
+            this.pushRejected(tripId, driverId);
           }
         }
       });
     }
   }
 
+  private pushRejected(tripId: string, driverId: string | undefined): void {
+    this.hubs.push({
+      hub: 'driver',
+      ...(driverId === undefined ? {} : { driverId }),
+      target: 'ReceivePassengerRejectingSucceeded',
+      arguments: [JSON.stringify({ TripId: tripId })],
+    });
+  }
+
   /** Pushes a fixture offer to the driver's hub connections; the trip id given or a fresh one. */
   pushOffer(
     name: OfferFixtureName,
-    options: { driverId?: string; tripId?: string; durationSeconds?: number } = {},
+    options: { driverId?: string; tripId?: string; durationSeconds?: number; passengerAnswers?: boolean } = {},
   ): { reached: number; tripId: string | undefined; sentAt: number } {
     const tripId = name === 'no-trip-id' ? undefined : (options.tripId ?? `stand-in-trip-${this.nextTrip++}`);
     const offer = offerFixture(name, {
@@ -117,6 +139,14 @@ export class OfferScenario implements CallObserver {
       driverId: options.driverId ?? '',
       durationSeconds: options.durationSeconds,
     });
+    if (tripId !== undefined)
+      this.offered.set(tripId, {
+        driverId: options.driverId,
+        canceled: false,
+        answered: false,
+        // A reservation offer is taken through the reservation requests, which answer for themselves.
+        answers: options.passengerAnswers ?? name !== 'reservation',
+      });
     const sentAt = Date.now();
     const reached = this.hubs.push({
       hub: 'driver',
@@ -127,8 +157,16 @@ export class OfferScenario implements CallObserver {
     return { reached, tripId, sentAt };
   }
 
-  /** "ReceiveTripCanceled" on the trip hub of `tripId`; `cancellerUser` 1 is the passenger. */
+  /**
+   * "ReceiveTripCanceled" on the trip hub of `tripId`; `cancellerUser` 1 is the passenger. A trip offered
+   * here and not yet answered is also withdrawn from the driver it was offered to.
+   */
   pushTripCanceled(tripId: string, cancellerUser = 1): number {
+    const offered = this.offered.get(tripId);
+    if (offered !== undefined && !offered.canceled && !offered.answered) {
+      offered.canceled = true;
+      this.pushRejected(tripId, offered.driverId);
+    }
     return this.hubs.push({
       hub: 'trip',
       tripId,

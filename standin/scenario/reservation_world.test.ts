@@ -1,6 +1,7 @@
 // The stand-in's reservation road without a network: per-driver data, the pushes that follow accepted
 // calls only, late and withheld pushes, the offer taken from the open list, and the control input checks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TripDetailModel } from '../../src/app/data/models/trip_detail_model';
 import type { AnsweredCall } from '../gateway/gateway_peer';
 import type { HubPush, HubStandin } from '../hub/hub_standin';
 import { checkData, checkRuleChanges } from './reservation_http';
@@ -84,6 +85,23 @@ describe('the reservation world', () => {
       expect.objectContaining({ TripId: 'reserve-request-2', DriverOriginalPrice: 990, IsCertainReservation: false }),
     );
     expect(world.of('driver-b').openRequests).toHaveLength(3);
+  });
+
+  it('a priced request taken at another price is reserved at the price offered, and one taken as it is keeps its own', async () => {
+    call('/driver.Driver/ChangeCandidateStatus', {
+      tripId: 'reserve-request-1',
+      isCandidate: true,
+      suggestedPrice: 1_900_000,
+    });
+    call('/driver.Driver/ChangeCandidateStatus', { tripId: 'reserve-request-3', isCandidate: true });
+    await vi.advanceTimersByTimeAsync(300);
+    const reserved = world.of('driver-a').reservedTrips;
+    const priced = TripDetailModel.fromJson(reserved.find((trip) => trip.TripId === 'reserve-request-1') as never);
+    expect([priced.driverOriginalPrice, priced.calculatedPriceDetails?.grossFares]).toEqual([1_900_000, 1_900_000]);
+    expect(priced.calculatedPriceDetails?.payableFares).toBe(1_900_000);
+    const plain = reserved.find((trip) => trip.TripId === 'reserve-request-3');
+    expect(plain).not.toHaveProperty('CalculatedPriceDetails');
+    expect(plain).not.toHaveProperty('DriverOriginalPrice');
   });
 
   it.each([

@@ -97,6 +97,23 @@ export function defaultOpenRequests(now = Date.now()): Json[] {
   ];
 }
 
+/** A price the driver offered (rials) becomes the reserved trip's fare, wherever the trip names one. */
+export function offeredPrice(request: Json, suggested: unknown): Json {
+  if (typeof suggested !== 'number' || !Number.isSafeInteger(suggested) || suggested <= 0) return {};
+  const held = request.CalculatedPriceDetails;
+  const details: Json = typeof held === 'object' && held !== null ? { ...held } : {};
+  return {
+    DriverOriginalPrice: suggested,
+    Price: suggested,
+    CalculatedPriceDetails: {
+      ...details,
+      GrossFares: suggested,
+      PayableFares: suggested,
+      DriverOriginalPrice: suggested,
+    },
+  };
+}
+
 function envelope(driverId: string, trips: Json[]): string {
   return JSON.stringify([
     { IsRemoved: false, RequesterUserType: 1, RequesterUserId: '', DriverId: driverId, Trip: trips },
@@ -209,9 +226,10 @@ export class ReservationWorld {
         this.later(rules.accepted, () => {
           // The offer is taken: the request leaves the open list and waits among the driver's reservations.
           data.openRequests = data.openRequests.filter((trip) => trip.TripId !== tripId);
-          const price =
-            typeof message.suggestedPrice === 'number' ? { DriverOriginalPrice: message.suggestedPrice } : {};
-          data.reservedTrips = [...data.reservedTrips, { ...request, ...price, IsCertainReservation: false }];
+          data.reservedTrips = [
+            ...data.reservedTrips,
+            { ...request, ...offeredPrice(request, message.suggestedPrice), IsCertainReservation: false },
+          ];
           this.push(driverId, 'ReceiveResult', JSON.stringify({ Type: 'DriverReservationAccepted', Id: tripId }));
         });
         return;

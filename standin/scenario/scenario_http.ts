@@ -27,8 +27,8 @@ export function checkRules(body: Record<string, unknown>): Partial<ScenarioRules
     rules.wakeSleepAnswer = body.wakeSleepAnswer as WakeSleepAnswer;
   }
   if (body.candidate !== undefined) {
-    if (!['none', 'started', 'rejected'].includes(body.candidate as string))
-      throw new Error('candidate must be "none", "started" or "rejected".');
+    if (!['none', 'silent', 'started', 'rejected'].includes(body.candidate as string))
+      throw new Error('candidate must be "none", "silent", "started" or "rejected".');
     rules.candidate = body.candidate as CandidateRule;
   }
   for (const [key, max] of [
@@ -63,10 +63,13 @@ export function scenarioHttpHandler(scenario: OfferScenario) {
         );
         const driverId = optionalText(body.driverId, 'driverId');
         const tripId = optionalText(body.tripId, 'tripId');
+        if (body.passengerAnswers !== undefined && typeof body.passengerAnswers !== 'boolean')
+          throw new Error('passengerAnswers must be true or false.');
         const pushed = scenario.pushOffer(body.name, {
           ...(driverId === undefined ? {} : { driverId }),
           ...(tripId === undefined ? {} : { tripId }),
           ...(durationSeconds === undefined ? {} : { durationSeconds }),
+          ...(body.passengerAnswers === false ? { passengerAnswers: false } : {}),
         });
         return send(response, 200, pushed);
       }

@@ -90,6 +90,8 @@ export class TripScenario {
   constructor(
     private readonly hubs: HubStandin,
     private readonly driverId: string,
+    /** Told of each trip that has finished, after its "ReceiveTripFinished". */
+    private readonly onFinished?: (driverId: string, trip: Record<string, unknown>) => void,
   ) {}
 
   /** Listens to the peer's answers and the hubs' connections. */
@@ -197,10 +199,14 @@ export class TripScenario {
     });
   }
 
-  /** Cancels the trip from the server's side ("ReceiveTripCanceled", by the passenger). */
+  /**
+   * Cancels the trip from the server's side ("ReceiveTripCanceled", by the passenger); a trip only offered
+   * so far is also withdrawn from the driver's offers.
+   */
   cancel(): number {
     const trip = this.required();
     trip.json.State = TripStates.tripCanceled;
+    if (!trip.taken) this.pushRejected(trip);
     return this.hubs.push({
       hub: 'trip',
       tripId: trip.options.tripId,
@@ -263,15 +269,22 @@ export class TripScenario {
     if (call.path === CANDIDATE_PATH) {
       const message = call.message as Record<string, unknown>;
       if (tripIdOf(message) === tripId && message.isCandidate === true) {
-        trip.taken = true;
-        this.later(trip.options.confirmDelayMs, () =>
-          this.push(trip, 'driver', 'ReceiveTripStarted', [JSON.stringify(trip.json)]),
-        );
+        // Taken at once, so a reconnection before the confirmation hands the trip back; a cancelled one never is.
+        if (trip.json.State !== TripStates.tripCanceled) trip.taken = true;
+        this.later(trip.options.confirmDelayMs, () => {
+          if (trip.json.State === TripStates.tripCanceled) {
+            this.pushRejected(trip);
+            return;
+          }
+          this.push(trip, 'driver', 'ReceiveTripStarted', [JSON.stringify(trip.json)]);
+        });
       }
       return;
     }
     const command = COMMAND_OF_PATH.get(call.path);
     if (command === undefined || tripIdOf(call.message) !== tripId) return;
+    // A driver stepping through the trip has it, however it reached the screen.
+    trip.taken = true;
     // The offer's own receipt confirmation of a normal trip is no step of it.
     if (command === 'receipt' && trip.options.kind !== 'reserved') return;
     trip.commands[command]++;
@@ -340,7 +353,10 @@ export class TripScenario {
         }
         confirm(
           trip.options.finishDelayMs,
-          () => (trip.json.State = TripStates.tripFinished),
+          () => {
+            trip.json.State = TripStates.tripFinished;
+            queueMicrotask(() => this.onFinished?.(this.driverId, { ...trip.json }));
+          },
           'trip',
           'ReceiveTripFinished',
           { Id: tripId, IsSuccessful: true },
@@ -367,6 +383,11 @@ export class TripScenario {
     this.hubs.drop(drop.hub === 'trip' ? { hub: 'trip', tripId } : { hub: 'driver', driverId: this.driverId });
   }
 
+  /** The passenger is no longer waiting for this driver: the offer leaves the driver's queue. */
+  private pushRejected(trip: RunningTrip): void {
+    this.push(trip, 'driver', 'ReceivePassengerRejectingSucceeded', [JSON.stringify({ TripId: trip.options.tripId })]);
+  }
+
   private push(trip: RunningTrip, hub: HubName, target: string, args: unknown[]): void {
     this.hubs.push(
       hub === 'trip'
@@ -388,6 +409,7 @@ export class DriverTripScenarios {
     private readonly answered: Set<(call: AnsweredCall) => void>,
     readonly main: TripScenario,
     private readonly mainDriverId: string,
+    private readonly onFinished?: (driverId: string, trip: Record<string, unknown>) => void,
   ) {
     this.byDriver.set(mainDriverId, main);
   }
@@ -397,7 +419,7 @@ export class DriverTripScenarios {
     const id = driverId ?? this.mainDriverId;
     let scenario = this.byDriver.get(id);
     if (scenario === undefined) {
-      scenario = new TripScenario(this.hubs, id);
+      scenario = new TripScenario(this.hubs, id, this.onFinished);
       scenario.attach(this.answered);
       this.byDriver.set(id, scenario);
     }

@@ -3,7 +3,7 @@ import { EXIT_TRANSITION_MS, Navigator, type RouteDef } from './navigator';
 import { setDebugSink, resetDebugSink } from './log';
 import { registry } from './registry';
 import { Rx } from './rx';
-import { snackBars } from './snack_bar_queue';
+import { SNACK_BAR_ENTER_MS, snackBars } from './snack_bar_queue';
 
 class PageController {
   closed = false;
@@ -342,6 +342,87 @@ describe('navigation asked for while a page opens', () => {
   });
 });
 
+describe('a page already open', () => {
+  const shape = (n: Navigator<string>) => n.stack.value.map((e) => (e.kind === 'page' ? e.path : e.kind));
+  const orders: [string, (n: Navigator<string>) => void, string[]][] = [
+    [
+      'a status push and the sign-in both sending home, then the dashboard twice',
+      (n) => {
+        void n.toNamed('/home');
+        void n.toNamed('/detail');
+        void n.offNamed('/home');
+        void n.toNamed('/home');
+        void n.toNamed('/detail');
+      },
+      ['/login', '/home', '/detail'],
+    ],
+    [
+      'the sign-in swapping in home before the pushes',
+      (n) => {
+        void n.offNamed('/home');
+        void n.toNamed('/home');
+        void n.toNamed('/detail');
+        void n.toNamed('/detail');
+      },
+      ['/home', '/detail'],
+    ],
+    [
+      'a swap to a page open below, from a page above it with a dialog on top',
+      (n) => {
+        void n.toNamed('/home');
+        void n.toNamed('/detail');
+        n.dialog('question');
+        void n.offNamed('/home');
+      },
+      ['/login', '/home'],
+    ],
+  ];
+
+  it.each(orders)('never stacks a path twice: %s', (_name, act, expected) => {
+    signedIn = true;
+    const built: string[] = [];
+    nav.setRoutes(
+      routes.map((route) => ({ ...route, view: () => (built.push(route.path), route.path), bindings: route.bindings })),
+    );
+    void nav.toNamed('/login');
+    act(nav);
+    expect(shape(nav)).toEqual(expected);
+    expect(built.filter((path) => path === '/home')).toHaveLength(1);
+    expect(calls).toEqual(['a', 'b']);
+  });
+
+  it('settles a push that joined an open page when that page closes', async () => {
+    signedIn = true;
+    void nav.toNamed('/home');
+    const first = nav.toNamed<string>('/detail');
+    const joined = nav.toNamed<string>('/detail');
+    nav.back('done');
+    await expect(first).resolves.toBe('done');
+    await expect(joined).resolves.toBe('done');
+    expect(shape(nav)).toEqual(['/home']);
+  });
+
+  it('takes a page closing itself just after a swap removed it as already done, and a later back() as a new one', () => {
+    signedIn = true;
+    void nav.toNamed('/home');
+    void nav.toNamed('/login');
+    void nav.toNamed('/detail');
+    void nav.offNamed('/login');
+    nav.back();
+    expect(shape(nav)).toEqual(['/home', '/login']);
+    vi.advanceTimersByTime(EXIT_TRANSITION_MS);
+    nav.back();
+    expect(shape(nav)).toEqual(['/home']);
+  });
+
+  it('mounts the page afresh after offAllNamed', () => {
+    signedIn = true;
+    void nav.toNamed('/home');
+    void nav.offAllNamed('/home');
+    expect(calls).toEqual(['a', 'b', 'a', 'b']);
+  });
+});
+
 describe('services and pages', () => {
   class HubService {
     closed = 0;
@@ -385,7 +466,10 @@ describe('snack-bar queue', () => {
     expect(snackBars.current.value?.message).toBe('one');
     await nav.backKey();
     expect(snackBars.current.value?.message).toBe('one');
-    vi.advanceTimersByTime(1000);
+    // Its second counts from the end of its entrance.
+    vi.advanceTimersByTime(SNACK_BAR_ENTER_MS + 999);
+    expect(snackBars.current.value?.message).toBe('one');
+    vi.advanceTimersByTime(1);
     expect(snackBars.current.value?.message).toBe('two');
     snackBars.closeAll();
     expect(snackBars.isOpen).toBe(false);

@@ -3,7 +3,8 @@
 // the entry and builds its view, then runs the `onReady` of what the bindings registered. A navigation or
 // overlay asked for while another is under way (from a binding, an `onInit`, an `onReady`, a listener) waits
 // and runs after it, in the order asked, so it lands above the page that asked. Instances registered by a
-// page belong to it and are dropped after its exit transition. The stack is the one truth the renderer draws.
+// page belong to it and are dropped after its exit transition. A page already open is never mounted a second
+// time: pushing or swapping in its path again joins it. The stack is the one truth the renderer draws.
 import { debugPrint, errorText } from './log';
 import { registry } from './registry';
 import { Rx } from './rx';
@@ -123,6 +124,14 @@ export class Navigator<P extends string = RoutePath> {
   /** Overlays asked for and not yet placed. */
   private readonly pendingOverlays = new Set<number>();
   private readonly strictRoutes: boolean;
+  /**
+   * Pages a swap to a page open below has just removed, still in their exit transition: a `back()` from
+   * code meanwhile is such a page closing itself (it has gone already), not a request to close one more.
+   */
+  private closedBySwap = 0;
+  private closedBySwapTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Navigations that joined a page already open; they settle when it does. */
+  private readonly joined = new Map<number, ((result: unknown) => void)[]>();
 
   /** Bottom first; the renderer draws every entry. */
   readonly stack = new Rx<readonly StackEntry[]>([]);
@@ -178,16 +187,16 @@ export class Navigator<P extends string = RoutePath> {
 
   /** Pushes the route `path`; settles with the result it is closed with. */
   toNamed<T = unknown>(path: P, options: NavigateOptions = {}): Promise<T | undefined> {
-    return this.open<T>(path, options, (entry) => [...this.entries, entry]);
+    return this.open<T>(path, options, (entry) => [...this.entries, entry], 'join');
   }
 
-  /** Replaces the top entry with the route `path`. */
+  /** Replaces the top entry with the route `path`; when that page is open below, what lies above it goes. */
   offNamed<T = unknown>(path: P, options: NavigateOptions = {}): Promise<T | undefined> {
     return this.open<T>(path, options, (entry) => {
       const top = this.top;
       if (top) this.retire([top]);
       return [...this.entries.slice(0, -1), entry];
-    });
+    }, 'backTo');
   }
 
   /** Clears the whole stack, overlays included, and pushes the route `path`. */
@@ -200,7 +209,14 @@ export class Navigator<P extends string = RoutePath> {
 
   /** Pops the top entry, whatever it is, settling it with `result`. The root page always stays. */
   back(result?: unknown): void {
-    this.schedule(() => this.popTop(result));
+    this.schedule(() => {
+      if (this.closedBySwap > 0) {
+        this.closedBySwap--;
+        debugPrint(`back: ${this.currentRoute} stays, the page that asked has been closed already`);
+        return;
+      }
+      this.popTop(result);
+    });
   }
 
   /**
@@ -221,7 +237,7 @@ export class Navigator<P extends string = RoutePath> {
     }
     if (!allowed || this.top !== top) return;
     if (this.entries.length <= 1) return;
-    this.back();
+    this.schedule(() => this.popTop());
   }
 
   /** Pops entries while a dialog is on top; does nothing when none is. */
@@ -277,6 +293,9 @@ export class Navigator<P extends string = RoutePath> {
     }
     this.waiting.length = 0;
     this.pendingOverlays.clear();
+    this.joined.clear();
+    this.closedBySwap = 0;
+    clearTimeout(this.closedBySwapTimer);
     this.busy = false;
     this.stack.value = [];
     this.exiting.value = [];
@@ -339,6 +358,7 @@ export class Navigator<P extends string = RoutePath> {
     this.schedule(() => {
       if (!this.pendingOverlays.delete(entry.id)) return;
       this.stack.value = [...this.entries, entry];
+      this.closedBySwap = 0;
     });
     return { id: entry.id, result: promise };
   }
@@ -360,6 +380,7 @@ export class Navigator<P extends string = RoutePath> {
     path: string,
     options: NavigateOptions,
     place: (entry: PageEntry) => readonly StackEntry[],
+    whenOpen: 'join' | 'backTo' | 'mount' = 'mount',
   ): Promise<T | undefined> {
     if (!this.routes.has(path)) {
       const message = `navigation to ${path} exception: no such route`;
@@ -372,6 +393,13 @@ export class Navigator<P extends string = RoutePath> {
       const route = this.resolve(path);
       if (!route) {
         settle(undefined);
+        return;
+      }
+      // Pushes that raced (a hub push and a sign-in, say) would otherwise mount the same screen twice.
+      const open = whenOpen === 'mount' ? undefined : this.openPage(route.path);
+      if (open) {
+        this.joined.set(open.id, [...(this.joined.get(open.id) ?? []), settle]);
+        if (whenOpen === 'backTo') this.backTo(open);
         return;
       }
       if (!route.load) return this.build(route, undefined, options.arguments, settle, place);
@@ -441,6 +469,24 @@ export class Navigator<P extends string = RoutePath> {
     ready();
   }
 
+  /** Removes every entry above `entry`. */
+  private backTo(entry: PageEntry): void {
+    const index = this.entries.indexOf(entry);
+    const above = this.entries.slice(index + 1);
+    if (above.length === 0) return;
+    this.stack.value = this.entries.slice(0, index + 1);
+    this.retire([...above].reverse());
+    this.afterChange();
+    this.closedBySwap = above.filter((removed) => removed.kind === 'page').length;
+    clearTimeout(this.closedBySwapTimer);
+    this.closedBySwapTimer = setTimeout(() => (this.closedBySwap = 0), EXIT_TRANSITION_MS);
+  }
+
+  /** The page of `path` on the stack, if one is open. */
+  private openPage(path: string): PageEntry | undefined {
+    return this.entries.find((entry): entry is PageEntry => entry.kind === 'page' && entry.path === path);
+  }
+
   /** Settles removed entries and drops their pages' instances after the exit transition. */
   private retire(entries: readonly StackEntry[], result?: unknown): void {
     if (entries.length === 0) return;
@@ -448,6 +494,8 @@ export class Navigator<P extends string = RoutePath> {
     for (const entry of entries) {
       if (entry.kind === 'page') registry.retireScope(entry.id);
       entry.settle(result);
+      for (const settle of this.joined.get(entry.id) ?? []) settle(result);
+      this.joined.delete(entry.id);
     }
     setTimeout(() => {
       this.exiting.value = this.exiting.peek().filter((entry) => !entries.includes(entry));
@@ -456,6 +504,7 @@ export class Navigator<P extends string = RoutePath> {
   }
 
   private afterChange(): void {
+    this.closedBySwap = 0;
     registry.setDefaultScope(this.topPage()?.id);
   }
 }

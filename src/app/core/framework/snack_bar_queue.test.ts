@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarQueue, type SnackBarSpec } from './snack_bar_queue';
+import { SNACK_BAR_ENTER_MS, SnackBarQueue, type SnackBarSpec } from './snack_bar_queue';
 
 const bar = (message: string, durationMs = 1000): SnackBarSpec => ({ message, durationMs, position: 'bottom' });
 
@@ -18,15 +18,15 @@ afterEach(() => {
 const showing = () => queue.current.peek()?.message;
 
 describe('SnackBarQueue', () => {
-  it('shows one at a time, in order, each for its own duration', () => {
+  it('shows one at a time, in order, each for its own duration after its entrance', () => {
     queue.show(bar('first', 1000));
     queue.show(bar('second', 3000));
     expect(showing()).toBe('first');
-    vi.advanceTimersByTime(999);
+    vi.advanceTimersByTime(SNACK_BAR_ENTER_MS + 999);
     expect(showing()).toBe('first');
     vi.advanceTimersByTime(1);
     expect(showing()).toBe('second');
-    vi.advanceTimersByTime(2999);
+    vi.advanceTimersByTime(SNACK_BAR_ENTER_MS + 2999);
     expect(showing()).toBe('second');
     vi.advanceTimersByTime(1);
     expect(showing()).toBeUndefined();
@@ -36,6 +36,7 @@ describe('SnackBarQueue', () => {
   it.each([
     ['a year', 31_536_000_000],
     ['just past the timer range', 2 ** 31],
+    ['past the timer range with its entrance', 2 ** 31 - SNACK_BAR_ENTER_MS],
     ['forever', Number.POSITIVE_INFINITY],
   ])('keeps a bar asked to stay %s until it is dismissed', (_name, durationMs) => {
     queue.show(bar('update', durationMs));
@@ -46,8 +47,8 @@ describe('SnackBarQueue', () => {
     expect(showing()).toBe('next');
   });
 
-  it('still times out a bar at the very end of the timer range', () => {
-    queue.show(bar('long', 2 ** 31 - 1));
+  it('still times out a bar whose entrance and stay end at the very end of the timer range', () => {
+    queue.show(bar('long', 2 ** 31 - 1 - SNACK_BAR_ENTER_MS));
     vi.advanceTimersByTime(2 ** 31 - 2);
     expect(showing()).toBe('long');
     vi.advanceTimersByTime(1);
@@ -60,7 +61,7 @@ describe('SnackBarQueue', () => {
     vi.advanceTimersByTime(4000);
     queue.closeCurrent();
     expect(showing()).toBe('second');
-    vi.advanceTimersByTime(4999);
+    vi.advanceTimersByTime(SNACK_BAR_ENTER_MS + 4999);
     expect(showing()).toBe('second');
     vi.advanceTimersByTime(1);
     expect(showing()).toBeUndefined();

@@ -3,9 +3,12 @@
 import type { ViewNode } from './navigator';
 import { Rx } from './rx';
 
+/** A snack bar's entrance; its duration counts from the moment it has fully come in. */
+export const SNACK_BAR_ENTER_MS = 700;
+
 export interface SnackBarSpec {
   readonly message: string;
-  /** How long it stays, in milliseconds; beyond what a timer can wait, it stays until it is closed. */
+  /** How long it stays once it has come in, in milliseconds; beyond what a timer can wait, it stays until closed. */
   readonly durationMs: number;
   readonly position: 'top' | 'bottom';
   readonly backgroundColor?: string | undefined;
@@ -61,9 +64,8 @@ export class SnackBarQueue {
     const spec = this.pending.shift();
     this.timer = undefined;
     this.current.value = spec;
-    if (spec !== undefined && spec.durationMs <= LONGEST_TIMER_MS) {
-      this.timer = setTimeout(() => this.next(), spec.durationMs);
-    }
+    const stay = spec === undefined ? Number.NaN : SNACK_BAR_ENTER_MS + spec.durationMs;
+    if (stay <= LONGEST_TIMER_MS) this.timer = setTimeout(() => this.next(), stay);
   }
 }
 

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugSink, setDebugSink } from '../../core/framework/log';
+import { navigator } from '../../core/framework/navigator';
+import { EntryIdContext } from '../../core/framework/react/page_context';
 import { renderThemed, setTestLocale } from '../widget_test_kit';
 import { AppShowCase, ShowCaseWidget } from './app_show_case';
 import { ShowCaseTour } from './show_case';
@@ -136,6 +138,36 @@ describe('the guided tour', () => {
     act(() => tour.startShowCase(['switch']));
     fireEvent.click(cover()!);
     expect(lines).toEqual(['onToolTipClick exception: Error: store refused']);
+  });
+
+  it('keeps its text off the screen edges when its step gives no padding', () => {
+    let tour!: ShowCaseTour;
+    renderThemed(<Screen tourOut={(given) => (tour = given)} onFinish={() => undefined} />);
+    act(() => tour.startShowCase(['figures']));
+    const text = () => document.querySelector<HTMLElement>('[data-show-case-description]')!.style;
+    expect([text().paddingLeft, text().paddingRight]).toEqual(['16px', '16px']);
+  });
+
+  it('never draws over a page above its own, whether it stood there at the start or opened during the tour', () => {
+    navigator.reset();
+    navigator.setRoutes(['/dashboard', '/trip'].map((path) => ({ path, view: () => path })));
+    void navigator.toNamed('/dashboard');
+    const own = navigator.stack.peek()[0]!.id;
+    let tour!: ShowCaseTour;
+    renderThemed(
+      <EntryIdContext.Provider value={own}>
+        <Screen tourOut={(given) => (tour = given)} onFinish={() => undefined} />
+      </EntryIdContext.Provider>,
+    );
+    act(() => tour.startShowCase(['switch', 'figures']));
+    expect(cover()).not.toBeNull();
+    act(() => void navigator.toNamed('/trip'));
+    expect(cover()).toBeNull();
+    // A tour started late, after a reload put the trip above: nothing is drawn.
+    act(() => tour.startShowCase(['switch']));
+    expect(cover()).toBeNull();
+    expect(tour.isShowing).toBe(false);
+    navigator.reset();
   });
 
   it('is only its child without a tour host', () => {

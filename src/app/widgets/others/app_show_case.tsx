@@ -64,14 +64,24 @@ export function ShowCaseWidget({ children, onFinish, tour: given }: ShowCaseWidg
     changed: () => setVersion((count) => count + 1),
   }));
   useEffect(() => () => tour.dismiss(), [tour]);
-  // A page opened above this one ends the tour: its cover must never lie over another screen.
+  // A page above this one ends the tour, whether it opens during the tour or stood there when the tour
+  // began: the cover must never lie over another screen.
   const entryId = useEntryId();
   useEffect(() => {
     if (entryId === undefined) return undefined;
-    return navigator.stack.listen((entries) => {
+    const covered = () => {
+      const entries = navigator.stack.peek();
       const own = entries.findIndex((entry) => entry.id === entryId);
-      if (own >= 0 && entries.slice(own + 1).some((entry) => entry.kind === 'page')) tour.dismiss();
-    });
+      return own >= 0 && entries.slice(own + 1).some((entry) => entry.kind === 'page');
+    };
+    const check = () => {
+      if (tour.isShowing && covered()) tour.dismiss();
+    };
+    const stops = [navigator.stack.listen(check), tour.active.listen(check)];
+    check();
+    return () => {
+      for (const stop of stops) stop();
+    };
   }, [tour, entryId]);
   return (
     <ShowCaseContext.Provider value={context}>
@@ -148,6 +158,8 @@ function boxOf(element: Element): Box {
 function isInView(box: Box): boolean {
   return box.top >= 0 && box.top + box.height <= window.innerHeight;
 }
+
+const DEFAULT_DESCRIPTION_PADDING: EdgeInsets = { start: 16, end: 16 };
 
 // Frames the box must keep still before the scroll that brings it into view counts as over.
 const STILL_FRAMES = 4;
@@ -232,7 +244,8 @@ const ShowCaseCover = observer(function ShowCaseCover({ context }: { context: Ho
     lineHeight: 2.2,
     fontFamily: fontStack(fontFamilyName(translations.locale.value)),
     textAlign: 'justify',
-    padding: insetsCss(target.descriptionPadding, theme.direction),
+    // Without a padding of its own the text still keeps off the screen's edges.
+    padding: insetsCss(target.descriptionPadding ?? DEFAULT_DESCRIPTION_PADDING, theme.direction),
     boxSizing: 'border-box',
     margin: 0,
   };

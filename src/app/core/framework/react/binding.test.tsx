@@ -10,7 +10,7 @@ import { registry } from '../registry';
 import { snackBars } from '../snack_bar_queue';
 import { withFrameworkDefaults } from './themed_frame';
 import { useBackHandler } from './page_context';
-import { SNACK_BAR_EXIT_MS, SnackBarView } from './snack_bar_view';
+import { SNACK_BAR_ENTER_MS, SNACK_BAR_EXIT_MS, SnackBarView } from './snack_bar_view';
 import { StackView } from './stack_view';
 import { preloadOverlays } from './lazy_overlays';
 
@@ -128,7 +128,7 @@ describe('SnackBarView', () => {
       snackBars.show({ message: 'copied', durationMs: 1000, position: 'bottom' });
     });
     const first = document.querySelector('[data-snack-bar]')!.getAttribute('data-snack-bar');
-    act(() => void vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(SNACK_BAR_ENTER_MS + 1000));
     const drawn = [...document.querySelectorAll('[data-snack-bar]')].map((element) => [
       element.getAttribute('data-snack-bar'),
       element.getAttribute('data-open'),

@@ -4,9 +4,9 @@
 import { Snackbar, SnackbarContent } from './lazy_overlays';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { snackBars, type ShownSnackBar } from '../snack_bar_queue';
+import { SNACK_BAR_ENTER_MS, snackBars, type ShownSnackBar } from '../snack_bar_queue';
 
-export const SNACK_BAR_ENTER_MS = 700;
+export { SNACK_BAR_ENTER_MS };
 export const SNACK_BAR_EXIT_MS = 200;
 /** A bottom snack bar's own gap below, and above a main button it stands over. */
 const SNACK_BAR_GAP = 8;

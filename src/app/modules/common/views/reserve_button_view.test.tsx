@@ -48,7 +48,8 @@ describe('the reserve button', () => {
   });
 
   it.each([
-    [true, false, [AppRoutes.dashboard, AppRoutes.reserveList, AppRoutes.reserveList]],
+    // The list open already is not opened a second time.
+    [true, false, [AppRoutes.dashboard, AppRoutes.reserveList]],
     [false, false, [AppRoutes.dashboard, AppRoutes.reserveList, AppRoutes.reservedTrips]],
     [false, true, [AppRoutes.dashboard, AppRoutes.reservedTrips]],
   ])('list %s, replacing %s: the stack becomes %j', async (isReserveList, replace, stack) => {

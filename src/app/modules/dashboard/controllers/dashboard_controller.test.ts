@@ -431,6 +431,21 @@ describe('life cycle, back, tour and advertisement', () => {
   });
 
   it.each([
+    ['an offer arrives', () => world.controller.onTripOfferReceived(offerArgs(offerJson('t1')))],
+    ['a trip screen opens above', () => void navigator.toNamed(AppRoutes.trip)],
+    ['a dialog opens above', () => void navigator.dialog('question')],
+  ])('the tour asked for does not start when, in its two seconds, %s', async (_name, happen) => {
+    await start();
+    const context = { startShowCase: vi.fn(), dismiss: vi.fn() };
+    const showing = world.controller.displayDashboardShowcase(context);
+    await flush();
+    await happen();
+    await advance(2100);
+    await showing;
+    expect(context.startShowCase).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['android', ['hasPermissions', 'initialize', 'enable'], true],
     ['web', [], false],
   ] as const)('background execution on %s follows the pending mark', async (kind, calls, enabled) => {
@@ -622,6 +637,30 @@ describe('acceptance', () => {
     expect(snacks).toEqual(['serverDownDesc']);
     expect(world.controller.offerRequestState.peek()).toBe(CurrentState.idle);
     expect(offer.offerState).toBe(CurrentState.idle);
+  });
+
+  it('an acceptance the server never answers ends at the offer\'s own time: the spinner goes with the offer', async () => {
+    await start();
+    await receive(offerArgs(offerJson('t1', { duration: 30 })));
+    await receive(offerArgs(offerJson('t2', { duration: 120 })));
+    const pressing = world.controller.onConfirmTripPressed(undefined, 0);
+    await advance(1250);
+    await pressing;
+    expect(world.controller.offerRequestState.peek()).toBe(CurrentState.loading);
+    // t1's 30 s, counted from its arrival 2.85 s ago, run out while its page shows the spinner.
+    await advance(26_000);
+    expect(world.controller.tripOffers.items.map((o) => o.tripDetails?.tripId)).toEqual(['t1', 't2']);
+    await advance(2_200);
+    expect(world.controller.tripOffers.items.map((o) => o.tripDetails?.tripId)).toEqual(['t2']);
+    expect(world.controller.offerRequestState.peek()).toBe(CurrentState.idle);
+    expect(world.controller.isOfferSheetShown.peek()).toBe(true);
+    // The offer left alone keeps its countdown to its page; the last one leaving closes the sheet.
+    const second = world.controller.onConfirmTripPressed(undefined, 0);
+    await advance(1250);
+    await second;
+    await advance(120_000);
+    expect(world.controller.tripOffers.length).toBe(0);
+    expect(world.controller.isOfferSheetShown.peek()).toBe(false);
   });
 
   it('a reservation offer opens the reservation sheet and sends nothing', async () => {

@@ -54,6 +54,7 @@ import {
   type OfferColor,
 } from './offer_kinds';
 import { firstPayloadObject, payloadList, textOf } from './offer_payload';
+import { timerDuration } from './trip_offer_timer_controller';
 
 export interface DashboardDriverRepository {
   driverWake(point: string): Promise<boolean>;
@@ -508,12 +509,30 @@ export class DashboardController
         if (!this.isAcceptingOffer) void this.offerAlert();
       }
     }
+    this.endUnansweredAcceptances();
     this.askExpiredPhoto(timer.tick);
     if (!this.isServiceAwake.peek() && this.networkService.isConnected.peek() && this.wakeAfterReconnect) {
       this.autoAwakeRetry();
     }
     this.checkStatusRequestLimit();
     this.checkMapMovement();
+  }
+
+  /**
+   * While an acceptance is under way its page shows a spinner instead of the countdown; an offer whose own
+   * time has run out meanwhile (no start, no rejection came) still leaves the queue at its end.
+   */
+  private endUnansweredAcceptances(): void {
+    const now = Date.now();
+    for (const offer of this.tripOffers.items) {
+      if (offer.offerState !== CurrentState.loading) continue;
+      const arrival = this.arrivals.get(offer);
+      if (arrival === undefined || now < arrival + timerDuration(offer.offeringDuration) * 1000) continue;
+      offer.offerState = CurrentState.idle;
+      if (this.tripOffers.at(this.currentOfferIndex.peek()) === offer) this.offerRequestState.value = CurrentState.idle;
+      debugPrint(`acceptTrip error: no answer within the offer's ${timerDuration(offer.offeringDuration)} s`);
+      void this.onTripOfferTimeout(offer.tripDetails?.tripId);
+    }
   }
 
   private askExpiredPhoto(ticks: number): void {
@@ -567,8 +586,20 @@ export class DashboardController
     if (navigator.currentRoute !== '/dashboard') return;
     await waitUntil({ milliseconds: 0 });
     await waitUntil({ milliseconds: 2000 });
-    if (this.closed) return;
+    // Two seconds later the dashboard may be under another screen, or showing an offer: no tour then.
+    if (this.closed || !this.mayShowTour()) return;
     context.startShowCase([this.serviceSwitchTourKey, this.tripsInfoTourKey]);
+  }
+
+  /** The tour may start: the dashboard is on top with nothing over it, and no offer is waiting or running. */
+  private mayShowTour(): boolean {
+    return (
+      currentRoute() === '/dashboard' &&
+      navigator.top?.kind === 'page' &&
+      !this.isOfferSheetShown.peek() &&
+      this.tripOffers.length === 0 &&
+      !this.isInTrip.peek()
+    );
   }
 
   disableShowCase(): Promise<void> {

@@ -20,6 +20,7 @@ import { DriverHubService } from '../../../network/hub/driver_hub_service';
 import { TripHubService } from '../../../network/hub/trip_hub_service';
 import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { AppRoutes } from '../../../routes/app_routes';
+import { CurrentState } from '../../../data/enums/current_state';
 import { FakeNetwork, startHubWorld, useTestRoutes, type HubWorld } from '../../../../../test_support/hub_test_kit';
 import { DashboardController } from './dashboard_controller';
 import {
@@ -225,5 +226,35 @@ describe('the driver hub dropped', () => {
     expect(standin().scenario.pushTripCanceled(tripId, 1)).toBe(1);
     await until(() => navigator.currentRoute === AppRoutes.dashboard, 'the dashboard', 5000);
     expect(controller.acceptedTrip.peek().tripId).toBeUndefined();
+  });
+});
+
+describe('the passenger', () => {
+  it('cancelling a trip on offer takes its offer out of the queue, and only its offer', async () => {
+    const kept = pushOffer();
+    const trip = standin().trips.start({ kind: 'normal', confirmDelayMs: 60 });
+    standin().trips.offer();
+    await until(() => received.includes(trip.tripId), 'the trip on offer');
+    standin().trips.cancel();
+    await until(() => !controller.tripOffers.items.some((o) => o.tripDetails?.tripId === trip.tripId), 'the withdrawal');
+    expect(controller.tripOffers.items.map((o) => o.tripDetails?.tripId)).toEqual([kept]);
+    const cancelled = standin().scenario.pushOffer('ordinary', { durationSeconds: 120 }).tripId!;
+    await until(() => received.includes(cancelled), 'the second offer');
+    standin().scenario.pushTripCanceled(cancelled, 1);
+    await until(() => !controller.tripOffers.items.some((o) => o.tripDetails?.tripId === cancelled), 'its withdrawal');
+    expect(controller.tripOffers.items.map((o) => o.tripDetails?.tripId)).toEqual([kept]);
+    expect(controller.isOfferSheetShown.peek()).toBe(true);
+  });
+
+  it('answers an offer taken with a price: the spinner ends and the offer leaves', async () => {
+    const tripId = pushOffer();
+    await until(() => controller.isOfferSheetShown.peek(), 'the sheet');
+    controller.offerTextEditingController!.value = '12,345';
+    await controller.onConfirmTripPressed(undefined, 0);
+    expect(controller.offerRequestState.peek()).toBe(CurrentState.loading);
+    await until(() => controller.offerRequestState.peek() === CurrentState.idle, 'the answer');
+    expect(candidates().map((r) => (r.message as { suggestedPrice?: number }).suggestedPrice)).toEqual([123_450]);
+    expect(controller.tripOffers.items.some((o) => o.tripDetails?.tripId === tripId)).toBe(false);
+    await until(() => !controller.isOfferSheetShown.peek(), 'the sheet to close');
   });
 });

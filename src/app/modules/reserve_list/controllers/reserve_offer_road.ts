@@ -100,6 +100,8 @@ export class ReserveOfferRoad extends MixinBase {
   readonly isPriceFieldEnabled = new Rx(false);
   readonly isEditPriceButtonShown = new Rx(true);
   isPriceChanged = false;
+  /** The last confirm found the price wanting: the field is checked again as the driver types. */
+  private isPriceRefused = false;
   acceptingTrip: TripDetailModel | undefined = undefined;
   formKey = new GlobalKey<FormState>('reserveOfferForm');
   focusNode = new FocusHandle();
@@ -128,6 +130,7 @@ export class ReserveOfferRoad extends MixinBase {
   resetForOffer(): void {
     this.requestState.value = CurrentState.idle;
     this.isPriceChanged = false;
+    this.isPriceRefused = false;
     this.acceptingTrip = undefined;
     this.focusNode = new FocusHandle();
     this.formKey = new GlobalKey<FormState>('reserveOfferForm');
@@ -165,6 +168,8 @@ export class ReserveOfferRoad extends MixinBase {
   }
 
   onPriceChanged(text: string | undefined, trip: TripDetailModel): void {
+    // A red message stays only while the price is still wrong.
+    if (this.isPriceRefused) this.isPriceRefused = this.formKey.currentState?.validate() === false;
     if (text === undefined) return;
     const price = typedRials(text);
     const own = trip.driverOriginalPrice;
@@ -203,7 +208,9 @@ export class ReserveOfferRoad extends MixinBase {
   async acceptTrip(): Promise<void> {
     await waitUntil({ milliseconds: 1000 });
     const form = this.formKey.currentState;
-    if (form === undefined || !form.validate()) return;
+    if (form === undefined) return;
+    this.isPriceRefused = !form.validate();
+    if (this.isPriceRefused) return;
     await waitUntil();
     this.requestState.value = CurrentState.loading;
     const trip = this.acceptingTrip;

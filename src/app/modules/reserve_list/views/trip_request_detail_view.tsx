@@ -277,9 +277,11 @@ const SheetLayout = observer(function SheetLayout({
         }}
       >
         {form === 'listSheet' ? <AgeBar trip={trip} controller={controller} /> : null}
-        <AppFadingEdgeSingleChildScrollView crossAxisAlignment="stretch" style={{ flex: 1, minHeight: 0 }}>
-          <TripBody trip={trip} form={form} controller={controller} isExpired={false} />
-        </AppFadingEdgeSingleChildScrollView>
+        <div data-testid="request-scroll" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <AppFadingEdgeSingleChildScrollView crossAxisAlignment="stretch" style={{ flex: 1, minHeight: 0 }}>
+            <TripBody trip={trip} form={form} controller={controller} isExpired={false} />
+          </AppFadingEdgeSingleChildScrollView>
+        </div>
         <div style={{ flex: 'none' }}>
           <FeaturesRow trip={trip} controller={controller} />
           <Divider />

@@ -257,7 +257,7 @@ describe('the outcome of a save', () => {
     await open(['AREA-North']);
     controller.onFillTapped(fillOf('area-south'));
     await save();
-    const result = navigator.toNamed(AppRoutes.home);
+    const result = navigator.toNamed(AppRoutes.profile);
     await vi.advanceTimersByTimeAsync(0);
     HubReceiveResultHandler.handleDriver([JSON.stringify({ Type: 'DriverFavouriteDestinationsUpdated' })]);
     expect(controller.saveState.value).toBe(CurrentState.loading);
