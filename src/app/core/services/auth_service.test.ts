@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { navigator } from '../framework/navigator';
 import { forgetSecrets, MASK, redact } from '../framework/redact';
 import { registry } from '../framework/registry';
-import { snackBars } from '../framework/snack_bar_queue';
+import { SNACK_BAR_ENTER_MS, snackBars } from '../framework/snack_bar_queue';
 import { installSecureStore } from '../mixins/app_secure_storage';
 import { MemorySecureStore } from '../mixins/memory_secure_store';
 import {
@@ -301,7 +301,7 @@ describe('checkVolume', () => {
       expect(alerts.player.played).toEqual([Sounds.tone]);
       // The bar showing gave way; the one waiting still comes first, then the warning.
       expect(showing()).toBe('waiting');
-      vi.advanceTimersByTime(3000);
+      vi.advanceTimersByTime(SNACK_BAR_ENTER_MS + 3000);
       expect(snackBars.current.peek()).toMatchObject({
         message: 'increaseVolumeDesc',
         durationMs: 4000,
