@@ -14,7 +14,7 @@ import { registry } from '../core/framework/registry';
 import { Rx } from '../core/framework/rx';
 import { snackBars } from '../core/framework/snack_bar_queue';
 import { localeKey, tr, translations } from '../core/framework/translations';
-import { idleAfterFirstRender, markFirstRender } from '../core/platform/first_render';
+import { idleAfterFirstRender, markFirstRender, markStartRoadEnded } from '../core/platform/first_render';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { Languages } from '../locale/languages';
 import { fontFamilyName, fontStack, installAppFonts, isRtlLocale } from '../themes/app_fonts';
@@ -107,6 +107,7 @@ export async function runRootView(container: HTMLElement): Promise<void> {
     document.getElementById(BOOT_SPLASH_ID)?.remove();
     markFirstRender();
   });
+  whenRoadEnds(container);
   void fetchLikelyNext(wholeTables);
 }
 
@@ -123,6 +124,21 @@ async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> 
   await AppPages.prefetchAfter(AppRoutes.splash);
   await idleAfterFirstRender();
   await import('../network/grpc/clients').then((m) => m.prefetchGatewayStack()).catch(() => undefined);
+}
+
+/** Marks the start road's end in the frame after the first page other than the splash is drawn. */
+function whenRoadEnds(container: HTMLElement): void {
+  const stop = navigator.stack.listen(() => {
+    const route = navigator.currentRoute;
+    if (route === '' || route === AppRoutes.splash) return;
+    stop();
+    const check = () => {
+      const page = container.querySelector(`[data-route="${CSS.escape(route)}"]`);
+      if (page !== null && page.childElementCount > 0) requestAnimationFrame(() => markStartRoadEnded());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
 }
 
 /** Runs `drawn` in the frame after the first page is in the document. */

@@ -1,14 +1,14 @@
 // Error reporting over the Sentry protocol, with the built-in DSN. Nothing personal is collected, no request
 // is given trace headers (the gateway's CORS allows none), no breadcrumb of an address with a query string
-// is kept, and performance tracing is off unless its sample rate is set. The client is fetched only once the
-// first page has been drawn: errors met before that (reported, or uncaught) wait in a queue and are sent
-// once it is up, so none is lost. The transport can be replaced, so a test captures events locally.
+// is kept, and performance tracing is off unless its sample rate is set. The client is fetched once the start
+// road's page is usable, or at the first error if that comes sooner: errors met before it is up (reported,
+// or uncaught) wait in a queue and are sent once it is, so none is lost. The transport can be replaced, so a test captures events locally.
 import type { Breadcrumb, BrowserOptions, ErrorEvent, Event } from '@sentry/browser';
 import { settings } from '../../config/settings';
 import type * as SdkModule from './error_reporting_sdk';
 import { debugPrint, errorText } from '../framework/log';
 import { redact } from '../framework/redact';
-import { idleAfterFirstRender } from './first_render';
+import { afterStartRoad } from './first_render';
 
 export interface ErrorReportingOptions {
   /** The DSN; the empty text leaves reporting off. */
@@ -89,7 +89,7 @@ export interface ErrorSource {
 }
 
 export interface BrowserErrorReportingOptions {
-  /** Settles when the client may be fetched (default: idle time after the first page is drawn). */
+  /** Settles when the client may be fetched (default: idle time once the start road's page is usable). */
   readonly startAfter?: () => Promise<void>;
   /** Fetches the client (tests give a failing one). */
   readonly loadSdk?: () => Promise<Sdk>;
@@ -110,6 +110,8 @@ export class BrowserErrorReporting implements ErrorReporting {
   private readonly loadSdk: () => Promise<Sdk>;
   private readonly source: ErrorSource | undefined;
   private failedStarts = 0;
+  /** Fetches the client, the first call only (the road's end or the first error, whichever is first). */
+  private begin: (() => void) | undefined;
 
   private readonly onError = (event: unknown): void => {
     const { error, message } = event as { error?: unknown; message?: unknown };
@@ -124,7 +126,7 @@ export class BrowserErrorReporting implements ErrorReporting {
     private readonly transport?: TransportFactory,
     options: BrowserErrorReportingOptions = {},
   ) {
-    this.startAfter = options.startAfter ?? (() => idleAfterFirstRender());
+    this.startAfter = options.startAfter ?? (() => afterStartRoad());
     this.loadSdk = options.loadSdk ?? (() => import('./error_reporting_sdk'));
     this.source = 'source' in options ? options.source : windowSource();
     // Heard from the start, so an error thrown before set-up is kept too.
@@ -141,7 +143,12 @@ export class BrowserErrorReporting implements ErrorReporting {
       return Promise.resolve();
     }
     this.state = 'starting';
-    void this.startAfter().then(() => this.start(dsn, tracesSampleRate));
+    this.begin = () => {
+      this.begin = undefined;
+      void this.start(dsn, tracesSampleRate);
+    };
+    void this.startAfter().then(() => this.begin?.());
+    if (this.queue.length > 0) this.begin();
     return Promise.resolve();
   }
 
@@ -160,7 +167,7 @@ export class BrowserErrorReporting implements ErrorReporting {
     if (this.state === 'off') return Promise.resolve();
     // An error reported and then rethrown as uncaught goes once.
     if (uncaught && this.queue.some((report) => report.error === error)) return Promise.resolve();
-    return new Promise<void>((resolve) => {
+    const queued = new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, QUEUED_WAIT_MS);
       this.queue.push({
         error,
@@ -172,6 +179,9 @@ export class BrowserErrorReporting implements ErrorReporting {
         },
       });
     });
+    // An error does not wait for the road's end: the client is fetched now.
+    this.begin?.();
+    return queued;
   }
 
   private async start(dsn: string, tracesSampleRate: number): Promise<void> {
