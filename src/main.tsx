@@ -1,6 +1,7 @@
 // Process entry of the browser build: installs the gRPC-Web transport, fills the registry and runs the
 // guarded start-up, whose last step mounts the root view. Browser-test builds first add their hooks, which
 // a production build does not carry at all.
+import { debugPrint, errorText } from './app/core/framework/log';
 import { main } from './app/core/startup';
 import { startBrowserAlerts } from './app/core/platform/local_alerts';
 import { installLoadingDialog } from './app/core/utils/loading_dialog_port';
@@ -19,7 +20,12 @@ import { GlobalErrorHandler } from './app/widgets/others/global_error_handler';
 
 async function start(): Promise<void> {
   // Test builds get their hooks, development builds their development controls; production carries neither.
-  if (testHooksEnabled || import.meta.env.DEV) (await import('./browser_test_hooks')).installBrowserTestHooks();
+  if (testHooksEnabled || import.meta.env.DEV) {
+    // Hooks that cannot be fetched (the network gone just after the page loaded) never stop the start.
+    await import('./browser_test_hooks')
+      .then((hooks) => hooks.installBrowserTestHooks())
+      .catch((error: unknown) => debugPrint(`browser test hooks exception: ${errorText(error)}`));
+  }
   installGrpcTransportFactory(webTransportFactory);
   // The gateway stack's one long step waits for the first page's quiet second (3 s at most).
   installGatewayStackGate(() => firstPageSettled());

@@ -15,6 +15,7 @@ import { Rx } from '../core/framework/rx';
 import { snackBars } from '../core/framework/snack_bar_queue';
 import { localeKey, tr, translations } from '../core/framework/translations';
 import { idleAfterFirstRender, markFirstRender, markStartRoadEnded } from '../core/platform/first_render';
+import { reloadForLostCode } from '../core/platform/page_reload';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { Languages } from '../locale/languages';
 import { fontFamilyName, fontStack, installAppFonts, isRtlLocale } from '../themes/app_fonts';
@@ -22,6 +23,9 @@ import type { AppThemes } from '../themes/app_themes';
 import { AppPages } from './app_pages';
 import { addPagePrerequisite } from './page_prerequisites';
 import { AppRoutes } from './app_routes';
+
+/** The language whose first table part comes with the first page. */
+const FIRST_PAGE_LOCALE = Object.freeze({ languageCode: 'fa', countryCode: 'IR' });
 
 /** The longest the first build waits for the stored language. */
 export const RESTORE_WAIT_MS = 2000;
@@ -43,13 +47,21 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   const languageService = registry.find(LanguageService);
   installAppFonts();
   const restoredInTime = await waitForRestore(languageService.restored);
-  const firstLocale = languageService.locale.value;
+  let firstLocale = languageService.locale.value;
   try {
     // The table in force is the fallback's too: the only one the first build needs, and of it only the part
     // the first page's code names; the whole follows in idle time, and every later page waits for it.
     await Languages.ensureFirst([firstLocale]);
   } catch (error) {
     debugPrint(`runRootView tables exception: ${errorText(error)}`);
+    // Its table could not be fetched (the network gone): the first page shows Persian, whose first part
+    // comes with the page, rather than bare keys.
+    if (firstLocale.languageCode !== FIRST_PAGE_LOCALE.languageCode) {
+      firstLocale = FIRST_PAGE_LOCALE;
+      await Languages.ensureFirst([firstLocale]).catch((again: unknown) =>
+        debugPrint(`runRootView tables exception: ${errorText(again)}`),
+      );
+    }
   }
   const wholeTables = () => Languages.ensure([translations.locale.peek() ?? firstLocale, translations.fallbackLocale]);
   addPagePrerequisite(wholeTables);
@@ -61,8 +73,11 @@ export async function runRootView(container: HTMLElement): Promise<void> {
       debugPrint(`table of ${String(next?.languageCode)} exception: ${errorText(error)}`),
     );
   });
-  navigator.onLoadError = () =>
+  navigator.onLoadError = () => {
+    // A failed fetch stays failed for the document's life: with the network back, a new document fetches it.
+    if (reloadForLostCode()) return;
     snackBars.show({ message: tr('noInternetDesc'), durationMs: CONNECTION_MESSAGE_MS, position: 'bottom' });
+  };
   // The theme follows the locale in force; `setFont` applies the brightness it is asked for.
   const mode = new Rx<ThemeBrightness>(languageService.themeMode);
   languageService.themeApplier = (_locale, brightness) => {
