@@ -9,7 +9,7 @@ import { testHooksEnabled } from './app/core/framework/test_hooks';
 import { installGrpcTransportFactory } from './app/network/grpc/channels/transport_factory';
 import { webTransportFactory } from './app/network/grpc/channels/web_transport';
 import { runRootView } from './app/routes/root_view';
-import { firstPageSettled, idleAfterFirstRender } from './app/core/platform/first_render';
+import { afterFirstRender, afterStartRoad } from './app/core/platform/first_render';
 import { installGatewayStackGate } from './app/network/grpc/gateway_stack';
 import {
   closeLoadingDialog,
@@ -27,13 +27,14 @@ async function start(): Promise<void> {
       .catch((error: unknown) => debugPrint(`browser test hooks exception: ${errorText(error)}`));
   }
   installGrpcTransportFactory(webTransportFactory);
-  // The gateway stack's one long step waits for the first page's quiet second (3 s at most).
-  installGatewayStackGate(() => firstPageSettled());
+  // The gateway stack's one long step waits for the first page's drawing only: the version check needs it,
+  // and the splash's own pause that follows is where the rest of the stack is prepared.
+  installGatewayStackGate(() => afterFirstRender());
   installLoadingDialog({
     show: () => showLoadingDialog(),
     close: (handle) => closeLoadingDialog(handle as { readonly id: number }),
   });
-  void idleAfterFirstRender().then(preloadLoadingDialog);
+  void afterStartRoad().then(preloadLoadingDialog);
   startBrowserAlerts();
   await main(() => runRootView(document.getElementById('root')!), new GlobalErrorHandler());
 }

@@ -197,10 +197,15 @@ const loaders: Readonly<Record<AppRoute, PageLoader>> = {
     ),
 };
 
-/** The routes a page is likely to open next; their modules are fetched in idle time after it is drawn. */
-const LIKELY_NEXT: Partial<Readonly<Record<AppRoute, readonly AppRoute[]>>> = {
-  [AppRoutes.splash]: [AppRoutes.login, AppRoutes.home],
-};
+/**
+ * The routes a page is likely to open next; their modules are fetched in idle time after it is drawn. The
+ * splash leads a signed-in driver to "/home" and anyone else to the sign-in page: only that one is fetched.
+ */
+function likelyNext(path: AppRoute): readonly AppRoute[] {
+  if (path !== AppRoutes.splash) return [];
+  const signedIn = registry.isRegistered(AuthService) && registry.find(AuthService).authenticated.peek();
+  return [signedIn ? AppRoutes.home : AppRoutes.login];
+}
 
 const TRANSITIONS: Partial<Readonly<Record<AppRoute, Transition>>> = {
   [AppRoutes.error]: 'fadeIn',
@@ -248,7 +253,7 @@ export const AppPages = {
 
   /** Fetches the modules of the pages likely to follow `path`; a failure is printed and tried again later. */
   async prefetchAfter(path: AppRoute): Promise<void> {
-    for (const next of LIKELY_NEXT[path] ?? []) {
+    for (const next of likelyNext(path)) {
       // A fetch tried offline stays failed for the page's life: none is tried then.
       if (globalThis.navigator?.onLine === false) return;
       try {

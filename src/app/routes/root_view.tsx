@@ -14,7 +14,7 @@ import { registry } from '../core/framework/registry';
 import { Rx } from '../core/framework/rx';
 import { snackBars } from '../core/framework/snack_bar_queue';
 import { localeKey, tr, translations } from '../core/framework/translations';
-import { idleAfterFirstRender, markFirstRender, markStartRoadEnded } from '../core/platform/first_render';
+import { afterStartRoad, idleAfterFirstRender, markFirstRender, markStartRoadEnded } from '../core/platform/first_render';
 import { reloadForLostCode } from '../core/platform/page_reload';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { Languages } from '../locale/languages';
@@ -134,11 +134,13 @@ async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> 
   await idleAfterFirstRender();
   await wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   await themedFrame.load().catch(() => undefined);
-  await preloadOverlays();
   await idleAfterFirstRender();
   await AppPages.prefetchAfter(AppRoutes.splash);
   await idleAfterFirstRender();
   await import('../network/grpc/clients').then((m) => m.prefetchGatewayStack()).catch(() => undefined);
+  // Dialogs and snack bars open only once the driver acts: fetched after the road's page is usable.
+  await afterStartRoad();
+  await preloadOverlays();
 }
 
 /** Marks the start road's end in the frame after the first page other than the splash is drawn. */
