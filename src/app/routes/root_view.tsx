@@ -14,10 +14,16 @@ import { registry } from '../core/framework/registry';
 import { Rx } from '../core/framework/rx';
 import { snackBars } from '../core/framework/snack_bar_queue';
 import { localeKey, tr, translations } from '../core/framework/translations';
-import { afterStartRoad, idleAfterFirstRender, markFirstRender, markStartRoadEnded } from '../core/platform/first_render';
+import {
+  afterStartRoad,
+  idleAfterFirstRender,
+  markFirstRender,
+  markStartRoadEnded,
+} from '../core/platform/first_render';
 import { reloadForLostCode } from '../core/platform/page_reload';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { Languages } from '../locale/languages';
+import { settings } from '../config/settings';
 import { fontFamilyName, fontStack, installAppFonts, isRtlLocale } from '../themes/app_fonts';
 import type { AppThemes } from '../themes/app_themes';
 import { AppPages } from './app_pages';
@@ -123,6 +129,7 @@ export async function runRootView(container: HTMLElement): Promise<void> {
     markFirstRender();
   });
   whenRoadEnds(container);
+  prefetchMapOn([AppRoutes.home, AppRoutes.startService]);
   void fetchLikelyNext(wholeTables);
 }
 
@@ -141,6 +148,18 @@ async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> 
   // Dialogs and snack bars open only once the driver acts: fetched after the road's page is usable.
   await afterStartRoad();
   await preloadOverlays();
+}
+
+/** Once one of `routes` is on top, fetches the map engine, its worker and style in idle time after it settles. */
+function prefetchMapOn(routes: readonly string[]): void {
+  const stop = navigator.stack.listen(() => {
+    if (!routes.includes(navigator.currentRoute)) return;
+    stop();
+    void idleAfterFirstRender()
+      .then(() => import('../widgets/map/map_engine'))
+      .then((engine) => engine.prefetchMapEngine(settings.mapStyleUrl))
+      .catch((error: unknown) => debugPrint(`map prefetch exception: ${errorText(error)}`));
+  });
 }
 
 /** Marks the start road's end in the frame after the first page other than the splash is drawn. */
