@@ -49,21 +49,8 @@ function chunksOf(bundle: OutputBundle, wanted: (id: string) => boolean): Output
   return [...found];
 }
 
-/** The modules the splash draws its logo with; the rest of the first page's code may follow them. */
-const LOGO_MODULES = FIRST_PAGE_MODULES.slice(0, 3);
-
 export function firstPageChunks(bundle: OutputBundle): OutputChunk[] {
   return chunksOf(bundle, (id) => FIRST_PAGE_MODULES.some((path) => id.endsWith(path)));
-}
-
-/** The first page's chunks the logo does not need (fetched at low priority, so the logo is drawn first). */
-export function afterLogoChunks(bundle: OutputBundle): Set<string> {
-  const logo = new Set(chunksOf(bundle, (id) => LOGO_MODULES.some((path) => id.endsWith(path))).map((c) => c.fileName));
-  return new Set(
-    firstPageChunks(bundle)
-      .map((chunk) => chunk.fileName)
-      .filter((file) => !logo.has(file)),
-  );
 }
 
 export function gatewayStackChunks(bundle: OutputBundle): OutputChunk[] {
@@ -83,19 +70,11 @@ export function firstPagePreload(): Plugin {
       handler(html, context): HtmlTagDescriptor[] {
         const bundle = context.bundle;
         if (!bundle) return [];
-        const later = afterLogoChunks(bundle);
         const scripts = firstPageChunks(bundle)
           .filter((chunk) => !html.includes(base + chunk.fileName))
-          // The logo's own code first; the error screen's follows at low priority.
-          .sort((a, b) => Number(later.has(a.fileName)) - Number(later.has(b.fileName)))
           .map((chunk): HtmlTagDescriptor => ({
             tag: 'link',
-            attrs: {
-              rel: 'modulepreload',
-              crossorigin: true,
-              href: base + chunk.fileName,
-              ...(later.has(chunk.fileName) ? { fetchpriority: 'low' } : {}),
-            },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
             injectTo: 'head',
           }));
         const faces = Object.values(bundle)

@@ -3,6 +3,7 @@
 // a production build does not carry at all.
 import { debugPrint, errorText } from './app/core/framework/log';
 import { main } from './app/core/startup';
+import { watchNetworkLoss } from './app/core/platform/page_reload';
 import { startBrowserAlerts } from './app/core/platform/local_alerts';
 import { installLoadingDialog } from './app/core/utils/loading_dialog_port';
 import { testHooksEnabled } from './app/core/framework/test_hooks';
@@ -19,6 +20,7 @@ import {
 import { GlobalErrorHandler } from './app/widgets/others/global_error_handler';
 
 async function start(): Promise<void> {
+  watchNetworkLoss();
   // Test builds get their hooks, development builds their development controls; production carries neither.
   if (testHooksEnabled || import.meta.env.DEV) {
     // Hooks that cannot be fetched (the network gone just after the page loaded) never stop the start.

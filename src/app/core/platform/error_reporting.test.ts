@@ -91,14 +91,16 @@ describe('error reporting', () => {
     expect(loads).toEqual(['sdk']);
   });
 
-  it('fetches the client at the first error, before the road ends, and sends every queued error once', async () => {
+  it('fetches the client at the first error once the first page is drawn, before the road ends, and sends every queued error once', async () => {
     const events: Event[] = [];
     const roadEnd = controllable();
+    const firstPage = controllable();
     const loads: string[] = [];
     const reporting = new BrowserErrorReporting(
       localTransport((event) => events.push(event)),
       {
         startAfter: () => roadEnd.promise,
+        errorStartAfter: () => firstPage.promise,
         loadSdk: () => (loads.push('sdk'), import('./error_reporting_sdk')),
       },
     );
@@ -106,6 +108,10 @@ describe('error reporting', () => {
     window.dispatchEvent(new ErrorEvent('error', { error: early, message: early.message }));
     expect(loads).toEqual([]);
     await reporting.init({ dsn: DSN });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The first page is not held up for it.
+    expect(loads).toEqual([]);
+    firstPage.open();
     const framework = new Error('framework error on the splash');
     const captured = reporting.captureException(framework, 'at SplashView');
     // Reported and then rethrown as uncaught, as the framework hook does: sent once.

@@ -1,14 +1,14 @@
 // Error reporting over the Sentry protocol, with the built-in DSN. Nothing personal is collected, no request
 // is given trace headers (the gateway's CORS allows none), no breadcrumb of an address with a query string
 // is kept, and performance tracing is off unless its sample rate is set. The client is fetched once the start
-// road's page is usable, or at the first error if that comes sooner: errors met before it is up (reported,
-// or uncaught) wait in a queue and are sent once it is, so none is lost. The transport can be replaced, so a test captures events locally.
+// road's page is usable, or at the first error if that comes sooner (once the first page is drawn): errors
+// met before it is up (reported, or uncaught) wait in a queue and are sent once it is, so none is lost. The transport can be replaced, so a test captures events locally.
 import type { Breadcrumb, BrowserOptions, ErrorEvent, Event } from '@sentry/browser';
 import { settings } from '../../config/settings';
 import type * as SdkModule from './error_reporting_sdk';
 import { debugPrint, errorText } from '../framework/log';
 import { redact } from '../framework/redact';
-import { afterStartRoad } from './first_render';
+import { afterFirstRender, afterStartRoad } from './first_render';
 
 export interface ErrorReportingOptions {
   /** The DSN; the empty text leaves reporting off. */
@@ -91,6 +91,8 @@ export interface ErrorSource {
 export interface BrowserErrorReportingOptions {
   /** Settles when the client may be fetched (default: idle time once the start road's page is usable). */
   readonly startAfter?: () => Promise<void>;
+  /** Settles when an error may have the client fetched sooner (default: once the first page is drawn). */
+  readonly errorStartAfter?: () => Promise<void>;
   /** Fetches the client (tests give a failing one). */
   readonly loadSdk?: () => Promise<Sdk>;
   /** Where uncaught errors are heard until the client is up (default: the window, when there is one). */
@@ -107,11 +109,13 @@ export class BrowserErrorReporting implements ErrorReporting {
   private sdk: Sdk | undefined;
   private queue: QueuedReport[] = [];
   private readonly startAfter: () => Promise<void>;
+  private readonly errorStartAfter: () => Promise<void>;
   private readonly loadSdk: () => Promise<Sdk>;
   private readonly source: ErrorSource | undefined;
   private failedStarts = 0;
   /** Fetches the client, the first call only (the road's end or the first error, whichever is first). */
   private begin: (() => void) | undefined;
+  private errorStarting = false;
 
   private readonly onError = (event: unknown): void => {
     const { error, message } = event as { error?: unknown; message?: unknown };
@@ -127,6 +131,7 @@ export class BrowserErrorReporting implements ErrorReporting {
     options: BrowserErrorReportingOptions = {},
   ) {
     this.startAfter = options.startAfter ?? (() => afterStartRoad());
+    this.errorStartAfter = options.errorStartAfter ?? (() => afterFirstRender());
     this.loadSdk = options.loadSdk ?? (() => import('./error_reporting_sdk'));
     this.source = 'source' in options ? options.source : windowSource();
     // Heard from the start, so an error thrown before set-up is kept too.
@@ -148,7 +153,7 @@ export class BrowserErrorReporting implements ErrorReporting {
       void this.start(dsn, tracesSampleRate);
     };
     void this.startAfter().then(() => this.begin?.());
-    if (this.queue.length > 0) this.begin();
+    if (this.queue.length > 0) this.beginForError();
     return Promise.resolve();
   }
 
@@ -179,8 +184,8 @@ export class BrowserErrorReporting implements ErrorReporting {
         },
       });
     });
-    // An error does not wait for the road's end: the client is fetched now.
-    this.begin?.();
+    // An error does not wait for the road's end: the client is fetched once the first page is up.
+    this.beginForError();
     return queued;
   }
 
@@ -210,6 +215,12 @@ export class BrowserErrorReporting implements ErrorReporting {
     for (const report of queued) sdk.sendError(report.error, report.stack, report.uncaught);
     await sdk.flushSdk(FLUSH_MS);
     for (const report of queued) report.sent();
+  }
+
+  private beginForError(): void {
+    if (this.begin === undefined || this.errorStarting) return;
+    this.errorStarting = true;
+    void this.errorStartAfter().then(() => this.begin?.());
   }
 
   private stopListening(): void {

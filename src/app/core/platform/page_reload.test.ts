@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { CODE_RELOAD_SPACING_MS, reloadForLostCode, type ReloadScope } from './page_reload';
 
-function scope(onLine: boolean, stored: Map<string, string>, at: { now: number }, reloads: number[]): ReloadScope {
+function scope(
+  onLine: boolean,
+  stored: Map<string, string>,
+  at: { now: number },
+  reloads: number[],
+  wentOffline = true,
+): ReloadScope {
   return {
     onLine,
+    wentOffline,
     now: () => at.now,
     read: (key) => stored.get(key) ?? null,
     write: (key, value) => void stored.set(key, value),
@@ -12,11 +19,13 @@ function scope(onLine: boolean, stored: Map<string, string>, at: { now: number }
 }
 
 describe('reloadForLostCode', () => {
-  it('reloads online, at most once a spacing, and never offline', () => {
+  it('reloads once the lost network is back, at most once a spacing, and never offline', () => {
     const stored = new Map<string, string>();
     const at = { now: 1_000_000 };
     const reloads: number[] = [];
     expect(reloadForLostCode(scope(false, stored, at, reloads))).toBe(false);
+    // A failure with the network never lost is not a fetch the browser keeps failing.
+    expect(reloadForLostCode(scope(true, stored, at, reloads, false))).toBe(false);
     expect(reloadForLostCode(scope(true, stored, at, reloads))).toBe(true);
     // The new document fails again at once: no second reload within the spacing.
     at.now += CODE_RELOAD_SPACING_MS - 1;
