@@ -150,12 +150,16 @@ async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> 
   await preloadOverlays();
 }
 
-/** Once one of `routes` is on top, fetches the map engine, its worker and style in idle time after it settles. */
+/**
+ * Once one of `routes` is on top, fetches the map engine, its worker and style in idle time after the start
+ * road's page is usable (a signed-in start ends on "/home": never while the driver waits for it).
+ */
 function prefetchMapOn(routes: readonly string[]): void {
   const stop = navigator.stack.listen(() => {
     if (!routes.includes(navigator.currentRoute)) return;
     stop();
-    void idleAfterFirstRender()
+    void afterStartRoad()
+      .then(() => idleAfterFirstRender())
       .then(() => import('../widgets/map/map_engine'))
       .then((engine) => engine.prefetchMapEngine(settings.mapStyleUrl))
       .catch((error: unknown) => debugPrint(`map prefetch exception: ${errorText(error)}`));
