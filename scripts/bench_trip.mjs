@@ -145,8 +145,9 @@ async function openTripOnce(page, cdp) {
     await page.mouse.up();
     await page.waitForFunction(
       ([selector, text]) => {
-        const label = document.querySelector(selector)?.textContent;
-        return label !== undefined && label !== null && label !== text;
+        // The next step's label: a text of its own (a progress circle in between has none).
+        const label = document.querySelector(selector)?.textContent?.trim();
+        return label !== undefined && label !== '' && label !== text.trim();
       },
       [STEP_BUTTON, before],
       { timeout: 30_000 },
