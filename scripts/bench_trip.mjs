@@ -150,13 +150,15 @@ async function openTripOnce(page, cdp) {
         return label !== undefined && label !== '' && label !== text.trim();
       },
       [STEP_BUTTON, before],
-      { timeout: 30_000 },
+      { timeout: 15_000 },
     );
     step = Date.now() - pressedAt;
   } catch (error) {
     if (process.env.KALVO_BENCH_VERBOSE)
       console.log(`  the long-press did not take a step: ${String(error).split('\n')[0]}`);
   }
+  // The next opening starts from no trip on the server.
+  await fetch(`${CONTROL}/trip?driverId=${encodeURIComponent(DRIVER)}`, { method: 'DELETE' }).catch(() => undefined);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // The controller waits 250 ms on purpose before it answers a tap; that wait is not the screen's.
   return { tti: found.answered - pushedAt - 250, shown: found.shown - pushedAt, map, step };
