@@ -1,7 +1,7 @@
 // Process entry of the browser build: installs the gRPC-Web transport, fills the registry and runs the
 // guarded start-up, whose last step mounts the root view. Browser-test builds first add their hooks, which
 // a production build does not carry at all.
-import { debugPrint, errorText } from './app/core/framework/log';
+import { runStartupStep } from './app/core/utils/startup_step';
 import { main } from './app/core/startup';
 import { watchNetworkLoss } from './app/core/platform/page_reload';
 import { startBrowserAlerts } from './app/core/platform/local_alerts';
@@ -19,14 +19,20 @@ import {
 } from './app/widgets/dialogs/loading_dialog_opener';
 import { GlobalErrorHandler } from './app/widgets/others/global_error_handler';
 
+/** The longest the start waits for the browser-test hooks. */
+const TEST_HOOKS_LIMIT_MS = 3000;
+
 async function start(): Promise<void> {
   watchNetworkLoss();
   // Test builds get their hooks, development builds their development controls; production carries neither.
   if (testHooksEnabled || import.meta.env.DEV) {
-    // Hooks that cannot be fetched (the network gone just after the page loaded) never stop the start.
-    await import('./browser_test_hooks')
-      .then((hooks) => hooks.installBrowserTestHooks())
-      .catch((error: unknown) => debugPrint(`browser test hooks exception: ${errorText(error)}`));
+    // Hooks that cannot be fetched, or whose fetch stalls (the network gone just after the page loaded),
+    // never stop the start: a guarded step with its own limit.
+    await runStartupStep(
+      'browserTestHooks',
+      () => import('./browser_test_hooks').then((hooks) => hooks.installBrowserTestHooks()),
+      TEST_HOOKS_LIMIT_MS,
+    );
   }
   installGrpcTransportFactory(webTransportFactory);
   // The gateway stack's one long step waits for the first page's drawing only: the version check needs it,
