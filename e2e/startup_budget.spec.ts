@@ -33,25 +33,35 @@ test('the app replaces the first paint once its first page is drawn', async ({ p
   await expect(page.locator('[data-boot-splash]')).toHaveCount(0);
 });
 
-test('a screen whose code cannot be fetched leaves the page in place, says so, and opens the next time', async ({
+test('a screen whose code cannot be fetched leaves the page in place and says so; after a lost network, the next try starts the page anew and opens it', async ({
   page,
+  context,
 }) => {
   await openApp(page);
-  // The dialogs and snack bars arrive in idle time after the first page.
-  await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/Snackbar-/.test(r.name))))
-    .toBe(true);
-  const blocked = /\/error_(view|binding)-[^/]*\.js$/;
+  // (The error screen's code comes with the first page: a later screen stands for any.)
+  const signIn = () => page.evaluate(() => (window.__kalvo as unknown as { markSignedIn(): void }).markSignedIn());
+  await signIn();
+  const blocked = /\/about_us_(view|binding)-[^/]*\.js$/;
   await page.route(blocked, (route) => route.abort('internetdisconnected'));
-  const first = await page.evaluate(() => window.__kalvo.navigator.toNamed('/error').then((result) => result ?? null));
+  const first = await page.evaluate(() =>
+    window.__kalvo.navigator.toNamed('/about-us').then((result) => result ?? null),
+  );
   expect(first).toBeNull();
   expect(await page.evaluate(() => window.__kalvo.navigator.currentRoute)).toBe('/splash');
   await expect(page.locator('[data-route="/splash"]')).toBeVisible();
   await expect(page.locator('[data-snack-bar]')).toContainText('اتصال به اینترنت برقرار نمی باشد');
+  // The browser keeps that failed fetch for the document's life; once the network was lost and is back,
+  // the next try starts a new document, which fetches it.
   await page.unroute(blocked);
-  void page.evaluate(() => void window.__kalvo.navigator.toNamed('/error'));
-  await expect(page.locator('[data-route="/error"]')).toBeVisible();
-  expect(await page.evaluate(() => window.__kalvo.navigator.currentRoute)).toBe('/error');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  const reloaded = page.waitForEvent('load');
+  void page.evaluate(() => void window.__kalvo.navigator.toNamed('/about-us')).catch(() => undefined);
+  await reloaded;
+  await page.locator('[data-route="/splash"]').waitFor();
+  await signIn();
+  void page.evaluate(() => void window.__kalvo.navigator.toNamed('/about-us'));
+  await expect(page.locator('[data-route="/about-us"]')).toBeVisible();
 });
 
 test('Persian, then English, then Arabic: each table is fetched when chosen and its texts shown', async ({ page }) => {
@@ -96,7 +106,7 @@ test('an error thrown before the first page is drawn reaches error reporting onc
   expect(sdkAt).toBeGreaterThan(drawnAt);
 });
 
-test("the splash's version check fetches the gateway stack in one go and calls once the first page has settled", async ({
+test("the splash's version check fetches the gateway stack in one go and calls once the first page is drawn", async ({
   page,
 }) => {
   await noteWhenDrawn(page);
@@ -121,6 +131,6 @@ test("the splash's version check fetches the gateway stack in one go and calls o
   // Every file of the stack fetched exactly once, all asked for before the first had arrived.
   expect(fetched).toEqual(listed.map(() => 1));
   expect(lastAsked).toBeLessThan(firstArrived);
-  // The stack's long step, and so the call, waited for a quiet second after the first page was drawn.
-  expect(checkAt).toBeGreaterThan(drawnAt + 1000);
+  // The stack's long step, and so the call, waited for the first page's drawing (the logo up first).
+  expect(checkAt).toBeGreaterThan(drawnAt);
 });

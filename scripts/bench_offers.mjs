@@ -4,7 +4,8 @@
 // in on "/dashboard" in Chromium at 360 × 640 with 4× CPU slowdown, and pushes offers one at a time
 // through the stand-in's hub, each removed before the next. Prints p50/p95 of delivery (stand-in send to
 // the hub handler) and render (hub handler to the first painted frame with the offer sheet mounted) beside
-// the budget (render p95 ≤ 50 ms), then the long tasks (> 50 ms) seen during the sheet's 600-ms slide and
+// the budget (render p95 ≤ 50 ms), the stand-in's send to the sheet's first frame (p95 ≤ 100 ms) and to the
+// sheet fully shown, its slide done (p95 ≤ 800 ms), then the long tasks (> 50 ms) seen during the sheet's 600-ms slide and
 // during a 500-ms page move between two queued offers.
 //   node scripts/bench_offers.mjs [--offers 50] [--dist <built app>]
 import { mkdtempSync } from 'node:fs';
@@ -26,6 +27,8 @@ const GRPC_PORT = Number(process.env.KALVO_BENCH_OFFERS_GRPC_PORT ?? 50351);
 const APP_PORT = Number(process.env.KALVO_BENCH_OFFERS_APP_PORT ?? 50395);
 const CONTROL = `http://127.0.0.1:${WEB_PORT}/control`;
 const BUDGET_RENDER_P95_MS = 50;
+const BUDGET_FIRST_FRAME_P95_MS = 100;
+const BUDGET_SHOWN_P95_MS = 800;
 
 async function post(path, body) {
   const reply = await fetch(`${CONTROL}${path}`, {
@@ -74,7 +77,7 @@ async function pushOffer(driverId, body) {
 
 /** Runs in the page: wraps the controller's offer handler and watches for the offer sheet's first paint. */
 function instrument() {
-  const bench = { handled: [], painted: [], mounted: [], longTasks: [] };
+  const bench = { handled: [], painted: [], mounted: [], shown: [], longTasks: [] };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -90,9 +93,14 @@ function instrument() {
     const sheet = document.querySelector('[data-testid="trip-offer-sheet"]');
     if (sheet && !mounted) {
       mounted = true;
-      bench.mounted.push(performance.now());
+      const at = performance.now();
+      bench.mounted.push(at);
       // The frame that shows the panel has been painted once the next frame begins.
       requestAnimationFrame(() => requestAnimationFrame((now) => bench.painted.push(now)));
+      // Fully shown when its slide has finished (the panel's own animation), else a slide's length later.
+      const slide = sheet.getAnimations?.()[0];
+      if (slide) void slide.finished.then(() => bench.shown.push(performance.now()), () => bench.shown.push(Number.NaN));
+      else setTimeout(() => bench.shown.push(performance.now()), 600);
     } else if (!sheet) {
       mounted = false;
     }
@@ -147,15 +155,25 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const delivery = [];
     const render = [];
+    const toFirstFrame = [];
+    const toShown = [];
+    const origin = await page.evaluate(() => performance.timeOrigin);
     for (let i = 0; i < OFFERS; i++) {
       const { sentAt } = await pushOffer(driverId, { name: 'ordinary', durationSeconds: 120 });
-      await page.waitForFunction((n) => window.__offerBench.painted.length > n, i, { timeout: 20_000 });
-      const { handled, painted } = await page.evaluate((n) => {
+      await page.waitForFunction(
+        (n) => window.__offerBench.painted.length > n && window.__offerBench.shown.length > n,
+        i,
+        { timeout: 20_000 },
+      );
+      const { handled, painted, shown } = await page.evaluate((n) => {
         const bench = window.__offerBench;
-        return { handled: bench.handled[n], painted: bench.painted[n] };
+        return { handled: bench.handled[n], painted: bench.painted[n], shown: bench.shown[n] };
       }, i);
       delivery.push(handled.wall - sentAt);
       render.push(painted - handled.at);
+      // From the stand-in's send (its wall clock, the same machine's) to what the driver sees.
+      toFirstFrame.push(origin + painted - sentAt);
+      if (Number.isFinite(shown)) toShown.push(origin + shown - sentAt);
       // Removed before the next: the sheet closes and the queue empties.
       await page.evaluate(() => window.__kalvo.dashboardController().closeOfferSheet());
       await page.waitForFunction(() => !document.querySelector('[data-testid="trip-offer-sheet"]'));
@@ -189,6 +207,12 @@ async function main() {
     console.log(
       `  ${line('render (hub handler → first painted frame with the sheet)', render)}; budget p95 ≤ ${BUDGET_RENDER_P95_MS} ms: ${renderP95 <= BUDGET_RENDER_P95_MS ? 'within' : 'OVER'}`,
     );
+    const budgetLine = (name, values, budget) => {
+      const p95 = percentile(values, 95);
+      return `  ${line(name, values)}; budget p95 ≤ ${budget} ms: ${p95 <= budget ? 'ok' : 'OVER'}`;
+    };
+    console.log(budgetLine("offer sent by the stand-in → the sheet's first frame", toFirstFrame, BUDGET_FIRST_FRAME_P95_MS));
+    console.log(budgetLine('offer sent → the sheet fully shown (its 600-ms slide done)', toShown, BUDGET_SHOWN_P95_MS));
     const slideTasks = slide.flat();
     const longest = (tasks) => (tasks.length === 0 ? 0 : Math.max(...tasks.map((task) => task.duration)));
     console.log(

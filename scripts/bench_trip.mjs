@@ -3,9 +3,10 @@
 // stand-in, Chromium at 360 × 640 with WebGL through SwiftShader and 4× CPU slowdown.
 //   - trip screen time to interactive: from the stand-in's push of a running trip to the step button on
 //     screen and answering a tap (its hint shows), budget 1 s;
-//   - map kit first render: from the first map view's mount (the dashboard's) to the map engine's first
-//     frame, with the map chunk cold (a fresh browser profile) and warm (the same profile, page loaded
-//     again), budget 1.5 s warm.
+//   - map kit first render: from the first map view's mount (the dashboard's, opened from "/home" as a
+//     driver does, where the map is fetched ahead) to the map engine's first frame, with the map chunk cold
+//     (a fresh browser profile, budget 3 s) and warm (the same profile, page loaded again), budget 1.5 s warm;
+//   - a real 500-ms pointer long-press on the step button → the next step's label, budget p50 3 s.
 // The driver waits on the dashboard, as when a trip is handed over.
 //   node scripts/bench_trip.mjs [--runs 3]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -25,6 +26,11 @@ const CONTROL = `http://127.0.0.1:${WEB_PORT}/control`;
 const DRIVER = 'trip-bench-driver';
 const BUDGET_TTI_MS = 1000;
 const BUDGET_MAP_WARM_MS = 1500;
+/** "/dashboard" mounted → its map's first frame, the map fetched ahead on "/home". */
+const BUDGET_MAP_COLD_MS = 3000;
+/** A real 500-ms long-press → the next step shown, p50 (the waits and the server's confirmation take 2.75 s). */
+const BUDGET_STEP_MS = 3000;
+const STEP_BUTTON = '[data-route="/trip"] [data-step-button] button';
 
 async function post(path, body) {
   const reply = await fetch(`${CONTROL}${path}`, { method: 'POST', body: JSON.stringify(body) });
@@ -74,6 +80,15 @@ async function openTripOnce(page, cdp) {
   const state = await page.evaluate((t) => window.__kalvoDev.signInWithToken(t), token);
   if (state !== 'Connected') throw new Error(`the driver hub is ${state}`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // As a driver comes: "/home" first, where the map is fetched in idle time (or until it has been).
+  await page.evaluate(() => void window.__kalvo.navigator.toNamed('/home'));
+  await page
+    .waitForFunction(
+      () => performance.getEntriesByType('resource').some((r) => /\/maplibre_map_controller-[^/]*\.js$/.test(r.name)),
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch(() => undefined);
   await page.evaluate(() => void window.__kalvo.navigator.toNamed('/dashboard'));
   const map = await mapFirstFrame(page);
   // The dashboard settles (its map's first drawing) before the trip comes.
@@ -98,12 +113,15 @@ async function openTripOnce(page, cdp) {
     });
     watch.observe(document.body, { childList: true, subtree: true, characterData: true });
   }, hint);
+  const tripId = `bench-${Date.now()}`;
+  // The stand-in's own trip, so the steps taken are confirmed as a server does.
+  await post(`/trip?driverId=${encodeURIComponent(DRIVER)}`, { kind: 'normal', tripId });
   const pushedAt = Date.now();
   await post('/hub/push', {
     hub: 'driver',
     driverId: DRIVER,
     target: 'ReceiveDriverTripStatusNotify',
-    arguments: [JSON.stringify([tripJson(`bench-${pushedAt}`)])],
+    arguments: [JSON.stringify([tripJson(tripId)])],
   });
   const found = await (
     await page.waitForFunction(
@@ -114,15 +132,42 @@ async function openTripOnce(page, cdp) {
       },
     )
   ).jsonValue();
+  // A real long-press, as a driver's thumb: the next step's label is what the driver waits for.
+  let step = Number.NaN;
+  try {
+    const button = page.locator(STEP_BUTTON);
+    const before = await button.innerText();
+    const box = await button.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const pressedAt = Date.now();
+    await page.mouse.down();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.mouse.up();
+    await page.waitForFunction(
+      ([selector, text]) => {
+        // The next step's label: a text of its own (a progress circle in between has none).
+        const label = document.querySelector(selector)?.textContent?.trim();
+        return label !== undefined && label !== '' && label !== text.trim();
+      },
+      [STEP_BUTTON, before],
+      { timeout: 15_000 },
+    );
+    step = Date.now() - pressedAt;
+  } catch (error) {
+    if (process.env.KALVO_BENCH_VERBOSE)
+      console.log(`  the long-press did not take a step: ${String(error).split('\n')[0]}`);
+  }
+  // The next opening starts from no trip on the server.
+  await fetch(`${CONTROL}/trip?driverId=${encodeURIComponent(DRIVER)}`, { method: 'DELETE' }).catch(() => undefined);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // The controller waits 250 ms on purpose before it answers a tap; that wait is not the screen's.
-  return { tti: found.answered - pushedAt - 250, shown: found.shown - pushedAt, map };
+  return { tti: found.answered - pushedAt - 250, shown: found.shown - pushedAt, map, step };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const figure = (values) =>
   `median ${Math.round(median(values))} ms [${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}]`;
-const verdict = (value, budget) => (value <= budget ? 'within' : 'over');
+const verdict = (value, budget) => (value <= budget ? 'ok' : 'OVER');
 
 export async function runTripBench() {
   if (!existsSync(CHROMIUM)) {
@@ -170,7 +215,18 @@ export async function runTripBench() {
       `  push of a running trip → step button answering a tap: ${figure(all.map((run) => run.tti))} ` +
         `(budget ${BUDGET_TTI_MS} ms: ${verdict(tti, BUDGET_TTI_MS)}); on screen after ${figure(all.map((run) => run.shown))}`,
     );
-    console.log(`  map view mounted → first frame, map chunk cold: ${figure(cold.map((run) => run.map))}`);
+    const mapCold = median(cold.map((run) => run.map));
+    console.log(
+      `  "/dashboard" mounted → its map's first frame, fetched ahead on "/home", cold: ${figure(cold.map((run) => run.map))} ` +
+        `(budget ${BUDGET_MAP_COLD_MS} ms: ${verdict(mapCold, BUDGET_MAP_COLD_MS)})`,
+    );
+    const steps = all.map((run) => run.step).filter((value) => Number.isFinite(value));
+    console.log(
+      steps.length === 0
+        ? '  a real 500-ms long-press → the next step shown: no step was taken'
+        : `  a real 500-ms long-press → the next step shown: ${figure(steps)} ` +
+            `(budget p50 ${BUDGET_STEP_MS} ms: ${verdict(median(steps), BUDGET_STEP_MS)})`,
+    );
     console.log(
       `  map view mounted → first frame, map chunk warm: ${figure(warm.map((run) => run.map))} ` +
         `(budget ${BUDGET_MAP_WARM_MS} ms: ${verdict(mapWarm, BUDGET_MAP_WARM_MS)})`,

@@ -1,15 +1,22 @@
 // Build step: index.html names the code and the face the first page needs (the splash's page module, the
-// Persian table's first part, the splash's bold Latin face), so the browser fetches them alongside the entry instead of
+// Persian table's first part, the splash's bold Latin face, the error screen's code), so the browser fetches them alongside the entry instead of
 // after it has run. It also lists the gateway stack's files ("kalvo-gateway-stack"), which the first gateway
 // call fetches at once and then runs a step at a time.
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** Modules of the first page, by their path in the source tree. */
+/**
+ * Modules of the first page, by their path in the source tree: the splash, and the error screen with the
+ * theme frame it draws in, so a start that loses the network after the page has loaded still ends on it.
+ */
 export const FIRST_PAGE_MODULES = [
   'src/app/modules/splash/views/splash_view.tsx',
   'src/app/modules/splash/bindings/splash_binding.ts',
   'src/app/locale/fa_ir_first.ts',
+  'src/app/modules/error/views/error_view.tsx',
+  'src/app/modules/error/bindings/error_binding.ts',
+  'src/app/core/framework/react/themed_frame.tsx',
+  'src/app/themes/app_themes.ts',
 ] as const;
 
 /** Font files the first page draws with. */

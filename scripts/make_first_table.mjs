@@ -1,6 +1,6 @@
 // Writes src/app/locale/fa_ir_first.ts: the Persian texts the first page may need before the whole table has
 // arrived — every Persian key that appears as a quoted text in the code the first page carries (the service
-// tier, the framework, the routes, the splash). A unit test fails when the file is stale:
+// tier, the framework, the routes, the splash and the error screen). A unit test fails when the file is stale:
 //   npx tsx scripts/make_first_table.mjs
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -20,6 +20,8 @@ export const FIRST_PAGE_SOURCES = [
   'src/app/routes',
   'src/app/themes',
   'src/app/modules/splash',
+  'src/app/modules/error',
+  'src/app/widgets/views/app_error_views.tsx',
   'src/app/widgets/others',
 ];
 

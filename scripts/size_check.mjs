@@ -1,21 +1,26 @@
-// Size check (part of `npm test`): builds the production app and adds up, gzip-compressed, the JavaScript
-// the first page needs before it is interactive: the entry, what index.html preloads for the first page,
-// and every chunk those import statically. Fails when the total is over the budget; names each chunk.
-// The sign-in page's road is reported beside the same budget as a figure.
+// Size check (part of `npm test`): builds the production app and adds up, gzip-compressed, what the sign-in
+// road fetches before its page is usable: what index.html loads and preloads (the first page, the error
+// screen, the gateway stack it lists), the sign-in page's modules and the tables and frame it waits for,
+// each with its whole static closure, the dynamic imports and worker files the road starts, and the font
+// faces the page draws. Fails when the total is over the budget; names each file. The first page's own
+// JavaScript is printed beside it as a figure.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { withPlaceholderSettings } from './placeholder_settings.mjs';
 
-export const FIRST_PAGE_JS_BUDGET_KB = 150;
+/** Every byte the sign-in road puts on the wire, in kB of 1000 bytes. */
+export const SIGN_IN_ROAD_BUDGET_KB = 250;
 
-/** Script files index.html loads or preloads (as paths inside the build). */
+/** Script files index.html loads or preloads, and those its gateway-stack list names (paths inside the build). */
 export function startScripts(html) {
   const files = new Set();
   for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+\.js)"/g)) files.add(match[1]);
   for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(match[1]);
+  const stack = /<meta[^>]*name="kalvo-gateway-stack"[^>]*content="([^"]*)"/.exec(html)?.[1] ?? '';
+  for (const file of stack.split(' ')) if (file.endsWith('.js')) files.add(file);
   return [...files].map((file) => file.replace(/^\//, ''));
 }
 
@@ -27,18 +32,56 @@ export function staticImports(code) {
 }
 
 /**
- * The sign-in page's own modules (the splash opens it at a first start) and what every page after the first
- * waits for: the toolkit's theme frame, the app's themes and the whole Persian table.
+ * What the road starts beyond index.html, by source path: the sign-in page's modules, the whole Persian
+ * table every page after the first waits for. (The error screen and the theme frame come with the first
+ * page; error reporting, the local database, dialogs and "/home" wait for the road's end.)
  */
-export const SIGN_IN_PAGE_CHUNKS = [
-  /^login_view-[^/]*\.js$/,
-  /^login_binding-[^/]*\.js$/,
-  /^themed_frame-[^/]*\.js$/,
-  /^app_themes-[^/]*\.js$/,
-  /^fa_ir-[^/]*\.js$/,
+export const SIGN_IN_ROAD_MODULES = [
+  'src/app/modules/login/views/login_view.tsx',
+  'src/app/modules/login/bindings/login_binding.ts',
+  'src/app/locale/fa_ir.ts',
 ];
 
-export function firstPageScripts(outDir, extraChunks = []) {
+/** Worker files the road starts (the notification service worker, registered at start). */
+export const SIGN_IN_ROAD_WORKERS = ['notification_sw.js'];
+
+/** The font faces the splash and the sign-in page draw. */
+export const SIGN_IN_ROAD_FACES = [
+  /vazirmatn-arabic-(400|700)-normal-[^/]*\.woff2$/,
+  /vazirmatn-latin-(400|500|700)-normal-[^/]*\.woff2$/,
+];
+
+/** Files of the road (paths inside the build) with their gzip size: scripts with their static closure, then the rest. */
+export function signInRoadFiles(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const seen = new Map();
+  const add = (file, bytes) => seen.set(file, gzipSync(bytes).length);
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    const code = readFileSync(join(outDir, file));
+    add(file, code);
+    for (const next of staticImports(code.toString('utf8'))) visit(posix.join(posix.dirname(file), next));
+  };
+  for (const file of startScripts(html)) visit(file);
+  for (const source of SIGN_IN_ROAD_MODULES) {
+    const entry = manifest[source];
+    if (!entry) throw new Error(`the build has no chunk for ${source}`);
+    visit(entry.file);
+  }
+  for (const worker of SIGN_IN_ROAD_WORKERS) {
+    if (existsSync(join(outDir, worker))) add(worker, readFileSync(join(outDir, worker)));
+  }
+  for (const file of readdirSync(join(outDir, 'assets'))) {
+    // Fonts are compressed already: counted as they are.
+    if (SIGN_IN_ROAD_FACES.some((face) => face.test(file)))
+      seen.set(`assets/${file}`, readFileSync(join(outDir, 'assets', file)).length);
+  }
+  return [...seen].map(([file, bytes]) => ({ file, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
+/** The first page's own JavaScript: index.html's entry and preloads with their static closure. */
+function firstPageScripts(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const seen = new Map();
   const visit = (file) => {
@@ -47,13 +90,9 @@ export function firstPageScripts(outDir, extraChunks = []) {
     seen.set(file, gzipSync(code).length);
     for (const next of staticImports(code.toString('utf8'))) visit(posix.join(posix.dirname(file), next));
   };
-  for (const file of startScripts(html)) visit(file);
-  if (extraChunks.length > 0) {
-    for (const file of readdirSync(join(outDir, 'assets'))) {
-      if (extraChunks.some((pattern) => pattern.test(file))) visit(`assets/${file}`);
-    }
-  }
-  return [...seen].map(([file, gzip]) => ({ file, gzip })).sort((a, b) => b.gzip - a.gzip);
+  for (const match of html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g))
+    visit(match[1]);
+  return [...seen.values()].reduce((sum, bytes) => sum + bytes, 0);
 }
 
 function main() {
@@ -63,34 +102,30 @@ function main() {
     const env = withPlaceholderSettings(process.env);
     const build = spawnSync(
       'npx',
-      ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        stdio: 'inherit',
-        env,
-      },
+      [
+        'vite',
+        'build',
+        '--mode',
+        'production',
+        '--manifest',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'error',
+      ],
+      { stdio: 'inherit', env },
     );
     if (build.status !== 0) process.exit(build.status ?? 1);
-    const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(7);
-    const report = (title, scripts, failsOver) => {
-      const total = scripts.reduce((sum, { gzip }) => sum + gzip, 0);
-      console.log(`JavaScript before ${title} is interactive (gzip):`);
-      for (const { file, gzip } of scripts) console.log(`${kb(gzip)} KB  ${file}`);
-      const within = total <= FIRST_PAGE_JS_BUDGET_KB * 1024;
-      console.log(`${kb(total)} KB  total, budget ${FIRST_PAGE_JS_BUDGET_KB} KB: ${within ? 'within' : 'OVER'}`);
-      if (!within && failsOver) process.exitCode = 1;
-    };
-    const first = firstPageScripts(outDir);
-    report('the first page', first, true);
-    // The sign-in page after it, a figure beside the same budget (it does not fail the check): only what it
-    // adds is listed, the total counts both.
-    const signIn = firstPageScripts(outDir, SIGN_IN_PAGE_CHUNKS);
-    const added = signIn.filter(({ file }) => !first.some((script) => script.file === file));
-    console.log('');
-    report(
-      'the sign-in page',
-      [...added, { file: '(the first page)', gzip: first.reduce((sum, s) => sum + s.gzip, 0) }],
-      false,
-    );
+    const kb = (bytes) => (bytes / 1000).toFixed(1).padStart(7);
+    const files = signInRoadFiles(outDir);
+    const total = files.reduce((sum, { bytes }) => sum + bytes, 0);
+    console.log('What the sign-in road fetches before its page is usable (gzip; fonts as they are):');
+    for (const { file, bytes } of files) console.log(`${kb(bytes)} kB  ${file}`);
+    const within = total <= SIGN_IN_ROAD_BUDGET_KB * 1000;
+    console.log(`${kb(total)} kB  total, budget ${SIGN_IN_ROAD_BUDGET_KB} kB: ${within ? 'within' : 'OVER'}`);
+    console.log(`${kb(firstPageScripts(outDir))} kB  of it the first page's own JavaScript (a figure)`);
+    if (!within) process.exitCode = 1;
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

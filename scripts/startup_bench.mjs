@@ -1,15 +1,20 @@
-/* global window, document, performance, PerformanceObserver, MutationObserver, fetch */
+/* global window, document, performance, PerformanceObserver, MutationObserver, requestAnimationFrame, fetch */
 // Start-up benchmark (`npm run bench`, never part of `npm test`, never failing): builds the app for
-// production, serves it over https gzip-compressed in front of the stand-in back end and opens it cold in Chromium at 360 × 640, several times
-// under a slow phone network (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up, 4× CPU slowdown) and
-// unthrottled. Prints medians and ranges of the first contentful paint, the first page interactive (drawn,
-// then no long task for 1 s), the next page the splash opens (when it opens one), and the JavaScript, CSS
-// and font bytes on the wire, each beside its budget, with the throttled/unthrottled ratio.
-//   node scripts/startup_bench.mjs [--runs 5] [--dist <built app>] [--source <checkout>] [--verbose]
+// production, serves it over https gzip-compressed in front of the stand-in back end and opens it cold in
+// Chromium at 360 × 640, several times under a slow phone network (150 ms latency, 1.6 Mbit/s down,
+// 750 kbit/s up, 4× CPU slowdown) and unthrottled. Each run drives the roads a driver waits on, timed from
+// what is drawn: the splash's logo; the sign-in page usable (its phone field drawn, then a second without a
+// long task) and every byte on the wire before that, the page's and its workers' (attached through the
+// DevTools protocol), dynamic imports and wasm included; typing the code (the worst key's Event Timing
+// duration); and a signed-in driver's cold start to a usable "/home". Each figure is printed beside its
+// budget, "OVER" when its median misses it, with the throttled/unthrottled ratio.
+//   node scripts/startup_bench.mjs [--runs 3] [--dist <built app>] [--source <checkout>] [--verbose]
 //   (--dist: measure a build as it is; --source: build another checkout, for a before/after comparison)
 import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { connect } from 'node:net';
 import { createSecureServer } from 'node:http2';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -22,7 +27,7 @@ const option = (name, fallback) => {
   const index = args.indexOf(name);
   return index >= 0 && args[index + 1] !== undefined ? args[index + 1] : fallback;
 };
-const RUNS = Math.max(5, Number(option('--runs', '5')) || 5);
+const RUNS = Math.max(1, Number(option('--runs', '3')) || 3);
 const GIVEN_DIST = option('--dist', undefined);
 /** Another checkout of the app to build and measure instead of this one (a before/after comparison). */
 const SOURCE = option('--source', undefined);
@@ -31,15 +36,16 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const STANDIN_WEB_PORT = Number(process.env.KALVO_BENCH_STANDIN_WEB_PORT ?? 50280);
 const STANDIN_GRPC_PORT = Number(process.env.KALVO_BENCH_STANDIN_GRPC_PORT ?? 50251);
 const APP_PORT = Number(process.env.KALVO_BENCH_APP_PORT ?? 50290);
+const HUB_PORT = Number(process.env.KALVO_BENCH_HUB_PORT ?? APP_PORT + 1);
 const STANDIN_STORE_PORT = Number(process.env.KALVO_BENCH_STANDIN_STORE_PORT ?? 50270);
 const QUIET_MS = 1000;
-const NEXT_PAGE_WAIT_MS = 10_000;
 
 const PROFILES = {
   throttled: { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4 },
   unthrottled: undefined,
 };
-const BUDGETS = { fcp: 1000, interactive: 2000, jsKb: 150 };
+/** What the driver waits for: ms, kB (1000 bytes). The splash's own pauses (2 s, 1 s) are inside the 5 s. */
+const BUDGETS = { logo: 1500, signIn: 5000, bytes: 250, key: 200, home: 5000 };
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -76,7 +82,7 @@ export function build(cwd = process.cwd()) {
   const env = withPlaceholderSettings({
     ...process.env,
     VITE_API_HOST_BASE: origin,
-    VITE_HUBS_BASE_URL: `https://${origin}/hubs`,
+    VITE_HUBS_BASE_URL: `https://127.0.0.1:${HUB_PORT}/hubs`,
     VITE_REGISTRATION_BASE_URL: `https://${origin}/join`,
     VITE_GATEWAY_CLIENT_ID: identity.VITE_GATEWAY_CLIENT_ID ?? '8',
     VITE_GATEWAY_CLIENT_SECRET: identity.VITE_GATEWAY_CLIENT_SECRET ?? 'bench',
@@ -154,6 +160,27 @@ function serve(getRoot, tls) {
   });
 }
 
+/** The hubs over wss (HTTP/1.1, as browsers open web sockets), passed on to the stand-in. */
+function serveHubs(tls) {
+  const server = createHttpsServer(tls, (_request, response) => response.writeHead(404).end());
+  server.on('upgrade', (request, socket, head) => {
+    const upstream = connect(STANDIN_WEB_PORT, '127.0.0.1', () => {
+      const headers = { ...request.headers, host: `127.0.0.1:${STANDIN_WEB_PORT}` };
+      delete headers.origin;
+      const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+      upstream.write(`${request.method} ${request.url} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`);
+      upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(HUB_PORT, '127.0.0.1', () => resolve(server));
+  });
+}
+
 function stopStandin(child) {
   try {
     process.kill(-child.pid, 'SIGTERM');
@@ -189,23 +216,122 @@ async function startStandin() {
   throw new Error('the stand-in did not start');
 }
 
-/** Installed before any page script: records paints, long tasks and when each route first shows. */
+/** Installed before any page script: records long tasks, key interactions and when each marked thing is drawn. */
 function observe() {
-  const bench = { longTasks: [], routes: {} };
+  const bench = { longTasks: [], keys: [], drawn: {} };
   window.__bench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.startTime + entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (/^key|^input|^beforeinput/.test(entry.name)) bench.keys.push({ name: entry.name, at: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // no Event Timing: no key figures
+  }
+  const marks = {
+    logo: '[data-route="/splash"] [data-splash] *',
+    phoneField: '[data-route="/login"] [data-phone-field] input',
+    home: '[data-route="/home"] [data-testid="start-service"]',
+  };
   const seen = () => {
-    for (const page of document.querySelectorAll('[data-route]')) {
-      const route = page.getAttribute('data-route');
-      if (route && !(route in bench.routes) && page.childElementCount > 0 && page.style.visibility !== 'hidden') {
-        bench.routes[route] = performance.now();
+    for (const [name, selector] of Object.entries(marks)) {
+      if (name in bench.drawn || name in (bench.pending ?? {})) continue;
+      const element = document.querySelector(selector);
+      const page = element?.closest('[data-route]');
+      if (element && page && page.style.visibility !== 'hidden' && element.getBoundingClientRect().width > 0) {
+        bench.pending = { ...(bench.pending ?? {}), [name]: true };
+        // Drawn once the frame that holds it has been painted (the next frame begins).
+        requestAnimationFrame(() => requestAnimationFrame(() => (bench.drawn[name] = performance.now())));
       }
     }
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
 }
+
+/** Counts every response body on the wire for the page and every worker it starts, with its finish time. */
+async function watchTraffic(cdp, profile) {
+  const requests = [];
+  const kinds = new Map();
+  const urls = new Map();
+  const onEvent = (method, params, scope) => {
+    if (method === 'Network.requestWillBeSent') urls.set(`${scope}:${params.requestId}`, params.request.url);
+    if (method === 'Network.responseReceived') kinds.set(`${scope}:${params.requestId}`, params.type);
+    if (method === 'Network.loadingFinished') {
+      const key = `${scope}:${params.requestId}`;
+      requests.push({ kind: kinds.get(key), url: urls.get(key), bytes: params.encodedDataLength, timestamp: params.timestamp, scope });
+    }
+  };
+  for (const method of ['Network.requestWillBeSent', 'Network.responseReceived', 'Network.loadingFinished']) {
+    cdp.on(method, (params) => onEvent(method, params, 'page'));
+  }
+  // Workers: attached (not flattened) through this session, so their network is seen and throttled too.
+  let nextId = 1;
+  const toWorker = (sessionId, method, params = {}) =>
+    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method, params }) }).catch(() => undefined);
+  cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+    void (async () => {
+      await toWorker(sessionId, 'Network.enable');
+      await toWorker(sessionId, 'Network.setCacheDisabled', { cacheDisabled: true });
+      if (profile) {
+        await toWorker(sessionId, 'Network.emulateNetworkConditions', {
+          offline: false,
+          latency: profile.latency,
+          downloadThroughput: profile.down,
+          uploadThroughput: profile.up,
+        });
+      }
+      await toWorker(sessionId, 'Runtime.runIfWaitingForDebugger');
+      if (VERBOSE) console.log(`  worker attached: ${targetInfo.type} ${targetInfo.url.slice(-60)}`);
+    })();
+  });
+  cdp.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+    const { method, params } = JSON.parse(message);
+    if (method) onEvent(method, params, sessionId);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return requests;
+}
+
+async function throttle(cdp, profile) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (!profile) return;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latency,
+    downloadThroughput: profile.down,
+    uploadThroughput: profile.up,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+}
+
+/** Resolves with the time `mark` was drawn, then a quiet second without a long task: that quiet second's start. */
+async function usableAt(page, mark) {
+  await page.waitForFunction((name) => name in window.__bench.drawn, mark, { polling: 50, timeout: 90_000 });
+  const handle = await page.waitForFunction(
+    ([name, quiet]) => {
+      const bench = window.__bench;
+      const drawn = bench.drawn[name];
+      const lastEnd = Math.max(drawn, ...bench.longTasks.map(([, end]) => end));
+      return performance.now() - lastEnd >= quiet ? lastEnd : false;
+    },
+    [mark, QUIET_MS],
+    { polling: 50, timeout: 90_000 },
+  );
+  return handle.jsonValue();
+}
+
+async function controlGet(path) {
+  const reply = await fetch(`http://127.0.0.1:${STANDIN_WEB_PORT}/control${path}`);
+  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
+  return reply.json();
+}
+
+const PHONE = '09120000001';
 
 async function measure(browser, url, profile) {
   const context = await browser.newContext({
@@ -216,79 +342,55 @@ async function measure(browser, url, profile) {
   await context.addInitScript(observe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (profile) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.latency,
-      downloadThroughput: profile.down,
-      uploadThroughput: profile.up,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  }
-  const kinds = new Map();
-  const requests = [];
+  await throttle(cdp, profile);
+  const requests = await watchTraffic(cdp, profile);
   let startedAt;
   cdp.on('Network.requestWillBeSent', ({ timestamp }) => (startedAt ??= timestamp));
-  cdp.on('Network.responseReceived', ({ requestId, type }) => kinds.set(requestId, type));
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) =>
-    requests.push({ kind: kinds.get(requestId), bytes: encodedDataLength, timestamp }),
-  );
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => '/splash' in (window.__bench?.routes ?? {}), undefined, { timeout: 60_000 });
-  // Interactive: drawn, then a quiet second without a long task.
-  const interactive = await page.waitForFunction(
-    (quiet) => {
-      const bench = window.__bench;
-      const drawn = bench.routes['/splash'];
-      const lastEnd = Math.max(drawn, ...bench.longTasks.map(([, end]) => end));
-      return performance.now() - lastEnd >= quiet ? lastEnd : false;
-    },
-    QUIET_MS,
-    { polling: 50, timeout: 60_000 },
-  );
-  const quietAfter = await interactive.jsonValue();
-  let next;
-  try {
-    const handle = await page.waitForFunction(
-      () => {
-        const routes = Object.entries(window.__bench.routes).filter(([route]) => route !== '/splash');
-        return routes.length > 0 ? routes.sort((a, b) => a[1] - b[1])[0] : false;
-      },
-      undefined,
-      { polling: 100, timeout: NEXT_PAGE_WAIT_MS },
-    );
-    next = await handle.jsonValue();
-  } catch {
-    next = undefined;
-  }
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
-  // A page is not interactive before it has painted.
-  const interactiveAt = Math.max(quietAfter, Number.isFinite(fcp) ? fcp : 0);
-  // CDP timestamps are seconds on a monotonic clock; the first request started at navigation.
-  const bytes = (kind, until) =>
-    requests
-      .filter((r) => r.kind === kind && (until === undefined || r.timestamp <= until))
-      .reduce((s, r) => s + r.bytes, 0);
-  const untilInteractive = startedAt + interactiveAt / 1000;
-  const timeline = await page.evaluate(() => ({
-    drawn: window.__bench.routes['/splash'],
-    longTasks: window.__bench.longTasks,
-  }));
+  const signInUsable = await usableAt(page, 'phoneField');
+  const logo = await page.evaluate(() => window.__bench.drawn.logo);
+  const until = startedAt + signInUsable / 1000;
+  const before = requests.filter((r) => r.timestamp <= until);
+  const sum = (list) => list.reduce((total, r) => total + r.bytes, 0);
+  const byKind = (kind) => sum(before.filter((r) => r.kind === kind));
   const result = {
-    timeline,
-    fcp,
-    interactive: interactiveAt,
-    next: next ? { route: next[0], at: next[1] } : undefined,
-    js: bytes('Script', untilInteractive),
-    css: bytes('Stylesheet', untilInteractive),
-    fonts: bytes('Font', untilInteractive),
-    jsAll: bytes('Script'),
-    fontsAll: bytes('Font'),
+    logo,
+    signInUsable,
+    bytes: sum(before),
+    js: byKind('Script'),
+    fonts: byKind('Font'),
+    workers: sum(before.filter((r) => r.scope !== 'page')),
+    wasm: sum(before.filter((r) => /\.wasm(\?|$)/.test(r.url ?? ''))),
+    other: sum(before.filter((r) => !['Script', 'Font'].includes(r.kind))),
+    files: before.map((r) => [r.url?.replace(/^.*\/assets\//, ''), r.bytes]),
   };
+  // Typing: the number, then the code the stand-in made, key by key as a driver does.
+  const field = page.locator('[data-route="/login"] [data-phone-field] input');
+  await field.click();
+  await page.keyboard.type(PHONE, { delay: 120 });
+  await page.locator('[data-page="phone"] [data-big-button="button"]').click();
+  await page.locator('[data-code-input]').waitFor({ timeout: 60_000 });
+  let code;
+  for (let tries = 0; tries < 100 && code === undefined; tries++) {
+    try {
+      code = (await controlGet(`/one-time-code?phoneNumber=${PHONE}`)).code;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  const typingFrom = await page.evaluate(() => performance.now());
+  await page.locator('[data-code-input]').click();
+  await page.keyboard.type(String(code), { delay: 150 });
+  await page.waitForFunction(() => window.__bench.drawn.home !== undefined, undefined, { timeout: 90_000 });
+  const keys = await page.evaluate((from) => window.__bench.keys.filter((k) => k.at >= from), typingFrom);
+  result.worstKey = keys.length === 0 ? 0 : Math.max(...keys.map((k) => k.duration));
+  await page.close();
+  // The same driver's next cold start: the stored token, nothing of the code cached.
+  const next = await context.newPage();
+  const nextCdp = await context.newCDPSession(next);
+  await throttle(nextCdp, profile);
+  await next.goto(url, { waitUntil: 'commit' });
+  result.homeUsable = await usableAt(next, 'home');
   await context.close();
   return result;
 }
@@ -302,18 +404,18 @@ const median = (values) => {
 function row(label, unit, budget, slow, fast) {
   const format = (values) => {
     if (values.length === 0) return 'none'.padEnd(24);
-    const show = (v) => (unit === 'KB' ? (v / 1024).toFixed(1) : Math.round(v).toString());
+    const show = (v) => (unit === 'kB' ? (v / 1000).toFixed(0) : Math.round(v).toString());
     return `${show(median(values))} ${unit} [${show(Math.min(...values))}–${show(Math.max(...values))}]`.padEnd(24);
   };
   const ratio = slow.length && fast.length && median(fast) > 0 ? `${(median(slow) / median(fast)).toFixed(1)}×` : '—';
   const within =
     budget === undefined || slow.length === 0
       ? ''
-      : median(slow) <= budget * (unit === 'KB' ? 1024 : 1)
+      : median(slow) <= budget * (unit === 'kB' ? 1000 : 1)
         ? ' ok'
         : ' OVER';
   const budgetText = budget === undefined ? '—' : `≤ ${budget} ${unit}${within}`;
-  console.log(`${label.padEnd(38)}${format(slow)}${budgetText.padEnd(16)}${format(fast)}${ratio}`);
+  console.log(`${label.padEnd(46)}${format(slow)}${budgetText.padEnd(18)}${format(fast)}${ratio}`);
 }
 
 async function run() {
@@ -326,8 +428,10 @@ async function run() {
   const { cert, key } = JSON.parse(readFileSync('standin/.certs/bundle.json', 'utf8'));
   let root = GIVEN_DIST;
   let server;
+  let hubs;
   try {
     server = await serve(() => root, { cert, key });
+    hubs = await serveHubs({ cert, key });
   } catch (error) {
     stopStandin(standin);
     throw error;
@@ -339,56 +443,42 @@ async function run() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    const results = {};
-    for (const [name, profile] of Object.entries(PROFILES)) {
-      results[name] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const result = await measure(browser, `https://127.0.0.1:${APP_PORT}/`, profile);
-        if (VERBOSE)
-          console.log(
-            name,
-            JSON.stringify(result, (_key, v) => (typeof v === 'number' ? Math.round(v) : v)),
-          );
-        results[name].push(result);
+    const results = { throttled: [], unthrottled: [] };
+    for (let i = 0; i < RUNS; i++) {
+      // Alternated, so a busy spell of the machine falls on both.
+      for (const [name, profile] of Object.entries(PROFILES)) {
+        try {
+          const result = await measure(browser, `https://127.0.0.1:${APP_PORT}/`, profile);
+          if (VERBOSE) console.log(name, JSON.stringify(result, (_key, v) => (typeof v === 'number' ? Math.round(v) : v)));
+          results[name].push(result);
+        } catch (error) {
+          console.log(`  a ${name} run did not finish: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        }
       }
     }
     const pick = (name, key) => results[name].map((r) => r[key]).filter((v) => Number.isFinite(v));
-    const nextPages = (name) => results[name].filter((r) => r.next).map((r) => r.next.at);
-    const nextRoute = [...results.throttled, ...results.unthrottled].find((r) => r.next)?.next.route;
+    const both = (label, unit, budget, key) => row(label, unit, budget, pick('throttled', key), pick('unthrottled', key));
     console.log(`\nStart-up, ${RUNS} cold runs each (medians [ranges]); throttled: 150 ms, 1.6/0.75 Mbit/s, 4× CPU`);
-    console.log(
-      `${'figure'.padEnd(38)}${'throttled'.padEnd(24)}${'budget'.padEnd(16)}${'unthrottled'.padEnd(24)}ratio`,
-    );
-    row('first contentful paint', 'ms', BUDGETS.fcp, pick('throttled', 'fcp'), pick('unthrottled', 'fcp'));
-    row(
-      'first page interactive',
-      'ms',
-      BUDGETS.interactive,
-      pick('throttled', 'interactive'),
-      pick('unthrottled', 'interactive'),
-    );
-    row(
-      `next page (${nextRoute ?? 'none opened yet'})`,
-      'ms',
-      undefined,
-      nextPages('throttled'),
-      nextPages('unthrottled'),
-    );
-    row('JavaScript on the wire, first page', 'KB', BUDGETS.jsKb, pick('throttled', 'js'), pick('unthrottled', 'js'));
-    row('CSS on the wire, first page', 'KB', undefined, pick('throttled', 'css'), pick('unthrottled', 'css'));
-    row('fonts on the wire, first page', 'KB', undefined, pick('throttled', 'fonts'), pick('unthrottled', 'fonts'));
-    row('JavaScript on the wire, whole run', 'KB', undefined, pick('throttled', 'jsAll'), pick('unthrottled', 'jsAll'));
-    row(
-      'fonts on the wire, whole run',
-      'KB',
-      undefined,
-      pick('throttled', 'fontsAll'),
-      pick('unthrottled', 'fontsAll'),
-    );
+    console.log(`${'figure'.padEnd(46)}${'throttled'.padEnd(24)}${'budget'.padEnd(18)}${'unthrottled'.padEnd(24)}ratio`);
+    both("splash's logo drawn", 'ms', BUDGETS.logo, 'logo');
+    both('cold start → sign-in page usable', 'ms', BUDGETS.signIn, 'signInUsable');
+    both('bytes on the wire before that (page + workers)', 'kB', BUDGETS.bytes, 'bytes');
+    both('  of them JavaScript', 'kB', undefined, 'js');
+    both('  of them fonts', 'kB', undefined, 'fonts');
+    both("  of them workers' own fetches", 'kB', undefined, 'workers');
+    both('  of them wasm', 'kB', undefined, 'wasm');
+    both("typing the code: the worst key's duration", 'ms', BUDGETS.key, 'worstKey');
+    both('signed-in cold start → "/home" usable', 'ms', BUDGETS.home, 'homeUsable');
+    const sample = results.throttled[0] ?? results.unthrottled[0];
+    if (sample && VERBOSE) {
+      console.log('\nfiles before the sign-in page was usable (one run):');
+      for (const [file, bytes] of [...sample.files].sort((a, b) => b[1] - a[1])) console.log(`${(bytes / 1000).toFixed(1).padStart(8)} kB  ${file}`);
+    }
   } finally {
     await browser.close();
     stopStandin(standin);
     server.close();
+    hubs.close();
     if (built) rmSync(root, { recursive: true, force: true });
   }
 }
@@ -399,8 +489,8 @@ run()
     console.log(`The start-up benchmark could not finish: ${error instanceof Error ? error.message : String(error)}`);
   })
   // The map's figures follow: engine size and map mount to first idle (scripts/map_bench.mjs).
-  .then(() => import('./map_bench.mjs'))
-  .then((bench) => bench.runMapBench())
+  .then(() => (args.includes('--no-map') ? undefined : import('./map_bench.mjs')))
+  .then((bench) => bench?.runMapBench())
   .catch((error) => {
     console.log(`The map benchmark could not finish: ${error instanceof Error ? error.message : String(error)}`);
   });

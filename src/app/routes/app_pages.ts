@@ -10,7 +10,7 @@ import { GlobalMiddleware } from '../core/middlewares/global_middleware';
 import { AuthService } from '../core/services/auth_service';
 import { AppRoutes, type AppRoute } from './app_routes';
 import { devPages, devPagesEnabled } from './dev_pages';
-import { withPagePrerequisites } from './page_prerequisites';
+import { withPagePrerequisites, withPagePrerequisitesTolerant } from './page_prerequisites';
 import { routeArgumentMap } from './route_arguments';
 
 type PageLoader = () => Promise<LoadedPage>;
@@ -197,10 +197,15 @@ const loaders: Readonly<Record<AppRoute, PageLoader>> = {
     ),
 };
 
-/** The routes a page is likely to open next; their modules are fetched in idle time after it is drawn. */
-const LIKELY_NEXT: Partial<Readonly<Record<AppRoute, readonly AppRoute[]>>> = {
-  [AppRoutes.splash]: [AppRoutes.login, AppRoutes.home],
-};
+/**
+ * The routes a page is likely to open next; their modules are fetched in idle time after it is drawn. The
+ * splash leads a signed-in driver to "/home" and anyone else to the sign-in page: only that one is fetched.
+ */
+function likelyNext(path: AppRoute): readonly AppRoute[] {
+  if (path !== AppRoutes.splash) return [];
+  const signedIn = registry.isRegistered(AuthService) && registry.find(AuthService).authenticated.peek();
+  return [signedIn ? AppRoutes.home : AppRoutes.login];
+}
 
 const TRANSITIONS: Partial<Readonly<Record<AppRoute, Transition>>> = {
   [AppRoutes.error]: 'fadeIn',
@@ -213,8 +218,14 @@ function buildRoutes(): readonly RouteDef<AppRoute>[] {
   return Object.freeze(
     (Object.keys(loaders) as AppRoute[]).map((path): RouteDef<AppRoute> => ({
       path,
-      // The first page draws with what the entry carries; every other waits for the root's prerequisites too.
-      load: path === AppRoutes.splash ? loaders[path] : () => withPagePrerequisites(loaders[path]),
+      // The first page draws with what the entry carries; every other waits for the root's prerequisites too,
+      // the error screen without failing for one (its code comes with the first page's, so it opens offline).
+      load:
+        path === AppRoutes.splash
+          ? loaders[path]
+          : path === AppRoutes.error
+            ? () => withPagePrerequisitesTolerant(loaders[path])
+            : () => withPagePrerequisites(loaders[path]),
       transition: TRANSITIONS[path] ?? 'default',
       guards: path === AppRoutes.error ? [] : [new GlobalMiddleware(authService)],
     })),
@@ -234,13 +245,17 @@ let table: readonly RouteDef<AppRoute>[] | undefined;
 export const AppPages = {
   /** The route table; built at the first read, after `AuthService` is registered, and unchanged after. */
   get routes(): readonly RouteDef<AppRoute>[] {
-    table ??= devPagesEnabled ? Object.freeze([...buildRoutes(), ...(devPages() as readonly RouteDef<AppRoute>[]).map(afterPrerequisites)]) : buildRoutes();
+    table ??= devPagesEnabled
+      ? Object.freeze([...buildRoutes(), ...(devPages() as readonly RouteDef<AppRoute>[]).map(afterPrerequisites)])
+      : buildRoutes();
     return table;
   },
 
   /** Fetches the modules of the pages likely to follow `path`; a failure is printed and tried again later. */
   async prefetchAfter(path: AppRoute): Promise<void> {
-    for (const next of LIKELY_NEXT[path] ?? []) {
+    for (const next of likelyNext(path)) {
+      // A fetch tried offline stays failed for the page's life: none is tried then.
+      if (globalThis.navigator?.onLine === false) return;
       try {
         await loaders[next]();
       } catch (error) {

@@ -14,6 +14,15 @@ export async function withPagePrerequisites<T>(load: () => Promise<T>): Promise<
   return page;
 }
 
+/**
+ * Loads a page that must open even when the network is gone (the error screen): it waits for every
+ * registered wait to settle, but only its own module's failure fails it; it draws with what arrived.
+ */
+export async function withPagePrerequisitesTolerant<T>(load: () => Promise<T>): Promise<T> {
+  const [page] = await Promise.all([load(), ...waits.map((wait) => wait().catch(() => undefined))]);
+  return page;
+}
+
 /** Forgets the registered waits (tests only). */
 export function resetPagePrerequisites(): void {
   waits.length = 0;

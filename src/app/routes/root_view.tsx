@@ -14,14 +14,24 @@ import { registry } from '../core/framework/registry';
 import { Rx } from '../core/framework/rx';
 import { snackBars } from '../core/framework/snack_bar_queue';
 import { localeKey, tr, translations } from '../core/framework/translations';
-import { idleAfterFirstRender, markFirstRender } from '../core/platform/first_render';
+import {
+  afterStartRoad,
+  idleAfterFirstRender,
+  markFirstRender,
+  markStartRoadEnded,
+} from '../core/platform/first_render';
+import { reloadForLostCode } from '../core/platform/page_reload';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { COMPLETE_LOCALE, Languages } from '../locale/languages';
+import { settings } from '../config/settings';
 import { fontFamilyName, fontStack, installAppFonts, isRtlLocale } from '../themes/app_fonts';
 import type { AppThemes } from '../themes/app_themes';
 import { AppPages } from './app_pages';
 import { addPagePrerequisite } from './page_prerequisites';
 import { AppRoutes } from './app_routes';
+
+/** The language whose first table part comes with the first page. */
+const FIRST_PAGE_LOCALE = Object.freeze({ languageCode: 'fa', countryCode: 'IR' });
 
 /** The longest the first build waits for the stored language. */
 export const RESTORE_WAIT_MS = 2000;
@@ -43,13 +53,21 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   const languageService = registry.find(LanguageService);
   installAppFonts();
   const restoredInTime = await waitForRestore(languageService.restored);
-  const firstLocale = languageService.locale.value;
+  let firstLocale = languageService.locale.value;
   try {
     // The table in force is the fallback's too: the only one the first build needs, and of it only the part
     // the first page's code names; the whole follows in idle time, and every later page waits for it.
     await Languages.ensureFirst([firstLocale]);
   } catch (error) {
     debugPrint(`runRootView tables exception: ${errorText(error)}`);
+    // Its table could not be fetched (the network gone): the first page shows Persian, whose first part
+    // comes with the page, rather than bare keys.
+    if (firstLocale.languageCode !== FIRST_PAGE_LOCALE.languageCode) {
+      firstLocale = FIRST_PAGE_LOCALE;
+      await Languages.ensureFirst([firstLocale]).catch((again: unknown) =>
+        debugPrint(`runRootView tables exception: ${errorText(again)}`),
+      );
+    }
   }
   const wholeTables = () => Languages.ensure([translations.locale.peek() ?? firstLocale, translations.fallbackLocale]);
   addPagePrerequisite(wholeTables);
@@ -62,8 +80,11 @@ export async function runRootView(container: HTMLElement): Promise<void> {
       debugPrint(`table of ${String(next?.languageCode)} exception: ${errorText(error)}`),
     );
   });
-  navigator.onLoadError = () =>
+  navigator.onLoadError = () => {
+    // A failed fetch stays failed for the document's life: with the network back, a new document fetches it.
+    if (reloadForLostCode()) return;
     snackBars.show({ message: tr('noInternetDesc'), durationMs: CONNECTION_MESSAGE_MS, position: 'bottom' });
+  };
   // The theme follows the locale in force; `setFont` applies the brightness it is asked for.
   const mode = new Rx<ThemeBrightness>(languageService.themeMode);
   languageService.themeApplier = (_locale, brightness) => {
@@ -108,6 +129,8 @@ export async function runRootView(container: HTMLElement): Promise<void> {
     document.getElementById(BOOT_SPLASH_ID)?.remove();
     markFirstRender();
   });
+  whenRoadEnds(container);
+  prefetchMapOn([AppRoutes.home, AppRoutes.startService]);
   void fetchLikelyNext(wholeTables);
 }
 
@@ -119,11 +142,44 @@ async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> 
   await idleAfterFirstRender();
   await wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   await themedFrame.load().catch(() => undefined);
-  await preloadOverlays();
   await idleAfterFirstRender();
   await AppPages.prefetchAfter(AppRoutes.splash);
   await idleAfterFirstRender();
   await import('../network/grpc/clients').then((m) => m.prefetchGatewayStack()).catch(() => undefined);
+  // Dialogs and snack bars open only once the driver acts: fetched after the road's page is usable.
+  await afterStartRoad();
+  await preloadOverlays();
+}
+
+/**
+ * Once one of `routes` is on top, fetches the map engine, its worker and style in idle time after the start
+ * road's page is usable (a signed-in start ends on "/home": never while the driver waits for it).
+ */
+function prefetchMapOn(routes: readonly string[]): void {
+  const stop = navigator.stack.listen(() => {
+    if (!routes.includes(navigator.currentRoute)) return;
+    stop();
+    void afterStartRoad()
+      .then(() => idleAfterFirstRender())
+      .then(() => import('../widgets/map/map_engine'))
+      .then((engine) => engine.prefetchMapEngine(settings.mapStyleUrl))
+      .catch((error: unknown) => debugPrint(`map prefetch exception: ${errorText(error)}`));
+  });
+}
+
+/** Marks the start road's end in the frame after the first page other than the splash is drawn. */
+function whenRoadEnds(container: HTMLElement): void {
+  const stop = navigator.stack.listen(() => {
+    const route = navigator.currentRoute;
+    if (route === '' || route === AppRoutes.splash) return;
+    stop();
+    const check = () => {
+      const page = container.querySelector(`[data-route="${CSS.escape(route)}"]`);
+      if (page !== null && page.childElementCount > 0) requestAnimationFrame(() => markStartRoadEnded());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
 }
 
 /** Runs `drawn` in the frame after the first page is in the document. */

@@ -53,10 +53,13 @@ describe('error reporting', () => {
 
   it('masks a token or a registered secret in the error it sends', async () => {
     const events: Event[] = [];
-    const reporting = new BrowserErrorReporting(localTransport((event) => events.push(event)), {
-      startAfter: () => Promise.resolve(),
-      source: undefined,
-    });
+    const reporting = new BrowserErrorReporting(
+      localTransport((event) => events.push(event)),
+      {
+        startAfter: () => Promise.resolve(),
+        source: undefined,
+      },
+    );
     await reporting.init({ dsn: DSN });
     registerSecret('bucket-secret-value');
     await reporting.captureException(
@@ -66,33 +69,62 @@ describe('error reporting', () => {
     forgetSecrets();
   });
 
-  it('keeps what happens before the first render and sends it, once, when the client is up', async () => {
+  it('fetches nothing before the start road ends while no error happens', async () => {
+    const roadEnd = controllable();
+    const loads: string[] = [];
     const events: Event[] = [];
-    const firstRender = controllable();
+    const reporting = new BrowserErrorReporting(
+      localTransport((event) => events.push(event)),
+      {
+        startAfter: () => roadEnd.promise,
+        loadSdk: () => (loads.push('sdk'), import('./error_reporting_sdk')),
+        source: undefined,
+      },
+    );
+    await reporting.init({ dsn: DSN });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loads).toEqual([]);
+    roadEnd.open();
+    await vi.waitFor(() => expect(loads).toEqual(['sdk']));
+    await reporting.captureException(new Error('after the road'));
+    expect(events.map(valueOf)).toEqual(['after the road']);
+    expect(loads).toEqual(['sdk']);
+  });
+
+  it('fetches the client at the first error once the first page is drawn, before the road ends, and sends every queued error once', async () => {
+    const events: Event[] = [];
+    const roadEnd = controllable();
+    const firstPage = controllable();
     const loads: string[] = [];
     const reporting = new BrowserErrorReporting(
       localTransport((event) => events.push(event)),
       {
-        startAfter: () => firstRender.promise,
+        startAfter: () => roadEnd.promise,
+        errorStartAfter: () => firstPage.promise,
         loadSdk: () => (loads.push('sdk'), import('./error_reporting_sdk')),
       },
     );
     const early = new Error('thrown before set-up');
     window.dispatchEvent(new ErrorEvent('error', { error: early, message: early.message }));
+    expect(loads).toEqual([]);
     await reporting.init({ dsn: DSN });
-    const framework = new Error('framework error before the first render');
-    let delivered = false;
-    const captured = reporting.captureException(framework, 'at SplashView').then(() => (delivered = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The first page is not held up for it.
+    expect(loads).toEqual([]);
+    firstPage.open();
+    const framework = new Error('framework error on the splash');
+    const captured = reporting.captureException(framework, 'at SplashView');
     // Reported and then rethrown as uncaught, as the framework hook does: sent once.
     window.dispatchEvent(new ErrorEvent('error', { error: framework, message: framework.message }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect({ loads, events: events.length, delivered }).toEqual({ loads: [], events: 0, delivered: false });
-    firstRender.open();
     await captured;
     expect(loads).toEqual(['sdk']);
-    expect(events.map(valueOf)).toEqual(['thrown before set-up', 'framework error before the first render']);
+    expect(events.map(valueOf)).toEqual(['thrown before set-up', 'framework error on the splash']);
     expect(events[0]?.exception?.values?.[0]?.mechanism).toMatchObject({ handled: false });
     expect(events[1]?.contexts?.['views']).toEqual({ stack: 'at SplashView' });
+    // The road's end later fetches nothing more.
+    roadEnd.open();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loads).toEqual(['sdk']);
   });
 
   it('keeps the queue when the client cannot be fetched and fetches it again later', async () => {

@@ -1,14 +1,14 @@
 // Error reporting over the Sentry protocol, with the built-in DSN. Nothing personal is collected, no request
 // is given trace headers (the gateway's CORS allows none), no breadcrumb of an address with a query string
-// is kept, and performance tracing is off unless its sample rate is set. The client is fetched only once the
-// first page has been drawn: errors met before that (reported, or uncaught) wait in a queue and are sent
-// once it is up, so none is lost. The transport can be replaced, so a test captures events locally.
+// is kept, and performance tracing is off unless its sample rate is set. The client is fetched once the start
+// road's page is usable, or at the first error if that comes sooner (once the first page is drawn): errors
+// met before it is up (reported, or uncaught) wait in a queue and are sent once it is, so none is lost. The transport can be replaced, so a test captures events locally.
 import type { Breadcrumb, BrowserOptions, ErrorEvent, Event } from '@sentry/browser';
 import { settings } from '../../config/settings';
 import type * as SdkModule from './error_reporting_sdk';
 import { debugPrint, errorText } from '../framework/log';
 import { redact } from '../framework/redact';
-import { idleAfterFirstRender } from './first_render';
+import { afterFirstRender, afterStartRoad } from './first_render';
 
 export interface ErrorReportingOptions {
   /** The DSN; the empty text leaves reporting off. */
@@ -89,8 +89,10 @@ export interface ErrorSource {
 }
 
 export interface BrowserErrorReportingOptions {
-  /** Settles when the client may be fetched (default: idle time after the first page is drawn). */
+  /** Settles when the client may be fetched (default: idle time once the start road's page is usable). */
   readonly startAfter?: () => Promise<void>;
+  /** Settles when an error may have the client fetched sooner (default: once the first page is drawn). */
+  readonly errorStartAfter?: () => Promise<void>;
   /** Fetches the client (tests give a failing one). */
   readonly loadSdk?: () => Promise<Sdk>;
   /** Where uncaught errors are heard until the client is up (default: the window, when there is one). */
@@ -107,9 +109,13 @@ export class BrowserErrorReporting implements ErrorReporting {
   private sdk: Sdk | undefined;
   private queue: QueuedReport[] = [];
   private readonly startAfter: () => Promise<void>;
+  private readonly errorStartAfter: () => Promise<void>;
   private readonly loadSdk: () => Promise<Sdk>;
   private readonly source: ErrorSource | undefined;
   private failedStarts = 0;
+  /** Fetches the client, the first call only (the road's end or the first error, whichever is first). */
+  private begin: (() => void) | undefined;
+  private errorStarting = false;
 
   private readonly onError = (event: unknown): void => {
     const { error, message } = event as { error?: unknown; message?: unknown };
@@ -124,7 +130,8 @@ export class BrowserErrorReporting implements ErrorReporting {
     private readonly transport?: TransportFactory,
     options: BrowserErrorReportingOptions = {},
   ) {
-    this.startAfter = options.startAfter ?? (() => idleAfterFirstRender());
+    this.startAfter = options.startAfter ?? (() => afterStartRoad());
+    this.errorStartAfter = options.errorStartAfter ?? (() => afterFirstRender());
     this.loadSdk = options.loadSdk ?? (() => import('./error_reporting_sdk'));
     this.source = 'source' in options ? options.source : windowSource();
     // Heard from the start, so an error thrown before set-up is kept too.
@@ -141,7 +148,12 @@ export class BrowserErrorReporting implements ErrorReporting {
       return Promise.resolve();
     }
     this.state = 'starting';
-    void this.startAfter().then(() => this.start(dsn, tracesSampleRate));
+    this.begin = () => {
+      this.begin = undefined;
+      void this.start(dsn, tracesSampleRate);
+    };
+    void this.startAfter().then(() => this.begin?.());
+    if (this.queue.length > 0) this.beginForError();
     return Promise.resolve();
   }
 
@@ -160,7 +172,7 @@ export class BrowserErrorReporting implements ErrorReporting {
     if (this.state === 'off') return Promise.resolve();
     // An error reported and then rethrown as uncaught goes once.
     if (uncaught && this.queue.some((report) => report.error === error)) return Promise.resolve();
-    return new Promise<void>((resolve) => {
+    const queued = new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, QUEUED_WAIT_MS);
       this.queue.push({
         error,
@@ -172,6 +184,9 @@ export class BrowserErrorReporting implements ErrorReporting {
         },
       });
     });
+    // An error does not wait for the road's end: the client is fetched once the first page is up.
+    this.beginForError();
+    return queued;
   }
 
   private async start(dsn: string, tracesSampleRate: number): Promise<void> {
@@ -200,6 +215,12 @@ export class BrowserErrorReporting implements ErrorReporting {
     for (const report of queued) sdk.sendError(report.error, report.stack, report.uncaught);
     await sdk.flushSdk(FLUSH_MS);
     for (const report of queued) report.sent();
+  }
+
+  private beginForError(): void {
+    if (this.begin === undefined || this.errorStarting) return;
+    this.errorStarting = true;
+    void this.errorStartAfter().then(() => this.begin?.());
   }
 
   private stopListening(): void {

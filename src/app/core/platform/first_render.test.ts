@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstPageSettled, markFirstRender, resetFirstRender, SETTLED_QUIET_MS } from './first_render';
+import {
+  afterStartRoad,
+  firstPageSettled,
+  markFirstRender,
+  markStartRoadEnded,
+  resetFirstRender,
+  SETTLED_QUIET_MS,
+} from './first_render';
 
 /** The fake time, in ms, at which `promise` settled (undefined while it has not). */
 function settledAt(promise: Promise<unknown>): () => number | undefined {
@@ -88,5 +95,32 @@ describe('firstPageSettled', () => {
     const later = settledAt(firstPageSettled(3000));
     await vi.advanceTimersByTimeAsync(0);
     expect(later()).toBe(3000);
+  });
+});
+
+describe('afterStartRoad', () => {
+  it('waits past the first page for the road to end, then for a quiet second on its page', async () => {
+    const waiting = settledAt(afterStartRoad());
+    markFirstRender();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(waiting()).toBeUndefined();
+    markStartRoadEnded();
+    await vi.advanceTimersByTimeAsync(600);
+    LongTasks.current!.ran(120);
+    await vi.advanceTimersByTimeAsync(SETTLED_QUIET_MS - 1);
+    expect(waiting()).toBeUndefined();
+    // The quiet second, then the idle callback.
+    await vi.advanceTimersByTimeAsync(2);
+    expect(waiting()).toBe(5600 + SETTLED_QUIET_MS + 1);
+    // Marking again changes nothing.
+    markStartRoadEnded();
+  });
+
+  it('gives up waiting at its limit when the road never ends', async () => {
+    const waiting = settledAt(afterStartRoad(30_000));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(waiting()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waiting()).toBe(30_000);
   });
 });

@@ -1,5 +1,6 @@
-// The moment the first page has been drawn, and idle time after it: start-up work that the first page does
-// not need (error reporting, the likely next pages, the gateway stack) waits for both.
+// The moment the first page has been drawn, and idle time after it; and the end of the start road (the
+// page the splash hands over to, drawn and quiet): start-up work the driver does not wait for (error
+// reporting, the local database) waits for the road's end, so it never slows the page the driver waits for.
 
 let markFirst: (() => void) | undefined;
 let firstRender = new Promise<void>((resolve) => (markFirst = resolve));
@@ -18,11 +19,37 @@ export function afterFirstRender(): Promise<void> {
   return firstRender;
 }
 
-/** Forgets that the first page was drawn (tests only). */
+let markRoad: (() => void) | undefined;
+let roadEnded = new Promise<void>((resolve) => (markRoad = resolve));
+
+/** Called once the page the start road ends on (sign-in, "/home", "/error", …) is drawn; later calls do nothing. */
+export function markStartRoadEnded(): void {
+  markRoad?.();
+  markRoad = undefined;
+}
+
+/** The longest the work that waits for the road's end waits (a splash left up for good must not hold it). */
+export const START_ROAD_LIMIT_MS = 30_000;
+
+/**
+ * Settles in idle time once the start road has ended and its page has gone a second without a long task,
+ * or after `limitMs` at the latest (its timers are the page's).
+ */
+export function afterStartRoad(limitMs = START_ROAD_LIMIT_MS): Promise<void> {
+  let limitTimer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (limitTimer = setTimeout(resolve, limitMs)));
+  const quiet = roadEnded
+    .then(() => quietFor(SETTLED_QUIET_MS))
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)));
+  return Promise.race([quiet, limit]).then(() => clearTimeout(limitTimer));
+}
+
+/** Forgets that the first page was drawn and the road ended (tests only). */
 export function resetFirstRender(): void {
   firstRender = new Promise<void>((resolve) => (markFirst = resolve));
   settled = undefined;
   settledForGood = false;
+  roadEnded = new Promise<void>((resolve) => (markRoad = resolve));
 }
 
 type IdleScope = typeof globalThis & {

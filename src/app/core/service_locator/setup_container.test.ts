@@ -86,9 +86,14 @@ describe('setupContainer', () => {
     expect(auth.authenticated.value).toBe(false);
   });
 
-  it("lets every service's own start finish without a failure", async () => {
+  it("lets every service's own start finish without a failure, the database left for its first use", async () => {
     setupContainer();
-    await vi.waitFor(() => expect(registry.find(DbManagerService).database).toBeDefined());
+    const database = registry.find(DbManagerService);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Not opened at start (the start road has not ended): opened at its first use.
+    expect(database.database).toBeUndefined();
+    await database.openDB();
+    expect(database.database).toBeDefined();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(printed.filter((line) => /exception|error/i.test(line))).toEqual([]);
   });

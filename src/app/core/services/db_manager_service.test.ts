@@ -1,5 +1,5 @@
 // Real SQLite in memory: the table as created, rows written with bound parameters, and the clearing.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugSink, setDebugSink } from '../framework/log';
 import { memoryDatabaseOpener } from '../../data/database/testing/node_database';
 import type { DatabaseOpener } from '../../data/database/sql_database';
@@ -55,13 +55,34 @@ describe('DbManagerService', () => {
     expect(await shared.select('SELECT title FROM address_history')).toEqual([{ title: 'kept' }]);
   });
 
-  it('prints the failure of the open and of a clearing before the open, and gives none', async () => {
+  it('prints the failure of the open and of the clearing that needed it, and gives none', async () => {
     setDebugSink((line) => printed.push(line));
     const failing: DatabaseOpener = () => Promise.reject(new Error('disk is gone'));
     const service = new DbManagerService(failing);
     expect(await service.clearDB()).toBeUndefined();
-    await service.openDB();
     expect(service.database).toBeUndefined();
-    expect(printed).toEqual(['openDB error: Error: The database is not open.', 'openDB error: Error: disk is gone']);
+    expect(printed).toEqual(['openDB error: Error: disk is gone', 'openDB error: Error: The database is not open.']);
+  });
+
+  it('opens nothing at start until the start road ends, or until its first use, and opens once', async () => {
+    let opens = 0;
+    const opener: DatabaseOpener = (name) => (opens++, memoryDatabaseOpener(name));
+    let roadEnds!: () => void;
+    const road = new Promise<void>((resolve) => (roadEnds = resolve));
+    const atStart = new DbManagerService(opener, () => road);
+    atStart.onInit();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(opens).toBe(0);
+    roadEnds();
+    await vi.waitFor(() => expect(atStart.database).toBeDefined());
+    expect(opens).toBe(1);
+    // Used first (a log-off on the splash): opened for it, and the road's end opens nothing more.
+    const used = new DbManagerService(opener, () => road);
+    const never = new DbManagerService(opener, () => new Promise<void>(() => undefined));
+    never.onInit();
+    expect(await never.clearDB()).toBe(0);
+    used.onInit();
+    expect(await Promise.all([used.clearDB(), used.clearDB()])).toEqual([0, 0]);
+    expect(opens).toBe(3);
   });
 });

@@ -1,8 +1,10 @@
-// Owns the application's one local database file and its address-history table: opened at start-up,
-// emptied at log-off, closed with the service. Nothing writes rows yet; the schema is fixed because the
-// file persists between versions.
+// Owns the application's one local database file and its address-history table: opened in idle time once
+// the start road's page is usable (never on the splash: the engine is a large download), or at its first
+// use if that comes sooner; emptied at log-off, closed with the service. Nothing writes rows yet; the schema
+// is fixed because the file persists between versions.
 import { browserDatabaseOpener, type DatabaseOpener, type SqlDatabase } from '../../data/database/sql_database';
 import { debugPrint, errorText } from '../framework/log';
+import { afterStartRoad } from '../platform/first_render';
 
 const SCHEMA_VERSION = 1;
 
@@ -19,7 +21,13 @@ export class DbManagerService {
   /** The open database, set once the open has completed. */
   database: SqlDatabase | undefined = undefined;
 
-  constructor(private readonly opener: DatabaseOpener = browserDatabaseOpener) {}
+  private opening: Promise<void> | undefined;
+
+  /** `openWhen` settles when the open may start without being asked for (default: after the start road). */
+  constructor(
+    private readonly opener: DatabaseOpener = browserDatabaseOpener,
+    private readonly openWhen: () => Promise<void> = () => afterStartRoad(),
+  ) {}
 
   /** The name of the "id" column. */
   get id(): string {
@@ -27,7 +35,7 @@ export class DbManagerService {
   }
 
   onInit(): void {
-    void this.openDB();
+    void this.openWhen().then(() => this.openDB());
   }
 
   async onClose(): Promise<void> {
@@ -45,8 +53,13 @@ export class DbManagerService {
     );
   }
 
-  /** Opens the file at version 1, creating the table when the file is new. */
-  async openDB(): Promise<void> {
+  /** Opens the file at version 1, creating the table when the file is new; once (a failure is not retried). */
+  openDB(): Promise<void> {
+    this.opening ??= this.openFile();
+    return this.opening;
+  }
+
+  private async openFile(): Promise<void> {
     try {
       const database = await this.opener(this.databaseName);
       const [row] = await database.select('PRAGMA user_version');
@@ -67,8 +80,9 @@ export class DbManagerService {
     }
   }
 
-  /** Deletes every row; the count deleted, or undefined on failure (also before the open has completed). */
+  /** Deletes every row, opening the file first when that has not happened; the count, or undefined on failure. */
   async clearDB(): Promise<number | undefined> {
+    await this.openDB();
     try {
       if (!this.database) throw new Error('The database is not open.');
       return await this.database.run(`DELETE FROM ${this.tableName}`);

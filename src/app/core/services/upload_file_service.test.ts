@@ -77,6 +77,21 @@ describe('UploadFileService', () => {
     direct.destroy();
   });
 
+  it('reads an object whose name needs escaping by presigned addresses alone', async () => {
+    const bytes = new TextEncoder().encode('picture');
+    const direct = new S3Client({
+      endpoint: store.url,
+      region: 'us-east-1',
+      forcePathStyle: true,
+      credentials: { accessKeyId: STORE_ACCESS_KEY, secretAccessKey: STORE_SECRET_KEY },
+    });
+    const name = "ads/sign in (fa)+it's*.gif";
+    await direct.send(new PutObjectCommand({ Bucket: 'driver-app', Key: name, Body: bytes }));
+    direct.destroy();
+    const address = (await new UploadFileService(endpoint).getFile(name))!;
+    expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(bytes);
+  });
+
   it("fails with the store's text for an unknown access key, with the keys read when it was made", async () => {
     configs.uploadBucketAccess = 'UNKNOWN';
     const service = new UploadFileService(endpoint);

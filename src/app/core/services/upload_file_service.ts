@@ -1,16 +1,20 @@
 // The object-store client of the vehicle photos and the advertisement images. Each instance takes the
 // endpoint and the credentials as they are when it is made (held in memory only, never printed); the
-// store's client library is loaded at the first call, so it stays out of the first page's bundle.
+// store's client library is loaded at the first upload, so it stays out of the first pages; reading an
+// object (the advertisement) goes by presigned addresses alone.
 import { configs } from '../../config/config_values';
 import { settings } from '../../config/settings';
 import { debugPrint } from '../framework/log';
 import { FailureText, failureText } from '../../data/repositories/failure_text';
 import { isLoopbackHost } from '../../network/grpc/channels/gateway_address';
 import type { ObjectStoreClient } from './object_store_client';
+import { presignedObjectUrl } from './object_store_presign';
 
 export const UPLOAD_BUCKET = 'driver-car-report';
 export const DOWNLOAD_BUCKET = 'driver-app';
 export const DOWNLOAD_ADDRESS_SECONDS = 604_800;
+/** The presigned look at whether an object is there is used at once. */
+const STAT_ADDRESS_SECONDS = 60;
 export const VEHICLE_PHOTO_KINDS = ['vehicleOutPhoto', 'vehicleFrontSeatPhoto', 'vehicleBackSeatPhoto'] as const;
 export type VehiclePhotoKind = (typeof VEHICLE_PHOTO_KINDS)[number];
 
@@ -106,12 +110,25 @@ export class UploadFileService {
     }
   }
 
-  /** Whether the object is in the download bucket; never fails. */
+  /** A presigned address of an object in the download bucket (never printed). */
+  private presigned(method: 'GET' | 'HEAD', objectName: string, expiresSeconds: number): Promise<string> {
+    checkObjectName(objectName);
+    return presignedObjectUrl({
+      method,
+      baseUrl: this.baseUrl,
+      bucket: DOWNLOAD_BUCKET,
+      objectName,
+      accessKey: this.accessKey,
+      secretKey: this.secretKey,
+      expiresSeconds,
+    });
+  }
+
+  /** Whether the object is in the download bucket (a presigned HEAD, no client library); never fails. */
   async isObjectAvailable(objectName: string): Promise<boolean> {
     try {
-      checkObjectName(objectName);
-      await (await this.store()).statObject(DOWNLOAD_BUCKET, objectName);
-      return true;
+      const reply = await fetch(await this.presigned('HEAD', objectName, STAT_ADDRESS_SECONDS), { method: 'HEAD' });
+      return reply.ok;
     } catch {
       return false;
     }
@@ -121,7 +138,7 @@ export class UploadFileService {
   async getFile(objectName: string): Promise<string | undefined> {
     try {
       if (!(await this.isObjectAvailable(objectName))) return undefined;
-      return await (await this.store()).presignedGetObject(DOWNLOAD_BUCKET, objectName, DOWNLOAD_ADDRESS_SECONDS);
+      return await this.presigned('GET', objectName, DOWNLOAD_ADDRESS_SECONDS);
     } catch (error) {
       throw new FailureText(failureText(error));
     }

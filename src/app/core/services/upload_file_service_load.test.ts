@@ -7,13 +7,15 @@ vi.mock('./object_store_client', () => ({
   createObjectStoreClient: () => {
     made.calls += 1;
     if (made.calls === 1) throw new Error('the store client could not be loaded');
-    return { statObject: () => Promise.resolve() };
+    return { bucketExists: () => Promise.resolve(true), putObject: () => Promise.resolve('"e"') };
   },
 }));
 
 it('loads the store client again after a failed first load instead of failing for good', async () => {
   const service = new UploadFileService('127.0.0.1:9000');
-  expect(await service.isObjectAvailable('7/vehicleOutPhoto.jpg')).toBe(false);
-  expect(await service.isObjectAvailable('7/vehicleOutPhoto.jpg')).toBe(true);
+  await expect(service.uploadFileByProgress('7/vehicleOutPhoto.jpg', new Uint8Array(1))).rejects.toThrow(
+    'could not be loaded',
+  );
+  expect(await service.uploadFileByProgress('7/vehicleOutPhoto.jpg', new Uint8Array(1))).toBe(true);
   expect(made.calls).toBe(2);
 });

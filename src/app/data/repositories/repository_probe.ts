@@ -29,12 +29,10 @@ export async function probeRepositories(): Promise<RepositoryProbeResult> {
   return { refused, accepted: model.response.name };
 }
 
-/** Waits for the registered database to be open, writes two rows, reads them and clears the table. */
+/** Opens the registered database (its first use), writes two rows, reads them and clears the table. */
 export async function probeDatabase(): Promise<{ titles: string[]; cleared: number | undefined }> {
   const service = registry.find(DbManagerService);
-  for (let tries = 0; service.database === undefined && tries < 100; tries++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await service.openDB();
   const database = service.database;
   if (!database) throw new Error('The database did not open.');
   const insert = `INSERT INTO ${service.tableName} (${service.columnTitle}) VALUES (?)`;

@@ -3,8 +3,8 @@
 // long task just after the first page is drawn, so it runs a step at a time, each step in a task of its own,
 // the page free to paint and answer in between. One step cannot be cut: the protobuf runtime building the
 // descriptors of its own descriptor types, about 15 ms on a desktop and four times that on a slow phone. It
-// waits for the gate installed here (the browser start installs `firstPageSettled`, so it never shares the
-// first page's quiet second); every file is fetched at once, ahead of its turn. A step that fails is tried
+// waits for the gate installed here (the browser start installs the first page's drawing, so the logo is up
+// first); every file is fetched at once, ahead of its turn. A step that fails is tried
 // afresh at the next call.
 import type * as Connect from '@connectrpc/connect';
 import type * as ConnectWeb from '@connectrpc/connect-web';

@@ -15,3 +15,23 @@ export function loadMapEngine(): Promise<MapEngine> {
 export function installMapEngine(loader: (() => Promise<MapEngine>) | undefined): void {
   installed = loader;
 }
+
+let prefetched = false;
+
+/**
+ * Fetches the engine, its worker file and the style ahead of the first map view (once; a failure is left
+ * for the map view to meet), so a map drawn later starts from what is already here.
+ */
+export async function prefetchMapEngine(styleUrl: string): Promise<void> {
+  if (prefetched || installed !== undefined) return;
+  prefetched = true;
+  try {
+    const module = await import('./maplibre_map_controller');
+    loading ??= Promise.resolve(module.maplibreEngine);
+    const files = [module.mapWorkerUrl, ...(styleUrl === '' ? [] : [styleUrl])];
+    await Promise.all(files.map((file) => fetch(file).then((reply) => reply.arrayBuffer())));
+  } catch {
+    // The map view fetches what is missing itself.
+    prefetched = false;
+  }
+}

@@ -30,6 +30,9 @@ import type {
 
 maplibregl.setWorkerUrl(workerUrl);
 
+/** The engine's worker file, fetched ahead by the map prefetch. */
+export const mapWorkerUrl: string = workerUrl;
+
 /** The maps alive, for the browser tests to query what they drew (test builds only). */
 const liveMaps: maplibregl.Map[] = [];
 if (testHooksEnabled) Object.assign(window, { __kalvoMaps: liveMaps });

@@ -408,3 +408,30 @@ describe('the sheet', () => {
     expect(AppRoutes.dashboard).toBe(navigator.currentRoute);
   });
 });
+
+describe('the slide', () => {
+  it("draws the bare panel first and mounts the offer's pages once the slide has started", async () => {
+    let started!: () => void;
+    const ready = new Promise<void>((resolve) => (started = resolve));
+    const animate = vi.fn(() => ({
+      ready,
+      finished: ready,
+      reverse: () => undefined,
+      updatePlaybackRate: () => undefined,
+    }));
+    Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: animate });
+    try {
+      await show(offer('trip-1'));
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('trip-offer-sheet')).toBeTruthy();
+      expect(screen.queryAllByTestId('offer-page')).toHaveLength(0);
+      await act(() => {
+        started();
+        return ready;
+      });
+      expect(pages()).toHaveLength(1);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
+  });
+});

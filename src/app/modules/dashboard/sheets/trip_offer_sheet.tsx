@@ -29,13 +29,21 @@ export function offerColor(color: OfferColor, theme: Theme): string {
 }
 
 /** The slide of the panel, played forward at the build and backward by the controller's close. */
-export function slideAnimation(element: HTMLElement, distance: number): OfferSheetAnimation {
+export function slideAnimation(
+  element: HTMLElement,
+  distance: number,
+): OfferSheetAnimation & { readonly started: Promise<void> | undefined } {
   const frames: Keyframe[] = [{ transform: `translateY(${distance}px)` }, { transform: 'translateY(0)' }];
   const animation =
     typeof element.animate === 'function'
       ? element.animate(frames, { duration: OFFER_SHEET_SLIDE_MS, easing: 'ease-out', fill: 'both' })
       : undefined;
   return {
+    // Settles once the slide's first frame is on its way (no slide where the browser cannot animate).
+    started: animation?.ready.then(
+      () => undefined,
+      () => undefined,
+    ),
     reverse(durationMs) {
       if (!element.isConnected) return Promise.reject(new Error('The offer sheet has left the screen.'));
       if (animation === undefined) return new Promise((resolve) => setTimeout(resolve, durationMs));
@@ -255,6 +263,9 @@ const Panel = observer(function Panel({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   const screenHeight = screenSize.value.height;
+  // The body (the offer's pages, their price field and ring) is mounted once the slide has started, so
+  // the panel's first frame is cheap and the push shows at once.
+  const [bodyShown, setBodyShown] = useState(false);
   useLayoutEffect(() => {
     const element = panel.current;
     if (element === null) return;
@@ -262,7 +273,11 @@ const Panel = observer(function Panel({
     controller.offerPageController.jumpToPage(controller.currentOfferIndex.peek());
     const animation = slideAnimation(element, screenSize.peek().height);
     controller.offerSheetAnimation = animation;
+    let live = true;
+    if (animation.started === undefined) setBodyShown(true);
+    else void animation.started.then(() => live && setBodyShown(true));
     return () => {
+      live = false;
       if (controller.offerSheetAnimation === animation) controller.offerSheetAnimation = undefined;
     };
   }, [controller]);
@@ -287,7 +302,7 @@ const Panel = observer(function Panel({
       }}
     >
       <style>{SHEET_CSS}</style>
-      <div style={{ animation: 'kalvo-offer-content 800ms ease-out both' }}>{children}</div>
+      {bodyShown ? <div style={{ animation: 'kalvo-offer-content 800ms ease-out both' }}>{children}</div> : null}
     </div>
   );
 });

@@ -175,6 +175,28 @@ describe('the code request', () => {
   });
 });
 
+describe('the sixth digit', () => {
+  it('is answered first: the verification starts in a later task, and not for a code changed meanwhile', async () => {
+    const { controller, repository } = make({ verifyOTP: () => new Promise<VerificationMap>(() => undefined) });
+    controller.onPhoneChanged('09120000003');
+    controller.onCodeChanged('123456');
+    expect({ calls: vi.mocked(repository.verifyOTP).mock.calls.length, shown: loading.shown }).toEqual({
+      calls: 0,
+      shown: 0,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect({ calls: vi.mocked(repository.verifyOTP).mock.calls.length, shown: loading.shown }).toEqual({
+      calls: 1,
+      shown: 1,
+    });
+    controller.onCodeChanged('654321');
+    controller.onCodeChanged('65432');
+    controller.onCodeChanged('654329');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.mocked(repository.verifyOTP).mock.calls.map((call) => call[1])).toEqual(['123456', '654329']);
+  });
+});
+
 describe('the verification reply', () => {
   function verify(reply: () => Promise<VerificationMap>, appStart?: () => Promise<boolean>) {
     const made = make({ verifyOTP: reply, ...(appStart ? { appStart } : {}) });

@@ -6,6 +6,7 @@ import { jwtDecode } from 'jwt-decode';
 import { configs } from '../../../config/config_values';
 import { ToEnglishNumber } from '../../../core/extensions/string_extensions';
 import { debugPrint, errorText } from '../../../core/framework/log';
+import { afterNextPaint } from '../../../core/platform/next_paint';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
@@ -151,13 +152,17 @@ export class LoginController extends AppSecureStorage(AppLogger(MixinBase, 'Logi
     this.phoneNumber.value = text ?? '';
   }
 
-  /** The code field's change: six digits are verified at once. */
+  /** The code field's change: six digits are verified at once, once the sixth is drawn. */
   onCodeChanged(text: string): void {
     this.verifyController.text.value = text;
     if (text.length !== 6) return;
     this.verificationCode.value = text;
-    this.screen.clearFocus();
-    void this.verifyCode();
+    // The key's answer (the digit) is painted before the verification's heavy work: focus, dialog, call.
+    void afterNextPaint().then(() => {
+      if (this.verificationCode.value !== text) return;
+      this.screen.clearFocus();
+      void this.verifyCode();
+    });
   }
 
   async getCodePressed(): Promise<void> {
