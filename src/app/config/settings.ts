@@ -72,10 +72,6 @@ export const settings = {
   rentReserveMinimumPrice: whole('VITE_RENT_RESERVE_MINIMUM_PRICE', 0),
   /** Whole minutes. */
   rentTripWaitingTime: whole('VITE_RENT_TRIP_WAITING_TIME', 0),
-  /** Object-store access key until the server sends one. Never printed. */
-  uploadBucketAccess: text('VITE_UPLOAD_BUCKET_ACCESS'),
-  /** Object-store secret key until the server sends one. Never printed. */
-  uploadBucketSecret: text('VITE_UPLOAD_BUCKET_SECRET'),
 
   /** Share of sessions whose performance is traced by error reporting, 0 to 1; 0 (off) unless set. */
   sentryTracesSampleRate: fraction('VITE_SENTRY_TRACES_SAMPLE_RATE', 0),
