@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstPagePreload } from './scripts/first_page_preload';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 
 // Every timed rule and Jalali formatter is tested against one fixed zone.
 process.env.TZ = 'Asia/Tehran';
@@ -41,7 +42,12 @@ function requireSettings(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireSettings(mode), firstPagePreload()],
+  plugins: [
+    react(),
+    requireSettings(mode),
+    firstPagePreload(),
+    contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production'),
+  ],
   server: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 4173), strictPort: true },
   // A production build publishes no source maps; development and browser-test builds keep them.

@@ -5,7 +5,8 @@
 // Each language signs in a driver of its own, so its code, session, trip and pushes meet no other test.
 import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './hooks';
 import {
   captureAppLog,
   controlJson as json,

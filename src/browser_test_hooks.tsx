@@ -106,8 +106,9 @@ export function installBrowserTestHooks(): void {
       void navigator.offAllNamed('/login');
       await new Promise((resolve) => setTimeout(resolve, 0));
       await registry.find(DriverHubService).connect();
-      // As a sign-in does: the app-started reply brings the server settings, the upload keys among them.
-      await new DriverRepository().appStart().catch(() => false);
+      // As a sign-in does (without its connection check): the app-started reply brings the server settings,
+      // the upload keys among them.
+      await new DriverRepository().appProvider.appStart().catch((error: unknown) => debugPrint(`appStart exception: ${String(error)}`));
       void navigator.offAllNamed('/home');
     },
     /** Local notifications are recorded instead of shown; `shownNotifications` reads them. */

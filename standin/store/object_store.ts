@@ -2,7 +2,8 @@
 // directory per run, and this front checks each request first as S3 and the gateway do. The Host must name
 // this server on loopback; the target may not climb out of the store (encoded slashes, "." or ".." parts,
 // empty parts); the Signature V4 (header or presigned) is computed again with the key's own secret; and a
-// driver's key reaches only the pictures and its own photos. CORS is granted to loopback pages only.
+// driver's key reaches only the pictures and its own photos. Stored photos may be read unsigned (the score
+// screen shows them by their plain address); nothing else. CORS is granted to loopback pages only.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,7 @@ import S3rver from 's3rver';
 import { isLoopbackOrigin } from '../http/gateway_cors';
 import { listenOnLoopback } from '../http/listen_on_loopback';
 import { checkSignature, type StoreRefusal } from './request_signature';
-import { accessRefusal, readTarget, READ_BUCKET, type StoreTarget } from './store_request';
+import { accessRefusal, isPublicRead, readTarget, READ_BUCKET, type StoreTarget } from './store_request';
 import { StoreKeyring } from './store_keys';
 
 export { STORE_ACCESS_KEY, STORE_SECRET_KEY, StoreKeyring, type StoreKeyPair } from './store_keys';
@@ -85,6 +86,12 @@ export async function startObjectStore(port: number, keys: StoreKeyring = new St
       return;
     }
     const method = request.method ?? 'GET';
+    const unsigned =
+      request.headers.authorization === undefined && !/(^|&)X-Amz-(Signature|Credential)=/.test(target.rawQuery);
+    if (unsigned && isPublicRead(method, target)) {
+      await handle(request, response);
+      return;
+    }
     const signature = await checkSignature(
       { method, rawPath: target.rawPath, rawQuery: target.rawQuery, headers: request.headers },
       (id) => keys.owner(id),

@@ -1,6 +1,6 @@
 // The store refuses what S3 refuses: unsigned and wrongly signed requests, tampered or expired presigned
 // addresses, a foreign Host, names that climb out of its folder, and a driver's key outside its prefix;
-// and it still serves what a driver's own key may do.
+// and it still serves what a driver's own key may do, and stored photos to anyone (public-read).
 import { readdir } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { dirname } from 'node:path';
@@ -137,8 +137,14 @@ describe('the stand-in store refuses', () => {
       'AccessDenied',
     ],
     [
-      'an unsigned GET of a photo',
-      () => fetchOutcome(`${store.url}/driver-car-report/driver-b/vehicleOutPhoto.jpg`),
+      'an unsigned list of the photos',
+      () => fetchOutcome(`${store.url}/driver-car-report?list-type=2`),
+      403,
+      'AccessDenied',
+    ],
+    [
+      'an unsigned GET of a picture',
+      () => fetchOutcome(`${store.url}/driver-app/dashboard-ad.gif`),
       403,
       'AccessDenied',
     ],
@@ -261,6 +267,8 @@ describe('the stand-in store refuses', () => {
 
 describe("the stand-in store lets a driver's key", () => {
   it('check and make the upload bucket, write and read its own photo, read the pictures', async () => {
+    // Stored photos are public-read: the score screen shows them by their plain address.
+    expect(await fetchOutcome(`${store.url}/driver-car-report/driver-b/vehicleOutPhoto.jpg`)).toEqual([200, '']);
     expect(await outcome(driverA.send(new HeadBucketCommand({ Bucket: 'driver-car-report' })))).toEqual([200, '']);
     expect(await outcome(driverA.send(new CreateBucketCommand({ Bucket: 'driver-car-report' })))).not.toEqual([
       403,

@@ -51,6 +51,19 @@ export function readTarget(url: string | undefined): StoreTarget | { refusal: St
   return { rawPath, rawQuery, bucket, key: keyParts.join('/') };
 }
 
+/**
+ * An unsigned read of a stored photo: the bucket of photos is public-read, as the score screen shows a
+ * stored photo by its plain address. Nothing else is served without a signature.
+ */
+export function isPublicRead(method: string, target: StoreTarget): boolean {
+  return (
+    (method === 'GET' || method === 'HEAD') &&
+    target.bucket === UPLOAD_BUCKET &&
+    target.key !== undefined &&
+    target.rawQuery === ''
+  );
+}
+
 const DENIED: StoreRefusal = { status: 403, code: 'AccessDenied', message: 'Access Denied' };
 
 /** The multipart-upload steps of one object: start, parts, list, finish and abandon. */
