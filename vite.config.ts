@@ -27,6 +27,9 @@ export function missingProductionSettings(env: Readonly<Record<string, string | 
   return REQUIRED_IN_PRODUCTION.filter((name) => (env[name] ?? '').trim() === '');
 }
 
+/** A "//# sourceMappingURL=" or "/*# sourceMappingURL=" comment on a line of its own. */
+export const SOURCE_MAP_POINTER = /^\/[/*][#@] sourceMappingURL=.*$/gm;
+
 function requireSettings(mode: string): Plugin {
   return {
     name: 'kalvo-require-settings',
@@ -41,12 +44,29 @@ function requireSettings(mode: string): Plugin {
   };
 }
 
+/** Copied scripts (the map's worker) keep a pointer to a source map a production build does not ship: dropped. */
+function noSourceMapPointers(mode: string): Plugin {
+  return {
+    name: 'kalvo-no-source-map-pointers',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      if (mode !== 'production') return;
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'asset' || !/\.m?js$/.test(item.fileName)) continue;
+        const text = typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
+        item.source = text.replace(SOURCE_MAP_POINTER, '');
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     requireSettings(mode),
     firstPagePreload(),
     contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production'),
+    noSourceMapPointers(mode),
   ],
   server: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 4173), strictPort: true },
