@@ -154,6 +154,9 @@ async function waitHealthy(url: string, processes: readonly ChildProcess[], outp
 export async function startSwiftS3(): Promise<SwiftS3> {
   const folder = await mkdtemp(join(tmpdir(), 'kalvo-swift-'));
   const processes: ChildProcess[] = [];
+  // A test run that ends without closing the store (a crash, an interrupt) still stops what it started.
+  const stopAtExit = () => processes.forEach((child) => child.exitCode === null && child.kill('SIGTERM'));
+  process.once('exit', stopAtExit);
   let printed = '';
   const stop = async () => {
     await Promise.all(
@@ -166,6 +169,7 @@ export async function startSwiftS3(): Promise<SwiftS3> {
           }),
       ),
     );
+    process.off('exit', stopAtExit);
     await rm(folder, { recursive: true, force: true });
   };
   try {
