@@ -1,7 +1,7 @@
 // The upload service against real S3-compatible stores on loopback, the stand-in's and swift's S3 API:
 // bucket made at the first upload, progress, stat, and a seven-day address that downloads the same bytes;
 // a wrong secret ends in the translated text; no request without keys; unsafe names refused before any.
-import { CreateBucketCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { CreateBucketCommand, HeadBucketCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configs } from '../../config/config_values';
 import { resetDebugSink, setDebugSink } from '../framework/log';
@@ -66,7 +66,18 @@ function describeOn(name: string, start: () => Promise<StoreUnderTest>, extra?: 
         requestChecksumCalculation: 'WHEN_REQUIRED',
         responseChecksumValidation: 'WHEN_REQUIRED',
       });
-      await direct.send(new CreateBucketCommand({ Bucket: 'driver-app' })).catch(() => undefined);
+      // A store that has just started may refuse for a moment (swift makes its account at the first call).
+      const deadline = Date.now() + 60_000;
+      for (;;) {
+        await direct.send(new CreateBucketCommand({ Bucket: 'driver-app' })).catch(() => undefined);
+        const ready = await direct.send(new HeadBucketCommand({ Bucket: 'driver-app' })).then(
+          () => true,
+          () => false,
+        );
+        if (ready) break;
+        if (Date.now() > deadline) throw new Error('the store never made the bucket "driver-app"');
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
     }, 120_000);
 
     afterAll(async () => {
