@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstPagePreload } from './scripts/first_page_preload';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy';
 
 // Every timed rule and Jalali formatter is tested against one fixed zone.
 process.env.TZ = 'Asia/Tehran';
@@ -17,8 +18,6 @@ export const REQUIRED_IN_PRODUCTION = [
   'VITE_REGISTRATION_BASE_URL',
   'VITE_GATEWAY_CLIENT_SECRET',
   'VITE_OBJECT_STORE_ENDPOINT',
-  'VITE_UPLOAD_BUCKET_ACCESS',
-  'VITE_UPLOAD_BUCKET_SECRET',
   'VITE_MAP_STYLE_URL',
   'VITE_MAP_ACCESS_TOKEN',
 ] as const;
@@ -27,6 +26,9 @@ export const REQUIRED_IN_PRODUCTION = [
 export function missingProductionSettings(env: Readonly<Record<string, string | undefined>>): string[] {
   return REQUIRED_IN_PRODUCTION.filter((name) => (env[name] ?? '').trim() === '');
 }
+
+/** A "//# sourceMappingURL=" or "/*# sourceMappingURL=" comment on a line of its own. */
+export const SOURCE_MAP_POINTER = /^\/[/*][#@] sourceMappingURL=.*$/gm;
 
 function requireSettings(mode: string): Plugin {
   return {
@@ -42,8 +44,30 @@ function requireSettings(mode: string): Plugin {
   };
 }
 
+/** Copied scripts (the map's worker) keep a pointer to a source map a production build does not ship: dropped. */
+function noSourceMapPointers(mode: string): Plugin {
+  return {
+    name: 'kalvo-no-source-map-pointers',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      if (mode !== 'production') return;
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'asset' || !/\.m?js$/.test(item.fileName)) continue;
+        const text = typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
+        item.source = text.replace(SOURCE_MAP_POINTER, '');
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireSettings(mode), firstPagePreload()],
+  plugins: [
+    react(),
+    requireSettings(mode),
+    firstPagePreload(),
+    contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production'),
+    noSourceMapPointers(mode),
+  ],
   server: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 4173), strictPort: true },
   // A production build publishes no source maps; development and browser-test builds keep them.

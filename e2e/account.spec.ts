@@ -2,10 +2,10 @@
 // vehicle photo chosen in the file chooser, cropped at 7:5 and saved until the tile shows it from the
 // store; the invitation form and the referral code on the clipboard; the profile's sections and the
 // log-out to "/login"; a ticket about a wallet row; the language switch of the settings screen.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 interface AccountHooks {
   navigator: { currentRoute: string; toNamed(path: string, options?: { arguments?: unknown }): Promise<unknown> };

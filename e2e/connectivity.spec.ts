@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 // The back end is made unreachable for this page alone (the stand-in is shared by parallel tests).
 const connectivityAddress = `http://127.0.0.1:${standinWebPort}/`;

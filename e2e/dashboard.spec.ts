@@ -3,9 +3,9 @@
 // opens "/trip" and its cancellation brings the dashboard back; three offers page by the buttons only; the
 // ring's colours, time-out and a hidden tab on the page clock; the inert menu, the origin's hand-off and
 // leaving service through the menu. Pictures (map masked) in Persian and English.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 

@@ -2,10 +2,10 @@
 // the wallet, the reserved trips, the trip history and the contract packages, each through its four states,
 // with paging at the list's end, pull-to-refresh, the accordion, a pay-out, a cancellation, a filter and the
 // trip code read back from the clipboard.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { reservedTrips } from '../standin/world/account_fixtures';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 interface RecordsHooks {
   navigator: { offAllNamed(path: string): Promise<unknown>; currentRoute: string };

@@ -7,7 +7,8 @@
 // Each language signs in a driver of its own, so its code, session, trip and pushes meet no other test.
 import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './hooks';
 import {
   captureAppLog,
   controlJson as json,
@@ -250,8 +251,12 @@ const logOut: Leg = {
 // The legs of the day in order.
 const LEGS: readonly Leg[] = [signIn, goOnService, takeOffer, driveTrip, reservations, wallet, logOut];
 
-async function bucketKeys(request: APIRequestContext): Promise<string[]> {
-  const { messages } = await json<{ messages: { value: string }[] }>(request, 'get', '/server-settings');
+async function bucketKeys(request: APIRequestContext, driverId: string): Promise<string[]> {
+  const { messages } = await json<{ messages: { value: string }[] }>(
+    request,
+    'get',
+    `/server-settings?driverId=${encodeURIComponent(driverId)}`,
+  );
   const keys: string[] = [];
   for (const { value } of messages) {
     if (value === '') continue;
@@ -284,7 +289,9 @@ for (const language of DAYS) {
       printed,
       secrets: new Map([['client secret', CLIENT_SECRET], ...personalData(language)]),
     };
-    (await bucketKeys(request)).forEach((key, index) => day.secrets.set(`bucket key ${index + 1}`, key));
+    (await bucketKeys(request, language.driverId)).forEach((key, index) =>
+      day.secrets.set(`bucket key ${index + 1}`, key),
+    );
 
     for (const leg of LEGS) await test.step(leg.name, () => leg.run(day));
 

@@ -1,7 +1,8 @@
 // The way in, in a real browser against the stand-in, in Persian and in English: a first start offline
 // and its retry, sign-in of the registered driver, a blocked driver sent to registration and signed out,
 // and a forced update.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './hooks';
 import { standinWebPort } from '../playwright.config';
 
 const web = `http://127.0.0.1:${standinWebPort}`;

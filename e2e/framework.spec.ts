@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { holdStart } from './hooks';
+import { type Page } from '@playwright/test';
+import { expect, test, holdStart } from './hooks';
 
 const route = (page: Page) => page.evaluate(() => window.__kalvo.navigator.currentRoute);
 const kinds = (page: Page) => page.evaluate(() => window.__kalvo.navigator.stack.value.map((e) => e.kind));

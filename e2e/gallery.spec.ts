@@ -1,7 +1,7 @@
 // The shared views as a person sees them: each section of the development gallery, and each shared
 // dialog, at 360 × 640 in Persian (right to left) and English, compared with the committed pictures.
-import { expect, test, type Page } from '@playwright/test';
-import { holdStart } from './hooks';
+import { type Page } from '@playwright/test';
+import { expect, test, holdStart } from './hooks';
 
 const LOCALES = [
   { name: 'fa', locale: { languageCode: 'fa', countryCode: 'IR' }, dir: 'rtl' },

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 

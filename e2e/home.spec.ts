@@ -1,9 +1,9 @@
 // The home screen in a real browser against the stand-in: filled from the pushed service details, going on
 // service to "/start-service" with the four requests recorded, a refused address, the side menu from the
 // start side of each language, the security sheet, and a pushed support message.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 interface HomeHooks {
   navigator: { currentRoute: string };

@@ -1,5 +1,31 @@
-// The test-only handle on the running app (see src/browser_test_hooks.tsx), as the browser tests see it.
-import type { Page } from '@playwright/test';
+// The test-only handle on the running app (see src/browser_test_hooks.tsx), as the browser tests see it,
+// and the suite's own `test`: every test fails on any content-security-policy violation of its pages.
+import { expect, test as base, type Page } from '@playwright/test';
+
+export { expect };
+
+/** What a blocked load or inline use tells the page, in one line. */
+type PolicyViolation = string;
+
+export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const seen: PolicyViolation[] = [];
+      await context.exposeBinding('__kalvoPolicyViolation', (_source, line: string) => void seen.push(line));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = Reflect.get(globalThis, '__kalvoPolicyViolation') as ((line: string) => void) | undefined;
+          report?.(
+            `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`,
+          );
+        });
+      });
+      await use(seen);
+      expect(seen, 'content-security-policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export interface KalvoHooks {
   navigator: {

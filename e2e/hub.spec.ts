@@ -1,9 +1,8 @@
 // The development sign-in in a real browser against the stand-in: a minted token is stored through the
 // token service, the driver hub connects with it in the "access_token" query, a pushed event is printed
 // once by its handler, and no log record carries the token or the message's content.
-import { expect, test } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 import { captureAppLog } from './sign_in_kit';
 
 interface HubHooks {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './hooks';
+import { type Page } from '@playwright/test';
+import { expect, test, openApp } from './hooks';
 
 const fontOf = (page: Page) =>
   page.locator('[data-route="/splash"]').evaluate((element) => getComputedStyle(element).fontFamily);

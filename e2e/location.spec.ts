@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 35.6892, longitude: 51.389, accuracy: 20 } });
 

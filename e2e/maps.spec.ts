@@ -2,9 +2,9 @@
 // from outside loopback; the start-of-service screen draws the chosen areas (read back from the map at
 // each area's centre), its labels follow the language, and its bar ends on "/dashboard" above "/home".
 // The permissions screen closes itself once the browser grants what it asked for.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 interface MapHooks {
   markSignedIn(): void;

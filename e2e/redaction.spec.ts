@@ -5,10 +5,12 @@ import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 import { createClient, type Interceptor } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-node';
-import { expect, test } from '@playwright/test';
 import { Authenticator } from '../src/app/network/grpc/generated/auth_pb';
 import { startStandin } from '../standin/standin';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
+
+// The page is pointed at a stand-in of the test's own, on a port its build's policy does not name.
+test.use({ bypassCSP: true });
 
 const SECRET = parseEnv(readFileSync(new URL('../.env.e2e', import.meta.url), 'utf8')).VITE_GATEWAY_CLIENT_SECRET!;
 

@@ -2,9 +2,9 @@
 // (unticked terms scroll and turn red; ticked, the deposit page opens), the request sheet's closed,
 // prefilled and edit-price states and the keyboard cover, an offer the server takes, a card expiring on
 // Playwright's clock, and the bar's button that replaces "/reserve-list" by "/reserved-trips".
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 

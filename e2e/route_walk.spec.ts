@@ -2,7 +2,8 @@
 // side menu where it has an item, from the start for "/splash", from a pushed trip for "/trip", and from
 // the development route index for the rest. None may draw an error boundary's empty box, and the page's
 // direction follows the language. A reload during a trip comes back to the trip at its step.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './hooks';
 import { captureAppLog, controlJson, route, signInAs, takeTripStep, tripStep } from './sign_in_kit';
 
 const WALKS = [

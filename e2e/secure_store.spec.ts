@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 test('a secure-store write called before deleteAll or delete never lands after it, in 50 rounds', async ({ page }) => {
   await openApp(page);

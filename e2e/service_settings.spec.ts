@@ -2,9 +2,9 @@
 // (the map uncovers, maplibre draws the fills, a real tap chooses an area, the save closes the screen and
 // home follows) and refused (the cover and "enableIt"); the trip prices' typing, pickers, sliding digits
 // and "free"; and a confirmed save closing each price screen, whose values are there on reopening.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 interface SettingsHooks {
   navigator: { currentRoute: string; toNamed(path: string): Promise<unknown> };

@@ -1,6 +1,7 @@
 // What the long browser walks share: the control API as JSON, the app's log routed to the console, and
 // a real sign-in of one of the browser tests' own registered drivers in a stored language.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect } from './hooks';
 import { standinWebPort } from '../playwright.config';
 
 export const control = `http://127.0.0.1:${standinWebPort}/control`;

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 test('boots through the splash page to sign-in with the application name in Persian, then in English', async ({
   page,

@@ -1,7 +1,7 @@
 // Start-up as the budget shapes it: a first paint without any script, screens and tables fetched when
 // needed, a screen whose code cannot be fetched, and errors met before the first page is drawn.
-import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './hooks';
+import { type Page } from '@playwright/test';
+import { expect, test, openApp } from './hooks';
 
 /** Notes in `window.drawnAt` when the first page entered the document, on the page's own clock. */
 async function noteWhenDrawn(page: Page): Promise<void> {

@@ -3,9 +3,9 @@
 // and an hourly trip through every step, each confirmed by the stand-in's hub events; the screen's labels,
 // boxes and bars follow, the navigation and call buttons hand over "geo:" and "tel:" addresses, the back
 // key stays on the screen, and the chat makes a round trip through the trip hub.
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 interface TripHooks {
   navigator: { currentRoute: string };

@@ -2,7 +2,7 @@
 // What the browser benchmarks share: the browser-test build pointed at a stand-in, a static server for it,
 // and the stand-in as a child process.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { loadEnv } from 'vite';
@@ -57,9 +57,18 @@ export const WEBGL_CHROMIUM_ARGS = [
   '--disable-background-networking',
 ];
 
-/** Serves the built app at `root` on loopback `port`; a path that names no file gets index.html. */
+/** The built page's own content-security policy, which a server of the build sends as a header too. */
+export function builtPolicy(root) {
+  const page = join(root, 'index.html');
+  if (!existsSync(page)) return undefined;
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(page, 'utf8'))?.[1];
+}
+
+/** Serves the built app at `root` on loopback `port` with its policy; a path that names no file gets index.html. */
 export function serveBuilt(root, port) {
+  const policy = builtPolicy(root);
   const server = createServer((request, response) => {
+    if (policy) response.setHeader('content-security-policy', policy);
     const url = new URL(request.url ?? '/', 'http://localhost');
     let file = normalize(join(root, decodeURIComponent(url.pathname)));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');

@@ -18,11 +18,15 @@ function productionBuild(settings: Record<string, string>): { status: number | n
   const outDir = mkdtempSync(join(tmpdir(), 'kalvo-build-check-'));
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
   try {
-    const result = spawnSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--logLevel', 'error'], {
-      env: { ...env, ...settings },
-      encoding: 'utf8',
-      timeout: 120_000,
-    });
+    const result = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--logLevel', 'error'],
+      {
+        env: { ...env, ...settings },
+        encoding: 'utf8',
+        timeout: 120_000,
+      },
+    );
     return { status: result.status, output: `${result.stdout}${result.stderr}` };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
@@ -43,9 +47,9 @@ describe('the build', () => {
     ['everything given', complete, []],
     ['a blank secret', { ...complete, VITE_GATEWAY_CLIENT_SECRET: '  ' }, ['VITE_GATEWAY_CLIENT_SECRET']],
     [
-      'the map token and a bucket key absent',
-      { ...complete, VITE_MAP_ACCESS_TOKEN: undefined, VITE_UPLOAD_BUCKET_SECRET: '' },
-      ['VITE_UPLOAD_BUCKET_SECRET', 'VITE_MAP_ACCESS_TOKEN'],
+      'the map token and the store absent',
+      { ...complete, VITE_MAP_ACCESS_TOKEN: undefined, VITE_OBJECT_STORE_ENDPOINT: '' },
+      ['VITE_OBJECT_STORE_ENDPOINT', 'VITE_MAP_ACCESS_TOKEN'],
     ],
   ])('names the settings a production build lacks: %s', (_, env, missing) => {
     expect(missingProductionSettings(env)).toEqual(missing);

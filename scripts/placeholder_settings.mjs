@@ -6,8 +6,6 @@ export const PLACEHOLDER_SETTINGS = Object.freeze({
   VITE_REGISTRATION_BASE_URL: 'https://gateway.invalid/join',
   VITE_GATEWAY_CLIENT_SECRET: 'placeholder',
   VITE_OBJECT_STORE_ENDPOINT: 'store.invalid',
-  VITE_UPLOAD_BUCKET_ACCESS: 'placeholder',
-  VITE_UPLOAD_BUCKET_SECRET: 'placeholder',
   VITE_MAP_STYLE_URL: 'https://maps.invalid/style.json?key=placeholder',
   VITE_MAP_ACCESS_TOKEN: 'placeholder',
 });

@@ -21,6 +21,7 @@ import { extname, join, normalize } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { withPlaceholderSettings } from './placeholder_settings.mjs';
+import { builtPolicy } from './bench_kit.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -146,6 +147,8 @@ function serve(getRoot, tls) {
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const extension = extname(file);
     const headers = { 'content-type': TYPES[extension] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+    const policy = builtPolicy(root);
+    if (policy) headers['content-security-policy'] = policy;
     if (COMPRESSED.has(extension) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
       response.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
       createReadStream(file).pipe(createGzip()).pipe(response);

@@ -26,6 +26,7 @@ import { DashboardControllerKey } from './app/core/services/dashboard_controller
 import { LanguageService } from './app/core/services/language_service';
 import { LocationService } from './app/core/services/location_service';
 import { IdentityService } from './app/core/services/identity_service';
+import { DriverRepository } from './app/data/repositories/driver_repository';
 import { LanguageType } from './app/data/enums/language_type';
 import { probeGateway } from './app/network/grpc/gateway_probe';
 import { probeDatabase, probeRepositories } from './app/data/repositories/repository_probe';
@@ -105,6 +106,9 @@ export function installBrowserTestHooks(): void {
       void navigator.offAllNamed('/login');
       await new Promise((resolve) => setTimeout(resolve, 0));
       await registry.find(DriverHubService).connect();
+      // As a sign-in does (without its connection check): the app-started reply brings the server settings,
+      // the upload keys among them.
+      await new DriverRepository().appProvider.appStart().catch((error: unknown) => debugPrint(`appStart exception: ${String(error)}`));
       void navigator.offAllNamed('/home');
     },
     /** Local notifications are recorded instead of shown; `shownNotifications` reads them. */

@@ -72,10 +72,20 @@ describe('the connectivity address', () => {
 });
 
 describe('server settings of AppStarted', () => {
-  it('answers with the default list, each value an object as text or empty', async () => {
+  it("answers with the default list and the driver's own store keys, each value an object as text or empty", async () => {
     const reply = await appClient().appStarted({ appType: 0 });
     expect(reply.isOk).toBe(true);
-    expect(reply.messages.map(({ key, value }) => ({ key, value }))).toEqual(DEFAULT_SERVER_SETTINGS);
+    const driverId = standin.config.driver.driverId;
+    const { accessKeyId, secretAccessKey } = standin.storeKeys.forDriver(driverId);
+    const withKeys = [
+      ...DEFAULT_SERVER_SETTINGS,
+      { key: 5, value: JSON.stringify({ UploadBucketAccess: accessKeyId, UploadBucketSecret: secretAccessKey }) },
+    ];
+    expect(reply.messages.map(({ key, value }) => ({ key, value }))).toEqual(withKeys);
+    expect(await (await control(`/server-settings?driverId=${driverId}`)).json()).toEqual({ messages: withKeys });
+    const other = standin.storeKeys.forDriver('another-driver');
+    expect([other.accessKeyId, other.secretAccessKey]).not.toContain(accessKeyId);
+    expect(other.secretAccessKey).not.toBe(secretAccessKey);
     for (const { value } of reply.messages) {
       if (value !== '') expect(JSON.parse(value)).toBeTypeOf('object');
     }
@@ -96,7 +106,7 @@ describe('server settings of AppStarted', () => {
       ],
     });
     expect((await control('/server-settings', 'DELETE')).status).toBe(204);
-    expect((await appClient().appStarted({ appType: 0 })).messages).toHaveLength(DEFAULT_SERVER_SETTINGS.length);
+    expect((await appClient().appStarted({ appType: 0 })).messages).toHaveLength(DEFAULT_SERVER_SETTINGS.length + 1);
   });
 
   it('refuses a list that does not fit the reply', async () => {

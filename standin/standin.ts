@@ -26,7 +26,7 @@ import { tripControlHttpHandler } from './scenario/trip_control_http';
 import { echoChatMessages } from './scenario/chat_echo';
 import { DriverTripScenarios, offerTripsAfterWake, TripScenario } from './scenario/trip_scenario';
 import { seedAdvertisements } from './store/advertisements';
-import { startObjectStore, type ObjectStore } from './store/object_store';
+import { startObjectStore, StoreKeyring, type ObjectStore } from './store/object_store';
 import { loadOrMakeCertificates } from './tls/certificates';
 import { OfferScenario } from './scenario/offer_scenario';
 import { DayFiguresWorld } from './scenario/day_figures';
@@ -46,8 +46,10 @@ export interface StandinHandle {
   webUrl: string;
   /** `webUrl` + "/control": the HTTP JSON control API. */
   controlUrl: string;
-  /** "http://127.0.0.1:<port>": the S3-compatible object store (path-style, keys S3RVER/S3RVER). */
+  /** "http://127.0.0.1:<port>": the S3-compatible object store (path-style; its own pair S3RVER/S3RVER, each driver its own). */
   storeUrl: string;
+  /** The store's key pairs: `storeKeys.forDriver(id)` is what AppStarted hands that driver. */
+  storeKeys: StoreKeyring;
   /** PEM of the CA that signed the TLS certificate. */
   ca: string;
   control: StandinControl;
@@ -84,7 +86,8 @@ export async function startStandin(options: StandinOptions & WalkOptions = {}): 
   const queue = new ReplyQueue();
   const signIn = new SignInDesk({ ...config, drivers: entryWorld(config.driver) }, issuer, config.log);
   const connectivity = new ConnectivityAnswer();
-  const serverSettings = new ServerSettings();
+  const storeKeys = new StoreKeyring();
+  const serverSettings = new ServerSettings((driverId) => storeKeys.forDriver(driverId));
   const hubs = new HubStandin(issuer, config.log);
   const scenario = new OfferScenario(hubs);
   const profiles = new ProfileWorld(hubs, config.driver.phoneNumber);
@@ -168,7 +171,7 @@ export async function startStandin(options: StandinOptions & WalkOptions = {}): 
   try {
     grpcPort = await grpc.listen(config.grpcPort);
     webPort = await web.listen(config.webPort);
-    store = await startObjectStore(config.storePort);
+    store = await startObjectStore(config.storePort, storeKeys);
     await seedAdvertisements(store.url);
   } catch (error) {
     hubs.close();
@@ -199,6 +202,7 @@ export async function startStandin(options: StandinOptions & WalkOptions = {}): 
     webUrl,
     controlUrl: `${webUrl}/control`,
     storeUrl: store.url,
+    storeKeys,
     ca: tls.ca,
     control,
     scenario,

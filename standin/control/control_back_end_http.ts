@@ -16,8 +16,12 @@ export function controlBackEndHandler(control: StandinControl) {
       case 'POST /control/connectivity':
         control.setConnectivity(checkConnectivitySettings(await readJson(request)));
         return send(response, 204);
-      case 'GET /control/server-settings':
-        return send(response, 200, { messages: control.serverSettings });
+      case 'GET /control/server-settings': {
+        const driverId = new URL(request.url ?? '/', 'http://standin').searchParams.get('driverId');
+        return send(response, 200, {
+          messages: driverId ? control.serverSettingsFor(driverId) : control.serverSettings,
+        });
+      }
       case 'PUT /control/server-settings':
       case 'POST /control/server-settings':
         control.setServerSettings(checkServerSettings((await readJson(request)).messages));

@@ -102,9 +102,14 @@ export class StandinControl {
     this.parts.connectivity.set(settings);
   }
 
-  /** The entries AppStarted answers with now. */
+  /** The entries AppStarted answers with now (without a driver's upload keys). */
   get serverSettings(): ServerSettingEntry[] {
     return this.parts.serverSettings.list;
+  }
+
+  /** The entries AppStarted answers `driverId` with now, its upload keys included. */
+  serverSettingsFor(driverId: string): ServerSettingEntry[] {
+    return this.parts.serverSettings.listFor(driverId);
   }
 
   /** Replaces the entries AppStarted answers with. */

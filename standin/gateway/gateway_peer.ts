@@ -2,7 +2,14 @@
 // are checked as strictly as the real gateway does, then it gets the next queued reply for its path, or the
 // peer's own answer: real sign-in, device-code and version logic, and "accepted, empty lists" for the rest.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { create, toJson, type DescMethod, type DescMethodUnary, type JsonValue, type Message } from '@bufbuild/protobuf';
+import {
+  create,
+  toJson,
+  type DescMethod,
+  type DescMethodUnary,
+  type JsonValue,
+  type Message,
+} from '@bufbuild/protobuf';
 import { WireType } from '@bufbuild/protobuf/wire';
 import { Code, ConnectError, createContextKey, type ConnectRouter, type HandlerContext } from '@connectrpc/connect';
 import type { VersionRequest } from '../../src/app/network/grpc/generated/app_pb';
@@ -115,12 +122,16 @@ export class GatewayPeer {
       return create(method.output, this.flagged(path, standing));
     }
     const queued = this.parts.queue.take(path);
-    if (!queued) return create(method.output, await this.ownReply(path, request));
+    if (!queued) return create(method.output, await this.ownReply(path, request, context));
     if (queued.delayMs > 0) await sleep(queued.delayMs, undefined, { signal: context.signal });
     return this.queuedReply(method, queued);
   }
 
-  private ownReply(path: string, request: Message): Promise<Record<string, unknown>> | Record<string, unknown> {
+  private ownReply(
+    path: string,
+    request: Message,
+    context: HandlerContext,
+  ): Promise<Record<string, unknown>> | Record<string, unknown> {
     const { signIn } = this.parts;
     switch (path) {
       case '/auth.Authenticator/Login':
@@ -134,7 +145,13 @@ export class GatewayPeer {
       case '/app.App/CheckVersion':
         return checkVersion(request as VersionRequest, this.parts.version);
       case '/app.App/AppStarted':
-        return { isOk: true, errors: [], messages: this.parts.serverSettings.list };
+        return {
+          isOk: true,
+          errors: [],
+          messages: this.parts.serverSettings.listFor(
+            driverIdOfBearer(context.requestHeader.get('authorization') ?? undefined),
+          ),
+        };
       default:
         return this.flagged(path, true);
     }

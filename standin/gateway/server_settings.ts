@@ -1,6 +1,8 @@
 // The server settings that AppStarted answers with: a list of entries, each a JSON object as a text (or the
-// empty text), written by hand for a person walking the app. The control API replaces the list; a reset
-// brings the default back.
+// empty text), written by hand for a person walking the app. The default list ends with the asking driver's
+// own upload key pair for the store; the control API replaces the list (keys and all); a reset brings the
+// default back.
+import type { StoreKeyPair } from '../store/store_keys';
 
 export interface ServerSettingEntry {
   key: number;
@@ -38,11 +40,10 @@ export const DEFAULT_SERVER_SETTINGS: readonly ServerSettingEntry[] = [
       CertainReserveTripRejectionConditions: 'A confirmed reservation cannot be cancelled free of charge.',
     }),
   },
-  {
-    key: 5,
-    value: JSON.stringify({ UploadBucketAccess: 'S3RVER', UploadBucketSecret: 'S3RVER' }),
-  },
 ];
+
+/** The key of the entry that carries a driver's own upload key pair, added to the default list. */
+export const UPLOAD_KEYS_ENTRY = 5;
 
 /** Checks a list from outside; throws a readable error when it does not fit the reply. */
 export function checkServerSettings(entries: unknown): ServerSettingEntry[] {
@@ -60,17 +61,31 @@ export function checkServerSettings(entries: unknown): ServerSettingEntry[] {
 
 export class ServerSettings {
   private entries: ServerSettingEntry[] = [...DEFAULT_SERVER_SETTINGS];
+  private replaced = false;
 
-  /** The list AppStarted answers with now. */
+  /** `keysFor` gives each driver its own key pair for the store. */
+  constructor(private readonly keysFor?: (driverId: string) => StoreKeyPair) {}
+
+  /** The list as set: the default one, or the one the control API gave. */
   get list(): ServerSettingEntry[] {
     return this.entries.map((entry) => ({ ...entry }));
   }
 
+  /** The list AppStarted answers `driverId` with: the default one adds that driver's upload keys. */
+  listFor(driverId: string | undefined): ServerSettingEntry[] {
+    const keys = driverId === undefined || this.replaced ? undefined : this.keysFor?.(driverId);
+    if (!keys) return this.list;
+    const value = JSON.stringify({ UploadBucketAccess: keys.accessKeyId, UploadBucketSecret: keys.secretAccessKey });
+    return [...this.list, { key: UPLOAD_KEYS_ENTRY, value }];
+  }
+
   replace(entries: readonly ServerSettingEntry[]): void {
     this.entries = entries.map((entry) => ({ ...entry }));
+    this.replaced = true;
   }
 
   reset(): void {
     this.entries = [...DEFAULT_SERVER_SETTINGS];
+    this.replaced = false;
   }
 }

@@ -26,10 +26,10 @@ export const configs = {
   tripSupportNumber: settings.tripSupportNumber,
   termsOfUseUrl: settings.termsOfUseUrl,
   privacyPolicyUrl: settings.privacyPolicyUrl,
-  /** Object-store access key. Never printed. */
-  uploadBucketAccess: settings.uploadBucketAccess,
-  /** Object-store secret key. Never printed. */
-  uploadBucketSecret: settings.uploadBucketSecret,
+  /** Object-store access key, only ever from the server settings (a build carries none). Never printed. */
+  uploadBucketAccess: '',
+  /** Object-store secret key, only ever from the server settings (a build carries none). Never printed. */
+  uploadBucketSecret: '',
   /** Error-reporting DSN; start-up reads the built-in value, a later server value is kept only. */
   sentryDsn: settings.sentryDsn,
   siteUrl: settings.siteUrl,

@@ -38,9 +38,7 @@ const SERVICE = { permanent: true } as const;
 
 export function setupContainer(): void {
   // Masked in every log line from here on.
-  for (const secret of [settings.gatewayClientSecret, settings.uploadBucketAccess, settings.uploadBucketSecret]) {
-    registerSecret(secret);
-  }
+  registerSecret(settings.gatewayClientSecret);
   registry.put(new AppConfigs(), SERVICE);
   registry.put(new NetworkService(settings.apiHostBase, settings.hubsBaseUrl, settings.registrationBaseUrl), SERVICE);
   registry.put(new LocationService(), SERVICE);

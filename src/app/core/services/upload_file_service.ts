@@ -1,11 +1,13 @@
 // The object-store client of the vehicle photos and the advertisement images. Each instance takes the
 // endpoint and the credentials as they are when it is made (held in memory only, never printed); the
-// store's client library is loaded at the first upload, so it stays out of the first pages; reading an
+// credentials come only with the server's app-started settings, and without them no request is made.
+// The store's client library is loaded at the first upload, so it stays out of the first pages; reading an
 // object (the advertisement) goes by presigned addresses alone.
 import { configs } from '../../config/config_values';
 import { settings } from '../../config/settings';
-import { debugPrint } from '../framework/log';
-import { FailureText, failureText } from '../../data/repositories/failure_text';
+import { debugPrint, errorText } from '../framework/log';
+import { tr } from '../framework/translations';
+import { FailureText } from '../../data/repositories/failure_text';
 import { isLoopbackHost } from '../../network/grpc/channels/gateway_address';
 import type { ObjectStoreClient } from './object_store_client';
 import { presignedObjectUrl } from './object_store_presign';
@@ -51,6 +53,13 @@ function checkObjectName(name: string): void {
   }
 }
 
+/** The text a driver sees for a store failure; what the store said goes to the log only. */
+function storeFailure(operation: string, error: unknown): FailureText {
+  if (error instanceof FailureText) return error;
+  debugPrint(`${operation} exception: ${errorText(error)}`);
+  return new FailureText(tr('serverDownDesc'));
+}
+
 export class UploadFileService {
   private readonly baseUrl: string;
   private readonly accessKey: string;
@@ -64,7 +73,13 @@ export class UploadFileService {
     this.secretKey = configs.uploadBucketSecret;
   }
 
+  /** Whether the server's settings had given the store's keys when this instance was made. */
+  get hasKeys(): boolean {
+    return this.accessKey !== '' && this.secretKey !== '';
+  }
+
   private store(): Promise<ObjectStoreClient> {
+    if (!this.hasKeys) return Promise.reject(new Error('the upload keys have not arrived with the server settings'));
     // A failed load (a lost chunk while offline) is tried again at the next call, not kept.
     this.client ??= import('./object_store_client')
       .then(({ createObjectStoreClient }) => createObjectStoreClient(this.baseUrl, this.accessKey, this.secretKey))
@@ -106,7 +121,7 @@ export class UploadFileService {
       debugPrint(`${objectName} uploaded by Id ${etag}`);
       return true;
     } catch (error) {
-      throw error instanceof FailureText ? error : new FailureText(failureText(error));
+      throw storeFailure('uploadFileByProgress', error);
     }
   }
 
@@ -126,6 +141,7 @@ export class UploadFileService {
 
   /** Whether the object is in the download bucket (a presigned HEAD, no client library); never fails. */
   async isObjectAvailable(objectName: string): Promise<boolean> {
+    if (!this.hasKeys) return false;
     try {
       const reply = await fetch(await this.presigned('HEAD', objectName, STAT_ADDRESS_SECONDS), { method: 'HEAD' });
       return reply.ok;
@@ -140,7 +156,7 @@ export class UploadFileService {
       if (!(await this.isObjectAvailable(objectName))) return undefined;
       return await this.presigned('GET', objectName, DOWNLOAD_ADDRESS_SECONDS);
     } catch (error) {
-      throw new FailureText(failureText(error));
+      throw storeFailure('getFile', error);
     }
   }
 }

@@ -1,4 +1,5 @@
-import { expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
+import { configs } from '../../config/config_values';
 import { UploadFileService } from './upload_file_service';
 
 const made = vi.hoisted(() => ({ calls: 0 }));
@@ -11,7 +12,14 @@ vi.mock('./object_store_client', () => ({
   },
 }));
 
+afterEach(() => {
+  configs.uploadBucketAccess = '';
+  configs.uploadBucketSecret = '';
+});
+
 it('loads the store client again after a failed first load instead of failing for good', async () => {
+  configs.uploadBucketAccess = 'access';
+  configs.uploadBucketSecret = 'secret';
   const service = new UploadFileService('127.0.0.1:9000');
   await expect(service.uploadFileByProgress('7/vehicleOutPhoto.jpg', new Uint8Array(1))).rejects.toThrow(
     'could not be loaded',

@@ -175,6 +175,14 @@ describe('SupportController', () => {
     await send(controller, 9);
     expect(repository.driverSendTicket).not.toHaveBeenCalled();
     expect(controller.validateDescription('')).toBe(tr('descriptionValidate'));
+    // Only spaces, tabs and line breaks say nothing either.
+    for (const blank of ['   ', '\n\t ', '\u00a0\u200c ']) {
+      type(blank);
+      await send(controller, 9);
+      expect(controller.validateDescription(blank)).toBe(tr('descriptionValidate'));
+    }
+    expect(repository.driverSendTicket).not.toHaveBeenCalled();
+    expect(controller.validateDescription(' left a bag ')).toBeUndefined();
     type('left a bag');
     const done = controller.onDriverSendTicketPressed(9, 'left a bag');
     await vi.advanceTimersByTimeAsync(250 + 1999);

@@ -28,6 +28,13 @@ export interface ScrollHolder {
   current: HTMLElement | null;
 }
 
+/** Whitespace, and the zero-width marks a Persian keyboard types between letters. */
+const BLANK = /^[\s\u200b-\u200f\u2060]*$/;
+
+function isBlank(text: string): boolean {
+  return BLANK.test(text);
+}
+
 export class SupportController {
   readonly ticketFormKey = new AppFormController();
   scrollController: ScrollHolder = { current: null };
@@ -60,8 +67,9 @@ export class SupportController {
     this.scrollController.current = null;
   }
 
+  /** Refuses an empty text, and one of only spaces, line breaks and invisible joiners, which says nothing. */
   validateDescription(text: string | undefined): string | undefined {
-    return text === undefined || text === '' ? tr('descriptionValidate') : undefined;
+    return text === undefined || isBlank(text) ? tr('descriptionValidate') : undefined;
   }
 
   /** A new form opens: empty and ready. */
