@@ -21,9 +21,9 @@ it('loads the store client again after a failed first load instead of failing fo
   configs.uploadBucketAccess = 'access';
   configs.uploadBucketSecret = 'secret';
   const service = new UploadFileService('127.0.0.1:9000');
-  await expect(service.uploadFileByProgress('7/vehicleOutPhoto.jpg', new Uint8Array(1))).rejects.toThrow(
-    'could not be loaded',
-  );
+  await expect(service.uploadFileByProgress('7/vehicleOutPhoto.jpg', new Uint8Array(1))).rejects.toMatchObject({
+    name: 'FailureText',
+  });
   expect(await service.uploadFileByProgress('7/vehicleOutPhoto.jpg', new Uint8Array(1))).toBe(true);
   expect(made.calls).toBe(2);
 });
