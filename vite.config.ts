@@ -45,6 +45,9 @@ function requireSettings(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [react(), requireSettings(mode), firstPagePreload()],
   server: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 5173), strictPort: true },
+  // Every screen's modules are crawled at start, so a route opened later never finds a new dependency and
+  // reloads the page under a person or a browser test.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx'] },
   preview: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 4173), strictPort: true },
   // A production build publishes no source maps; development and browser-test builds keep them.
   // The browsers the app targets all know modulepreload, so the entry carries no polyfill for it.
