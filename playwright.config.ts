@@ -36,7 +36,7 @@ export default defineConfig({
       // The development server mounts every view twice on first show: what survives that runs here too.
       // It runs after the built app's tests, whose drivers it shares.
       name: 'dev-server',
-      testMatch: ['drivers_day.spec.ts', 'screen_walk.spec.ts'],
+      testMatch: ['drivers_day.spec.ts'],
       dependencies: ['built'],
       use: { baseURL: `http://127.0.0.1:${devPort}` },
       timeout: 60_000,

@@ -70,6 +70,8 @@ interface Walk {
   readonly request: APIRequestContext;
   readonly language: WalkLanguage;
   readonly driverId: string;
+  /** The minted token the walk signed in with. */
+  readonly token: string;
 }
 
 const route = (page: Page) =>
@@ -118,7 +120,11 @@ async function startWalk(browser: Browser, testInfo: TestInfo, language: WalkLan
     kalvo.configs.reserveEnabled = true;
     await kalvo.openHomeSignedIn(token);
   }, token);
-  await page.locator('[data-route="/home"]').waitFor();
+  // A first start on a cold development server may still be on "/login" when the hub has connected.
+  await expect(async () => {
+    if ((await route(page)) !== '/home') await offAll(page, '/home');
+    await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 60_000 });
   await post(request, '/hub/push', {
     hub: 'driver',
     driverId,
@@ -147,7 +153,7 @@ async function startWalk(browser: Browser, testInfo: TestInfo, language: WalkLan
   await expect
     .poll(() => page.evaluate(() => (window.__kalvo as unknown as WalkHooks).isConnected()), { timeout: 15_000 })
     .toBe(true);
-  return { page, request, language, driverId };
+  return { page, request, language, driverId, token };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -354,6 +360,10 @@ async function expectRoute(page: Page, path: string): Promise<Locator> {
 
 async function home(walk: Walk): Promise<void> {
   const { page } = walk;
+  // The sign-in page's device check refuses a minted token; when it answers late it signs the walk out.
+  if ((await route(page)) === '/login') {
+    await page.evaluate((token) => (window.__kalvo as unknown as WalkHooks).openHomeSignedIn(token), walk.token);
+  }
   const alone =
     (await page.locator('[data-route]').count()) === 1 && (await page.locator('[data-overlay]').count()) === 0;
   if ((await route(page)) !== '/home' || !alone) {
@@ -547,7 +557,9 @@ for (const language of LANGUAGES) {
     });
 
     for (const screen of SCREENS) {
-      const run = WAITING.has(`${language.code} ${screen.name}`) ? test.fixme : test;
+      // A picturing run walks the waiting screens too, so each screen is pictured as it is.
+      const waiting = WAITING.has(`${language.code} ${screen.name}`) && process.env.KALVO_WALK_CAPTURE === undefined;
+      const run = waiting ? test.fixme : test;
       run(screen.name, async () => {
         test.setTimeout(90_000);
         const current = walk!;
