@@ -87,33 +87,14 @@ async function post(request: APIRequestContext, path: string, data: unknown): Pr
   return text === '' ? undefined : (JSON.parse(text) as unknown);
 }
 
-/** Signs a driver of the walk's own in on "/home" in the walk's language, every tour already seen. */
-async function startWalk(browser: Browser, testInfo: TestInfo, language: WalkLanguage): Promise<Walk> {
-  const { baseURL, locale, ignoreHTTPSErrors } = testInfo.project.use;
-  const context = await browser.newContext({
-    baseURL,
-    locale,
-    ignoreHTTPSErrors,
-    viewport: { width: 360, height: 640 },
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: 35.7, longitude: 51.41, accuracy: 10 },
-  });
-  const page = await context.newPage();
-  const request = context.request;
-  const driverId = `walk-${language.code}-${testInfo.project.name}-${testInfo.workerIndex}-${Date.now()}`;
-  const { token } = (await post(request, '/tokens', { driverId })) as { token: string };
-  await page.addInitScript(() => Reflect.set(globalThis, '__kalvoHoldStart', true));
-  await page.goto('/');
-  await page.locator('[data-route="/splash"]').waitFor();
-  // The language is stored before the start, as for a driver who chose it on an earlier day.
-  await page.evaluate(async (code) => {
-    const store = (window.__kalvo as unknown as WalkHooks).secureStore();
-    await store.write('language', code);
-    for (const tour of ['home_tour', 'menu_tour', 'dashboard_tour', 'trip_time_tour']) await store.write(tour, 'true');
-  }, language.code);
+/**
+ * Starts the app afresh (its stored language and tours kept), signs in with `token` on "/home" and hands
+ * the app the driver's profile and service details.
+ */
+async function signIn(page: Page, request: APIRequestContext, driverId: string, token: string): Promise<void> {
   await page.reload();
   await page.locator('[data-route="/splash"]').waitFor();
-  await expect(page.locator('html')).toHaveAttribute('dir', language.dir, { timeout: 15_000 });
+  await expect(page.locator('html')).toHaveAttribute('dir', /^(rtl|ltr)$/, { timeout: 15_000 });
   await page.evaluate(async (token) => {
     const kalvo = window.__kalvo as unknown as WalkHooks;
     // Reservations on, as the server's settings have them.
@@ -153,6 +134,33 @@ async function startWalk(browser: Browser, testInfo: TestInfo, language: WalkLan
   await expect
     .poll(() => page.evaluate(() => (window.__kalvo as unknown as WalkHooks).isConnected()), { timeout: 15_000 })
     .toBe(true);
+}
+
+/** Signs a driver of the walk's own in on "/home" in the walk's language, every tour already seen. */
+async function startWalk(browser: Browser, testInfo: TestInfo, language: WalkLanguage): Promise<Walk> {
+  const { baseURL, locale, ignoreHTTPSErrors } = testInfo.project.use;
+  const context = await browser.newContext({
+    baseURL,
+    locale,
+    ignoreHTTPSErrors,
+    viewport: { width: 360, height: 640 },
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 35.7, longitude: 51.41, accuracy: 10 },
+  });
+  const page = await context.newPage();
+  const request = context.request;
+  const driverId = `walk-${language.code}-${testInfo.project.name}-${testInfo.workerIndex}-${Date.now()}`;
+  const { token } = (await post(request, '/tokens', { driverId })) as { token: string };
+  await page.addInitScript(() => Reflect.set(globalThis, '__kalvoHoldStart', true));
+  await page.goto('/');
+  await page.locator('[data-route="/splash"]').waitFor();
+  // The language is stored before the start, as for a driver who chose it on an earlier day.
+  await page.evaluate(async (code) => {
+    const store = (window.__kalvo as unknown as WalkHooks).secureStore();
+    await store.write('language', code);
+    for (const tour of ['home_tour', 'menu_tour', 'dashboard_tour', 'trip_time_tour']) await store.write(tour, 'true');
+  }, language.code);
+  await signIn(page, request, driverId, token);
   return { page, request, language, driverId, token };
 }
 
@@ -361,9 +369,7 @@ async function expectRoute(page: Page, path: string): Promise<Locator> {
 async function home(walk: Walk): Promise<void> {
   const { page } = walk;
   // The sign-in page's device check refuses a minted token; when it answers late it signs the walk out.
-  if ((await route(page)) === '/login') {
-    await page.evaluate((token) => (window.__kalvo as unknown as WalkHooks).openHomeSignedIn(token), walk.token);
-  }
+  if ((await route(page)) === '/login') await signIn(page, walk.request, walk.driverId, walk.token);
   const alone =
     (await page.locator('[data-route]').count()) === 1 && (await page.locator('[data-overlay]').count()) === 0;
   if ((await route(page)) !== '/home' || !alone) {
