@@ -13,6 +13,8 @@ if (!existsSync(chromium)) {
 // Ports from the environment (`npm run test:e2e` picks free ones and builds the app for them), so two
 // checkouts can run their browser tests side by side. The defaults are those of .env.e2e.
 const appPort = Number(process.env.KALVO_E2E_APP_PORT || 4173);
+/** The development server of the same settings: React's development build, StrictMode's double effects. */
+const devPort = Number(process.env.KALVO_E2E_DEV_PORT || 5273);
 /** The stand-in's web port; the app under test was built with it in VITE_API_HOST_BASE. */
 export const standinWebPort = Number(process.env.KALVO_E2E_STANDIN_WEB_PORT || 50180);
 const standinGrpcPort = Number(process.env.KALVO_E2E_STANDIN_GRPC_PORT || 50151);
@@ -28,8 +30,19 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/playwright.json' }]] : [['list']],
+  projects: [
+    { name: 'built', use: { baseURL: `http://127.0.0.1:${appPort}` } },
+    {
+      // The development server mounts every view twice on first show: what survives that runs here too.
+      // It runs after the built app's tests, whose drivers it shares.
+      name: 'dev-server',
+      testMatch: ['drivers_day.spec.ts'],
+      dependencies: ['built'],
+      use: { baseURL: `http://127.0.0.1:${devPort}` },
+      timeout: 60_000,
+    },
+  ],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 360, height: 640 },
     locale: 'fa-IR',
     ignoreHTTPSErrors: true,
@@ -56,6 +69,12 @@ export default defineConfig({
     {
       command: `npx vite preview --mode e2e --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite --mode e2e --port ${devPort} --strictPort`,
+      url: `http://127.0.0.1:${devPort}`,
       reuseExistingServer,
       timeout: 60_000,
     },

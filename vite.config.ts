@@ -69,6 +69,13 @@ export default defineConfig(({ mode }) => ({
     noSourceMapPointers(mode),
   ],
   server: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 5173), strictPort: true },
+  // Every screen's modules are crawled at start, so a route opened later never finds a new dependency and
+  // reloads the page under a person or a browser test.
+  // SQLite's module finds its wasm beside itself and is loaded by a worker the crawl does not see: left as it is.
+  optimizeDeps: {
+    entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx'],
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
   preview: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 4173), strictPort: true },
   // A production build publishes no source maps; development and browser-test builds keep them.
   // The browsers the app targets all know modulepreload, so the entry carries no polyfill for it.

@@ -24,6 +24,7 @@ function freePort() {
 
 const portOf = async (name) => process.env[name] || String(await freePort());
 const appPort = await portOf('KALVO_E2E_APP_PORT');
+const devPort = await portOf('KALVO_E2E_DEV_PORT');
 const webPort = await portOf('KALVO_E2E_STANDIN_WEB_PORT');
 const grpcPort = await portOf('KALVO_E2E_STANDIN_GRPC_PORT');
 
@@ -31,6 +32,7 @@ const grpcPort = await portOf('KALVO_E2E_STANDIN_GRPC_PORT');
 const env = {
   ...process.env,
   KALVO_E2E_APP_PORT: appPort,
+  KALVO_E2E_DEV_PORT: devPort,
   KALVO_E2E_STANDIN_WEB_PORT: webPort,
   KALVO_E2E_STANDIN_GRPC_PORT: grpcPort,
   VITE_API_HOST_BASE: `127.0.0.1:${webPort}`,
@@ -44,6 +46,6 @@ const env = {
     `http://127.0.0.1:${webPort}/`,
   ),
 };
-console.log(`browser tests: app on ${appPort}, stand-in web on ${webPort}, gRPC on ${grpcPort}`);
+console.log(`browser tests: app on ${appPort}, development server on ${devPort}, stand-in web on ${webPort}, gRPC on ${grpcPort}`);
 run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], env);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], env);

@@ -2,7 +2,7 @@
 // Persian or English, with the translation tables loaded.
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { navigator } from '../core/framework/navigator';
 import { StackView } from '../core/framework/react/stack_view';
 import { translations, type Locale } from '../core/framework/translations';
@@ -38,11 +38,20 @@ export function renderThemed(view: ReactNode): RenderResult {
 }
 
 /** Renders the navigator's stack, so dialogs opened with `navigator.dialog` are drawn. */
-export function renderStack(): RenderResult {
+export function renderStack(options: { strict?: boolean } = {}): RenderResult {
   navigator.reset();
   navigator.setRoutes([{ path: '/dev/gallery', view: () => <div data-root-page="" /> }]);
   void navigator.offAllNamed('/dev/gallery');
-  return renderThemed(<StackView container={null} />);
+  if (options.strict !== true) return renderThemed(<StackView container={null} />);
+  // Strict mode runs effects twice only where it wraps the whole tree, as the app's root does.
+  const locale = translations.locale.peek() ?? persian;
+  return render(
+    <StrictMode>
+      <Themed locale={locale}>
+        <StackView container={null} />
+      </Themed>
+    </StrictMode>,
+  );
 }
 
 /** The ids of the overlays on the navigator's stack, bottom first. */

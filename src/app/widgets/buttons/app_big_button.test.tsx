@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Activity, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProgressType } from '../../data/enums/progress_type';
 import { AppButtonStyle } from '../../themes/app_styles';
-import { renderThemed, setTestLocale } from '../widget_test_kit';
+import { renderThemed, setTestLocale, Themed } from '../widget_test_kit';
 import { AppBigButton, type AppBigButtonProps } from './app_big_button';
 
 const FRAME = 16;
@@ -24,6 +25,41 @@ const advance = (ms: number) =>
 const bar = () => document.querySelector('[data-countdown-bar]')?.getAttribute('data-countdown-bar');
 
 describe('AppBigButton', () => {
+  it('mounted, unmounted and mounted again (strict mode) its bar runs and times out at its seconds', () => {
+    const onTimeout = vi.fn();
+    render(
+      <StrictMode>
+        <Themed>
+          <AppBigButton text="go" isLoading progressType={ProgressType.limited} seconds={10} onTimeout={onTimeout} />
+        </Themed>
+      </StrictMode>,
+    );
+    advance(FRAME);
+    expect(bar()).toBe('running');
+    advance(9_999 - FRAME);
+    expect(onTimeout).not.toHaveBeenCalled();
+    advance(FRAME + 1);
+    expect(onTimeout).toHaveBeenCalledTimes(1);
+  });
+
+  it('hidden and shown again while its bar runs, it times out at its deadline', () => {
+    const onTimeout = vi.fn();
+    const button = (mode: 'visible' | 'hidden') => (
+      <Activity mode={mode}>
+        <AppBigButton text="go" isLoading progressType={ProgressType.limited} seconds={10} onTimeout={onTimeout} />
+      </Activity>
+    );
+    const shown = renderThemed(button('visible'));
+    advance(FRAME + 4_000);
+    shown.rerender(button('hidden'));
+    advance(1_000);
+    shown.rerender(button('visible'));
+    advance(4_999);
+    expect(onTimeout).not.toHaveBeenCalled();
+    advance(1);
+    expect(onTimeout).toHaveBeenCalledTimes(1);
+  });
+
   it('fills its bar in the given seconds, calls onTimeout, and starts over while it keeps loading', () => {
     const onTimeout = vi.fn();
     renderThemed(

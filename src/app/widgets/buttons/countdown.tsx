@@ -1,6 +1,7 @@
 // The timed bar of the big button and the question dialog: a countdown that is created once with its
 // length, can rest at 0, run forward or complete; and the 6-high bar that shows how far it has run. The
-// end is a deadline timer, so a hidden tab still completes on time.
+// end is a deadline timer, so a hidden tab still completes on time, and a view unmounted and mounted again
+// (React's double run of effects, a hidden subtree shown again) picks its run up at the same deadline.
 import { useEffect, useReducer, useRef } from 'react';
 
 export interface Countdown {
@@ -20,6 +21,8 @@ class CountdownState implements Countdown {
   status: 'rest' | 'running' = 'rest';
   lengthMs = 0;
   run = 0;
+  private deadline = 0;
+  private framePending = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private frame: ReturnType<typeof setTimeout> | undefined;
 
@@ -37,22 +40,39 @@ class CountdownState implements Countdown {
     this.clear();
     this.status = 'running';
     this.run++;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.onComplete();
-    }, this.lengthMs);
+    this.deadline = Date.now() + this.lengthMs;
+    this.armTimer();
     this.redraw();
   }
 
   startAfterFrame(): void {
+    this.framePending = true;
     this.frame = setTimeout(() => {
       this.frame = undefined;
+      this.framePending = false;
       this.start();
     }, 16);
   }
 
+  /** The view is mounted (again): a run or a frame wait that an unmount stopped goes on. */
+  resume(): void {
+    if (this.status === 'running' && this.timer === undefined) this.armTimer();
+    else if (this.framePending && this.frame === undefined) this.startAfterFrame();
+  }
+
+  private armTimer(): void {
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        this.onComplete();
+      },
+      Math.max(0, this.deadline - Date.now()),
+    );
+  }
+
   reset(): void {
     this.clear();
+    this.framePending = false;
     if (this.status !== 'rest') {
       this.status = 'rest';
       this.redraw();
@@ -79,7 +99,10 @@ export function useCountdown(onComplete: () => void): Countdown {
   const state = useRef<CountdownState | undefined>(undefined);
   state.current ??= new CountdownState(() => complete.current(), redraw);
   const current = state.current;
-  useEffect(() => () => current.dispose(), [current]);
+  useEffect(() => {
+    current.resume();
+    return () => current.dispose();
+  }, [current]);
   return current;
 }
 

@@ -91,6 +91,19 @@ describe('AppQuestionDialog', () => {
     expect(onNo).not.toHaveBeenCalled();
   });
 
+  it('in its countdown form mounted twice (strict mode) still answers at zero and closes', () => {
+    cleanup();
+    renderStack({ strict: true });
+    const onTimeout = vi.fn();
+    const handle = open({ hasProgress: true, seconds: 6, onYes: () => undefined, onTimeout });
+    expect(ids()).toEqual([handle.id]);
+    fireEvent.click(button('بله'));
+    advance(16 + 6_000);
+    expect(onTimeout).toHaveBeenCalledTimes(1);
+    advance(1);
+    expect(ids()).toEqual([]);
+  });
+
   it('in its countdown form without seconds stays open after "yes" until its caller closes it', async () => {
     const handle = open({ hasProgress: true, onYes: () => undefined, onTimeout: () => undefined });
     fireEvent.click(button('بله'));

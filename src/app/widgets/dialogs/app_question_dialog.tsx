@@ -69,6 +69,8 @@ export const AppQuestionDialog = observer(function AppQuestionDialog(props: AppQ
   });
   useBackHandler(() => props.hasProgress !== true);
   useEffect(() => {
+    // Set at each mount: a dialog mounted again (the development server's double run) is on screen again.
+    onScreen.current = true;
     // Opening the question closes the on-screen keyboard.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     return () => {

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { digitsOnlyWithFarsi } from '../../core/utils/input_formatters';
-import { english, renderThemed, setTestLocale } from '../widget_test_kit';
+import { english, renderThemed, setTestLocale, Themed } from '../widget_test_kit';
 import { AppForm, AppFormController } from './app_form';
 import { AppTextAreaField } from './app_text_area_field';
 import { AppTextField, INITIAL_VALUE_DELAY_MS } from './app_text_field';
@@ -51,6 +52,21 @@ describe('AppTextField', () => {
     advance(INITIAL_VALUE_DELAY_MS);
     expect(controller.text).toBe('7');
     expect(field().value).toBe('7');
+  });
+
+  it('mounted, unmounted and mounted again (strict mode) it still writes initialValue, with or without a controller', () => {
+    const controller = new TextEditingController();
+    render(
+      <StrictMode>
+        <Themed>
+          <AppTextField initialValue="200,000" controller={controller} />
+          <AppTextField initialValue="12" />
+        </Themed>
+      </StrictMode>,
+    );
+    advance(INITIAL_VALUE_DELAY_MS);
+    expect(screen.getAllByRole<HTMLInputElement>('textbox').map((input) => input.value)).toEqual(['200,000', '12']);
+    expect(controller.text).toBe('200,000');
   });
 
   it.each([

@@ -88,8 +88,9 @@ export const AppTextField = observer(function AppTextField(props: AppTextFieldPr
     const initial = props.initialValue;
     if (initial === undefined) return;
     if (applied.current !== undefined && (hasController || applied.current.value === initial)) return;
-    applied.current = { value: initial };
+    // Counted as applied once written: a mount undone before its timer (a remount) writes it again.
     const timer = setTimeout(() => {
+      applied.current = { value: initial };
       const now = latest.current.initialValue;
       if (now !== undefined) controller.text = now;
     }, INITIAL_VALUE_DELAY_MS);

@@ -38,6 +38,7 @@ export const MapBoxView = observer(function MapBoxView({ selectedPolygons, polyg
   const selectedVersion = selected.map((area) => area.id ?? '').join('\n');
 
   useEffect(() => {
+    state.attach();
     const resumed = () => {
       if (document.visibilityState === 'visible') state.onResumed();
     };

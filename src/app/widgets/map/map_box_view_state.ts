@@ -188,6 +188,19 @@ export class MapBoxViewState {
     if (this.mounted) this.rebuild();
   }
 
+  /**
+   * The view is shown again after it went (a remount): its old map was released, so it starts over with
+   * the map the view makes now. Nothing happens while it is shown.
+   */
+  attach(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.controller = undefined;
+    this.isMapCreated.value = false;
+    this.isStyleLoaded.value = false;
+    this.later(GET_DATA_DELAY_MS, () => this.getData());
+  }
+
   dispose(): void {
     this.mounted = false;
     for (const timer of this.timers) clearTimeout(timer);

@@ -266,6 +266,20 @@ export class MiniMapState implements Record<PinField, MapImage | undefined> {
     return this.mounted;
   }
 
+  /**
+   * The block is shown again after it went (a remount): its old map was released, so it starts over with
+   * the map the block makes now. Nothing happens while it is shown.
+   */
+  attach(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.isMapCreated = false;
+    this.controller = undefined;
+    this.driverPin = undefined;
+    this.originPin = undefined;
+    this.destinationPins = [undefined, undefined, undefined];
+  }
+
   dispose(): void {
     this.mounted = false;
     for (const timer of this.timers) clearTimeout(timer);

@@ -1,11 +1,12 @@
 // The box both route maps draw in: full width, corner radius 10, grey until the map reports its creation,
 // the map fading in after a second, the app's attribution row in place of the map engine's.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { AppMapAttribution } from './app_map_attribution';
 import type { MapViewOptions } from './map_controller';
 import { loadPinAsset } from './pin_assets';
 import { RouteMapState, type RouteMapKind, type RouteMapValues } from './route_map_state';
+import { useShownState } from './shown_state';
 import { VectorMapView } from './vector_map_view';
 
 const GREY = '#EEEEEE';
@@ -23,7 +24,7 @@ export const RouteMapBox = observer(function RouteMapBox({ kind, values, height,
   const [state] = useState(
     () => new RouteMapState(kind, values, { loadAsset: loadPinAsset, rebuild: () => setBuild((n) => n + 1) }),
   );
-  useEffect(() => () => state.dispose(), [state]);
+  useShownState(state);
   const mapOptions = useMemo(() => options(state.values), [options, state]);
 
   return (

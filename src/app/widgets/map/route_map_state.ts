@@ -262,6 +262,20 @@ export class RouteMapState implements Record<RoutePinField, MapImage | undefined
     });
   }
 
+  /**
+   * The box is shown again after it went (a remount): its old map was released, so it starts over with
+   * the map the box makes now, reading the pictures a first showing left unread. Nothing happens while it
+   * is shown.
+   */
+  attach(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.isMapCreated.value = false;
+    this.stored = undefined;
+    for (const slot of ['sourceSymbol', ...DESTINATION_SLOTS] as const) this[slot] = undefined;
+    if (ROUTE_PIN_IMAGES.some((pin) => this[pin.field] === undefined)) void this.loadPinsByteData();
+  }
+
   dispose(): void {
     this.mounted = false;
     for (const timer of this.timers) clearTimeout(timer);

@@ -50,6 +50,7 @@ function setup(
     positions: { current: () => undefined, listen: (cb) => ((listener = cb), () => (listener = undefined)) },
     rebuild: () => {},
   });
+  state.attach();
   return {
     state,
     push: (point: LatLng) => listener?.(point),

@@ -73,7 +73,7 @@ export class TripMiniMapState {
   destinationTwoSymbol: MapSymbol | undefined;
   destinationThreeSymbol: MapSymbol | undefined;
   rentalDestinationSymbols: MapSymbol[] = [];
-  private mounted = true;
+  private mounted = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopPositions: (() => void) | undefined;
   // Position updates run one after the other, so two quick fixes never add two driver pins.
@@ -84,10 +84,26 @@ export class TripMiniMapState {
   constructor(private readonly environment: TripMiniMapEnvironment) {
     this.currentPoint = normalised(environment.readInputs().originPoint);
     void this.loadPinsByteData();
+  }
+
+  /**
+   * The mini map is shown (again, after a remount): it becomes the trip's mini map and follows the
+   * driver; a map released by an earlier showing is forgotten. Nothing happens while it is shown.
+   */
+  attach(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    this.isMapCreated.value = false;
+    this.driverSymbol = undefined;
+    this.sourceSymbol = undefined;
+    this.destinationSymbol = undefined;
+    this.destinationTwoSymbol = undefined;
+    this.destinationThreeSymbol = undefined;
+    this.rentalDestinationSymbols = [];
     tripMiniMapState.value = this;
-    const known = environment.positions.current();
+    const known = this.environment.positions.current();
     if (known !== undefined) this.lastPoint = normalised(known);
-    this.stopPositions = environment.positions.listen((point) => {
+    this.stopPositions = this.environment.positions.listen((point) => {
       this.lastPoint = normalised(point);
       void this.setLocation();
     });

@@ -1,6 +1,7 @@
 // The side menu of the home screen and the dashboard: the driver's avatar and name leading to the profile,
 // the items by fixed number, the reserved-trips badge, the version and the site link, and a three-step
 // tour the first time. It slides in from the start side of the language in force.
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Button, Divider } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -105,22 +106,15 @@ const Badge = observer(function Badge() {
   );
 });
 
-/** The outlined information icon of the last item. */
-function InfoOutlinedIcon({ color }: { color: string }) {
-  return (
-    <svg width={25} height={25} viewBox="0 0 24 24" aria-hidden style={{ color, display: 'block' }}>
-      <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.8" />
-      <path d="M12 11v6M12 7.5v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 function DrawerItem({ item }: { item: MenuItem }) {
   const theme = useTheme();
   const actions = useActions();
   const icon =
     item.icon === 'info' ? (
-      <InfoOutlinedIcon color={theme.palette.primary.main} />
+      <InfoOutlinedIcon
+        data-icon="info"
+        style={{ width: 25, height: 25, fontSize: 25, color: theme.palette.primary.main, display: 'block' }}
+      />
     ) : (
       <KalvoIcon codePoint={item.icon} size={25} color={theme.palette.primary.main} />
     );

@@ -104,4 +104,27 @@ describe('countdown', () => {
     vi.advanceTimersByTime(5000);
     expect(t.percent.peek()).toBe(100);
   });
+
+  it('shown again after it left (a remount) it counts on from its arrival and times out at its end', () => {
+    const t = create(0, 10);
+    t.dispose();
+    t.start();
+    vi.advanceTimersByTime(9000);
+    expect(timeouts).toBe(0);
+    expect(t.percent.peek()).toBeCloseTo(90, 9);
+    vi.advanceTimersByTime(1000);
+    expect(timeouts).toBe(1);
+  });
+
+  it('shown again during the full ring it empties after the ring and counts again', () => {
+    const t = create(0, 5);
+    vi.advanceTimersByTime(5000);
+    t.dispose();
+    t.start();
+    vi.advanceTimersByTime(1500);
+    expect(t.percent.peek()).toBe(0);
+    // The next cycle runs its 5 s from the empty ring; the ticker reads it at its whole seconds.
+    vi.advanceTimersByTime(5500);
+    expect(timeouts).toBe(2);
+  });
 });

@@ -46,13 +46,19 @@ export class TripOfferTimerController extends AppPeriodicTimer(MixinBase) {
     return 'TripOfferTimerController';
   }
 
-  /** Sets the starting share and starts the ticker; the colour changes only at a tick. */
+  /**
+   * Sets the starting share and starts the ticker; the colour changes only at a tick. Started again after
+   * `dispose` (the ring shown again), it goes on from the offer's own arrival, and a full ring left
+   * showing empties after its 1.5 seconds.
+   */
   start(): void {
-    this.percent.value = this.shareGone(Date.now());
+    this.disposed = false;
+    if (this.holding) this.scheduleReset();
+    else this.percent.value = this.shareGone(Date.now());
     this.startPeriodicTimer();
   }
 
-  /** Stops for good: no time-out after this. */
+  /** Stops while the ring is not shown: no time-out until it is started again. */
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
@@ -77,6 +83,11 @@ export class TripOfferTimerController extends AppPeriodicTimer(MixinBase) {
     this.percent.value = 100;
     this.holding = true;
     this.input.onTimeout();
+    this.scheduleReset();
+  }
+
+  private scheduleReset(): void {
+    if (this.reset !== undefined) clearTimeout(this.reset);
     this.reset = setTimeout(() => {
       this.reset = undefined;
       if (this.disposed) return;

@@ -10,6 +10,7 @@ import { isMapMoved } from '../../../widgets/map/dashboard_map';
 import type { LatLng } from '../../../widgets/map/map_controller';
 import { cameraAt, sharedMapOptions } from '../../../widgets/map/map_options';
 import { MiniMapState, type MiniMapValues } from '../../../widgets/map/mini_map_state';
+import { useShownState } from '../../../widgets/map/shown_state';
 import { loadPinAsset } from '../../../widgets/map/pin_assets';
 import { VectorMapView } from '../../../widgets/map/vector_map_view';
 
@@ -48,7 +49,7 @@ export const MiniMap = observer(function MiniMap({ driverPosition, origin, heigh
   // Read so a change of the flag rebuilds the block, as the dashboard's rebuilds do.
   void isMapMoved.value;
 
-  useEffect(() => () => state.dispose(), [state]);
+  useShownState(state);
 
   // Every rebuild by the dashboard hands the map its values again.
   useEffect(() => {

@@ -3,7 +3,7 @@
 // driver. It hands its state to the trip's slot so a changed trip redraws the pins.
 import { Fab } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { registry } from '../../../core/framework/registry';
 import { LocationService } from '../../../core/services/location_service';
 import type { CoordinateModel } from '../../../data/models/coordinate_model';
@@ -17,6 +17,7 @@ import {
   TripMiniMapState,
   type TripMiniMapInputs,
 } from '../../../widgets/map/trip_mini_map_state';
+import { useShownState } from '../../../widgets/map/shown_state';
 import { VectorMapView } from '../../../widgets/map/vector_map_view';
 import { platform } from '../../../core/platform/platform';
 import { tripMiniMapSlot } from '../controllers/trip_ports';
@@ -56,23 +57,23 @@ export const MiniMap = observer(function MiniMap(props: MiniMapProps) {
   const [, setBuild] = useState(0);
   const [latest] = useState<{ props: MiniMapProps }>(() => ({ props }));
   latest.props = props;
-  const [state] = useState(() => {
-    const made = new TripMiniMapState({
-      readInputs: (): TripMiniMapInputs => ({
-        originPoint: latest.props.originPoint,
-        routeStartPoint: latest.props.routeStartPoint,
-        destinationList: latest.props.destinationList.items,
-        path: latest.props.path,
-        isRentalService: latest.props.isRentalService,
+  const [state] = useState(
+    () =>
+      new TripMiniMapState({
+        readInputs: (): TripMiniMapInputs => ({
+          originPoint: latest.props.originPoint,
+          routeStartPoint: latest.props.routeStartPoint,
+          destinationList: latest.props.destinationList.items,
+          path: latest.props.path,
+          isRentalService: latest.props.isRentalService,
+        }),
+        loadAsset: loadPinAsset,
+        positions: positions(),
+        rebuild: () => setBuild((n) => n + 1),
       }),
-      loadAsset: loadPinAsset,
-      positions: positions(),
-      rebuild: () => setBuild((n) => n + 1),
-    });
-    tripMiniMapSlot.state = made;
-    return made;
-  });
-  useEffect(() => () => state.dispose(), [state]);
+  );
+  // Handed to the trip's slot when shown, never while being made (a made state may be thrown away).
+  useShownState(state, () => (tripMiniMapSlot.state = state));
 
   const options = useMemo(
     () =>
