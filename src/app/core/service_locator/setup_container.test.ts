@@ -87,9 +87,18 @@ describe('setupContainer', () => {
   });
 
   it("lets every service's own start finish without a failure", async () => {
+    // The asynchronous starts, awaited to their end however long this machine takes over them.
+    const starts = [
+      vi.spyOn(AuthService.prototype, 'onInit'),
+      vi.spyOn(DbManagerService.prototype, 'openDB'),
+      vi.spyOn(IdentityService.prototype, 'getUserPersonalInfoFromLocalStorage'),
+      vi.spyOn(NetworkService.prototype, 'setEnvironmentVariables'),
+    ];
     setupContainer();
-    await vi.waitFor(() => expect(registry.find(DbManagerService).database).toBeDefined());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all(starts.map((start) => start.mock.results.map((result) => result.value as unknown)).flat());
+    await registry.find(LanguageService).restored;
+    expect(starts.map((start) => start.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    expect(registry.find(DbManagerService).database).toBeDefined();
     expect(printed.filter((line) => /exception|error/i.test(line))).toEqual([]);
   });
 
