@@ -171,10 +171,12 @@ for (const language of ['fa', 'en'] as const) {
     const menu = page.getByTestId('navigation-drawer');
     await expect(menu).toBeVisible();
     await expect(menu).toHaveAttribute('data-items', '9');
-    await page.waitForTimeout(500);
-    const box = (await menu.boundingBox())!;
-    if (language === 'fa') expect(Math.round(box.x + box.width)).toBe(360);
-    else expect(Math.round(box.x)).toBe(0);
+    // The drawer's slide ends at the start side's edge.
+    const edge = async () => {
+      const box = (await menu.boundingBox())!;
+      return language === 'fa' ? Math.round(box.x + box.width) : Math.round(box.x);
+    };
+    await expect.poll(edge).toBe(language === 'fa' ? 360 : 0);
     await menu.locator('[data-item="8"]').click();
     await expect.poll(() => page.evaluate(() => window.__kalvo.navigator.currentRoute)).toBe('/support');
     await expect(menu).toHaveCount(0);

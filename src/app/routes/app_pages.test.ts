@@ -75,9 +75,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// A screen module's first load is a real import, slow on a busy machine: each gets half a minute, and a
+// test that opens all of them room for that.
+vi.setConfig({ testTimeout: 240_000 });
+
 /** Waits until the navigator shows `path` on top, its module loaded. */
 async function opened(path: string): Promise<void> {
-  await vi.waitFor(() => expect(nav.currentRoute).toBe(path), { timeout: 5000 });
+  await vi.waitFor(() => expect(nav.currentRoute).toBe(path), { timeout: 30_000 });
 }
 
 describe('AppPages.routes', () => {

@@ -87,14 +87,21 @@ describe('setupContainer', () => {
   });
 
   it("lets every service's own start finish without a failure, the database left for its first use", async () => {
+    // The asynchronous starts, awaited to their end however long this machine takes over them.
+    const starts = [
+      vi.spyOn(AuthService.prototype, 'onInit'),
+      vi.spyOn(IdentityService.prototype, 'getUserPersonalInfoFromLocalStorage'),
+      vi.spyOn(NetworkService.prototype, 'setEnvironmentVariables'),
+    ];
     setupContainer();
+    await Promise.all(starts.map((start) => start.mock.results.map((result) => result.value as unknown)).flat());
+    await registry.find(LanguageService).restored;
+    expect(starts.map((start) => start.mock.calls.length)).toEqual([1, 1, 1]);
     const database = registry.find(DbManagerService);
-    await new Promise((resolve) => setTimeout(resolve, 50));
     // Not opened at start (the start road has not ended): opened at its first use.
     expect(database.database).toBeUndefined();
     await database.openDB();
     expect(database.database).toBeDefined();
-    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(printed.filter((line) => /exception|error/i.test(line))).toEqual([]);
   });
 

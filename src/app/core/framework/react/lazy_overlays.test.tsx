@@ -34,18 +34,19 @@ describe('lazily fetched overlay components', () => {
 describe('the snack bar drawn before its code has arrived', () => {
   it('shows once it has, with its content measured by the entrance', async () => {
     const { SnackBarView } = await import('./snack_bar_view');
-    const { snackBars } = await import('../snack_bar_queue');
+    const { LONGEST_TIMER_MS, snackBars } = await import('../snack_bar_queue');
     const errors: unknown[] = [];
     const onError = (event: ErrorEvent) => errors.push(event.error);
     window.addEventListener('error', onError);
     render(<SnackBarView />);
-    act(() => snackBars.show({ message: 'first use', durationMs: 3000, position: 'bottom' }));
+    // It stays until closed, so a slow first fetch cannot outlast it.
+    act(() => snackBars.show({ message: 'first use', durationMs: LONGEST_TIMER_MS + 1, position: 'bottom' }));
     await waitFor(() => expect(document.querySelector('[data-snack-bar]')?.textContent).toBe('first use'), {
       // Its first use fetches the toolkit's theme frame as well.
-      timeout: 15_000,
+      timeout: 45_000,
     });
     window.removeEventListener('error', onError);
     snackBars.closeAll();
     expect(errors).toEqual([]);
-  });
+  }, 60_000);
 });

@@ -22,7 +22,7 @@ const APPS: NavigationApp[] = [
 ];
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
   setTestLocale(english);
   registry.reset();
   navigator.reset();
