@@ -331,7 +331,12 @@ for (const language of ['en', 'fa', 'tr'] as const) {
     await shot(page, 'trip', language);
     // The trip's kind and price line stays in the panel, not under the map above it.
     expect.soft((await price.boundingBox())!.y).toBeGreaterThanOrEqual((await scroller.boundingBox())!.y);
-    await expect.soft(panel.locator('[data-message-field]')).toBeInViewport({ ratio: 1 });
+    const field = panel.locator('[data-message-field]');
+    await expect.soft(field).toBeInViewport({ ratio: 1 });
+    // Wholly seen: neither under the step button nor under the panel's fading end.
+    const button = (await page.locator('[data-step-button]').boundingBox())!;
+    expect.soft(overlaps((await field.boundingBox())!, button)).toBe(false);
+    await expect.soft(scroller).toHaveAttribute('data-at-end', 'true');
     expect.soft(await offScreen(page)).toEqual([]);
 
     await request.post(`${control}/hub/push`, {

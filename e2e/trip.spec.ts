@@ -9,6 +9,7 @@ import { expect, test, openApp } from './hooks';
 
 interface TripHooks {
   navigator: { currentRoute: string };
+  logRecords: string[];
   translations: { tr(key: string): string };
   changeLanguage(index: number): Promise<void>;
   recordLaunches(): void;
@@ -50,7 +51,7 @@ async function openTrip(
   name: string,
   tour = false,
 ) {
-  const driverId = `trip-spec-${name}`;
+  const driverId = `trip-spec-${name}-${test.info().repeatEachIndex}-${Date.now()}`;
   const tripId = `e2e-${kind}-${language}-${Date.now()}`;
   const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
     token: string;
@@ -83,14 +84,28 @@ async function openTrip(
     arguments: [JSON.stringify([tripJson(tripId, kind)])],
   });
   await expect(page.locator('[data-trip-screen][data-trip-step="1"]')).toBeVisible({ timeout: 15_000 });
+  // The trip hub's token comes through the secure store's queue behind the screen's own first reads and
+  // writes: on a busy machine the connection can take several seconds after the screen shows.
   await expect
-    .poll(async () => {
-      const reply = await request.get(`${control}/hub/connections?hub=trip&tripId=${encodeURIComponent(tripId)}`);
-      return ((await reply.json()) as { connections: unknown[] }).connections.length;
-    })
+    .poll(
+      async () => {
+        const reply = await request.get(`${control}/hub/connections?hub=trip&tripId=${encodeURIComponent(tripId)}`);
+        return ((await reply.json()) as { connections: unknown[] }).connections.length;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(1);
-  // The screen takes over the pushed trip in its first second (a press then would be lost with the button).
-  await page.waitForTimeout(1500);
+  // The screen has taken the pushed trip over once its own side of that connection is up: a press made
+  // before then could be lost with a step button rebuilt for the trip.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__kalvo as unknown as TripHooks).logRecords.includes(
+          'Trip Hub log: HubConnection connected successfully.',
+        ),
+      ),
+    )
+    .toBe(true);
   return { tripId, driverId };
 }
 

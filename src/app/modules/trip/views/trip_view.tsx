@@ -224,7 +224,7 @@ const CallAndChatRow = observer(function CallAndChatRow({ controller }: { contro
   const trip = controller.tripModel.value;
   const rtl = Utils.isRTL();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 10px 0 20px', marginBottom: 10 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 10px 0 20px' }}>
       <AppCircularButton
         icon={tripGlyph(TripGlyph.call)}
         padding={10}
@@ -449,8 +449,9 @@ const TripScreen = observer(function TripScreen({
             background: '#FFFFFF',
             boxShadow: AppThemes.normalShadow,
             boxSizing: 'border-box',
-            // Room for the step button (55 high, 20 from the bottom) and a small gap above it.
-            paddingBottom: 80,
+            // The step button's room (55 high, 20 from the bottom): the scrolling box ends at its top, so the
+            // box's last line is the call row and scrolled to its end no fade lies over the message field.
+            paddingBottom: 75,
           }}
         >
           <FadingEdgeScrollView.fromSingleChildScrollView scrollRef={panel} style={{ flex: 1, minHeight: 0 }}>
