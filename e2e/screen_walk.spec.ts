@@ -525,27 +525,6 @@ const SCREENS: readonly Screen[] = [
   { name: 'trip', open: trip },
 ];
 
-/**
- * Screens whose checks wait for layout and text fixes under way elsewhere (language and screen); each is
- * turned on once those land.
- */
-const WAITING: ReadonlySet<string> = new Set<string>([
-  // The reservation switch lies beyond the right edge in left-to-right languages.
-  'en dashboard',
-  'en offer',
-  'tr dashboard',
-  'tr offer',
-  // Reservation dates carry a Persian month in English and Turkish.
-  'en reserved-trips',
-  'en reserve-list',
-  'en reservation-sheet',
-  'tr reserved-trips',
-  'tr reserve-list',
-  'tr reservation-sheet',
-  // A driver whose stored language is Arabic sees a raw key on the open requests.
-  'ar reserve-list',
-  'ar reservation-sheet',
-]);
 
 for (const language of LANGUAGES) {
   test.describe(`every screen in ${language.code}`, () => {
@@ -563,10 +542,7 @@ for (const language of LANGUAGES) {
     });
 
     for (const screen of SCREENS) {
-      // A picturing run walks the waiting screens too, so each screen is pictured as it is.
-      const waiting = WAITING.has(`${language.code} ${screen.name}`) && process.env.KALVO_WALK_CAPTURE === undefined;
-      const run = waiting ? test.fixme : test;
-      run(screen.name, async () => {
+      test(screen.name, async () => {
         test.setTimeout(90_000);
         const current = walk!;
         const frames = await firstFrames(current.page);
