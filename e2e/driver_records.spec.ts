@@ -14,6 +14,7 @@ interface RecordsHooks {
   changeLanguage(index: number): Promise<void>;
   checkInternetConnection(): Promise<boolean>;
   markOffline(): void;
+  markOnline(): Promise<boolean>;
   markSignedIn(): void;
 }
 
@@ -67,10 +68,9 @@ const tr = (page: Page, key: string) =>
 const withhold = (request: APIRequestContext, driverId: string, push: string) =>
   request.post(`${control}/account/withhold`, { data: { push, driverId } });
 
-/** The app counts as offline: requests are refused at once until `markOnline`. */
+/** The app counts as offline, its driver hub too: requests are refused at once until `markOnline`. */
 const markOffline = (page: Page) => page.evaluate(() => (window.__kalvo as unknown as RecordsHooks).markOffline());
-const markOnline = (page: Page) =>
-  page.evaluate(() => (window.__kalvo as unknown as RecordsHooks).checkInternetConnection());
+const markOnline = (page: Page) => page.evaluate(() => (window.__kalvo as unknown as RecordsHooks).markOnline());
 
 const setEmpty = (request: APIRequestContext, driverId: string, lists: string[]) =>
   request.put(`${control}/account/empty`, { data: { driverId, lists } });

@@ -75,6 +75,8 @@ function BrokenView(): never {
 }
 
 let alertsForTest: FakeAlertPlatform | undefined;
+/** Whether the driver hub counted before `markOffline` held it back. */
+let heldHubStateMode = false;
 const launcherForTest = new FakeLauncher();
 
 export function installBrowserTestHooks(): void {
@@ -153,9 +155,24 @@ export function installBrowserTestHooks(): void {
       registry.isRegistered(DashboardControllerKey) ? registry.find(DashboardControllerKey) : undefined,
     /** Runs the connectivity check, as the splash screen does, so repository gates open without a dashboard. */
     checkInternetConnection: () => registry.find(NetworkService).checkInternetConnection(),
-    /** Counts the app as offline until the next connectivity check. */
+    /**
+     * Counts the app as offline until `markOnline`, as a lost network does: the flag is down, the periodic
+     * check is held, and a driver hub whose drop is not yet noticed no longer counts as connected.
+     */
     markOffline: () => {
-      registry.find(NetworkService).isConnected.value = false;
+      const network = registry.find(NetworkService);
+      heldHubStateMode ||= network.isHubStateMode;
+      network.checkerTimerHandle?.cancel();
+      network.isHubStateMode = false;
+      network.isConnected.value = false;
+    },
+    /** Ends `markOffline`: the driver hub counts again, the periodic check resumes, and one check runs now. */
+    markOnline: () => {
+      const network = registry.find(NetworkService);
+      if (heldHubStateMode) network.isHubStateMode = true;
+      heldHubStateMode = false;
+      void network.checkerTimer();
+      return network.checkInternetConnection();
     },
     /** Listeners subscribed on reachable observables (the shift benchmark counts them before and after). */
     rxListeners: () => liveRxListenerCount(),
