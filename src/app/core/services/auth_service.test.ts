@@ -92,6 +92,23 @@ describe('getToken', () => {
     expect(reported).toEqual([]);
   });
 
+  it('refreshes again once the refreshed token has lived its own time on the local clock', async () => {
+    await storeExpiredPair();
+    const auth = service();
+    const first = await auth.getToken();
+    expect(refreshes()).toHaveLength(1);
+    const now = Date.now();
+    const later = vi.spyOn(Date, 'now').mockReturnValue(now + 24 * 3600_000);
+    try {
+      const second = await auth.getToken();
+      expect(refreshes()).toHaveLength(2);
+      expect(second).not.toBe(first);
+      expect(reported).toEqual([]);
+    } finally {
+      later.mockRestore();
+    }
+  });
+
   it('hands out a valid token without a call and writes its driver id into the profile', async () => {
     const token = await gateway.standin.control.issueToken({ driverId: 'driver-7' });
     await store.write('user_token', token);

@@ -32,8 +32,12 @@ const reportAsUncaught: UncaughtReporter = (error) => {
 
 interface TokenClaims {
   exp?: unknown;
+  iat?: unknown;
   nameid?: unknown;
 }
+
+/** How long a refreshed token without an issue time is handed out whatever the local clock says of it. */
+const REFRESHED_TOKEN_GRACE_MS = 5 * 60_000;
 
 /** Sessions of the process, so no two (even of two token services in one test run) share a number. */
 let sessionCount = 0;
@@ -57,8 +61,13 @@ export class AuthService extends AppSecureStorage(MixinBase) {
   private ended = false;
   /** The write of a pair under way, which the end of a session waits for before the store is emptied. */
   private pairWrite: Promise<void> = Promise.resolve();
-  /** The access token the last refresh stored: handed out as it is, even when the local clock finds it old. */
+  /**
+   * The access token the last refresh stored: handed out as it is, even when the local clock finds it old
+   * (a clock ahead of the server's would otherwise refresh at every call), until `refreshedUntil`: its own
+   * lifetime counted from the refresh on the local clock.
+   */
   private refreshedToken: string | undefined = undefined;
+  private refreshedUntil = 0;
 
   constructor(
     /** The authentication call it makes (the token refresh). */
@@ -104,6 +113,8 @@ export class AuthService extends AppSecureStorage(MixinBase) {
     try {
       for (;;) {
         if (this.refreshing !== undefined) {
+          // A sign-out under way (one a spent refresh token started, say) never waits on that refresh.
+          if (this.ended) return null;
           const outcome = await this.refreshing;
           if (!('token' in outcome)) return null;
           continue;
@@ -115,7 +126,8 @@ export class AuthService extends AppSecureStorage(MixinBase) {
         registerSecret(refreshToken);
         const claims = jwtDecode<TokenClaims>(token);
         if (typeof claims.exp !== 'number') throw new Error('The token carries no expiry.');
-        if (Date.now() <= claims.exp * 1000 || token === this.refreshedToken) {
+        const fresh = Date.now() <= claims.exp * 1000;
+        if (fresh || (token === this.refreshedToken && Date.now() < this.refreshedUntil)) {
           this.storeDriverId(claims);
           return token;
         }
@@ -154,6 +166,11 @@ export class AuthService extends AppSecureStorage(MixinBase) {
       const next = refreshed.refresh_token || undefined;
       await this.writePair(fresh, next);
       this.refreshedToken = fresh;
+      const lifetimeMs =
+        typeof claims.exp === 'number' && typeof claims.iat === 'number'
+          ? (claims.exp - claims.iat) * 1000
+          : REFRESHED_TOKEN_GRACE_MS;
+      this.refreshedUntil = Date.now() + Math.max(0, lifetimeMs);
       this.storeDriverId(claims);
       return { token: fresh };
     } catch (error) {

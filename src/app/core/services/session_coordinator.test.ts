@@ -2,6 +2,7 @@
 // their timers) end with the session, a second request joins the running one, and a sign-out on the
 // sign-in page keeps that page.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configs } from '../../config/config_values';
 import { navigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { Rx } from '../framework/rx';
@@ -119,6 +120,13 @@ describe('the sign-out', () => {
     await coordinator.signOut('tokenUsed');
     expect(deleteAll).toHaveBeenCalledTimes(2);
     await signedOutWhole();
+  });
+
+  it("forgets the driver's object-store keys", async () => {
+    configs.uploadBucketAccess = 'driver-access';
+    configs.uploadBucketSecret = 'driver-secret';
+    await new SessionCoordinator().signOut('profileLogOut');
+    expect([configs.uploadBucketAccess, configs.uploadBucketSecret]).toEqual(['', '']);
   });
 
   it('keeps the sign-in page that is already alone on the stack', async () => {

@@ -2,6 +2,7 @@
 // session, both hubs go, the store and the local table are emptied and "logged_out" is marked, "/login"
 // replaces the stack, and the screens' controllers that outlive their pages (and with them every timer,
 // poller and subscription of the session) are closed. Each step runs whatever the one before it did.
+import { configs } from '../../config/config_values';
 import { debugPrint, errorText } from '../framework/log';
 import { navigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
@@ -78,6 +79,9 @@ export class SessionCoordinator implements SessionEnder {
     debugPrint(`signOut: ${reason}`);
     // First, before anything awaits: a refresh that ends from here on writes nothing.
     await step('endSession', () => (registry.isRegistered(AuthService) ? registry.find(AuthService).endSession() : undefined));
+    // The store's key pair came with this driver's app-started settings: no later driver inherits it.
+    configs.uploadBucketAccess = '';
+    configs.uploadBucketSecret = '';
     if (!(await stopTripHubService())) options.onHubStopFailed?.();
     if (!(await stopDriverHubService())) options.onHubStopFailed?.();
     if (!(await step('deleteAll', () => secureStore().deleteAll()))) {
@@ -87,13 +91,14 @@ export class SessionCoordinator implements SessionEnder {
         await secureStore().delete('refresh_token');
       });
     }
-    await step('clearDB', clearDatabase);
     await step('markLoggedOut', () => secureStore().write('logged_out', 'true'));
     await step('showLogin', () => {
       // Settles only when "/login" leaves again.
       if (!onlyLoginShown()) void navigator.offAllNamed('/login');
     });
     await step('endScreenControllers', endScreenControllers);
+    // Last: a database not yet opened in this page is opened to be emptied, which must hold nothing up.
+    await step('clearDB', clearDatabase);
   }
 }
 

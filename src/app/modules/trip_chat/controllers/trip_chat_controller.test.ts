@@ -111,6 +111,28 @@ describe('sending', () => {
   });
 });
 
+describe('a line on its way', () => {
+  it('is sent once however often the button is tapped before it has gone', async () => {
+    let release: () => void = () => undefined;
+    const { controller, sent } = make({
+      hub: (text: string) =>
+        new Promise<void>((resolve) => {
+          sent.push(text);
+          release = resolve;
+        }),
+    });
+    controller.messageController.text = 'on my way';
+    const first = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(250);
+    const second = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(250);
+    release();
+    await Promise.all([first, second]);
+    expect(sent).toEqual(['on my way']);
+    expect(controller.messageController.text).toBe('');
+  });
+});
+
 describe('language and closing', () => {
   it('the seven quick messages follow the language', () => {
     const { controller } = make();

@@ -124,6 +124,9 @@ export class TripChatController {
       Utils.showSnackBar(tr('noInternetDesc'));
       return;
     }
+    // A second tap while the same line is on its way sends it once.
+    if (this.sending === text) return;
+    this.sending = text;
     try {
       await this.tripHubService.sendMessage(text);
       // What was typed while the line went out stays in the input.
@@ -131,8 +134,13 @@ export class TripChatController {
     } catch (error) {
       debugPrint(`sendMessage exception: ${errorText(error)}`);
       Utils.showSnackBar(tr('serverDownDesc'));
+    } finally {
+      this.sending = undefined;
     }
   }
+
+  /** The line on its way, if any. */
+  private sending: string | undefined = undefined;
 
   async onDefaultTextTaped(text: string): Promise<void> {
     this.messageController.text = text;
