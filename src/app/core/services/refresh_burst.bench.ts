@@ -92,7 +92,14 @@ async function burst(label: string, withHub: boolean): Promise<void> {
     hub.onClose();
     await hub.connection?.stop();
   }
-  const tally = tallies.get(label) ?? { bursts: 0, refreshes: 0, maxRefreshes: 0, signOuts: 0, unauthorised: 0, calls: 0 };
+  const tally = tallies.get(label) ?? {
+    bursts: 0,
+    refreshes: 0,
+    maxRefreshes: 0,
+    signOuts: 0,
+    unauthorised: 0,
+    calls: 0,
+  };
   tally.bursts++;
   tally.refreshes += refreshes;
   tally.maxRefreshes = Math.max(tally.maxRefreshes, refreshes);

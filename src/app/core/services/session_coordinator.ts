@@ -78,7 +78,9 @@ export class SessionCoordinator implements SessionEnder {
   private async run(reason: SignOutReason, options: SignOutOptions): Promise<void> {
     debugPrint(`signOut: ${reason}`);
     // First, before anything awaits: a refresh that ends from here on writes nothing.
-    await step('endSession', () => (registry.isRegistered(AuthService) ? registry.find(AuthService).endSession() : undefined));
+    await step('endSession', () =>
+      registry.isRegistered(AuthService) ? registry.find(AuthService).endSession() : undefined,
+    );
     // The store's key pair came with this driver's app-started settings: no later driver inherits it.
     configs.uploadBucketAccess = '';
     configs.uploadBucketSecret = '';

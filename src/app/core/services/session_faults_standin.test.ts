@@ -68,7 +68,7 @@ describe('a burst of calls on an expired token', () => {
     const asked = vi.spyOn(world.auth, 'getToken');
 
     // The refresh's new pair is being stored (slowly, as on a phone) when the second half of the burst arrives.
-    const write = world.store.holdNextWrite("user_token");
+    const write = world.store.holdNextWrite('user_token');
     const calls = Array.from({ length: 25 }, (_, index) => positionCall(index));
     await write.reached;
     if (hub) {
@@ -156,7 +156,10 @@ describe('signing out', () => {
     await world.signIn();
     await connectedDriverHub();
     await world.signIn('another-phone');
-    const connections = () => control().hubs.connections({ hub: 'driver' }).map((connection) => connection.id);
+    const connections = () =>
+      control()
+        .hubs.connections({ hub: 'driver' })
+        .map((connection) => connection.id);
     const [first] = connections();
     expect(control().hubs.drop({ hub: 'driver' })).toBe(1);
     // The hub comes back by itself with the token it still holds.

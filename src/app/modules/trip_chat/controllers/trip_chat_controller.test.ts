@@ -98,7 +98,12 @@ describe('sending', () => {
       'serverDownDesc',
     ],
     // The trip hub reconnecting or failing refuses the line after the call has returned.
-    ['a hub that refuses the send', 'hello', { hub: () => Promise.reject(new Error('reconnecting')) }, 'serverDownDesc'],
+    [
+      'a hub that refuses the send',
+      'hello',
+      { hub: () => Promise.reject(new Error('reconnecting')) },
+      'serverDownDesc',
+    ],
   ] as const)('%s: "%s" shows its message, nothing is sent and the text stays', async (_name, text, init, key) => {
     const { controller, sent } = make(init);
     controller.messageController.text = text;
