@@ -32,6 +32,8 @@ interface LiveMap {
 declare global {
   interface Window {
     __kalvoMaps?: LiveMap[];
+    /** What the start-of-service test read from the map while the screen showed. */
+    __kalvoStartMap?: { labels?: unknown[]; drawn?: unknown[][][]; coverShown?: boolean };
   }
 }
 
@@ -101,8 +103,12 @@ async function keepOnLoopback(page: Page): Promise<string[]> {
   return outside;
 }
 
-async function openStartService(page: Page, language: number): Promise<void> {
+/** Opens "/start-service" over "/home"; with `settle`, only once home has fetched the map engine ahead, as it does for a driver. */
+async function openStartService(page: Page, language: number, settle = false): Promise<void> {
   await openApp(page);
+  const engineFetched = settle
+    ? page.waitForResponse((reply) => reply.url().includes('maplibre-gl-worker'), { timeout: 20_000 })
+    : undefined;
   await page.evaluate(
     async ([json, index]) => {
       const hooks = window.__kalvo as unknown as MapHooks;
@@ -110,10 +116,11 @@ async function openStartService(page: Page, language: number): Promise<void> {
       hooks.markSignedIn();
       void hooks.navigator.offAllNamed('/home');
       await hooks.setServiceDetail(json);
-      void hooks.navigator.toNamed('/start-service');
     },
     [SERVICE_DETAIL, language] as const,
   );
+  if (engineFetched !== undefined) await (await engineFetched).finished();
+  await page.evaluate(() => void (window.__kalvo as unknown as MapHooks).navigator.toNamed('/start-service'));
   await expect
     .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute))
     .toBe('/start-service');
@@ -135,39 +142,56 @@ for (const [name, language, labelField] of [
   test(`start of service draws the chosen areas and ends on the dashboard (${name})`, async ({ page }) => {
     test.setTimeout(45_000);
     const outside = await keepOnLoopback(page);
-    await openStartService(page, language);
-
-    // The map is the engine's, and its style loaded from the stand-in.
-    await expect
-      .poll(() => page.evaluate(() => window.__kalvoMaps?.[0]?.loaded() ?? false), { timeout: 15_000 })
-      .toBe(true);
-    await expect(page.getByTestId('map-cover')).toHaveCount(0);
-
-    // Labels of the style read the language's field, falling back to "name".
-    const labels = await page.evaluate(() =>
-      window
-        .__kalvoMaps![0]!.getStyle()
-        .layers.filter((layer) => layer.id.endsWith('-labels'))
-        .map((layer) => layer.layout?.['text-field']),
-    );
-    expect(labels).toEqual([
-      ['coalesce', ['get', labelField], ['get', 'name']],
-      ['coalesce', ['get', labelField], ['get', 'name']],
-    ]);
-
-    // About 2.1 s after the screen is ready the chosen areas are drawn.
-    const drawnAt = (centre: [number, number]) =>
-      page.evaluate(([lat, lng]) => {
-        const map = window.__kalvoMaps![0]!;
-        const features = map.queryRenderedFeatures(map.project([lng, lat]), { layers: ['kalvo-fills'] });
-        return features.map((feature) => [feature.properties.id, feature.properties.fillColor]);
-      }, centre);
-    await expect.poll(() => drawnAt(AREAS[0]!.centre), { timeout: 10_000 }).toEqual([['north-area', '#efb38c']]);
-    expect(await drawnAt(AREAS[1]!.centre)).toEqual([['special-area', '#1133AA']]);
-    // Only chosen areas are handed to the map.
-    expect(await drawnAt(AREAS[2]!.centre)).toEqual([]);
-
+    // Granted as a driver's phone has them, so that home, given its time, does not ask for them.
+    await page.context().grantPermissions(['geolocation', 'notifications']);
+    await openStartService(page, language, true);
+    // The screen gives way to the dashboard 3.5 s after it opens, which on a busy machine leaves little
+    // time after the map has loaded: so the page itself reads the map on every frame while the screen
+    // shows, keeping its label fields from the first loaded frame and what it held at each area's centre
+    // in the first frame that drew the first area.
+    await page.evaluate((centres) => {
+      const seen: NonNullable<Window['__kalvoStartMap']> = {};
+      window.__kalvoStartMap = seen;
+      const look = () => {
+        if ((window.__kalvo as unknown as MapHooks).navigator.currentRoute !== '/start-service') return;
+        const map = window.__kalvoMaps?.[0];
+        if (map?.loaded() === true) {
+          seen.labels ??= map
+            .getStyle()
+            .layers.filter((layer) => layer.id.endsWith('-labels'))
+            .map((layer) => layer.layout?.['text-field']);
+          const drawn = centres.map(([lat, lng]) =>
+            map
+              .queryRenderedFeatures(map.project([lng, lat]), { layers: ['kalvo-fills'] })
+              .map((feature) => [feature.properties.id, feature.properties.fillColor]),
+          );
+          if (drawn[0]!.length > 0) {
+            seen.drawn = drawn;
+            seen.coverShown = document.querySelector('[data-testid="map-cover"]') !== null;
+            return;
+          }
+        }
+        requestAnimationFrame(look);
+      };
+      look();
+    }, AREAS.map((each) => each.centre));
     await expect(page.locator('[data-route="/start-service"]').getByTestId('hourly-price')).toHaveText('150,000');
+
+    // The map is the engine's, and its style loaded from the stand-in; labels of the style read the
+    // language's field, falling back to "name".
+    await expect
+      .poll(() => page.evaluate(() => window.__kalvoStartMap?.labels ?? null), { timeout: 15_000 })
+      .toEqual([
+        ['coalesce', ['get', labelField], ['get', 'name']],
+        ['coalesce', ['get', labelField], ['get', 'name']],
+      ]);
+
+    // About 2.1 s after the screen is ready the chosen areas are drawn; only chosen areas are handed to the map.
+    await expect
+      .poll(() => page.evaluate(() => window.__kalvoStartMap?.drawn ?? null), { timeout: 10_000 })
+      .toEqual([[['north-area', '#efb38c']], [['special-area', '#1133AA']], []]);
+    expect(await page.evaluate(() => window.__kalvoStartMap?.coverShown)).toBe(false);
+
     await expect
       .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute), {
         timeout: 10_000,

@@ -20,6 +20,7 @@ interface FitHooks {
   openDashboard(token: string): Promise<void>;
   isConnected(): boolean;
   checkInternetConnection(): Promise<void>;
+  markOffline(): void;
 }
 
 type Language = 'fa' | 'en' | 'ar' | 'tr';
@@ -153,6 +154,8 @@ for (const language of ['en', 'tr', 'fa', 'ar'] as const) {
     const reserve = page.getByTestId('reserve-switch');
     await expect(reserve).toBeVisible();
     await expect(page.locator('[data-testid="status-box"]')).toBeVisible();
+    // Measured once the page has slid in: while it enters it is shifted by a part of the screen's width.
+    await settled(page, reserve);
     const reserveBox = (await reserve.locator('[role="switch"]').boundingBox())!;
     expect.soft(reserveBox.x).toBeGreaterThanOrEqual(0);
     expect.soft(reserveBox.x + reserveBox.width).toBeLessThanOrEqual(360);
@@ -165,6 +168,14 @@ for (const language of ['en', 'tr', 'fa', 'ar'] as const) {
     const status = (await page.getByTestId('status-box').boundingBox())!;
     const location = (await page.getByTestId('mini-map-location').boundingBox())!;
     expect.soft(overlaps(status, location)).toBe(false);
+    expect.soft(await offScreen(page)).toEqual([]);
+    // The offline badge takes room of its own in the bar, and everything still fits.
+    await page.evaluate(() => (window.__kalvo as unknown as FitHooks).markOffline());
+    await expect(page.locator('[data-app-bar] [data-no-internet-icon="offline"]')).toBeVisible();
+    await shot(page, 'dashboard-offline', language);
+    const offlineBox = (await reserve.locator('[role="switch"]').boundingBox())!;
+    expect.soft(offlineBox.x).toBeGreaterThanOrEqual(0);
+    expect.soft(offlineBox.x + offlineBox.width).toBeLessThanOrEqual(360);
     expect.soft(await offScreen(page)).toEqual([]);
   });
 }
