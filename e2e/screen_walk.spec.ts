@@ -347,7 +347,10 @@ async function checkScreen(walk: Walk, screen: Screen, shown: Locator, framesBef
   await expect.poll(() => emptyIcons(page), { message: `${screen.name}: every icon draws` }).toEqual([]);
   await expect.poll(() => wrongTexts(page, allKeys, months), { message: `${screen.name}: texts` }).toEqual([]);
   await checkMaps(page, shown, framesBefore);
-  expect(await offScreenElements(page), `${screen.name}: nothing beyond the screen's edges`).toEqual([]);
+  // Polled: a page that starts sliding in after the maps' wait lies off its place for a moment only.
+  await expect
+    .poll(() => offScreenElements(page), { message: `${screen.name}: nothing beyond the screen's edges` })
+    .toEqual([]);
   if (screen.still === true && language.pictures) {
     await expect(page).toHaveScreenshot(`walk-${screen.name}-${language.code}.png`, {
       mask: masks(page),
