@@ -528,7 +528,6 @@ const SCREENS: readonly Screen[] = [
   { name: 'trip', open: trip },
 ];
 
-
 for (const language of LANGUAGES) {
   test.describe(`every screen in ${language.code}`, () => {
     test.describe.configure({ mode: 'default' });
