@@ -23,6 +23,7 @@ const reuseExistingServer = process.env.KALVO_E2E_REUSE_SERVERS === 'true';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   // Reference images of the screenshot tests, one folder for all of them.
   snapshotPathTemplate: '{testDir}/screenshots/{arg}{-snapshotSuffix}{ext}',
   timeout: 30_000,
@@ -36,7 +37,7 @@ export default defineConfig({
       // The development server mounts every view twice on first show: what survives that runs here too.
       // It runs after the built app's tests, whose drivers it shares.
       name: 'dev-server',
-      testMatch: ['drivers_day.spec.ts'],
+      testMatch: ['drivers_day.e2e.ts'],
       dependencies: ['built'],
       use: { baseURL: `http://127.0.0.1:${devPort}` },
       timeout: 60_000,

@@ -81,7 +81,7 @@ for (const language of LANGUAGES) {
     request,
   }) => {
     test.setTimeout(60_000);
-    const driverId = `account-spec-wallet-${language.index}-${Date.now()}`;
+    const driverId = `account-e2e-wallet-${language.index}-${Date.now()}`;
     await openSignedIn(page, request, driverId, language.index);
     await withhold(request, driverId, 'accounting');
     await goTo(page, '/accounting');
@@ -139,7 +139,7 @@ for (const language of LANGUAGES) {
 
   test(`the reserved trips: their forms, a filter and a cancellation (${language.name})`, async ({ page, request }) => {
     test.setTimeout(60_000);
-    const driverId = `account-spec-reserved-${language.index}-${Date.now()}`;
+    const driverId = `account-e2e-reserved-${language.index}-${Date.now()}`;
     await openSignedIn(page, request, driverId, language.index);
     // The reservation road keeps the driver's reserved trips: none at first, and its list push held back.
     await request.put(`${control}/reservations`, { data: { driverId, reservedTrips: [] } });
@@ -194,7 +194,7 @@ for (const language of LANGUAGES) {
   }) => {
     test.setTimeout(45_000);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const driverId = `account-spec-history-${language.index}-${Date.now()}`;
+    const driverId = `account-e2e-history-${language.index}-${Date.now()}`;
     await openSignedIn(page, request, driverId, language.index);
     await withhold(request, driverId, 'history');
     await goTo(page, '/history');
@@ -230,7 +230,7 @@ for (const language of LANGUAGES) {
     page,
     request,
   }) => {
-    await openSignedIn(page, request, `account-spec-packages-${language.index}`, language.index);
+    await openSignedIn(page, request, `account-e2e-packages-${language.index}`, language.index);
     await goTo(page, '/contract-package');
     const screen = page.locator('[data-screen="contract-package"]');
     await expect(screen).toHaveAttribute('data-status', 'loading');

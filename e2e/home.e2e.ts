@@ -58,7 +58,7 @@ function serviceDetails(): string {
 }
 
 /** A driver of these tests alone, so pushes reach only their pages and their calls are told apart. */
-const DRIVER_ID = 'home-spec-driver';
+const DRIVER_ID = 'home-e2e-driver';
 let token = '';
 /** How many of this driver's calls were recorded before the test acted. */
 let recordedBefore = 0;

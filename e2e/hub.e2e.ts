@@ -23,7 +23,7 @@ test('a signed-in driver hub receives a pushed message, and its log never holds 
   page.on('console', (message) => printed.push(message.text()));
   await captureAppLog(page);
   // A driver of its own, so that hubs other tests connect meanwhile get none of its pushes.
-  const driverId = 'hub-spec-driver';
+  const driverId = 'hub-e2e-driver';
   const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
     token: string;
   };

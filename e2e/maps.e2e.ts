@@ -267,7 +267,7 @@ test('the trip mini map draws its pins and path on the local style, nothing leav
   test.setTimeout(45_000);
   const outside = await keepOnLoopback(page);
   const control = `http://127.0.0.1:${standinWebPort}/control`;
-  const driverId = 'maps-spec-trip-driver';
+  const driverId = 'maps-e2e-trip-driver';
   const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
     token: string;
   };

@@ -51,7 +51,7 @@ async function openTrip(
   name: string,
   tour = false,
 ) {
-  const driverId = `trip-spec-${name}-${test.info().repeatEachIndex}-${Date.now()}`;
+  const driverId = `trip-e2e-${name}-${test.info().repeatEachIndex}-${Date.now()}`;
   const tripId = `e2e-${kind}-${language}-${Date.now()}`;
   const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
     token: string;
