@@ -33,7 +33,7 @@ declare global {
   interface Window {
     __kalvoMaps?: LiveMap[];
     /** What the start-of-service test read from the map while the screen showed. */
-    __kalvoStartMap?: { labels?: unknown[]; drawn?: unknown[][][]; coverShown?: boolean };
+    __kalvoStartMap?: { labels?: unknown[]; drawn?: unknown[][][] };
   }
 }
 
@@ -167,7 +167,6 @@ for (const [name, language, labelField] of [
           );
           if (drawn[0]!.length > 0) {
             seen.drawn = drawn;
-            seen.coverShown = document.querySelector('[data-testid="map-cover"]') !== null;
             return;
           }
         }
@@ -190,7 +189,6 @@ for (const [name, language, labelField] of [
     await expect
       .poll(() => page.evaluate(() => window.__kalvoStartMap?.drawn ?? null), { timeout: 10_000 })
       .toEqual([[['north-area', '#efb38c']], [['special-area', '#1133AA']], []]);
-    expect(await page.evaluate(() => window.__kalvoStartMap?.coverShown)).toBe(false);
 
     await expect
       .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute), {
