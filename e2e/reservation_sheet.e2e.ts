@@ -2,9 +2,9 @@
 // closed and holds no fare is prefilled with its own price half a second after the sheet opens, so a confirm
 // goes out without typing; every row of the request can be scrolled into the panel's view; a red message
 // under the price goes as soon as a price that passes is typed.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { openApp } from './hooks';
+import { expect, test, openApp } from './hooks';
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 
