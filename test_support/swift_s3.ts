@@ -88,6 +88,10 @@ pipeline = catch_errors gatekeeper healthcheck proxy-logging cache listing_forma
 [app:proxy-server]
 use = egg:swift#proxy
 account_autocreate = true
+# On a busy machine the back-end servers answer late; swift's own limits (0.5 s to connect) fail the bucket's first write.
+conn_timeout = 10
+node_timeout = 60
+recoverable_node_timeout = 60
 
 [filter:s3api]
 use = egg:swift#s3api

@@ -67,18 +67,24 @@ function describeOn(name: string, start: () => Promise<StoreUnderTest>, extra?: 
         responseChecksumValidation: 'WHEN_REQUIRED',
       });
       // A store that has just started may refuse for a moment (swift makes its account at the first call).
-      const deadline = Date.now() + 60_000;
+      const deadline = Date.now() + 150_000;
+      let lastError: unknown;
       for (;;) {
-        await direct.send(new CreateBucketCommand({ Bucket: 'driver-app' })).catch(() => undefined);
+        await direct.send(new CreateBucketCommand({ Bucket: 'driver-app' })).catch((error: unknown) => {
+          lastError = error;
+        });
         const ready = await direct.send(new HeadBucketCommand({ Bucket: 'driver-app' })).then(
           () => true,
-          () => false,
+          (error: unknown) => {
+            lastError = error;
+            return false;
+          },
         );
         if (ready) break;
-        if (Date.now() > deadline) throw new Error('the store never made the bucket "driver-app"');
+        if (Date.now() > deadline) throw new Error(`the store never made the bucket "driver-app": ${String(lastError)}`);
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
-    }, 120_000);
+    }, 300_000);
 
     afterAll(async () => {
       direct?.destroy();
