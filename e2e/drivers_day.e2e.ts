@@ -27,12 +27,24 @@ const CLIENT_SECRET = parseEnv(
   readFileSync(new URL('../.env.e2e', import.meta.url), 'utf8'),
 ).VITE_GATEWAY_CLIENT_SECRET!;
 
-const DAYS = [
+interface DayLanguage {
+  readonly name: string;
+  readonly code: 'fa' | 'en';
+  readonly dir: 'rtl' | 'ltr';
+  readonly phone: string;
+  readonly driverId: string;
+}
+
+const DAYS: readonly DayLanguage[] = [
   { name: 'Persian', code: 'fa', dir: 'rtl', phone: '09120000011', driverId: 'e2e0d001-0000-4000-8000-000000000011' },
   { name: 'English', code: 'en', dir: 'ltr', phone: '09120000012', driverId: 'e2e0d001-0000-4000-8000-000000000012' },
-] as const;
+];
 
-type DayLanguage = (typeof DAYS)[number];
+/** The development server's days run after the built app's, each with a driver of its own: a day spends its wallet. */
+const DEV_SERVER_DRIVERS: Readonly<Record<DayLanguage['code'], Pick<DayLanguage, 'phone' | 'driverId'>>> = {
+  fa: { phone: '09120000015', driverId: 'e2e0d001-0000-4000-8000-000000000015' },
+  en: { phone: '09120000016', driverId: 'e2e0d001-0000-4000-8000-000000000016' },
+};
 
 /** The personal values the stand-in hands this day's driver and trip, by what they are. */
 function personalData(language: DayLanguage): [string, string][] {
@@ -274,8 +286,10 @@ test.use({
   geolocation: { latitude: 35.7, longitude: 51.41, accuracy: 10 },
 });
 
-for (const language of DAYS) {
-  test(`a driver's day in ${language.name}`, async ({ page, request }) => {
+for (const chosen of DAYS) {
+  test(`a driver's day in ${chosen.name}`, async ({ page, request }, testInfo) => {
+    const language =
+      testInfo.project.name === 'dev-server' ? { ...chosen, ...DEV_SERVER_DRIVERS[chosen.code] } : chosen;
     test.setTimeout(120_000);
     const printed: string[] = [];
     page.on('console', (message) => printed.push(message.text()));
@@ -289,6 +303,8 @@ for (const language of DAYS) {
       printed,
       secrets: new Map([['client secret', CLIENT_SECRET], ...personalData(language)]),
     };
+    // The open requests a day takes come back however often it runs against one stand-in.
+    await json(request, 'post', '/reservations/reset', { driverId: language.driverId });
     (await bucketKeys(request, language.driverId)).forEach((key, index) =>
       day.secrets.set(`bucket key ${index + 1}`, key),
     );

@@ -83,7 +83,9 @@ describe('a trip offered but not accepted', () => {
     vi.useFakeTimers();
     try {
       const pushes: HubPush[] = [];
-      const connected = new Set<(info: { id: number; hub: 'driver'; driverId: string; tripId: string; since: string }) => void>();
+      const connected = new Set<
+        (info: { id: number; hub: 'driver'; driverId: string; tripId: string; since: string }) => void
+      >();
       const hubs = {
         push: (push: HubPush) => (pushes.push(push), 1),
         connections: () => [{ id: 1, hub: 'driver', driverId: 'walker', tripId: '', since: '' }],

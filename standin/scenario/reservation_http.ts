@@ -84,9 +84,11 @@ export function reservationHttpHandler(world: ReservationWorld) {
         const body = await readJson(request);
         return send(response, 200, { reached: world.pushLists(driverIdOf(body.driverId)) });
       }
-      case 'POST /control/reservations/reset':
-        world.reset();
+      case 'POST /control/reservations/reset': {
+        const body = await readJson(request);
+        world.reset(driverIdOf(body.driverId));
         return send(response, 204);
+      }
       default:
         return unknownRoute(route);
     }

@@ -32,6 +32,19 @@ const call = (path: string, message: Record<string, unknown> = {}, accepted = tr
   answer({ path, message: message as never, accepted, driverId });
 
 describe('the reservation world', () => {
+  it('puts one driver back to the defaults, leaving the others as they are', () => {
+    world.set('driver-a', { cash: 1, openRequests: [] });
+    world.set('driver-b', { cash: 2, openRequests: [] });
+    world.reset('driver-a');
+    expect(world.of('driver-a').cash).toBe(2_000_000);
+    expect(world.of('driver-a').openRequests.map((trip) => trip.TripId)).toEqual([
+      'reserve-request-1',
+      'reserve-request-2',
+      'reserve-request-3',
+    ]);
+    expect(world.of('driver-b')).toMatchObject({ cash: 2, openRequests: [] });
+  });
+
   it("pushes each driver's own cash, and nothing after a refused call", async () => {
     world.set('driver-a', { cash: 120 });
     world.set('driver-b', { cash: null });

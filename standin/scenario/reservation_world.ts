@@ -170,7 +170,12 @@ export class ReservationWorld {
     return data.rules;
   }
 
-  reset(): void {
+  /** Every driver back to the defaults, or only the one named (its pending pushes then act on data no longer read). */
+  reset(driverId?: string): void {
+    if (driverId !== undefined) {
+      this.drivers.delete(driverId);
+      return;
+    }
     this.drivers.clear();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();

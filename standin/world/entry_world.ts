@@ -21,6 +21,9 @@ export const BROWSER_TEST_DRIVERS: readonly Pick<RegisteredDriver, 'phoneNumber'
   { phoneNumber: '09120000012', driverId: 'e2e0d001-0000-4000-8000-000000000012' },
   { phoneNumber: '09120000013', driverId: 'e2e0d001-0000-4000-8000-000000000013' },
   { phoneNumber: '09120000014', driverId: 'e2e0d001-0000-4000-8000-000000000014' },
+  // The driver's day on the development server.
+  { phoneNumber: '09120000015', driverId: 'e2e0d001-0000-4000-8000-000000000015' },
+  { phoneNumber: '09120000016', driverId: 'e2e0d001-0000-4000-8000-000000000016' },
   // The trip screen's hub-fault tests: a reconnection checks the device, so each needs a real sign-in.
   ...Array.from({ length: 12 }, (_, index) => {
     const number = String(21 + index);
