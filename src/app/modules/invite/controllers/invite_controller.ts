@@ -8,6 +8,7 @@ import { navigator, type ViewNode } from '../../../core/framework/navigator';
 import type { Key } from '../../../core/framework/registry';
 import { Rx, type Dispose } from '../../../core/framework/rx';
 import { tr, trParams } from '../../../core/framework/translations';
+import { clearFocus } from '../../../core/platform/keyboard_focus';
 import { LocalAlerts, NotificationId } from '../../../core/platform/local_alerts';
 import { share } from '../../../core/platform/share';
 import { screenControllerKey, type ArgumentList } from '../../../core/utils/screen_controllers';
@@ -37,13 +38,6 @@ export interface ScrollHolder {
 
 /** Optional "+", optional "(", one to four digits, optional ")", then digits, blanks, "-", "." and "/". */
 const PHONE_NUMBER = /^[+]*[(]?[0-9]{1,4}[)]?[-\s./0-9]*$/;
-
-/** Takes the keyboard focus away (closing the on-screen keyboard). */
-export function clearFocus(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 /** The first element of an event's argument list, whether it came as an object or as a JSON text. */
 export function firstJsonObject(data: ArgumentList): JsonObject | undefined {
