@@ -24,6 +24,3 @@ export const StorageKeys = {
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
-
-/** The whole table, in its order. */
-export const ALL_STORAGE_KEYS: readonly StorageKey[] = Object.values(StorageKeys);

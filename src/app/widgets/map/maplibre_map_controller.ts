@@ -494,8 +494,3 @@ function createMap(container: HTMLElement, options: MapViewOptions, callbacks: M
 }
 
 export const maplibreEngine: MapEngine = { createMap };
-
-/** The maplibre map behind a controller made here (browser tests query what it drew). */
-export function maplibreMapOf(controller: MapController): maplibregl.Map | undefined {
-  return controller instanceof MapLibreMapController ? controller.map : undefined;
-}
