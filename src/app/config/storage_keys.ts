@@ -22,5 +22,3 @@ export const StorageKeys = {
   menuTour: 'menu_tour',
   tripTimeTour: 'trip_time_tour',
 } as const;
-
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -38,7 +38,7 @@ const liveMaps: maplibregl.Map[] = [];
 if (testHooksEnabled) Object.assign(window, { __kalvoMaps: liveMaps });
 
 /** Annotation layers from the lowest up: lines, then symbols, then circles, then fills. */
-export const ANNOTATION_LAYERS = {
+const ANNOTATION_LAYERS = {
   line: 'kalvo-lines',
   symbol: 'kalvo-symbols',
   circle: 'kalvo-circles',

@@ -80,7 +80,7 @@ export function tomanText(rials: number): string {
 }
 
 /** The typed text read as rials: "0" appended, every "," removed; undefined when it is no number. */
-export function typedRials(text: string): number | undefined {
+function typedRials(text: string): number | undefined {
   const digits = `${text}0`.replaceAll(',', '');
   if (!/^\d+$/.test(digits)) return undefined;
   const value = Number(digits);

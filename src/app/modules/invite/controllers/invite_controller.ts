@@ -18,7 +18,7 @@ import type { ProfileModel } from '../../../data/models/profile_model';
 import { AppFormController } from '../../../widgets/fields/app_form';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
 
-export const SUBMIT_DELAY_MS = 800;
+const SUBMIT_DELAY_MS = 800;
 
 /** What the controller needs of the invitation repository. */
 export interface InvitationCalls {
@@ -40,7 +40,7 @@ export interface ScrollHolder {
 const PHONE_NUMBER = /^[+]*[(]?[0-9]{1,4}[)]?[-\s./0-9]*$/;
 
 /** The first element of an event's argument list, whether it came as an object or as a JSON text. */
-export function firstJsonObject(data: ArgumentList): JsonObject | undefined {
+function firstJsonObject(data: ArgumentList): JsonObject | undefined {
   if (data === null || data === undefined) return undefined;
   const first: unknown = data[0];
   const value: unknown = typeof first === 'string' ? JSON.parse(first) : first;

@@ -13,11 +13,11 @@ import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { Utils } from '../../../core/utils/utils';
 import { AppRoutes } from '../../../routes/app_routes';
 
-export const CHECK_DELAY_MS = 500;
-export const CLOSE_DELAY_MS = 1000;
+const CHECK_DELAY_MS = 500;
+const CLOSE_DELAY_MS = 1000;
 
 /** The scroll position of the screen's list. */
-export class ScrollController {
+class ScrollController {
   offset = 0;
   disposed = false;
 

@@ -22,7 +22,7 @@ import {
 } from '../../common/controllers/reserve_offer_road';
 
 /** A request's bar is full at three hours of age. */
-export const REQUEST_LIFETIME_SECONDS = 10_800;
+const REQUEST_LIFETIME_SECONDS = 10_800;
 
 export type ReserveListStatus =
   | { readonly kind: 'loading' }

@@ -16,8 +16,8 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { routeArgumentMap } from '../../../routes/route_arguments';
 import { AppFormController } from '../../../widgets/fields/app_form';
 
-export const SEND_DELAY_MS = 2000;
-export const CLOSE_DELAY_MS = 500;
+const SEND_DELAY_MS = 2000;
+const CLOSE_DELAY_MS = 500;
 
 /** What the controller needs of the driver repository. */
 export interface TicketCalls {
