@@ -4,6 +4,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { layeringRule } from './eslint/layering_rule.js';
 
+// TEMPORARY: views that still reach services while their work moves into their controllers (the trip and
+// other modules' views in one branch, the dashboard's and the shared widgets in another). The rule reports
+// an entry that excuses nothing any more: delete it then, and this list once it is empty.
+const VIEWS_STILL_REACHING_SERVICES = Object.fromEntries(
+  [
+    'src/app/modules/accounting/views/transaction_tile.tsx',
+    'src/app/modules/common/views/reserve_button_view.tsx',
+    'src/app/modules/gallery/views/route_index_view.tsx',
+    'src/app/modules/history/views/history_view.tsx',
+    'src/app/modules/reserved_trips/views/trip_reserved_detail_view.tsx',
+    'src/app/modules/settings/views/settings_view.tsx',
+    'src/app/modules/start_service/views/start_service_view.tsx',
+    'src/app/modules/trip/views/mini_map.tsx',
+    'src/app/modules/trip/views/trip_view.tsx',
+    'src/app/modules/dashboard/sheets/trip_offer_sheet.tsx',
+    'src/app/modules/dashboard/views/dashboard_view.tsx',
+    'src/app/widgets/dialogs/app_loading_dialog.tsx',
+    'src/app/widgets/map/map_box_view.tsx',
+    'src/app/widgets/others/global_error_handler.ts',
+    'src/app/widgets/sheets/trip_security_logic.ts',
+    'src/app/widgets/views/app_version_view.tsx',
+    'src/app/widgets/views/navigation_drawer_logic.ts',
+    'src/app/widgets/views/no_internet_icon.tsx',
+  ].map((file) => [file, ['view']]),
+);
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'src/app/network/grpc/generated/**'] },
   js.configs.recommended,
@@ -24,7 +50,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'standin/**', 'scripts/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'scripts/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/unbound-method': 'off',
@@ -65,6 +91,6 @@ export default tseslint.config(
   {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { kalvo: { rules: { layering: layeringRule } } },
-    rules: { 'kalvo/layering': 'error' },
+    rules: { 'kalvo/layering': ['error', { temporary: VIEWS_STILL_REACHING_SERVICES }] },
   },
 );

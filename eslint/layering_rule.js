@@ -6,10 +6,16 @@
 //   3. service tier: core/{mixins,services,middlewares}/, network/, data/{repositories,database}/
 //   4. UI: themes/ -> widgets/ -> modules/ -> routes/
 // A tier imports only its own and those below it; below the UI tier nothing is `.tsx` or imports React
-// (the framework's own binding excepted); models never reach the registry; a controller imports no view
-// and no React. The composition root (main.tsx, core/service_locator/, core/startup.ts and the browser
-// test wiring) may import everything and is imported by nothing else. No application file imports the
-// stand-in: test aids that start it live outside src/.
+// (the framework's own binding excepted); models are plain decoders that reach only json reading, Rx,
+// logging and translations of the framework; a controller imports no view, no React and no other module
+// but modules/common/; views (everything of the UI tier but controllers, bindings and the route table)
+// reach no service. The composition root (main.tsx, core/service_locator/, core/startup.ts and the browser
+// test wiring) may import everything and is imported by nothing else. A file under src/ in no tier is
+// refused, and so is an import of one: a new folder gets its tier here, on purpose. No application file
+// imports the stand-in: test aids that start it live outside src/.
+//
+// The option `temporary` maps a file to the refusals it is excused from while a move is under way; an
+// entry that excuses nothing is reported, so it is removed once the move lands.
 import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -42,6 +48,26 @@ const SERVICE = app(
   'data/database/',
 );
 const UI = app('themes/', 'widgets/', 'modules/', 'routes/');
+// What a model, a plain decoder, may import.
+const MODEL_REACH = app(
+  'core/framework/json_read',
+  'core/framework/rx',
+  'core/framework/log',
+  'core/framework/redact',
+  'core/framework/translations',
+  'core/extensions/',
+  'config/',
+  'constants/',
+  'data/enums/',
+  'data/models/',
+);
+const MODULE = /^src\/app\/modules\/([^/]+)\//;
+const moduleOf = (file) => MODULE.exec(file)?.[1];
+const isController = (file) => /^src\/app\/modules\/[^/]+\/controllers\//.test(file);
+// The parts of the UI tier that may reach services: controllers and bindings build and drive the screens.
+const isView = (file) =>
+  under(file, ...app('themes/', 'widgets/')) ||
+  (moduleOf(file) !== undefined && !/^src\/app\/modules\/[^/]+\/(controllers|bindings)\//.test(file));
 
 /** Where a repository path lies: its tier (1 to 4, or "root"), and for the UI tier its rank in the chain. */
 function placeOf(file) {
@@ -63,7 +89,13 @@ const MESSAGES = {
   react: 'Below the UI tier nothing imports React or MUI.',
   tsx: 'Below the UI tier no file is .tsx.',
   foundation: 'The foundation imports only the framework core and its own tier.',
-  models: 'Models are plain decoders: they never reach the registry or a service.',
+  models:
+    'Models are plain decoders: they import only json reading, Rx, logging and translations of the framework, extensions, configuration, constants, enums and models.',
+  noTier: 'Every file under src/ lies in a tier: give its folder one in eslint/layering_rule.js.',
+  outside: 'An application file imports only application files and packages.',
+  module: 'A controller imports another module only through modules/common/.',
+  view: 'Views reach no service: their controller does.',
+  stale: 'This temporary layering exception excuses nothing any more: remove it from eslint.config.js.',
   service: 'The service tier never imports the UI tier or the React binding.',
   ui: 'The UI tier imports downward only: themes, then widgets, then modules, then routes.',
   controller: 'A controller never imports views, dialogs, sheets or React.',
@@ -71,44 +103,69 @@ const MESSAGES = {
 };
 
 /** The reason `file` may not import `target` (a repository path, or a bare package name), or undefined. */
-function refusal(file, target) {
-  const local = target.startsWith('src/') || target.startsWith('standin/') || target.startsWith('test_support/');
+function refusal(file, target, relative) {
+  const local =
+    relative || target.startsWith('src/') || target.startsWith('standin/') || target.startsWith('test_support/');
   if (under(file, 'standin/')) {
     return under(target, 'src/') && !under(target, APP + 'network/grpc/generated/') ? 'standinApp' : undefined;
   }
   if (!under(file, 'src/')) return undefined;
   if (under(target, 'standin/', 'test_support/')) return 'standin';
   const from = placeOf(file);
-  if (!from || from.tier === 'root') return undefined;
-  const isController = /^src\/app\/modules\/[^/]+\/controllers\//.test(file);
+  if (!from) return undefined; // reported once for the whole file
   if (!local) {
-    if (!REACT.test(target)) return undefined;
+    if (from.tier === 'root' || !REACT.test(target)) return undefined;
     if (from.tier === 1) return from.react ? undefined : 'frameworkCore';
     if (from.tier < 4) return 'react';
-    return isController ? 'controller' : undefined;
+    return isController(file) ? 'controller' : undefined;
   }
+  // The package's manifest is data: the version shown is the one the build was made from.
+  if (!under(target, 'src/')) return target === 'package.json' ? undefined : 'outside';
   const to = placeOf(target);
-  if (to?.tier === 'root') return 'root';
+  if (!to) return 'noTier';
+  if (from.tier === 'root') return undefined;
+  if (to.tier === 'root') return 'root';
   if (from.tier === 1) {
-    if (to?.tier === 1 && (from.react || !to.react)) return undefined;
+    if (to.tier === 1 && (from.react || !to.react)) return undefined;
     return from.react ? 'frameworkReact' : 'frameworkCore';
   }
-  if (!to) return undefined;
   if (from.tier === 2) {
-    if (under(file, APP + 'data/models/') && under(target, APP + 'core/framework/registry')) return 'models';
+    if (under(file, APP + 'data/models/') && !under(target, ...MODEL_REACH)) return 'models';
     return (to.tier === 1 && !to.react) || to.tier === 2 ? undefined : 'foundation';
   }
   if (from.tier === 3) return to.tier === 4 || (to.tier === 1 && to.react) ? 'service' : undefined;
   // The UI tier.
-  if (isController && /\/(views|dialogs|sheets)\//.test(target)) return 'controller';
+  if (isController(file)) {
+    if (/\/(views|dialogs|sheets)\//.test(target)) return 'controller';
+    const other = moduleOf(target);
+    if (other !== undefined && other !== 'common' && other !== moduleOf(file)) return 'module';
+  }
+  if (to.tier === 3 && isView(file)) return 'view';
   return to.tier === 4 && to.rank > from.rank ? 'ui' : undefined;
 }
 
 export const layeringRule = {
-  meta: { type: 'problem', schema: [], messages: { layer: '{{message}} ({{target}})' } },
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          temporary: {
+            type: 'object',
+            additionalProperties: { type: 'array', items: { enum: Object.keys(MESSAGES) } },
+          },
+        },
+        additionalProperties: false,
+      },
+    ],
+    messages: { layer: '{{message}} ({{target}})' },
+  },
   create(context) {
     const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
     if (isTestFile(file)) return {};
+    const excused = new Set(context.options[0]?.temporary?.[file] ?? []);
+    const used = new Set();
     const check = (node, source) => {
       if (typeof source !== 'string') return;
       const target = source.startsWith('.')
@@ -117,14 +174,22 @@ export const layeringRule = {
             .split(path.sep)
             .join('/')
         : source;
-      const reason = refusal(file, target);
-      if (reason) context.report({ node, messageId: 'layer', data: { message: MESSAGES[reason], target } });
+      const reason = refusal(file, target, source.startsWith('.'));
+      if (reason && excused.has(reason)) used.add(reason);
+      else if (reason) context.report({ node, messageId: 'layer', data: { message: MESSAGES[reason], target } });
     };
     const place = placeOf(file);
+    const inSrc = under(file, 'src/');
     const tsxBelowUi = file.endsWith('.tsx') && place && place.tier !== 'root' && place.tier < 4 && !place.react;
+    const whole = (node, reason, target = file) =>
+      context.report({ node, messageId: 'layer', data: { message: MESSAGES[reason], target } });
     return {
       Program: (node) => {
-        if (tsxBelowUi) context.report({ node, messageId: 'layer', data: { message: MESSAGES.tsx, target: file } });
+        if (inSrc && !place) whole(node, 'noTier');
+        if (tsxBelowUi) whole(node, 'tsx');
+      },
+      'Program:exit': (node) => {
+        for (const reason of excused) if (!used.has(reason)) whole(node, 'stale', `${file}: ${reason}`);
       },
       ImportDeclaration: (node) => check(node, node.source.value),
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { RuleTester } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { afterAll, describe, it } from 'vitest';
 import { layeringRule } from './layering_rule.js';
 
@@ -11,6 +12,11 @@ const root = path.resolve(import.meta.dirname, '..');
 const at = (file) => path.join(root, file);
 const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
 const imports = (file, source) => ({ filename: at(file), code: `import { x } from '${source}';` });
+const excusing = (test, ...reasons) => ({
+  ...test,
+  options: [{ temporary: { [test.filename.slice(root.length + 1)]: reasons } }],
+});
+const view = 'src/app/modules/trip/views/trip_view.tsx';
 
 tester.run('layering', layeringRule, {
   valid: [
@@ -35,6 +41,19 @@ tester.run('layering', layeringRule, {
     imports('test_support/gateway_test_kit.ts', '../standin/standin'),
     imports('standin/gateway/peer.ts', '../../src/app/network/grpc/generated/driver_pb'),
     { filename: at('src/app/modules/home/views/home_view.tsx'), code: 'export const a = 1;' },
+    // Modules meet in modules/common/; controllers, bindings and the route table reach services.
+    imports('src/app/modules/dashboard/controllers/a.ts', '../../common/controllers/reserve_offer_road'),
+    imports('src/app/modules/trip/controllers/trip_controller.ts', './trip_steps'),
+    imports('src/app/modules/reserve_list/views/a.tsx', '../../common/views/trip_detail_view'),
+    imports('src/app/modules/home/controllers/home_controller.ts', '../../../core/services/identity_service'),
+    imports('src/app/modules/home/bindings/home_binding.ts', '../../../network/hub/driver_hub_service'),
+    imports('src/app/routes/app_pages.ts', '../core/middlewares/global_middleware'),
+    // Models decode with the framework's json reading and read enums and extensions.
+    imports('src/app/data/models/a.ts', '../enums/trip_state'),
+    imports('src/app/data/models/a.ts', '../../core/extensions/currency_formatting'),
+    imports('src/app/core/platform/package_info.ts', '../../../../package.json'),
+    // A temporary exception excuses the refusal it names while it still has one to excuse.
+    excusing(imports(view, '../../../core/services/identity_service'), 'view'),
   ],
   invalid: [
     // The framework core.
@@ -49,6 +68,10 @@ tester.run('layering', layeringRule, {
     imports('src/app/data/enums/trip_state.ts', 'react'),
     imports('src/app/data/models/trip_detail_model.ts', '../../core/framework/registry'),
     imports('src/app/data/models/trip_detail_model.ts', '../../core/services/identity_service'),
+    imports('src/app/data/models/a.ts', '../../core/framework/navigator'),
+    imports('src/app/data/models/a.ts', '../../core/framework/snack_bar_queue'),
+    imports('src/app/data/models/a.ts', '../../core/utils/utils'),
+    imports('src/app/data/models/a.ts', '../../core/platform/geolocation'),
     imports('src/app/constants/colors.ts', '../themes/app_themes'),
     // The service tier.
     imports('src/app/core/services/auth_service.ts', '../../modules/home/views/home_view'),
@@ -66,6 +89,36 @@ tester.run('layering', layeringRule, {
     imports('src/app/modules/home/controllers/home_controller.ts', '../views/home_view'),
     imports('src/app/modules/home/controllers/home_controller.ts', '../sheets/offer_sheet'),
     imports('src/app/modules/home/controllers/home_controller.ts', 'react'),
+    // One module's controller reaches another only through modules/common/, common's included.
+    imports('src/app/modules/reserve_list/controllers/a.ts', '../../dashboard/controllers/dashboard_controller'),
+    imports('src/app/modules/permission/controllers/a.ts', '../../home/bindings/home_binding'),
+    imports('src/app/modules/common/controllers/a.ts', '../../dashboard/controllers/dashboard_controller'),
+    // Views reach no service, whatever their folder, nor by a type-only import.
+    imports(view, '../../../core/services/identity_service'),
+    imports('src/app/modules/dashboard/sheets/a.tsx', '../../../network/hub/trip_hub_service'),
+    imports('src/app/modules/reserve_list/widgets/a.tsx', '../../../data/repositories/driver_repository'),
+    imports('src/app/widgets/views/a.tsx', '../../core/mixins/app_secure_storage'),
+    imports('src/app/themes/a.ts', '../core/services/language_service'),
+    {
+      filename: at(view),
+      code: "import type { X } from '../../../core/services/identity_service';",
+      languageOptions: { parser: tseslint.parser },
+    },
+    // An exception excuses only the refusal it names, and one that excuses nothing is itself reported.
+    excusing(
+      {
+        filename: at(view),
+        code: "import { a } from '../../../core/services/identity_service';\nimport { b } from '../../../routes/app_pages';",
+      },
+      'view',
+    ),
+    excusing({ filename: at(view), code: 'export const a = 1;' }, 'view'),
+    // A file in no tier, an import of one, and an import from outside the application.
+    { filename: at('src/app/jobs/a.ts'), code: 'export const a = 1;' },
+    { filename: at('src/app/core/queue/a.ts'), code: "import { x } from '../framework/rx';" },
+    imports('src/app/core/services/auth_service.ts', '../../jobs/a'),
+    imports('src/app/modules/home/views/home_view.tsx', '../../../../app_extra'),
+    imports('src/app/core/utils/utils.ts', '../../../../scripts/size_check.mjs'),
     // The composition root and the stand-in.
     imports('src/app/routes/root_view.tsx', '../core/service_locator/setup_container'),
     imports('src/app/network/grpc/probe.ts', '../../../../standin/standin'),

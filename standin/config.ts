@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
-export const REPOSITORY_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const REPOSITORY_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 export interface RegisteredDriver {
   phoneNumber: string;
@@ -40,11 +40,11 @@ export interface StandinOptions {
 
 export type StandinConfig = Required<Omit<StandinOptions, 'driver'>> & { driver: RegisteredDriver };
 
-export const DEFAULT_GRPC_PORT = 50051;
-export const DEFAULT_WEB_PORT = 50080;
+const DEFAULT_GRPC_PORT = 50051;
+const DEFAULT_WEB_PORT = 50080;
 
 /** `.env.development` merged under the process environment (which wins, as with Vite). */
-export function readStandinEnvironment(): Record<string, string | undefined> {
+function readStandinEnvironment(): Record<string, string | undefined> {
   let fileValues: Record<string, string | undefined> = {};
   try {
     fileValues = parseEnv(readFileSync(`${REPOSITORY_ROOT}.env.development`, 'utf8'));

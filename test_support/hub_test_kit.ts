@@ -89,7 +89,7 @@ export function registerController(name: ScreenControllerName, controller: objec
   registry.put(controller, { key: screenControllerKey(name) as never, permanent: true });
 }
 
-export const PAGES: readonly AppRoute[] = Object.values(AppRoutes);
+const PAGES: readonly AppRoute[] = Object.values(AppRoutes);
 
 export function useTestRoutes(top: AppRoute = '/splash'): void {
   navigator.reset();

@@ -64,7 +64,7 @@ export class HoldingSecureStore extends MemorySecureStore {
 }
 
 /** The refresh call, whose next reply a test can hold after the server has answered it. */
-export class HoldingRefresh {
+class HoldingRefresh {
   readonly provider = new GrpcAuthProvider();
   calls = 0;
   private hold: { answered: () => void; gate: Promise<void> } | undefined;

@@ -29,7 +29,7 @@ import { plainTripViews, scaledTimings, type TripQuestion, type TripTimings } fr
 import { resetHubWorld, startHubWorld, type HubWorld } from './hub_test_kit';
 
 /** The trip's waits run ten times faster than on the phone. */
-export const SPEED = 10;
+const SPEED = 10;
 export const TIMINGS: TripTimings = scaledTimings(SPEED);
 
 export function sleep(ms: number): Promise<void> {
@@ -50,7 +50,7 @@ export async function eventually(condition: () => boolean, limitMs = 5000): Prom
  * The connectivity flag as the hub-state checks keep it: by default without their five-second period; a
  * world given `periodMs` looks as seldom as the app does, so the flag lags behind the hub.
  */
-export class FollowingNetwork {
+class FollowingNetwork {
   readonly isConnected = new Rx(false);
   isHubStateMode = true;
   private timer = setInterval(() => this.follow(), 5);
@@ -77,7 +77,7 @@ export class FollowingNetwork {
 }
 
 /** The dashboard as far as the trip needs it, with the cancellation's ending. */
-export class TripDashboard {
+class TripDashboard {
   readonly acceptedTrip = new Rx<TripDetailModel>(new TripDetailModel());
   readonly isServiceAwake = new Rx(true);
   readonly isOfferSheetShown = new Rx(false);
@@ -108,13 +108,13 @@ export class TripDashboard {
   }
 }
 
-export interface SentCommand {
+interface SentCommand {
   method: string;
   gateOpen: boolean;
 }
 
 /** Questions are answered by the walk; everything else draws as text. */
-export class AnsweringViews {
+class AnsweringViews {
   readonly questions: TripQuestion[] = [];
   readonly views = {
     ...plainTripViews,

@@ -7,10 +7,10 @@ import { Driver } from '../../src/app/network/grpc/generated/driver_pb';
 import { MapsService } from '../../src/app/network/grpc/generated/maps_pb';
 import { Trip } from '../../src/app/network/grpc/generated/trip_pb';
 
-export const GATEWAY_SERVICES: readonly DescService[] = [Accounting, App, Authenticator, Driver, MapsService, Trip];
+const GATEWAY_SERVICES: readonly DescService[] = [Accounting, App, Authenticator, Driver, MapsService, Trip];
 
 /** "/package.Service/Method", as on the wire. */
-export function methodPath(method: DescMethod): string {
+function methodPath(method: DescMethod): string {
   return `/${method.parent.typeName}/${method.name}`;
 }
 

@@ -36,7 +36,7 @@ function area(
 }
 
 /** The details a fresh stand-in holds for its driver. */
-export function initialServiceDetails(driverId: string): Json {
+function initialServiceDetails(driverId: string): Json {
   return {
     DriverId: driverId,
     DriverType: 1,

@@ -18,7 +18,7 @@ export type QueuedReply =
   | { kind: 'error'; error: ConnectError; delayMs: number };
 
 /** "permission_denied", "PermissionDenied", "PERMISSION-DENIED" and 7 all name the same code. */
-export function parseCode(code: number | string): Code {
+function parseCode(code: number | string): Code {
   if (typeof code === 'number') {
     if (Number.isInteger(code) && code >= 1 && code <= 16) return code;
     throw new Error(`Not an error code: ${code}`);

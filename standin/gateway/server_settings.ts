@@ -43,7 +43,7 @@ export const DEFAULT_SERVER_SETTINGS: readonly ServerSettingEntry[] = [
 ];
 
 /** The key of the entry that carries a driver's own upload key pair, added to the default list. */
-export const UPLOAD_KEYS_ENTRY = 5;
+const UPLOAD_KEYS_ENTRY = 5;
 
 /** Checks a list from outside; throws a readable error when it does not fit the reply. */
 export function checkServerSettings(entries: unknown): ServerSettingEntry[] {

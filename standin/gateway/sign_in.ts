@@ -20,7 +20,7 @@ type BooleanReplyInit = MessageInitShape<typeof BooleanReplySchema>;
 type AuthenticationReplyInit = MessageInitShape<typeof AuthenticationReplySchema>;
 
 /** Latin digits only, with an international "+98"/"0098"/"98" prefix written as the national "0". */
-export function normalizePhoneNumber(text: string): string {
+function normalizePhoneNumber(text: string): string {
   const latin = text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
   const digits = latin.replace(/\D/g, '');
   if (digits.startsWith('0098')) return `0${digits.slice(4)}`;
@@ -29,7 +29,7 @@ export function normalizePhoneNumber(text: string): string {
 }
 
 /** Wrong codes a pending code survives; the next wrong one drops it and a new Login is needed. */
-export const WRONG_CODE_TRIES = 5;
+const WRONG_CODE_TRIES = 5;
 
 interface PendingCode {
   code: string;

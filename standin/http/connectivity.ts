@@ -12,8 +12,8 @@ interface AnswerResponse {
   end(body: string): unknown;
 }
 
-export const CONNECTIVITY_STATUSES = [200, 204, 404] as const;
-export type ConnectivityStatus = (typeof CONNECTIVITY_STATUSES)[number];
+const CONNECTIVITY_STATUSES = [200, 204, 404] as const;
+type ConnectivityStatus = (typeof CONNECTIVITY_STATUSES)[number];
 
 export interface ConnectivityAnswerSettings {
   status: ConnectivityStatus;
@@ -22,7 +22,7 @@ export interface ConnectivityAnswerSettings {
 }
 
 const DEFAULT_ANSWER: ConnectivityAnswerSettings = { status: 200, delayMs: 0 };
-export const MAX_CONNECTIVITY_DELAY_MS = 600_000;
+const MAX_CONNECTIVITY_DELAY_MS = 600_000;
 
 /** Checks a setting from outside; throws a readable error when it does not fit. */
 export function checkConnectivitySettings(value: { status?: unknown; delayMs?: unknown }): ConnectivityAnswerSettings {

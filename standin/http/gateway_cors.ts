@@ -4,7 +4,7 @@
 // browser keeps the reply from that page.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export const CORS_ALLOWED_HEADERS = [
+const CORS_ALLOWED_HEADERS = [
   'content-type',
   'authorization',
   'clientid',
@@ -13,8 +13,8 @@ export const CORS_ALLOWED_HEADERS = [
   'x-user-agent',
   'grpc-timeout',
 ] as const;
-export const CORS_EXPOSED_HEADERS = ['grpc-status', 'grpc-message'] as const;
-export const CORS_MAX_AGE_SECONDS = 7200;
+const CORS_EXPOSED_HEADERS = ['grpc-status', 'grpc-message'] as const;
+const CORS_MAX_AGE_SECONDS = 7200;
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost']);
 

@@ -21,7 +21,7 @@ function fontDirectory(): string {
 }
 
 /** The style, its addresses on `base` ("http://127.0.0.1:<port>"). */
-export function mapStyle(base: string): object {
+function mapStyle(base: string): object {
   const font = (file: string) => `${base}/map/fonts/${file}`;
   const label = ['get', 'name'];
   return {

@@ -24,7 +24,7 @@ export interface ScenarioRules {
   startedCount: number;
 }
 
-export const DEFAULT_RULES: ScenarioRules = {
+const DEFAULT_RULES: ScenarioRules = {
   wakeSleepResult: true,
   wakeSleepAnswer: 'default',
   candidate: 'none',

@@ -42,7 +42,7 @@ const CANDIDATE = '/driver.Driver/ChangeCandidateStatus';
 
 const MINUTE = 60_000;
 
-export function defaultRules(): ReservationRules {
+function defaultRules(): ReservationRules {
   return {
     accounting: { withhold: false, delayMs: 0, undecodable: false },
     status: { withhold: false, delayMs: 0, result: 'changed' },
@@ -57,7 +57,7 @@ const place = (longitude: number, latitude: number, address?: string): Json => (
 });
 
 /** Three open requests written by hand: a priced one with bids, an hourly one, one without a price. */
-export function defaultOpenRequests(now = Date.now()): Json[] {
+function defaultOpenRequests(now = Date.now()): Json[] {
   const at = (minutes: number) => new Date(now + minutes * MINUTE).toISOString();
   return [
     {
@@ -98,7 +98,7 @@ export function defaultOpenRequests(now = Date.now()): Json[] {
 }
 
 /** A price the driver offered (rials) becomes the reserved trip's fare, wherever the trip names one. */
-export function offeredPrice(request: Json, suggested: unknown): Json {
+function offeredPrice(request: Json, suggested: unknown): Json {
   if (typeof suggested !== 'number' || !Number.isSafeInteger(suggested) || suggested <= 0) return {};
   const held = request.CalculatedPriceDetails;
   const details: Json = typeof held === 'object' && held !== null ? { ...held } : {};

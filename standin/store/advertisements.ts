@@ -10,7 +10,7 @@ const DASHBOARD_AD_GIF = Uint8Array.from([
   0x2c, 0x00, 0x00, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00, 0x02, 0x02, 0x44, 0x01, 0x00, 0x3b,
 ]);
 
-export const ADVERTISEMENTS: readonly {
+const ADVERTISEMENTS: readonly {
   readonly bucket: string;
   readonly name: string;
   readonly bytes: Uint8Array<ArrayBuffer>;

@@ -17,7 +17,7 @@ import { StoreKeyring } from './store_keys';
 
 export { STORE_ACCESS_KEY, STORE_SECRET_KEY, StoreKeyring, type StoreKeyPair } from './store_keys';
 /** The bucket the app only reads from (advertisement images); the upload bucket is made by the app. */
-export const PRESET_BUCKETS = [READ_BUCKET];
+const PRESET_BUCKETS = [READ_BUCKET];
 
 const CORS_HEADERS = {
   'access-control-allow-methods': 'GET, HEAD, PUT, POST, DELETE',

@@ -7,7 +7,7 @@ import { SignatureV4 } from '@smithy/signature-v4';
 import type { Checksum, HttpRequest, SourceData } from '@smithy/types';
 import type { StoreKeyOwner } from './store_keys';
 
-export const STORE_REGION = 'us-east-1';
+const STORE_REGION = 'us-east-1';
 const ALGORITHM = 'AWS4-HMAC-SHA256';
 const UNSIGNED_PAYLOAD = 'UNSIGNED-PAYLOAD';
 /** How far a header-signed request's time may be from the store's clock (S3's window). */

@@ -4,7 +4,7 @@ import type { StoreRefusal } from './request_signature';
 import type { StoreKeyOwner } from './store_keys';
 
 /** The bucket of vehicle photos: each driver reads and writes only under "<driverId>/". */
-export const UPLOAD_BUCKET = 'driver-car-report';
+const UPLOAD_BUCKET = 'driver-car-report';
 /** The bucket of pictures every driver may read. */
 export const READ_BUCKET = 'driver-app';
 

@@ -112,7 +112,7 @@ export function walletPage(page: number, size: number, state: WalletState, isEmp
   };
 }
 
-export const HISTORY_TRIP_CODES = Object.freeze(['KLV-58213', 'KLV-58190', 'KLV-58102']);
+const HISTORY_TRIP_CODES = Object.freeze(['KLV-58213', 'KLV-58190', 'KLV-58102']);
 
 /** The driver's past trips: both paths, only the calculated one, none (a reserved trip). */
 export function tripHistories(): Record<string, unknown>[] {

@@ -16,7 +16,7 @@ export interface WorldDriver extends RegisteredDriver {
 }
 
 /** Registered drivers kept for the browser tests, each test its own. */
-export const BROWSER_TEST_DRIVERS: readonly Pick<RegisteredDriver, 'phoneNumber' | 'driverId'>[] = [
+const BROWSER_TEST_DRIVERS: readonly Pick<RegisteredDriver, 'phoneNumber' | 'driverId'>[] = [
   { phoneNumber: '09120000011', driverId: 'e2e0d001-0000-4000-8000-000000000011' },
   { phoneNumber: '09120000012', driverId: 'e2e0d001-0000-4000-8000-000000000012' },
   { phoneNumber: '09120000013', driverId: 'e2e0d001-0000-4000-8000-000000000013' },

@@ -22,8 +22,3 @@ export const StorageKeys = {
   menuTour: 'menu_tour',
   tripTimeTour: 'trip_time_tour',
 } as const;
-
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
-
-/** The whole table, in its order. */
-export const ALL_STORAGE_KEYS: readonly StorageKey[] = Object.values(StorageKeys);

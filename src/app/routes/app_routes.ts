@@ -40,7 +40,7 @@ export const DevRoutes = {
   routes: '/dev/routes',
 } as const;
 
-export type DevRoute = (typeof DevRoutes)[keyof typeof DevRoutes];
+type DevRoute = (typeof DevRoutes)[keyof typeof DevRoutes];
 
 // The navigator takes only the paths of these tables.
 declare module '../core/framework/navigator' {

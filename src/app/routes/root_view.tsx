@@ -34,7 +34,7 @@ import { AppRoutes } from './app_routes';
 const FIRST_PAGE_LOCALE = Object.freeze({ languageCode: 'fa', countryCode: 'IR' });
 
 /** The longest the first build waits for the stored language. */
-export const RESTORE_WAIT_MS = 2000;
+const RESTORE_WAIT_MS = 2000;
 
 /** The static first paint of index.html, drawn before any script ran; removed once the app has drawn. */
 const BOOT_SPLASH_ID = 'kalvo-boot';

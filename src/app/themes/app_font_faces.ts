@@ -29,7 +29,7 @@ interface Face {
   readonly range: string;
 }
 
-export const FONT_FACES: readonly Face[] = Object.freeze([
+const FONT_FACES: readonly Face[] = Object.freeze([
   { family: 'Vazirmatn', weight: 400, url: vazirmatnArabic400, range: ARABIC },
   { family: 'Vazirmatn', weight: 500, url: vazirmatnArabic500, range: ARABIC },
   { family: 'Vazirmatn', weight: 700, url: vazirmatnArabic700, range: ARABIC },

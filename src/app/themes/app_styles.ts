@@ -93,7 +93,7 @@ export const AppTextStyle = Object.freeze(
 );
 
 /** The interaction states a button style is asked about. */
-export interface ButtonStates {
+interface ButtonStates {
   readonly disabled?: boolean;
   readonly pressed?: boolean;
 }

@@ -31,7 +31,7 @@ export interface KalvoColorScheme {
   readonly inversePrimary?: string;
 }
 
-export interface KalvoThemeExtras {
+interface KalvoThemeExtras {
   readonly colorScheme: KalvoColorScheme;
   readonly fontFamilyName: FontFamilyName;
   readonly disabledColor: string;
@@ -54,7 +54,7 @@ const ORANGE = '#FF6400';
 const GREY = '#7D7C7C';
 const WHITE = '#FFFFFF';
 
-export const lightColorScheme: KalvoColorScheme = Object.freeze({
+const lightColorScheme: KalvoColorScheme = Object.freeze({
   brightness: 'light',
   primary: NEAR_BLACK,
   onPrimary: GREY,
@@ -76,7 +76,7 @@ export const lightColorScheme: KalvoColorScheme = Object.freeze({
   inversePrimary: '#53A4AA',
 });
 
-export const darkColorScheme: KalvoColorScheme = Object.freeze({
+const darkColorScheme: KalvoColorScheme = Object.freeze({
   brightness: 'dark',
   primary: NEAR_BLACK,
   onPrimary: WHITE,
@@ -145,11 +145,11 @@ function build({ scheme, hintColor, iconColor, displayTextColor }: Variant, loca
   });
 }
 
-export const KalvoLightTheme = {
+const KalvoLightTheme = {
   themeDataLight: (locale: Locale | undefined): Theme => build(LIGHT, locale),
 };
 
-export const KalvoDarkTheme = {
+const KalvoDarkTheme = {
   themeDataDark: (locale: Locale | undefined): Theme => build(DARK, locale),
 };
 

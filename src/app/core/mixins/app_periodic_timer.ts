@@ -3,7 +3,7 @@
 import type { Constructor } from './mixin_base';
 import { PeriodicTimer } from './periodic_timer';
 
-export const TICK_MS = 1000;
+const TICK_MS = 1000;
 
 export function AppPeriodicTimer<TBase extends Constructor>(Base: TBase) {
   abstract class WithPeriodicTimer extends Base {

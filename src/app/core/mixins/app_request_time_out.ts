@@ -4,7 +4,7 @@
 import type { Constructor } from './mixin_base';
 import { PeriodicTimer } from './periodic_timer';
 
-export const DEFAULT_TIME_OUT_MS = 10_000;
+const DEFAULT_TIME_OUT_MS = 10_000;
 
 export interface TimeOutOptions {
   /** Milliseconds; ten seconds unless given. */

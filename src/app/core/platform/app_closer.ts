@@ -5,7 +5,7 @@ export interface AppCloser {
   close(): void;
 }
 
-export class BrowserAppCloser implements AppCloser {
+class BrowserAppCloser implements AppCloser {
   constructor(private readonly window: () => Window = () => globalThis.window) {}
 
   close(): void {

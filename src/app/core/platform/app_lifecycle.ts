@@ -45,7 +45,7 @@ class ObserverList {
   }
 }
 
-export class BrowserAppLifecycle extends ObserverList implements AppLifecycle {
+class BrowserAppLifecycle extends ObserverList implements AppLifecycle {
   private listening = false;
 
   constructor(private readonly doc: () => Document | undefined = () => globalThis.document) {

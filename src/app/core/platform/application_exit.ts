@@ -5,7 +5,7 @@ export interface ApplicationExit {
   close(): void;
 }
 
-export class BrowserApplicationExit implements ApplicationExit {
+class BrowserApplicationExit implements ApplicationExit {
   close(): void {
     globalThis.window?.close();
   }

@@ -22,7 +22,7 @@ export interface BackgroundExecution {
   readonly isBackgroundExecutionEnabled: boolean;
 }
 
-export class BrowserBackgroundExecution implements BackgroundExecution {
+class BrowserBackgroundExecution implements BackgroundExecution {
   readonly isBackgroundExecutionEnabled = false;
   hasPermissions(): Promise<boolean> {
     return Promise.resolve(false);

@@ -25,7 +25,7 @@ function browserOf(brands: ClientHints['brands']): { name: string; version: stri
 }
 
 /** The browser's name and major version from a user-agent text. */
-export function browserFromUserAgent(userAgent: string): { name: string; version: string } | undefined {
+function browserFromUserAgent(userAgent: string): { name: string; version: string } | undefined {
   const found = [/(Firefox)\/(\d+)/, /(Edg)\/(\d+)/, /(Chrome)\/(\d+)/, /Version\/(\d+).*(Safari)/].map((pattern) =>
     pattern.exec(userAgent),
   );
@@ -58,7 +58,7 @@ export interface DeviceInfoSource {
   read(): Promise<DeviceInfoModel | undefined>;
 }
 
-export class BrowserDeviceInfo implements DeviceInfoSource {
+class BrowserDeviceInfo implements DeviceInfoSource {
   constructor(
     private readonly nav: () => (Navigator & { userAgentData?: UserAgentData }) | undefined = () =>
       globalThis.navigator,

@@ -52,7 +52,7 @@ export function filterBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null {
 }
 
 /** Removes the query and fragment from the event's page address and masks secrets in its texts. */
-export function scrubEvent<T extends Event>(event: T): T {
+function scrubEvent<T extends Event>(event: T): T {
   const url = event.request?.url;
   if (event.request && typeof url === 'string') event.request.url = url.replace(/[?#].*$/s, '');
   if (typeof event.message === 'string') event.message = redact(event.message);

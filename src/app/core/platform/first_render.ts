@@ -29,7 +29,7 @@ export function markStartRoadEnded(): void {
 }
 
 /** The longest the work that waits for the road's end waits (a splash left up for good must not hold it). */
-export const START_ROAD_LIMIT_MS = 30_000;
+const START_ROAD_LIMIT_MS = 30_000;
 
 /**
  * Settles in idle time once the start road has ended and its page has gone a second without a long task,
@@ -57,7 +57,7 @@ type IdleScope = typeof globalThis & {
 };
 
 /** Runs `task` when the main thread is idle (within `timeoutMs` at the latest). */
-export function whenIdle(task: () => void, timeoutMs = 3000): void {
+function whenIdle(task: () => void, timeoutMs = 3000): void {
   const scope = globalThis as IdleScope;
   if (typeof scope.requestIdleCallback === 'function') scope.requestIdleCallback(task, { timeout: timeoutMs });
   else setTimeout(task, 1);

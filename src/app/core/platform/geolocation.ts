@@ -99,7 +99,7 @@ export function positionFromBrowser(position: GeolocationPosition): PositionReco
 }
 
 /** A fix that did not come: names the browser's reason. */
-export class PositionError extends Error {
+class PositionError extends Error {
   override readonly name = 'PositionError';
   constructor(
     readonly code: number,

@@ -35,7 +35,7 @@ export function extensionOfType(type: string): string | undefined {
   }
 }
 
-export class BrowserImagePicker implements ImagePicker {
+class BrowserImagePicker implements ImagePicker {
   pickImage(): Promise<Blob | undefined> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
@@ -66,7 +66,7 @@ async function toBlobOf(canvas: HTMLCanvasElement, quality: number): Promise<Blo
   });
 }
 
-export class BrowserImageCodec implements ImageCodec {
+class BrowserImageCodec implements ImageCodec {
   async isDecodable(image: Blob): Promise<boolean> {
     try {
       (await createImageBitmap(image)).close();

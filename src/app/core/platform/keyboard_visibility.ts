@@ -14,7 +14,7 @@ export interface KeyboardVisibility {
 
 /** How much of the window the visual viewport must lose before it counts as a keyboard, in pixels; smaller
  * changes are the address bar coming and going. */
-export const KEYBOARD_MIN_HEIGHT = 120;
+const KEYBOARD_MIN_HEIGHT = 120;
 
 interface ViewportSource {
   readonly innerHeight: number;

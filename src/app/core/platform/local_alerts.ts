@@ -9,8 +9,8 @@ import { BrowserAudioPlayer, FakeAudioPlayer, type AudioPlayer } from './audio_p
 import { BrowserLocalNotifications, FakeLocalNotifications, type LocalNotifications } from './local_notifications';
 import { BrowserVibrator, FakeVibrator, type Vibrator } from './vibration';
 
-export const TRIP_OFFER_CHANNEL = 'trip_offer_kalvo';
-export const DRIVER_CHANNEL = 'driver';
+const TRIP_OFFER_CHANNEL = 'trip_offer_kalvo';
+const DRIVER_CHANNEL = 'driver';
 
 /** The shared notification ids. */
 export const NotificationId = {
@@ -47,7 +47,7 @@ export interface FakeAlertPlatform extends AlertPlatform {
   readonly foreground: FakeAppForeground;
 }
 
-export function createBrowserAlertPlatform(): AlertPlatform & { readonly player: BrowserAudioPlayer } {
+function createBrowserAlertPlatform(): AlertPlatform & { readonly player: BrowserAudioPlayer } {
   return {
     notifications: new BrowserLocalNotifications(),
     player: new BrowserAudioPlayer(),

@@ -26,7 +26,7 @@ export interface LocalNotifications {
   setTapHandler(handler: NotificationTapHandler): void;
 }
 
-export const NOTIFICATION_WORKER_URL = '/notification_sw.js';
+const NOTIFICATION_WORKER_URL = '/notification_sw.js';
 const TAG_PREFIX = 'kalvo-';
 const TAP_MESSAGE = 'kalvo-notification-tap';
 

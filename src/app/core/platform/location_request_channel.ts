@@ -2,7 +2,7 @@
 // device's location on. A browser cannot switch location on or show that request: the call is recorded
 // and completes; any other method fails as a channel error.
 
-export const LOCATION_REQUEST_CHANNEL = 'kalvoRequestLocation';
+const LOCATION_REQUEST_CHANNEL = 'kalvoRequestLocation';
 export const REQUEST_LOCATION_METHOD = 'requestLocation';
 
 /** A failure of the channel itself (an unknown method, a missing native side). */

@@ -15,7 +15,7 @@ export interface PackageInfoSource {
 /** Browser tests play an older installation by setting this before the page loads. */
 const TEST_VERSION_FIELD = '__kalvoInstalledVersion';
 
-export class BrowserPackageInfo implements PackageInfoSource {
+class BrowserPackageInfo implements PackageInfoSource {
   read(): Promise<PackageInfo> {
     const played: unknown = testHooksEnabled ? Reflect.get(globalThis, TEST_VERSION_FIELD) : undefined;
     return Promise.resolve({ version: typeof played === 'string' ? played : builtVersion });

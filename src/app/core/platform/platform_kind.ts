@@ -8,7 +8,3 @@ export interface PlatformKindSource {
 }
 
 export const browserPlatformKind: PlatformKindSource = { kind: 'web' };
-
-export class FakePlatformKind implements PlatformKindSource {
-  constructor(public kind: PlatformKind = 'web') {}
-}

@@ -13,7 +13,7 @@ interface WebShare {
   share?(data: { text?: string; title?: string }): Promise<void>;
 }
 
-export class BrowserShare implements Share {
+class BrowserShare implements Share {
   constructor(
     private readonly nav: () => WebShare | undefined = () => globalThis.navigator,
     private readonly clipboard: Clipboard = new BrowserClipboard(),

@@ -17,7 +17,7 @@ interface WakeLockApi {
   request(type: 'screen'): Promise<WakeLockSentinelLike>;
 }
 
-export class BrowserScreenWakeLock implements ScreenWakeLock {
+class BrowserScreenWakeLock implements ScreenWakeLock {
   private wanted = false;
   private sentinel: WakeLockSentinelLike | undefined;
   private readonly onVisibility = () => {

@@ -15,6 +15,8 @@ export interface ScreenControllers {
     onPushMessageReceived(args: ArgumentList): unknown;
     goToReserveListPage(): unknown;
     goToReservedListPage(): unknown;
+    /** Recounts the granted permissions, opening the permissions screen when asked and one is missing. */
+    checkPermissions(openScreen: boolean): Promise<unknown>;
   };
   DashboardController: {
     /** Shown on service. */

@@ -32,7 +32,7 @@ export interface SnackBarOptions {
 export type FontFamily = 'IRANSans' | 'Roboto' | 'Amiko';
 
 /** The named text styles a trip price is drawn in. */
-export type PriceTextStyle =
+type PriceTextStyle =
   'boldGreyDescriptionText' | 'boldGreyDescriptionTextWithLine' | 'boldRedDescriptionText' | 'boldGreenDescriptionText';
 
 export interface PriceText {

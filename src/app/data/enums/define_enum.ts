@@ -2,7 +2,7 @@
 // form of a member is the enumeration's name, "." and the member's name ("TripState.reserved"). Members
 // are compared by identity; `values` lists them in index order.
 
-export interface EnumMember<E extends string, N extends string> {
+interface EnumMember<E extends string, N extends string> {
   readonly enumName: E;
   readonly name: N;
   readonly index: number;

@@ -18,7 +18,7 @@ import { pointDescription, pointFromText, pointToText, type LatLng } from './poi
 export type JsonMap = Record<string, unknown>;
 
 /** The data fields of a model class, its methods left out. */
-export type DataKey<M> = {
+type DataKey<M> = {
   [K in keyof M]-?: M[K] extends (...args: never[]) => unknown ? never : K;
 }[keyof M] &
   string;
@@ -50,7 +50,7 @@ export interface Row<M> {
   readonly codec?: Codec<never>;
 }
 
-export interface FieldOptions<V> {
+interface FieldOptions<V> {
   /** The value held when the key is absent (only where the model names one). */
   readonly fallback?: V;
   /** The key must be present and readable; the model fails without it. */

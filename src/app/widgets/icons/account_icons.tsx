@@ -14,7 +14,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { KalvoGlyph, KalvoIcon, unknownIcon } from './kalvo_icons';
 
-export const AccountGlyph = Object.freeze({
+const AccountGlyph = Object.freeze({
   invite: KalvoGlyph.invite,
   copy: KalvoGlyph.copy,
   close: KalvoGlyph.close,

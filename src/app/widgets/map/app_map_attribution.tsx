@@ -8,7 +8,7 @@ import { Utils } from '../../core/utils/utils';
 import { AppTextStyle } from '../../themes/app_styles';
 
 /** Each text and the page it opens. */
-export function attributionLinks(): readonly { readonly name: string; readonly address: string }[] {
+function attributionLinks(): readonly { readonly name: string; readonly address: string }[] {
   return [
     { name: 'Mapbox', address: settings.mapVendorAboutUrl },
     { name: 'OpenStreetMap', address: settings.mapDataAboutUrl },
@@ -16,7 +16,7 @@ export function attributionLinks(): readonly { readonly name: string; readonly a
   ];
 }
 
-export async function openAttribution(address: string): Promise<void> {
+async function openAttribution(address: string): Promise<void> {
   try {
     await Utils._launchUrl(address);
   } catch (error) {

@@ -17,7 +17,7 @@ export interface HistoryMapBoxViewProps {
   readonly calculatedPath: readonly LatLng[];
 }
 
-export const HISTORY_MAP_HEIGHT = 200;
+const HISTORY_MAP_HEIGHT = 200;
 
 export function historyMapOptions(values: RouteMapValues): MapViewOptions {
   return sharedMapOptions({

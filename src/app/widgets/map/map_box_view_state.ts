@@ -7,11 +7,11 @@ import type { PolygonModel } from '../../data/models/polygon_model';
 import type { AnnotationData, FillOptions, LatLng, MapController } from './map_controller';
 import { DEFAULT_CAMERA_TARGET } from './map_options';
 
-export const MAP_CREATED_DELAY_MS = 300;
-export const STYLE_LOADED_DELAY_MS = 400;
-export const GET_DATA_DELAY_MS = 1200;
+const MAP_CREATED_DELAY_MS = 300;
+const STYLE_LOADED_DELAY_MS = 400;
+const GET_DATA_DELAY_MS = 1200;
 
-export const AreaColors = {
+const AreaColors = {
   none: '#efefef',
   selectedNormal: '#efb38c',
   selectedSpecialDefault: '#32a84e',
@@ -21,12 +21,12 @@ export const AreaColors = {
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** A colour from the server counts only as "#" and six hex digits. */
-export function safeColor(color: string | undefined, fallback: string): string {
+function safeColor(color: string | undefined, fallback: string): string {
   return color !== undefined && HEX_COLOR.test(color) ? color : fallback;
 }
 
 /** The area's ring, or none when it has under three points or a point that is not finite. */
-export function areaRing(area: PolygonModel): readonly (readonly LatLng[])[] {
+function areaRing(area: PolygonModel): readonly (readonly LatLng[])[] {
   const points = area.polygons ?? [];
   if (points.length === 0) return [];
   const finite = points.every((point) => Number.isFinite(point.latitude) && Number.isFinite(point.longitude));

@@ -38,7 +38,7 @@ const liveMaps: maplibregl.Map[] = [];
 if (testHooksEnabled) Object.assign(window, { __kalvoMaps: liveMaps });
 
 /** Annotation layers from the lowest up: lines, then symbols, then circles, then fills. */
-export const ANNOTATION_LAYERS = {
+const ANNOTATION_LAYERS = {
   line: 'kalvo-lines',
   symbol: 'kalvo-symbols',
   circle: 'kalvo-circles',
@@ -494,8 +494,3 @@ function createMap(container: HTMLElement, options: MapViewOptions, callbacks: M
 }
 
 export const maplibreEngine: MapEngine = { createMap };
-
-/** The maplibre map behind a controller made here (browser tests query what it drew). */
-export function maplibreMapOf(controller: MapController): maplibregl.Map | undefined {
-  return controller instanceof MapLibreMapController ? controller.map : undefined;
-}

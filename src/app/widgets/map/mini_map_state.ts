@@ -16,11 +16,11 @@ import {
 } from './map_controller';
 import { DEFAULT_CAMERA_TARGET } from './map_options';
 
-export const MINI_MAP_CREATED_DELAY_MS = 300;
-export const MINI_MAP_STYLE_DELAY_MS = 1000;
-export const MINI_MAP_SYMBOLS_DELAY_MS = 1000;
-export const FOLLOW_ZOOM = 15;
-export const TRIP_BOUNDS_MARGIN = 140;
+const MINI_MAP_CREATED_DELAY_MS = 300;
+const MINI_MAP_STYLE_DELAY_MS = 1000;
+const MINI_MAP_SYMBOLS_DELAY_MS = 1000;
+const FOLLOW_ZOOM = 15;
+const TRIP_BOUNDS_MARGIN = 140;
 
 /** The five pictures, in the order they are registered, with the image names the symbols use. */
 export const PIN_IMAGES = [

@@ -15,9 +15,9 @@ export interface ReserveMapBoxViewProps {
   readonly path: readonly LatLng[];
 }
 
-export const RESERVE_MAP_HEIGHT = 280;
+const RESERVE_MAP_HEIGHT = 280;
 
-export function reserveMapOptions(values: RouteMapValues): MapViewOptions {
+function reserveMapOptions(values: RouteMapValues): MapViewOptions {
   return sharedMapOptions({
     initialCameraPosition: cameraAt(values.originPoint, 12),
     minZoom: 9,

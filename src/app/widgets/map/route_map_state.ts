@@ -22,18 +22,18 @@ export const reserveMapController = new Rx<MapController | undefined>(undefined)
 /** The trip-history map whose map was created last; kept after the view goes. */
 export const historyMapController = new Rx<MapController | undefined>(undefined);
 
-export const ROUTE_MAP_CREATED_DELAY_MS = 300;
-export const ROUTE_MAP_STYLE_DELAY_MS = 1000;
-export const ROUTE_ICON_SIZE = 0.55;
-export const ROUTE_DOT_COLOR = '#757575';
-export const CALCULATED_PATH_COLOR = '#33964e';
-export const CALCULATED_DOT_COLOR = '#86ba94';
+const ROUTE_MAP_CREATED_DELAY_MS = 300;
+const ROUTE_MAP_STYLE_DELAY_MS = 1000;
+const ROUTE_ICON_SIZE = 0.55;
+const ROUTE_DOT_COLOR = '#757575';
+const CALCULATED_PATH_COLOR = '#33964e';
+const CALCULATED_DOT_COLOR = '#86ba94';
 const DOT_OPACITY = 0.8;
 /** Around the stops' box: bottom 50, left 70, right 70, top 65. */
-export const ROUTE_BOUNDS_PADDING = { left: 70, top: 65, right: 70, bottom: 50 } as const;
+const ROUTE_BOUNDS_PADDING = { left: 70, top: 65, right: 70, bottom: 50 } as const;
 
 /** The four pictures, in the order they are read and registered, with the image names the pins use. */
-export const ROUTE_PIN_IMAGES = [
+const ROUTE_PIN_IMAGES = [
   { name: 'source_pin', asset: 'source_pin', field: 'sourcePinByteData' },
   { name: 'destination_pin', asset: 'target_one_pin', field: 'targetPinByteData' },
   { name: 'destination_pin2', asset: 'target_two_pin', field: 'targetTwoPinByteData' },

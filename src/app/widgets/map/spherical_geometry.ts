@@ -2,7 +2,7 @@
 // between two stops when a trip has no path of its own.
 import { onMap, type LatLng } from '../../data/models/point_text';
 
-export const EARTH_RADIUS_M = 6_371_009;
+const EARTH_RADIUS_M = 6_371_009;
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 const toDegrees = (radians: number) => (radians * 180) / Math.PI;
@@ -44,7 +44,7 @@ export function computeOffset(from: LatLng, distance: number, heading: number): 
   return { latitude: toDegrees(φ2), longitude: wrapDegrees(toDegrees(λ2)) };
 }
 
-export const ARC_STEPS = 100;
+const ARC_STEPS = 100;
 const ARC_STEP_DEGREES = 0.9;
 
 /**

@@ -12,11 +12,11 @@ import { PIN_IMAGES, tripBounds } from './mini_map_state';
 import { tripMapController } from './trip_map';
 import type { PinAssetName } from './pin_assets';
 
-export const TRIP_MAP_CREATED_SETUP_DELAY_MS = 500;
-export const TRIP_MAP_STYLE_DELAY_MS = 1000;
-export const TRIP_MAP_SYMBOLS_DELAY_MS = 1000;
-export const TRIP_MAP_FOLLOW_ZOOM = 15;
-export const TRIP_MAP_BOUNDS_MARGIN = 140;
+const TRIP_MAP_CREATED_SETUP_DELAY_MS = 500;
+const TRIP_MAP_STYLE_DELAY_MS = 1000;
+const TRIP_MAP_SYMBOLS_DELAY_MS = 1000;
+const TRIP_MAP_FOLLOW_ZOOM = 15;
+const TRIP_MAP_BOUNDS_MARGIN = 140;
 export const TRIP_MAP_INITIAL_ZOOM = 11;
 const DRIVER_ICON_SIZE = 0.09;
 const TRIP_ICON_SIZE = 0.66;

@@ -6,8 +6,8 @@ import { debugPrint, errorText } from '../../core/framework/log';
 import type { MapController, MapViewCallbacks, MapViewOptions } from './map_controller';
 import { loadMapEngine } from './map_engine';
 
-export const MAP_FADE_DELAY_MS = 1000;
-export const MAP_FADE_MS = 500;
+const MAP_FADE_DELAY_MS = 1000;
+const MAP_FADE_MS = 500;
 
 export interface VectorMapViewProps {
   readonly options: MapViewOptions;

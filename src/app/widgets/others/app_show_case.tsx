@@ -40,11 +40,6 @@ interface HostContext {
 
 const ShowCaseContext = createContext<HostContext | undefined>(undefined);
 
-/** The tour of the nearest host, for a view inside it. */
-export function useShowCaseTour(): ShowCaseTour | undefined {
-  return useContext(ShowCaseContext)?.tour;
-}
-
 export interface ShowCaseWidgetProps {
   /** The screen, or a builder given the tour (which the screen hands to its controller). */
   readonly children: ReactNode | ((tour: ShowCaseTour) => ReactNode);

@@ -2,7 +2,7 @@
 // (and then no tap follows); anything shorter is a tap.
 import { useEffect, useRef } from 'react';
 
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 
 export interface PressHandlers {
   onPointerDown: () => void;

@@ -60,7 +60,7 @@ function Frame({
 }
 
 /** Back one route, or the named route in place of this screen. */
-export async function retryFrom(fromPage: string | undefined): Promise<void> {
+async function retryFrom(fromPage: string | undefined): Promise<void> {
   await waitUntil();
   if (fromPage === undefined) navigator.back();
   // A name outside the table is refused by the navigator itself; the promise settles when that page closes.

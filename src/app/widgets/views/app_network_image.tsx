@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState, type CSSProperties } from 'react';
 import { FadeIn } from '../others/entrance';
 
-export type BoxFit = 'fitHeight' | 'fitWidth' | 'contain' | 'cover' | 'fill';
+type BoxFit = 'fitHeight' | 'fitWidth' | 'contain' | 'cover' | 'fill';
 
 const OBJECT_FIT: Readonly<Record<BoxFit, CSSProperties['objectFit']>> = {
   fitHeight: 'contain',

@@ -14,7 +14,7 @@ export interface CircleImageWidgetProps {
 }
 
 /** Whether the address answers 200 within the time limit; a failure is printed and counts as no. */
-export async function checkUrlConnection(imageUrl: string): Promise<boolean> {
+async function checkUrlConnection(imageUrl: string): Promise<boolean> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error('no answer within 4 seconds')), CHECK_TIME_LIMIT_MS);
   try {

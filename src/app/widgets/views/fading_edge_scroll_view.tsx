@@ -96,7 +96,7 @@ export function FadingEdgeScrollView({
 }
 
 /** What the two ready-made frames take: the scrolling content and the handle of its scroll position. */
-export interface FadingEdgeFrameProps {
+interface FadingEdgeFrameProps {
   readonly children: ReactNode;
   readonly scrollRef?: Ref<HTMLDivElement> | undefined;
   readonly style?: CSSProperties | undefined;

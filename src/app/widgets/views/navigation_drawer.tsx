@@ -214,8 +214,3 @@ export const NavigationDrawer = observer(function NavigationDrawer(props: Naviga
     </ShowCaseWidget>
   );
 });
-
-/** Keeps the host told whether the menu is open (the scaffold's drawer callback). */
-export function useDrawerOpenReport(open: boolean, report: (open: boolean) => void): void {
-  useEffect(() => report(open), [open, report]);
-}

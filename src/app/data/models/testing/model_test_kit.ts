@@ -16,7 +16,7 @@ export function decodeFailure(run: () => unknown): ModelDecodeError {
 }
 
 /** A value of another kind than `value`, recognisable if it ever leaked into a failure text. */
-export function otherKind(value: unknown): unknown {
+function otherKind(value: unknown): unknown {
   if (typeof value === 'string') return 7301;
   if (typeof value === 'number') return 'leak-7301';
   if (typeof value === 'boolean') return 'leak-true';

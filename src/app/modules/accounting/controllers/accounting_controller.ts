@@ -22,11 +22,11 @@ import { UserAccountTransactionHistoryModel } from '../../../data/models/user_ac
 import { failureText } from '../../../data/repositories/failure_text';
 import { AppRoutes } from '../../../routes/app_routes';
 
-export const PAGE_SIZE = 15;
+const PAGE_SIZE = 15;
 /** Tomans: only a balance above this is paid out. */
-export const PAYOUT_MINIMUM_TOMAN = 10_000;
+const PAYOUT_MINIMUM_TOMAN = 10_000;
 /** Rials: the pay-out's amount travels as a 32-bit integer, so a larger balance cannot be sent whole. */
-export const PAYOUT_MAXIMUM_RIAL = 2_147_483_647;
+const PAYOUT_MAXIMUM_RIAL = 2_147_483_647;
 
 export type AccountScreen =
   | { readonly status: 'loading' }
@@ -46,7 +46,7 @@ export interface AccountingViews {
   question(text: string, onYes: () => void): ViewNode;
 }
 
-export const plainAccountingViews: AccountingViews = { question: (text) => `question: ${text}` };
+const plainAccountingViews: AccountingViews = { question: (text) => `question: ${text}` };
 
 export interface ProfileSource {
   readonly driverProfile: { peek(): ProfileModel };

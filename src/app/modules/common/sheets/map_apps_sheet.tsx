@@ -13,7 +13,7 @@ import { FadeInSlide } from '../../../widgets/others/entrance';
 import type { LatLng } from '../../../widgets/map/map_controller';
 import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 
-export const MAP_APPS_CLOSE_MS = 500;
+const MAP_APPS_CLOSE_MS = 500;
 
 export interface MapAppsSheetProps {
   /** Normalised by the caller. */

@@ -192,12 +192,12 @@ export function placePoint(latitude: number | undefined, longitude: number | und
 }
 
 /** The map link of a point, with the coordinates written as they are. */
-export function geoLink(point: LatLng): string {
+function geoLink(point: LatLng): string {
   return `geo:${point.latitude},${point.longitude}?q=${point.latitude},${point.longitude}`;
 }
 
 /** Hands the point to navigation: the map-apps sheet on iOS, a "geo:" link elsewhere. */
-export async function handOffToNavigation(point: LatLng, title: string): Promise<void> {
+async function handOffToNavigation(point: LatLng, title: string): Promise<void> {
   if (platform().kind === 'ios') {
     await showMapAppsSheet(onMap(point.latitude, point.longitude), title);
     return;

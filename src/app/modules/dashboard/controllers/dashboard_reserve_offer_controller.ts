@@ -8,7 +8,7 @@ import {
   type ReserveOfferLocation,
   type ReserveOfferOverlays,
   type ReserveOfferRepository,
-} from '../../reserve_list/controllers/reserve_offer_road';
+} from '../../common/controllers/reserve_offer_road';
 
 export class DashboardReserveOfferController extends ReserveOfferRoad {
   constructor(

@@ -7,7 +7,7 @@ import { useBackHandler } from '../../../core/framework/react/page_context';
 import { screenSize } from '../../../core/framework/screen_size';
 import { keyboardVisibility } from '../../../core/platform/keyboard_visibility';
 import type { TripDetailModel } from '../../../data/models/trip_detail_model';
-import { reserveOfferControllerFor, reserveSheetSlot } from '../../reserve_list/controllers/reserve_offer_road';
+import { reserveOfferControllerFor, reserveSheetSlot } from '../../common/controllers/reserve_offer_road';
 import { ReserveTripRequestDetailView, TripRequestDetailView } from '../../reserve_list/views/trip_request_detail_view';
 
 export const ReserveTripRequestSheet = observer(function ReserveTripRequestSheet(props: {

@@ -45,7 +45,7 @@ import { SlidingNumber } from '../../../widgets/views/sliding_number';
 import { GalleryOfferMap } from './gallery_offer_map';
 import sampleVehicle from './sample_vehicle.svg';
 
-export const GALLERY_SECTIONS = [
+const GALLERY_SECTIONS = [
   'texts',
   'buttons',
   'compact',
@@ -253,7 +253,7 @@ const ViewsSection = observer(function ViewsSection() {
 });
 
 /** Opens each shared dialog over the gallery. */
-export const galleryDialogs = {
+const galleryDialogs = {
   question: () =>
     navigator.dialog(
       <AppQuestionDialog

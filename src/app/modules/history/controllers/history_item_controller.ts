@@ -9,7 +9,7 @@ import { TripHistoryModel } from '../../../data/models/trip_history_model';
 import { routeArgumentMap } from '../../../routes/route_arguments';
 
 /** A place as a map point: absent numbers count as 0, latitude clamped, longitude wrapped (190 gives -170). */
-export function mapPoint(place: CoordinateModel): LatLng {
+function mapPoint(place: CoordinateModel): LatLng {
   return onMap(place.latitude ?? 0, place.longitude ?? 0);
 }
 

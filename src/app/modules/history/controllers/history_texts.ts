@@ -7,7 +7,7 @@ import { NumberFormatting } from '../../../core/extensions/number_formatting';
 import { tr } from '../../../core/framework/translations';
 import type { TripHistoryModel } from '../../../data/models/trip_history_model';
 
-export function startTime(trip: TripHistoryModel): Date | undefined {
+function startTime(trip: TripHistoryModel): Date | undefined {
   return trip.tripStartTime === undefined ? undefined : DateTimeonStringUtc.toLocalTime(trip.tripStartTime);
 }
 

@@ -8,6 +8,7 @@ import { navigator, type ViewNode } from '../../../core/framework/navigator';
 import type { Key } from '../../../core/framework/registry';
 import { Rx, type Dispose } from '../../../core/framework/rx';
 import { tr, trParams } from '../../../core/framework/translations';
+import { clearFocus } from '../../../core/platform/keyboard_focus';
 import { LocalAlerts, NotificationId } from '../../../core/platform/local_alerts';
 import { share } from '../../../core/platform/share';
 import { screenControllerKey, type ArgumentList } from '../../../core/utils/screen_controllers';
@@ -17,7 +18,7 @@ import type { ProfileModel } from '../../../data/models/profile_model';
 import { AppFormController } from '../../../widgets/fields/app_form';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
 
-export const SUBMIT_DELAY_MS = 800;
+const SUBMIT_DELAY_MS = 800;
 
 /** What the controller needs of the invitation repository. */
 export interface InvitationCalls {
@@ -38,15 +39,8 @@ export interface ScrollHolder {
 /** Optional "+", optional "(", one to four digits, optional ")", then digits, blanks, "-", "." and "/". */
 const PHONE_NUMBER = /^[+]*[(]?[0-9]{1,4}[)]?[-\s./0-9]*$/;
 
-/** Takes the keyboard focus away (closing the on-screen keyboard). */
-export function clearFocus(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 /** The first element of an event's argument list, whether it came as an object or as a JSON text. */
-export function firstJsonObject(data: ArgumentList): JsonObject | undefined {
+function firstJsonObject(data: ArgumentList): JsonObject | undefined {
   if (data === null || data === undefined) return undefined;
   const first: unknown = data[0];
   const value: unknown = typeof first === 'string' ? JSON.parse(first) : first;

@@ -2,7 +2,7 @@
 // the time shown is right however late a tick comes (a hidden tab slows timers down).
 import { Rx } from '../../../core/framework/rx';
 
-export const COUNTDOWN_TICK_MS = 100;
+const COUNTDOWN_TICK_MS = 100;
 
 export class CountdownController {
   /** Milliseconds left: the whole length until started, 0 once ended. */

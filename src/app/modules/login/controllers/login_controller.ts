@@ -29,11 +29,11 @@ import { CodeFieldController } from './code_field_controller';
 import { CountdownController } from './countdown_controller';
 import { PageController } from './page_controller';
 
-export const RESEND_COUNTDOWN_MS = 60_000;
-export const PAGE_MOVE_MS = 600;
+const RESEND_COUNTDOWN_MS = 60_000;
+const PAGE_MOVE_MS = 600;
 /** How long a driver-status message stays before the registration page opens. */
-export const STATUS_MESSAGE_MS = 4000;
-export const ADVERTISEMENT_OBJECT = 'login-ad.gif';
+const STATUS_MESSAGE_MS = 4000;
+const ADVERTISEMENT_OBJECT = 'login-ad.gif';
 
 /** The calls of the sign-in screen. */
 export interface LoginCalls {
@@ -61,7 +61,7 @@ export interface LoginScreenPorts {
 }
 
 /** Driver statuses that show a message after verification, tested in this order. */
-export const STATUS_MESSAGES: readonly (readonly [number, string])[] = [
+const STATUS_MESSAGES: readonly (readonly [number, string])[] = [
   [6, 'forceModify'],
   [8, 'checkCriminalHistory'],
   [7, 'blocked'],

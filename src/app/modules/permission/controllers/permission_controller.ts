@@ -9,15 +9,15 @@ import { appLifecycle, type AppLifecycle } from '../../../core/platform/app_life
 import { permissions, type PermissionKind, type Permissions } from '../../../core/platform/permissions';
 import { platform } from '../../../core/platform/platform';
 import type { PlatformKind } from '../../../core/platform/platform_kind';
+import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { Utils } from '../../../core/utils/utils';
 import { AppRoutes } from '../../../routes/app_routes';
-import { homeControllerKey } from '../../home/controllers/home_controller';
 
-export const CHECK_DELAY_MS = 500;
-export const CLOSE_DELAY_MS = 1000;
+const CHECK_DELAY_MS = 500;
+const CLOSE_DELAY_MS = 1000;
 
 /** The scroll position of the screen's list. */
-export class ScrollController {
+class ScrollController {
   offset = 0;
   disposed = false;
 
@@ -37,6 +37,7 @@ export interface PermissionControllerDependencies {
 
 /** The home controller's recount, when a home controller is registered. */
 function refreshHomeCount(): void {
+  const homeControllerKey = screenControllerKey('HomeController');
   if (!registry.isRegistered(homeControllerKey)) return;
   registry
     .find(homeControllerKey)

@@ -10,7 +10,7 @@ import type { ProfileModel } from '../../../data/models/profile_model';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 
-export const AFTER_YES_MS = 350;
+const AFTER_YES_MS = 350;
 
 /** What the controller needs of the identity service. */
 export interface ProfileIdentity {

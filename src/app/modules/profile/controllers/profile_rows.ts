@@ -28,7 +28,7 @@ function jalaliDate(text: string | undefined): string {
   return date === undefined ? text : JalaliDateTimeExtension.toPersianDate(date);
 }
 
-export function fullNameText(profile: ProfileModel): string {
+function fullNameText(profile: ProfileModel): string {
   const full = profile.fullName;
   if (full !== undefined && full !== '') return full;
   return `${profile.firstName ?? ''} ${profile.lastName ?? ''}`;

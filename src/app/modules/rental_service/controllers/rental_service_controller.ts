@@ -17,7 +17,7 @@ import { GlobalKey, ScrollController, type FormState } from '../../../widgets/ot
 const CALLER_TAG = 555555;
 
 /** The text without commas as a whole number; 0 when empty or not a number. */
-export function amountOf(text: string | null | undefined): number {
+function amountOf(text: string | null | undefined): number {
   const digits = (text ?? '').replaceAll(',', '');
   return /^\d+$/.test(digits) ? Number(digits) : 0;
 }

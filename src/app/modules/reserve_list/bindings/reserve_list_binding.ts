@@ -10,7 +10,7 @@ import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { DriverRepository } from '../../../data/repositories/driver_repository';
 import { AppAlertDialog } from '../../../widgets/dialogs/app_alert_dialog';
 import { reserveTripRequestSheet } from '../../dashboard/sheets/reserve_trip_request_sheet';
-import type { ReserveOfferOverlays } from '../controllers/reserve_offer_road';
+import type { ReserveOfferOverlays } from '../../common/controllers/reserve_offer_road';
 import { ReserveListController } from '../controllers/reserve_list_controller';
 
 export const reserveOfferOverlays: ReserveOfferOverlays = {

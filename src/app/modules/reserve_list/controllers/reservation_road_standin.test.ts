@@ -22,7 +22,7 @@ import { DriverHubService } from '../../../network/hub/driver_hub_service';
 import { AppRoutes } from '../../../routes/app_routes';
 import { DashboardReserveController } from '../../dashboard/controllers/dashboard_reserve_controller';
 import { ReserveListController } from './reserve_list_controller';
-import type { ReserveOfferRoad } from './reserve_offer_road';
+import type { ReserveOfferRoad } from '../../common/controllers/reserve_offer_road';
 
 let world: HubWorld;
 let identity: IdentityService;

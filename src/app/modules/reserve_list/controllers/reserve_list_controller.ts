@@ -19,10 +19,10 @@ import {
   type ReserveOfferLocation,
   type ReserveOfferOverlays,
   type ReserveOfferRepository,
-} from './reserve_offer_road';
+} from '../../common/controllers/reserve_offer_road';
 
 /** A request's bar is full at three hours of age. */
-export const REQUEST_LIFETIME_SECONDS = 10_800;
+const REQUEST_LIFETIME_SECONDS = 10_800;
 
 export type ReserveListStatus =
   | { readonly kind: 'loading' }

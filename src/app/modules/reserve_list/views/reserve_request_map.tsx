@@ -10,7 +10,7 @@ export interface ReserveMapPoints {
   readonly path: readonly LatLng[];
 }
 
-export function reserveMapPoints(trip: TripDetailModel): ReserveMapPoints {
+function reserveMapPoints(trip: TripDetailModel): ReserveMapPoints {
   const point = (place: { latitude?: number; longitude?: number } | undefined) =>
     onMap(place?.latitude ?? 0, place?.longitude ?? 0);
   return {

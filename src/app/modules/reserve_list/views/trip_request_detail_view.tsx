@@ -16,7 +16,7 @@ import { AppCircularButton } from '../../../widgets/buttons/app_small_buttons';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { ProgressType } from '../../../data/enums/progress_type';
 import { waitUntil } from '../../../core/utils/utils';
-import { tomanText, type ReserveOfferRoad } from '../controllers/reserve_offer_road';
+import { tomanText, type ReserveOfferRoad } from '../../common/controllers/reserve_offer_road';
 import type { ReserveListController } from '../controllers/reserve_list_controller';
 import { FeatureGlyph, featureView } from '../../common/views/trip_detail_view';
 import { ReserveIcon } from '../widgets/reserve_icons';

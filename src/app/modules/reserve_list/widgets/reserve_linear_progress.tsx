@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useReducer, useRef } from 'react';
 import { requestAge } from '../controllers/reserve_list_controller';
 
-export const AGE_BAR_COLOUR_THRESHOLD = 0.67;
+const AGE_BAR_COLOUR_THRESHOLD = 0.67;
 
 export interface ReserveLinearProgressProps {
   readonly requestTime: Date;

@@ -8,7 +8,7 @@ import type { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { AppForm, AppFormController } from '../../../widgets/fields/app_form';
 import { AppTextField } from '../../../widgets/fields/app_text_field';
-import { minimumPrice, tomanText, type ReserveOfferRoad } from '../controllers/reserve_offer_road';
+import { minimumPrice, tomanText, type ReserveOfferRoad } from '../../common/controllers/reserve_offer_road';
 import { ReserveIcon } from './reserve_icons';
 
 const currencyFormatter = new CurrencyInputFormatter();

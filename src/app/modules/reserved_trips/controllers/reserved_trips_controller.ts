@@ -73,7 +73,7 @@ export function showsEstimatedArrival(trip: TripDetailModel, now: Date): boolean
 }
 
 /** The trips a filter keeps, in list order; near trips are those whose reserve time less one hour has come. */
-export function filterTrips(trips: readonly TripDetailModel[], filter: number, now: Date): TripDetailModel[] {
+function filterTrips(trips: readonly TripDetailModel[], filter: number, now: Date): TripDetailModel[] {
   switch (filter) {
     case ReservedFilter.certain:
       return trips.filter((trip) => trip.isCertainReservation === true);

@@ -40,7 +40,7 @@ function DialogFrame({ children, name }: { children: ReactNode; name: string }) 
   );
 }
 
-export function ReservedTripDialog({ tripModel }: { tripModel: TripDetailModel }) {
+function ReservedTripDialog({ tripModel }: { tripModel: TripDetailModel }) {
   const controller = registry.find(ReservedTripsControllerKey);
   return (
     <DialogFrame name="reserved-trip">
@@ -56,7 +56,7 @@ const FILTERS: readonly [number, string][] = [
   [ReservedFilter.nearTripTime, 'nearTripTime'],
 ];
 
-export const ReservedSortDialog = observer(function ReservedSortDialog({
+const ReservedSortDialog = observer(function ReservedSortDialog({
   onFilterSelected,
 }: {
   onFilterSelected: (filter: number) => void;

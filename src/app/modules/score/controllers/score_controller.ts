@@ -25,8 +25,8 @@ import type { ProfileModel } from '../../../data/models/profile_model';
 import type { VehiclePhotoNames } from '../../../network/grpc/providers/grpc_driver_provider';
 
 export const SIZE_LIMIT_BYTES = 300_000;
-export const COMPRESS_QUALITY = 70;
-export const SAVED_MESSAGE_DELAY_MS = 500;
+const COMPRESS_QUALITY = 70;
+const SAVED_MESSAGE_DELAY_MS = 500;
 
 export type KindCode = 'out' | 'front' | 'back';
 

@@ -9,8 +9,8 @@ import { screenSize } from '../../../core/framework/screen_size';
 import { tr } from '../../../core/framework/translations';
 import { AppTextStyle } from '../../../themes/app_styles';
 
-export const CROP_RATIO = 7 / 5;
-export const CROP_QUALITY = 0.7;
+const CROP_RATIO = 7 / 5;
+const CROP_QUALITY = 0.7;
 const PADDING = 16;
 
 /** The framed part of the picture in its own pixels. */
@@ -22,7 +22,7 @@ export interface CropBox {
 }
 
 /** The frame's part of an image of `natural` size shown at `zoom` and moved by `offset` (frame pixels). */
-export function cropBox(
+function cropBox(
   natural: { width: number; height: number },
   frame: { width: number; height: number },
   zoom: number,
@@ -37,7 +37,7 @@ export function cropBox(
 }
 
 /** Writes the box of the picture as JPEG. */
-export async function writeCrop(image: HTMLImageElement, box: CropBox): Promise<Blob> {
+async function writeCrop(image: HTMLImageElement, box: CropBox): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(box.width));
   canvas.height = Math.max(1, Math.round(box.height));

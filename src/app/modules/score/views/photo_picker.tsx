@@ -11,7 +11,7 @@ import { usePress } from '../../../widgets/others/use_long_press';
 const GREY_BOX = '#EEEEEE';
 
 /** A state text's label key and colour; none for no state. */
-export function stateLabel(state: string | undefined): { key: string; color: string } | undefined {
+function stateLabel(state: string | undefined): { key: string; color: string } | undefined {
   switch (state) {
     case undefined:
       return undefined;

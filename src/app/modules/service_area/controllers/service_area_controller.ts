@@ -20,7 +20,7 @@ import type { ServiceDetailModel } from '../../../data/models/service_detail_mod
 import { AppRoutes } from '../../../routes/app_routes';
 import { CameraUpdate, type FillOptions, type MapController, type MapFill } from '../../../widgets/map/map_controller';
 
-export const AreaColor = {
+const AreaColor = {
   unselected: '#efefef',
   selectedNormal: '#efb38c',
   selectedSpecialDefault: '#32a84e',
@@ -30,17 +30,17 @@ export const AreaColor = {
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** A server colour counts only as "#" and six hex digits; anything else gives the fallback. */
-export function serverColor(color: string | undefined, fallback: string): string {
+function serverColor(color: string | undefined, fallback: string): string {
   return color !== undefined && HEX_COLOR.test(color) ? color : fallback;
 }
 
 /** An area's lower-case id; the empty text when it has none. */
-export function areaId(area: PolygonModel | undefined): string {
+function areaId(area: PolygonModel | undefined): string {
   return (area?.id ?? '').toLowerCase();
 }
 
 /** Normal only when the flag says false: an area without the flag counts as special. */
-export function isSpecialArea(area: PolygonModel): boolean {
+function isSpecialArea(area: PolygonModel): boolean {
   return area.isSpecialPolygon !== false;
 }
 

@@ -10,8 +10,8 @@ import type { PolygonModel } from '../../../data/models/polygon_model';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { AppRoutes } from '../../../routes/app_routes';
 
-export const LOAD_SELECTED_POLYGONS_MS = 2100;
-export const DASHBOARD_DELAY_MS = 500;
+const LOAD_SELECTED_POLYGONS_MS = 2100;
+const DASHBOARD_DELAY_MS = 500;
 
 /** What the controller needs of the driver repository. */
 export interface StartServiceRepository {

@@ -6,6 +6,7 @@ import { navigator } from '../../../core/framework/navigator';
 import { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import { deviceInfo, deviceText } from '../../../core/platform/device_info';
+import { clearFocus } from '../../../core/platform/keyboard_focus';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import type { DeviceInfoModel } from '../../../data/models/device_info_model';
@@ -14,10 +15,9 @@ import type { DriverTicket } from '../../../network/grpc/providers/grpc_driver_p
 import { AppRoutes } from '../../../routes/app_routes';
 import { routeArgumentMap } from '../../../routes/route_arguments';
 import { AppFormController } from '../../../widgets/fields/app_form';
-import { clearFocus } from '../../invite/controllers/invite_controller';
 
-export const SEND_DELAY_MS = 2000;
-export const CLOSE_DELAY_MS = 500;
+const SEND_DELAY_MS = 2000;
+const CLOSE_DELAY_MS = 500;
 
 /** What the controller needs of the driver repository. */
 export interface TicketCalls {

@@ -20,7 +20,7 @@ export function supportController(): SupportController {
 }
 
 /** Dials a number after 250 ms; an empty number opens nothing. */
-export async function callNumber(number: string): Promise<void> {
+async function callNumber(number: string): Promise<void> {
   await waitUntil();
   await Utils._launchUrl(`tel://${number}`);
 }

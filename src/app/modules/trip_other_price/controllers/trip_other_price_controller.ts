@@ -18,7 +18,7 @@ import { TextEditingController } from '../../../widgets/fields/text_editing_cont
 import { GlobalKey, ScrollController, type FormState } from '../../../widgets/others/global_keys';
 
 /** The text without commas as a whole number; 0 when empty or not a number. */
-export function amountOf(text: string | null | undefined): number {
+function amountOf(text: string | null | undefined): number {
   const digits = (text ?? '').replaceAll(',', '');
   return /^\d+$/.test(digits) ? Number(digits) : 0;
 }

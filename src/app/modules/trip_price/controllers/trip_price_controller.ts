@@ -23,11 +23,11 @@ export const PriceColor = {
   lower: '#F44336',
 } as const;
 
-export const SAMPLE_TRIP_KILOMETERS = 5;
+const SAMPLE_TRIP_KILOMETERS = 5;
 const CALLER_TAG = 6666666;
 
 /** The text without commas as a whole number; 0 when empty or not a number. */
-export function amountOf(text: string | null | undefined): number {
+function amountOf(text: string | null | undefined): number {
   const digits = (text ?? '').replaceAll(',', '');
   return /^\d+$/.test(digits) ? Number(digits) : 0;
 }

@@ -5,7 +5,7 @@ import { createGrpcTransport, Http2SessionManager } from '@connectrpc/connect-no
 import type { GrpcClientChannel, GrpcTransportFactory } from './gateway_grpc_channel';
 
 /** A connection that has carried no call for this long is closed. */
-export const IDLE_CONNECTION_TIMEOUT_MS = 5000;
+const IDLE_CONNECTION_TIMEOUT_MS = 5000;
 
 export interface NodeTransportFactory extends GrpcTransportFactory {
   /** Closes every connection this factory opened (test teardown, so servers can close). */

@@ -3,7 +3,7 @@
 // `fetch`: certificates are validated by the platform as always (nothing here can loosen that), only
 // http and https addresses are fetched, no cookies are sent and nothing is served from the cache.
 
-export interface HttpRequestOptions {
+interface HttpRequestOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string;

@@ -8,7 +8,7 @@ import { AuthService } from '../../../core/services/auth_service';
 const NO_TOKEN_TEXTS = new Set(['', 'null', 'undefined']);
 
 /** The token when it is one, else undefined. */
-export function usableToken(token: string | null | undefined): string | undefined {
+function usableToken(token: string | null | undefined): string | undefined {
   const text = token?.trim();
   return text === undefined || NO_TOKEN_TEXTS.has(text.toLowerCase()) ? undefined : text;
 }

@@ -2,7 +2,7 @@
 // check): they may run before the addresses are derived, so they look for `apiHost` every half second.
 import { configs } from '../../../config/config_values';
 
-export const API_HOST_POLL_MS = 500;
+const API_HOST_POLL_MS = 500;
 
 /** Resolves once `apiHost` is not empty (at once when it is already set). */
 export async function waitForApiHost(): Promise<void> {

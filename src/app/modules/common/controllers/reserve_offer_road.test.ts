@@ -19,7 +19,7 @@ import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import type { CandidateStatus } from '../../../network/grpc/providers/grpc_driver_provider';
 import { AppRoutes } from '../../../routes/app_routes';
 import { DashboardReserveOfferController } from '../../dashboard/controllers/dashboard_reserve_offer_controller';
-import { ReserveListController, requestAge } from './reserve_list_controller';
+import { ReserveListController, requestAge } from '../../reserve_list/controllers/reserve_list_controller';
 import { reserveSheetSlot, type ReserveOfferRoad } from './reserve_offer_road';
 
 const MINIMUM = 100_000;

@@ -23,7 +23,7 @@ import type { CandidateStatus } from '../../../network/grpc/providers/grpc_drive
 import { failureText } from '../../../data/repositories/failure_text';
 import { TextEditingController, TextEditingControllerExt } from '../../../widgets/fields/text_editing_controller';
 import { GlobalKey, type FormState } from '../../../widgets/others/global_keys';
-import { DashboardController } from '../../dashboard/controllers/dashboard_controller';
+import { offerPriceError } from './offer_price_validation';
 
 export interface ReserveOfferRepository {
   changeCandidateStatus(status: CandidateStatus): Promise<boolean>;
@@ -52,7 +52,7 @@ export interface ReserveOfferVariant {
 
 function closeDashboardOfferSheet(): void {
   if (!registry.isRegistered(DashboardControllerKey)) return;
-  const dashboard = registry.find(DashboardControllerKey) as unknown as Pick<DashboardController, 'closeOfferSheet'>;
+  const dashboard = registry.find(DashboardControllerKey) as unknown as { closeOfferSheet(): Promise<unknown> };
   void dashboard
     .closeOfferSheet()
     .catch((error: unknown) => debugPrint(`closeOfferSheet error: ${failureText(error)}`));
@@ -80,7 +80,7 @@ export function tomanText(rials: number): string {
 }
 
 /** The typed text read as rials: "0" appended, every "," removed; undefined when it is no number. */
-export function typedRials(text: string): number | undefined {
+function typedRials(text: string): number | undefined {
   const digits = `${text}0`.replaceAll(',', '');
   if (!/^\d+$/.test(digits)) return undefined;
   const value = Number(digits);
@@ -163,8 +163,7 @@ export class ReserveOfferRoad extends MixinBase {
   }
 
   validatePrice(text: string | undefined, trip: TripDetailModel): string | undefined {
-    // The dashboard's validator reads nothing of its instance, so it serves without an open dashboard.
-    return DashboardController.prototype.offerValidatePrice(text, minimumPrice(trip));
+    return offerPriceError(text, minimumPrice(trip));
   }
 
   onPriceChanged(text: string | undefined, trip: TripDetailModel): void {
