@@ -19,7 +19,7 @@ import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { waitForLiveConnection } from './hub_waits';
+import { startWithinLimit, waitForLiveConnection, waitWhileDisconnecting } from './hub_waits';
 
 export const WATCHDOG_PERIOD_MS = 6000;
 /** Whole seconds "ShowTime" may be old before the watchdog acts. */
@@ -110,7 +110,12 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     );
     const connection = buildHubConnection(hubClient, configs.driverHubUrl, 'Driver Hub log', this.authService);
     this.connection = connection;
-    await connection.start();
+    await startWithinLimit(connection).catch((error: unknown) => {
+      // A start given up may never settle: forgotten, it no longer holds off the next connect.
+      if (this.connection === connection && connection.state !== HubConnectionState.Disconnected)
+        this.connection = undefined;
+      throw error;
+    });
     this.networkService.isHubStateMode = true;
     this.registerCallbacks(connection);
     for (const [event, handler] of this.eventHandlers()) {
@@ -265,7 +270,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
       ) {
         await live.stop();
       }
-      while (this.connection?.state === HubConnectionState.Disconnecting) await wait(500);
+      await waitWhileDisconnecting(() => this.connection);
       if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
       if (this.authService.authenticated.peek()) {
         await this.connect();

@@ -18,7 +18,7 @@ import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { waitForLiveConnection } from './hub_waits';
+import { startWithinLimit, waitForLiveConnection, waitWhileDisconnecting } from './hub_waits';
 
 type Handler = (args: unknown[]) => void;
 type TripController = ScreenControllers['TripController'];
@@ -84,7 +84,12 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     const url = `${configs.tripHubUrl}?tripId=${encodeURIComponent(tripId)}`;
     const connection = buildHubConnection(hubClient, url, TRIP_HUB_LOG, this.authService);
     this.connection = connection;
-    await connection.start();
+    await startWithinLimit(connection).catch((error: unknown) => {
+      // A start given up may never settle: forgotten, it no longer holds off the next connect.
+      if (this.connection === connection && connection.state !== HubConnectionState.Disconnected)
+        this.connection = undefined;
+      throw error;
+    });
     for (const [event, handler] of this.eventHandlers()) {
       connection.on(event, (...args: unknown[]) => receiveHubEvent(event, args, handler));
     }
@@ -179,7 +184,7 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
       ) {
         await live.stop();
       }
-      while (this.connection?.state === HubConnectionState.Disconnecting) await wait(500);
+      await waitWhileDisconnecting(() => this.connection);
       if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
       await this.connect(tripId);
       await waitForLiveConnection(
