@@ -29,10 +29,24 @@ export async function startWithinLimit(connection: HubConnection, limitMs = STAR
   throw new Error(`The hub connection did not start within ${limitMs} ms`);
 }
 
-/** Waits while the connection (read afresh) is disconnecting, 30 seconds at the latest. */
-export async function waitWhileDisconnecting(connection: () => HubConnection | undefined): Promise<void> {
+/**
+ * Stops `live` when given, then waits while the connection (read afresh) is disconnecting, 30 seconds in all
+ * at the latest. Tells whether it is still disconnecting then: its stop waits on a start that never ends.
+ */
+export async function stopAndSettle(
+  connection: () => HubConnection | undefined,
+  live: HubConnection | undefined,
+): Promise<boolean> {
   const deadline = Date.now() + RECONNECT_WAIT_LIMIT_MS;
+  if (live) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, RECONNECT_WAIT_LIMIT_MS);
+    });
+    await Promise.race([live.stop(), limit]).finally(() => clearTimeout(timer));
+  }
   while (connection()?.state === HubConnectionState.Disconnecting && Date.now() < deadline) await wait(LOOK_EVERY_MS);
+  return connection()?.state === HubConnectionState.Disconnecting;
 }
 
 /**

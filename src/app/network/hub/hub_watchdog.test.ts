@@ -18,17 +18,19 @@ let nextStart: 'hangs' | 'succeeds' = 'succeeds';
 class FakeConnection {
   state: HubConnectionState = HubConnectionState.Disconnected;
   stops = 0;
+  private starting = false;
   constructor(private readonly start_: 'hangs' | 'succeeds') {}
   start(): Promise<void> {
     this.state = HubConnectionState.Connecting;
-    if (this.start_ === 'hangs') return new Promise(() => undefined);
+    this.starting = this.start_ === 'hangs';
+    if (this.starting) return new Promise(() => undefined);
     this.state = HubConnectionState.Connected;
     return Promise.resolve();
   }
   stop(): Promise<void> {
     this.stops++;
-    // As the hub client does: a stop made during a start waits for that start to end.
-    if (this.state === HubConnectionState.Connecting) {
+    // As the hub client does: a stop made during a start (or a reconnect attempt) waits for it to end.
+    if (this.starting) {
       this.state = HubConnectionState.Disconnecting;
       return new Promise(() => undefined);
     }
@@ -150,6 +152,26 @@ describe('a start that never ends', () => {
       expect(built).toHaveLength(2);
       expect(built[0]!.stops).toBe(1);
       expect(hub.connection).toBe(built[1]);
+      expect(hub.connection?.state).toBe(HubConnectionState.Connected);
+      await hub.onClose();
+    },
+  );
+
+  it.each(Object.keys(services) as (keyof typeof services)[])(
+    'in a reconnect of the hub client is given up too: the %s hub watchdog connects anew',
+    async (name) => {
+      identity.serverTime = new Date(START - 60_000);
+      const hub = services[name]();
+      // The hub client's own reconnect attempt hangs: stopping it waits on that attempt.
+      const stuck = new FakeConnection('hangs');
+      void stuck.start();
+      stuck.state = HubConnectionState.Reconnecting;
+      hub.connection = stuck as unknown as HubConnection;
+      hub.onInit();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(stuck.stops).toBe(1);
+      expect(built).toHaveLength(1);
+      expect(hub.connection).toBe(built[0]);
       expect(hub.connection?.state).toBe(HubConnectionState.Connected);
       await hub.onClose();
     },

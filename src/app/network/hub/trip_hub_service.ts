@@ -18,7 +18,7 @@ import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { startWithinLimit, waitForLiveConnection, waitWhileDisconnecting } from './hub_waits';
+import { startWithinLimit, stopAndSettle, waitForLiveConnection } from './hub_waits';
 
 type Handler = (args: unknown[]) => void;
 type TripController = ScreenControllers['TripController'];
@@ -176,15 +176,15 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
         return;
       }
       const live = this.connection;
-      if (
+      const toStop =
         forceStop &&
         live &&
         live.state !== HubConnectionState.Disconnected &&
         live.state !== HubConnectionState.Disconnecting
-      ) {
-        await live.stop();
-      }
-      await waitWhileDisconnecting(() => this.connection);
+          ? live
+          : undefined;
+      // One still disconnecting after the wait never ends its stop: forgotten, it is replaced.
+      if (await stopAndSettle(() => this.connection, toStop)) this.connection = undefined;
       if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
       await this.connect(tripId);
       await waitForLiveConnection(
