@@ -114,7 +114,7 @@ async function push(request: APIRequestContext, data: Record<string, unknown>): 
   expect(((await reply.json()) as { reached: number }).reached).toBeGreaterThan(0);
 }
 
-/** Holds the step button down past the long press, until the step starts (a closing overlay may eat one). */
+/** Holds the step button down until the step starts, then lets go (a closing overlay may eat a press). */
 async function longPress(page: Page): Promise<void> {
   const screen = page.locator('[data-trip-screen]');
   const before = await screen.getAttribute('data-trip-step');
@@ -122,18 +122,17 @@ async function longPress(page: Page): Promise<void> {
     const box = (await page.locator('[data-step-button] button').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     const started = await expect
       .poll(
         async () =>
           (await screen.getAttribute('data-trip-busy')) === 'true' ||
           (await screen.getAttribute('data-trip-step')) !== before,
-        { timeout: 2500 },
+        { timeout: 5000 },
       )
       .toBe(true)
       .then(() => true)
       .catch(() => false);
+    await page.mouse.up();
     if (started) return;
   }
   throw new Error(`the step button did not start at step ${before ?? '?'}`);
@@ -320,13 +319,20 @@ test('the chat: a message goes out over the trip hub and comes back; a passenger
 
   await page.getByRole('textbox').fill('On my way');
   await page.locator('[data-send-button]').click();
+  // The input empties once the line is on its way (one the app cannot send stays, under a snack bar); on a
+  // busy machine the tap's pause, the send and the stand-in's record can take seconds.
+  await expect(page.getByRole('textbox')).toHaveValue('', { timeout: 15_000 });
   await expect
-    .poll(async () => {
-      const reply = await request.get(`${control}/hub/invocations?hub=trip&target=SendMessage&driverId=${driverId}`);
-      return ((await reply.json()) as { invocations: { arguments: unknown[] }[] }).invocations.map((i) => i.arguments);
-    })
+    .poll(
+      async () => {
+        const reply = await request.get(`${control}/hub/invocations?hub=trip&target=SendMessage&driverId=${driverId}`);
+        return ((await reply.json()) as { invocations: { arguments: unknown[] }[] }).invocations.map(
+          (i) => i.arguments,
+        );
+      },
+      { timeout: 15_000 },
+    )
     .toEqual([['On my way', 'Driver']]);
-  await expect(page.getByRole('textbox')).toHaveValue('');
   // The stand-in's hub sends the driver's message back; it shows on the driver's side.
   await expect(page.locator('[data-chat-item="driver"] [data-chat-text]')).toHaveText('On my way');
 

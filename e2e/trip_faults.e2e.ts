@@ -6,7 +6,7 @@
 // must shrug off.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
-import { signInAs, takeTripStep } from './sign_in_kit';
+import { captureAppLog, signInAs, takeTripStep } from './sign_in_kit';
 
 interface FaultHooks {
   navigator: { currentRoute: string };
@@ -274,7 +274,10 @@ test('an offer left alone through a dropped, refused and dropped driver hub neve
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(`${new Date().toISOString()} ${message.text()}`));
+  await captureAppLog(page);
   const driver = driverOf(11);
   await signInAs(page, request, LANGUAGES[1], driver);
   const { tripId } = (await post(request, '/trip', { kind: 'normal', driverId: driver.driverId })) as {
@@ -293,8 +296,15 @@ test('an offer left alone through a dropped, refused and dropped driver hub neve
   const [second] = await driverHubs();
   await post(request, '/hub/refuse', { forMs: 10_000, hub: 'driver', driverId: driver.driverId });
   await post(request, '/hub/drop', { hub: 'driver', driverId: driver.driverId });
-  // The app gives up within the refusal and connects again after it (its watchdog), as a phone does.
-  await expect.poll(async () => (await driverHubs()).some((id) => id !== second), { timeout: 60_000 }).toBe(true);
+  // The app gives up within the refusal and connects again after it (its watchdog), as a phone does; a
+  // start that hangs is given up after 30 s, and the watchdog looks every 6 s.
+  await expect
+    .poll(async () => (await driverHubs()).some((id) => id !== second), { timeout: 75_000 })
+    .toBe(true)
+    .catch(async (error: unknown) => {
+      await test.info().attach('app log', { body: printed.join('\n').slice(-200_000), contentType: 'text/plain' });
+      throw error;
+    });
   // The stand-in answers a reconnection within a second; the trip screen must not follow.
   await expect
     .poll(() => route(page), { timeout: 3000 })

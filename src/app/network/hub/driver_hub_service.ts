@@ -19,7 +19,7 @@ import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { waitForLiveConnection } from './hub_waits';
+import { startWithinLimit, stopAndSettle, waitForLiveConnection } from './hub_waits';
 
 export const WATCHDOG_PERIOD_MS = 6000;
 /** Whole seconds "ShowTime" may be old before the watchdog acts. */
@@ -110,7 +110,12 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     );
     const connection = buildHubConnection(hubClient, configs.driverHubUrl, 'Driver Hub log', this.authService);
     this.connection = connection;
-    await connection.start();
+    await startWithinLimit(connection).catch((error: unknown) => {
+      // A start given up may never settle: forgotten, it no longer holds off the next connect.
+      if (this.connection === connection && connection.state !== HubConnectionState.Disconnected)
+        this.connection = undefined;
+      throw error;
+    });
     this.networkService.isHubStateMode = true;
     this.registerCallbacks(connection);
     for (const [event, handler] of this.eventHandlers()) {
@@ -257,15 +262,15 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
         return;
       }
       const live = this.connection;
-      if (
+      const toStop =
         forceStop &&
         live &&
         live.state !== HubConnectionState.Disconnected &&
         live.state !== HubConnectionState.Disconnecting
-      ) {
-        await live.stop();
-      }
-      while (this.connection?.state === HubConnectionState.Disconnecting) await wait(500);
+          ? live
+          : undefined;
+      // One still disconnecting after the wait never ends its stop: forgotten, it is replaced.
+      if (await stopAndSettle(() => this.connection, toStop)) this.connection = undefined;
       if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
       if (this.authService.authenticated.peek()) {
         await this.connect();

@@ -1,5 +1,6 @@
 // The six-second watchdogs of both hubs on a fake clock: they act only when "ShowTime" is more than six
-// whole seconds old, the hub is not connected and the API address answers.
+// whole seconds old, the hub is not connected and the API address answers; a start that never ends does
+// not hold them off for good.
 import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/framework/registry';
@@ -10,6 +11,48 @@ import { DriverHubService } from './driver_hub_service';
 import { asNetwork, FakeNetwork, RecordingIdentity } from '../../../../test_support/hub_test_kit';
 import { TripHubService } from './trip_hub_service';
 
+/** The connections the services build, in order; each starts as `nextStart` said when it was built. */
+const built: FakeConnection[] = [];
+let nextStart: 'hangs' | 'succeeds' = 'succeeds';
+
+class FakeConnection {
+  state: HubConnectionState = HubConnectionState.Disconnected;
+  stops = 0;
+  private starting = false;
+  constructor(private readonly start_: 'hangs' | 'succeeds') {}
+  start(): Promise<void> {
+    this.state = HubConnectionState.Connecting;
+    this.starting = this.start_ === 'hangs';
+    if (this.starting) return new Promise(() => undefined);
+    this.state = HubConnectionState.Connected;
+    return Promise.resolve();
+  }
+  stop(): Promise<void> {
+    this.stops++;
+    // As the hub client does: a stop made during a start (or a reconnect attempt) waits for it to end.
+    if (this.starting) {
+      this.state = HubConnectionState.Disconnecting;
+      return new Promise(() => undefined);
+    }
+    this.state = HubConnectionState.Disconnected;
+    return Promise.resolve();
+  }
+  on(): void {}
+  onclose(): void {}
+  onreconnecting(): void {}
+  onreconnected(): void {}
+}
+
+vi.mock('./hub_connection_factory', () => ({
+  RECONNECT_DELAYS_MS: [0, 2000, 3000, 4000],
+  loadHubClient: () => Promise.resolve({}),
+  buildHubConnection: () => {
+    const connection = new FakeConnection(nextStart);
+    built.push(connection);
+    return connection;
+  },
+}));
+
 const START = new Date('2026-12-22T08:00:00Z').getTime();
 const auth = { getToken: () => Promise.resolve(null), authenticated: new Rx(true) } as unknown as AuthService;
 let identity: RecordingIdentity;
@@ -17,6 +60,8 @@ let network: FakeNetwork;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: START });
+  built.length = 0;
+  nextStart = 'succeeds';
   registry.reset();
   identity = new RecordingIdentity();
   network = new FakeNetwork();
@@ -77,4 +122,58 @@ describe('the trip hub watchdog', () => {
     expect(reconnect.mock.calls).toEqual([[true, 't-4']]);
     await hub.onClose();
   });
+});
+
+describe('a start that never ends', () => {
+  const services = {
+    driver: () => {
+      const hub = new DriverHubService(auth, asNetwork(network));
+      hub.appProvider = { checkDeviceCode: () => Promise.resolve(true) };
+      return hub;
+    },
+    trip: () => {
+      const hub = new TripHubService(auth, asNetwork(network));
+      hub.tripId = 't-9';
+      return hub;
+    },
+  };
+
+  it.each(Object.keys(services) as (keyof typeof services)[])(
+    'is given up, so a later tick of the %s hub watchdog connects anew',
+    async (name) => {
+      identity.serverTime = new Date(START - 60_000);
+      const hub = services[name]();
+      nextStart = 'hangs';
+      hub.onInit();
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(built.map((connection) => connection.state)).toEqual([HubConnectionState.Connecting]);
+      nextStart = 'succeeds';
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(built).toHaveLength(2);
+      expect(built[0]!.stops).toBe(1);
+      expect(hub.connection).toBe(built[1]);
+      expect(hub.connection?.state).toBe(HubConnectionState.Connected);
+      await hub.onClose();
+    },
+  );
+
+  it.each(Object.keys(services) as (keyof typeof services)[])(
+    'in a reconnect of the hub client is given up too: the %s hub watchdog connects anew',
+    async (name) => {
+      identity.serverTime = new Date(START - 60_000);
+      const hub = services[name]();
+      // The hub client's own reconnect attempt hangs: stopping it waits on that attempt.
+      const stuck = new FakeConnection('hangs');
+      void stuck.start();
+      stuck.state = HubConnectionState.Reconnecting;
+      hub.connection = stuck as unknown as HubConnection;
+      hub.onInit();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(stuck.stops).toBe(1);
+      expect(built).toHaveLength(1);
+      expect(hub.connection).toBe(built[0]);
+      expect(hub.connection?.state).toBe(HubConnectionState.Connected);
+      await hub.onClose();
+    },
+  );
 });

@@ -18,7 +18,7 @@ import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { waitForLiveConnection } from './hub_waits';
+import { startWithinLimit, stopAndSettle, waitForLiveConnection } from './hub_waits';
 
 type Handler = (args: unknown[]) => void;
 type TripController = ScreenControllers['TripController'];
@@ -84,7 +84,12 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     const url = `${configs.tripHubUrl}?tripId=${encodeURIComponent(tripId)}`;
     const connection = buildHubConnection(hubClient, url, TRIP_HUB_LOG, this.authService);
     this.connection = connection;
-    await connection.start();
+    await startWithinLimit(connection).catch((error: unknown) => {
+      // A start given up may never settle: forgotten, it no longer holds off the next connect.
+      if (this.connection === connection && connection.state !== HubConnectionState.Disconnected)
+        this.connection = undefined;
+      throw error;
+    });
     for (const [event, handler] of this.eventHandlers()) {
       connection.on(event, (...args: unknown[]) => receiveHubEvent(event, args, handler));
     }
@@ -171,15 +176,15 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
         return;
       }
       const live = this.connection;
-      if (
+      const toStop =
         forceStop &&
         live &&
         live.state !== HubConnectionState.Disconnected &&
         live.state !== HubConnectionState.Disconnecting
-      ) {
-        await live.stop();
-      }
-      while (this.connection?.state === HubConnectionState.Disconnecting) await wait(500);
+          ? live
+          : undefined;
+      // One still disconnecting after the wait never ends its stop: forgotten, it is replaced.
+      if (await stopAndSettle(() => this.connection, toStop)) this.connection = undefined;
       if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
       await this.connect(tripId);
       await waitForLiveConnection(
