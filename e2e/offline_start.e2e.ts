@@ -80,6 +80,7 @@ test.describe('English stored, its table lost with the network', () => {
     expect(refused).toBe(true);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await context.setOffline(false);
+    await context.unroute(ENGLISH_TABLE);
     // The browser keeps the failed file for the page's life; the table is fetched under a fresh address.
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('[data-route="/error"]').getByRole('button', { name: 'Try again' })).toBeVisible();
@@ -101,6 +102,7 @@ test.describe('English stored, its table lost with the network', () => {
     expect(release).toBeDefined();
     await context.setOffline(false);
     release?.();
+    await context.unroute(ENGLISH_TABLE);
     await retryReachesSignIn(page, 'ltr');
   });
 });

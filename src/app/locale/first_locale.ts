@@ -12,7 +12,7 @@ export const FIRST_PAGE_LOCALE: Locale = Object.freeze({ languageCode: 'fa', cou
 export const FIRST_TABLE_WAIT_MS = 2000;
 
 /** Settles with true when `work` succeeds within `limitMs`, false when it fails or the limit comes first. */
-function succeedsWithin(work: Promise<unknown>, limitMs: number, operation: string): Promise<boolean> {
+export function succeedsWithin(work: Promise<unknown>, limitMs: number, operation: string): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), limitMs)));
   const done = work.then(

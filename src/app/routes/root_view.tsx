@@ -22,7 +22,7 @@ import {
 } from '../core/platform/first_render';
 import { onNetworkBack, reloadForLostCode } from '../core/platform/page_reload';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
-import { firstLocale, followLanguage } from '../locale/first_locale';
+import { firstLocale, followLanguage, succeedsWithin } from '../locale/first_locale';
 import { COMPLETE_LOCALE, Languages } from '../locale/languages';
 import { settings } from '../config/settings';
 import { fontFamilyName, fontStack, installAppFonts, isRtlLocale } from '../themes/app_fonts';
@@ -42,9 +42,7 @@ const CONNECTION_MESSAGE_MS = 3000;
 
 /** Settles with true when `restored` settles within `limitMs`, false when the limit comes first. */
 export function waitForRestore(restored: Promise<void>, limitMs = RESTORE_WAIT_MS): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), limitMs)));
-  return Promise.race([restored.then(() => true), limit]).finally(() => clearTimeout(timer));
+  return succeedsWithin(restored, limitMs, 'waitForRestore');
 }
 
 export async function runRootView(container: HTMLElement): Promise<void> {

@@ -10,18 +10,9 @@ let refetches = 0;
  * page's own); none otherwise.
  */
 export function failedModuleAddress(error: unknown, origin: string | undefined = pageOrigin()): string | undefined {
-  if (origin === undefined) return undefined;
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  for (const [candidate] of message.matchAll(/https?:\/\/[^\s'"`<>()]+/g)) {
-    let address: URL;
-    try {
-      address = new URL(candidate);
-    } catch {
-      continue;
-    }
-    if (address.origin === origin && address.pathname.endsWith('.js')) return `${address.origin}${address.pathname}`;
-  }
-  return undefined;
+  const named = /https?:\/\/[^\s'"`<>()?#]+\.js(?![\w.-])/.exec(error instanceof Error ? error.message : String(error));
+  // The origin with its "/": "http://host:1@elsewhere/" is not the page's.
+  return origin !== undefined && named?.[0].startsWith(`${origin}/`) ? named[0] : undefined;
 }
 
 /** Imports the script file at `address` again, under a query no earlier fetch used. */
