@@ -14,14 +14,19 @@ const RETRY = /^(تلاش مجدد|Try again)$/;
 /** The English table's file under its own address (a fetch again under a fresh address is not matched). */
 const ENGLISH_TABLE = (url: URL) => /\/en_us-[^/]*\.js$/.test(url.pathname) && url.search === '';
 
-/** The route of the page on top, read from the document (the test hooks may not have arrived offline). */
+/**
+ * The route of the page on top, read from the document (the test hooks may not have arrived offline); empty
+ * while the retry starts a new document.
+ */
 const shownRoute = (page: Page) =>
-  page.evaluate(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
-      (element) => element.style.visibility !== 'hidden' && element.childElementCount > 0,
-    );
-    return pages.at(-1)?.getAttribute('data-route') ?? '';
-  });
+  page
+    .evaluate(() => {
+      const pages = [...document.querySelectorAll<HTMLElement>('[data-route]')].filter(
+        (element) => element.style.visibility !== 'hidden' && element.childElementCount > 0,
+      );
+      return pages.at(-1)?.getAttribute('data-route') ?? '';
+    })
+    .catch(() => '');
 
 async function storeLanguage(page: Page, code: string): Promise<void> {
   await page.goto('/');
