@@ -4,7 +4,8 @@
 // table in idle time after the first page — later the table a language switch chooses, which the switch waits for.
 import { debugPrint, errorText } from '../core/framework/log';
 import { translations, type Locale } from '../core/framework/translations';
-import { buildTable } from './table';
+import { failedModuleAddress, importAfresh } from '../core/platform/module_refetch';
+import { buildTable, type TranslationPairs } from './table';
 
 type Table = Readonly<Record<string, string>>;
 
@@ -15,22 +16,70 @@ export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
 /** The Persian table holds every key: the lookup's last resort before a key would show as itself. */
 export const COMPLETE_LOCALE: Locale = Object.freeze({ languageCode: 'fa', countryCode: 'IR' });
 
-const loaders: Readonly<Record<LanguageKey, () => Promise<Table>>> = {
-  fa_IR: () => import('./fa_ir').then((m) => buildTable(m.faIRPairs)),
-  en_US: () => import('./en_us').then((m) => buildTable(m.enUSPairs)),
-  ar_AR: () => import('./ar_ar').then((m) => buildTable(m.arARPairs)),
-  tr_TR: () => import('./tr_tr').then((m) => buildTable(m.trTRPairs)),
+/** Where a table comes from: its module, and the export of that module holding its pairs. */
+interface TableSource {
+  readonly load: () => Promise<unknown>;
+  readonly name: string;
+}
+
+const sources: Readonly<Record<LanguageKey, TableSource>> = {
+  fa_IR: { load: () => import('./fa_ir'), name: 'faIRPairs' },
+  en_US: { load: () => import('./en_us'), name: 'enUSPairs' },
+  ar_AR: { load: () => import('./ar_ar'), name: 'arARPairs' },
+  tr_TR: { load: () => import('./tr_tr'), name: 'trTRPairs' },
 };
 
 /** The first part of a table, where the first page's texts are a small share of it. */
-const firstParts: Partial<Readonly<Record<LanguageKey, () => Promise<Table>>>> = {
-  fa_IR: () => import('./fa_ir_first').then((m) => buildTable(m.faIRFirstPairs)),
+const firstSources: Partial<Readonly<Record<LanguageKey, TableSource>>> = {
+  fa_IR: { load: () => import('./fa_ir_first'), name: 'faIRFirstPairs' },
 };
+
+/** The last failure of each source's fetch, until one succeeds. */
+const failures = new Map<TableSource, unknown>();
+
+function pairsOf(module: unknown, name: string): TranslationPairs {
+  const pairs = typeof module === 'object' && module !== null ? (module as Record<string, unknown>)[name] : undefined;
+  if (!Array.isArray(pairs)) throw new Error(`translation module without ${name}`);
+  return pairs as TranslationPairs;
+}
+
+/**
+ * The table of `source`. After a failed fetch that named its file, the file is fetched under a fresh address:
+ * the browser would answer the old one with the old failure.
+ */
+async function fetchTable(source: TableSource): Promise<Table> {
+  const address = failedModuleAddress(failures.get(source));
+  try {
+    const table = buildTable(pairsOf(await (address === undefined ? source.load() : importAfresh(address)), source.name));
+    failures.delete(source);
+    return table;
+  } catch (error) {
+    failures.set(source, error);
+    throw error;
+  }
+}
+
+const loaders = Object.fromEntries(
+  LANGUAGE_KEYS.map((key) => [key, () => fetchTable(sources[key])]),
+) as Readonly<Record<LanguageKey, () => Promise<Table>>>;
 
 /** Tables already handed to the translation facility (a failed fetch is not remembered). */
 const added = new Map<LanguageKey, Promise<void>>();
 /** First parts handed over, for tables not yet there whole. */
 const addedFirst = new Map<LanguageKey, Promise<void>>();
+/** Settles once a key's table, whole or its first part, has been handed over. */
+const arrivals = new Map<LanguageKey, { readonly promise: Promise<void>; readonly resolve: () => void }>();
+
+function arrivalOf(key: LanguageKey): { readonly promise: Promise<void>; readonly resolve: () => void } {
+  let arrival = arrivals.get(key);
+  if (arrival === undefined) {
+    let resolve: () => void = () => undefined;
+    const promise = new Promise<void>((settle) => (resolve = settle));
+    arrival = { promise, resolve };
+    arrivals.set(key, arrival);
+  }
+  return arrival;
+}
 
 function keysOf(locales: readonly (Locale | undefined)[]): LanguageKey[] {
   return [...new Set(locales.map(languageKeyOf).filter((key) => key !== undefined))];
@@ -40,7 +89,10 @@ function keysOf(locales: readonly (Locale | undefined)[]): LanguageKey[] {
 function handOver(into: Map<LanguageKey, Promise<void>>, key: LanguageKey, load: () => Promise<Table>): Promise<void> {
   let pending = into.get(key);
   if (pending === undefined) {
-    pending = load().then((table) => translations.addTables({ [key]: table }));
+    pending = load().then((table) => {
+      translations.addTables({ [key]: table });
+      arrivalOf(key).resolve();
+    });
     into.set(key, pending);
     pending.catch(() => into.delete(key));
   }
@@ -88,16 +140,29 @@ export const Languages = {
   async ensureFirst(locales: readonly (Locale | undefined)[]): Promise<void> {
     await Promise.all(
       keysOf(locales).map((key) => {
-        const first = firstParts[key];
-        return first === undefined || added.has(key) ? handOver(added, key, loaders[key]) : handOver(addedFirst, key, first);
+        const first = firstSources[key];
+        return first === undefined || added.has(key)
+          ? handOver(added, key, loaders[key])
+          : handOver(addedFirst, key, () => fetchTable(first));
       }),
     );
   },
 
-  /** Forgets which tables were handed over (tests only, with `translations.reset()`). */
+  /**
+   * Settles once the table the lookup of `locale` reaches (whole or its first part) has been handed over,
+   * by whichever call fetched it; at once for a language without a table.
+   */
+  arrived(locale: Locale): Promise<void> {
+    const key = languageKeyOf(locale);
+    return key === undefined ? Promise.resolve() : arrivalOf(key).promise;
+  },
+
+  /** Forgets which tables were handed over and which fetches failed (tests only, with `translations.reset()`). */
   reset(): void {
     added.clear();
     addedFirst.clear();
+    arrivals.clear();
+    failures.clear();
   },
 };
 

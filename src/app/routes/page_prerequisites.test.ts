@@ -2,7 +2,13 @@
 // that fails (the connection lost) leaves the page in place and is tried again at the next navigation.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/framework/navigator';
-import { addPagePrerequisite, resetPagePrerequisites, withPagePrerequisites } from './page_prerequisites';
+import {
+  addPagePrerequisite,
+  resetPagePrerequisites,
+  TOLERANT_WAIT_MS,
+  withPagePrerequisites,
+  withPagePrerequisitesTolerant,
+} from './page_prerequisites';
 
 afterEach(() => resetPagePrerequisites());
 
@@ -35,5 +41,26 @@ describe('page prerequisites', () => {
     expect(nav.currentRoute).toBe('/first');
     release();
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/next'));
+  });
+});
+
+describe('a page that must open offline', () => {
+  it('waits for a stalled or failed wait up to its limit only, and fails for its own module alone', async () => {
+    vi.useFakeTimers();
+    try {
+      addPagePrerequisite(() => new Promise(() => undefined));
+      addPagePrerequisite(() => Promise.reject(new Error('offline')));
+      let page: string | undefined;
+      void withPagePrerequisitesTolerant(() => Promise.resolve('error page')).then((loaded) => (page = loaded));
+      await vi.advanceTimersByTimeAsync(TOLERANT_WAIT_MS - 1);
+      expect(page).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page).toBe('error page');
+
+      const lost = withPagePrerequisitesTolerant(() => Promise.reject(new Error('page code lost')));
+      await expect(lost).rejects.toThrow('page code lost');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -14,13 +14,24 @@ export async function withPagePrerequisites<T>(load: () => Promise<T>): Promise<
   return page;
 }
 
+/** The longest a page that must open offline waits for the registered waits. */
+export const TOLERANT_WAIT_MS = 3000;
+
 /**
  * Loads a page that must open even when the network is gone (the error screen): it waits for every
- * registered wait to settle, but only its own module's failure fails it; it draws with what arrived.
+ * registered wait to settle, for `limitMs` at most (a fetch the lost network stalled never settles), but only
+ * its own module's failure fails it; it draws with what arrived.
  */
-export async function withPagePrerequisitesTolerant<T>(load: () => Promise<T>): Promise<T> {
-  const [page] = await Promise.all([load(), ...waits.map((wait) => wait().catch(() => undefined))]);
-  return page;
+export async function withPagePrerequisitesTolerant<T>(load: () => Promise<T>, limitMs = TOLERANT_WAIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  const settled = Promise.all(waits.map((wait) => wait().catch(() => undefined)));
+  try {
+    const [page] = await Promise.all([load(), Promise.race([settled, limit])]);
+    return page;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Forgets the registered waits (tests only). */

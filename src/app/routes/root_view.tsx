@@ -13,15 +13,16 @@ import { startApp } from '../core/framework/react/start_app';
 import { registry } from '../core/framework/registry';
 import { Rx } from '../core/framework/rx';
 import { snackBars } from '../core/framework/snack_bar_queue';
-import { localeKey, tr, translations } from '../core/framework/translations';
+import { localeKey, tr, translations, type Locale } from '../core/framework/translations';
 import {
   afterStartRoad,
   idleAfterFirstRender,
   markFirstRender,
   markStartRoadEnded,
 } from '../core/platform/first_render';
-import { reloadForLostCode } from '../core/platform/page_reload';
+import { onNetworkBack, reloadForLostCode } from '../core/platform/page_reload';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
+import { firstLocale, followLanguage, succeedsWithin } from '../locale/first_locale';
 import { COMPLETE_LOCALE, Languages } from '../locale/languages';
 import { settings } from '../config/settings';
 import { fontFamilyName, fontStack, installAppFonts, isRtlLocale } from '../themes/app_fonts';
@@ -29,9 +30,6 @@ import type { AppThemes } from '../themes/app_themes';
 import { AppPages } from './app_pages';
 import { addPagePrerequisite } from './page_prerequisites';
 import { AppRoutes } from './app_routes';
-
-/** The language whose first table part comes with the first page. */
-const FIRST_PAGE_LOCALE = Object.freeze({ languageCode: 'fa', countryCode: 'IR' });
 
 /** The longest the first build waits for the stored language. */
 const RESTORE_WAIT_MS = 2000;
@@ -44,35 +42,22 @@ const CONNECTION_MESSAGE_MS = 3000;
 
 /** Settles with true when `restored` settles within `limitMs`, false when the limit comes first. */
 export function waitForRestore(restored: Promise<void>, limitMs = RESTORE_WAIT_MS): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), limitMs)));
-  return Promise.race([restored.then(() => true), limit]).finally(() => clearTimeout(timer));
+  return succeedsWithin(restored, limitMs, 'waitForRestore');
 }
 
 export async function runRootView(container: HTMLElement): Promise<void> {
   const languageService = registry.find(LanguageService);
   installAppFonts();
   const restoredInTime = await waitForRestore(languageService.restored);
-  let firstLocale = languageService.locale.value;
-  try {
-    // The table in force is the fallback's too: the only one the first build needs, and of it only the part
-    // the first page's code names; the whole follows in idle time, and every later page waits for it.
-    await Languages.ensureFirst([firstLocale]);
-  } catch (error) {
-    debugPrint(`runRootView tables exception: ${errorText(error)}`);
-    // Its table could not be fetched (the network gone): the first page shows Persian, whose first part
-    // comes with the page, rather than bare keys.
-    if (firstLocale.languageCode !== FIRST_PAGE_LOCALE.languageCode) {
-      firstLocale = FIRST_PAGE_LOCALE;
-      await Languages.ensureFirst([firstLocale]).catch((again: unknown) =>
-        debugPrint(`runRootView tables exception: ${errorText(again)}`),
-      );
-    }
-  }
-  const wholeTables = () => Languages.ensure([translations.locale.peek() ?? firstLocale, translations.fallbackLocale]);
+  const stored = languageService.locale.value;
+  // Only the first part of the table in force is needed before the first build, and only for a short
+  // while: a table lost with the network leaves the first page in Persian, whose first part comes with it.
+  const firstShown = await firstLocale(stored);
+  const wholeTables = () => Languages.ensure([translations.locale.peek() ?? firstShown, translations.fallbackLocale]);
   addPagePrerequisite(wholeTables);
-  translations.locale.value = firstLocale;
-  translations.fallbackLocale = firstLocale;
+  translations.locale.value = firstShown;
+  // The fallback is the stored language even while Persian stands in for it, so later pages wait for its table.
+  translations.fallbackLocale = stored;
   translations.completeLocale = COMPLETE_LOCALE;
   // A locale set without waiting for its table still gets it; the texts follow when it arrives.
   translations.locale.listen((next) => {
@@ -108,14 +93,16 @@ export async function runRootView(container: HTMLElement): Promise<void> {
     }
     return built;
   };
-  if (!restoredInTime) {
-    // A store slower than the limit: the first page shows Persian, then follows the stored language.
-    void languageService.restored.then(() => {
-      if (translations.locale.peek() !== firstLocale) return; // the driver has chosen meanwhile
-      translations.locale.value = languageService.locale.value;
+  // The stored language follows once its table is there (a store slower than the limit, or a table lost with
+  // the network), unless the driver has chosen one meanwhile.
+  const follow = (wanted: Locale) =>
+    followLanguage(wanted, onNetworkBack, () => {
+      if (translations.locale.peek() !== firstShown) return;
+      translations.locale.value = wanted;
       languageService.setFont();
     });
-  }
+  if (!restoredInTime) void languageService.restored.then(() => follow(languageService.locale.value));
+  else if (firstShown !== stored) follow(stored);
   startApp({
     container,
     routes: AppPages.routes,

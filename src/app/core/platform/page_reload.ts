@@ -25,6 +25,13 @@ export function watchNetworkLoss(): void {
   window.addEventListener('offline', () => (lostNetwork = true));
 }
 
+/** Calls `listener` each time the browser reports the network back; gives the unsubscribe. */
+export function onNetworkBack(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
 function browserScope(): ReloadScope | undefined {
   if (typeof window === 'undefined') return undefined;
   return {

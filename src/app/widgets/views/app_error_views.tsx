@@ -8,6 +8,7 @@ import { debugPrint, errorText } from '../../core/framework/log';
 import { navigator } from '../../core/framework/navigator';
 import { tr } from '../../core/framework/translations';
 import { appCloser } from '../../core/platform/app_closer';
+import { reloadForLostCode } from '../../core/platform/page_reload';
 import { waitUntil } from '../../core/utils/utils';
 import type { AppRoute } from '../../routes/app_routes';
 import { AppTextStyle } from '../../themes/app_styles';
@@ -62,6 +63,8 @@ function Frame({
 /** Back one route, or the named route in place of this screen. */
 async function retryFrom(fromPage: string | undefined): Promise<void> {
   await waitUntil();
+  // Code the start fetched while the network was lost stays failed in this document: a new one starts again.
+  if (fromPage === 'splash' && reloadForLostCode()) return;
   if (fromPage === undefined) navigator.back();
   // A name outside the table is refused by the navigator itself; the promise settles when that page closes.
   else

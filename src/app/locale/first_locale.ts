@@ -1,0 +1,67 @@
+// The language of the first page: the stored one when its table comes in time, else Persian, whose first
+// part comes with the page, so a network lost on the way never leaves the page without texts. The stored
+// language follows once its table arrives, fetched again whenever the network comes back.
+import { debugPrint, errorText } from '../core/framework/log';
+import type { Locale } from '../core/framework/translations';
+import { Languages } from './languages';
+
+/** The language whose first table part comes with the first page. */
+export const FIRST_PAGE_LOCALE: Locale = Object.freeze({ languageCode: 'fa', countryCode: 'IR' });
+
+/** The longest the first build waits for the stored language's table. */
+export const FIRST_TABLE_WAIT_MS = 2000;
+
+/** Settles with true when `work` succeeds within `limitMs`, false when it fails or the limit comes first. */
+export function succeedsWithin(work: Promise<unknown>, limitMs: number, operation: string): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), limitMs)));
+  const done = work.then(
+    () => true,
+    (error: unknown) => {
+      debugPrint(`${operation} exception: ${errorText(error)}`);
+      return false;
+    },
+  );
+  return Promise.race([done, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The locale the first build shows: `wanted` when the first part of its table is there within `limitMs`,
+ * else the first page's own (whose first part is waited for as long again at most).
+ */
+export async function firstLocale(wanted: Locale, limitMs = FIRST_TABLE_WAIT_MS): Promise<Locale> {
+  if (await succeedsWithin(Languages.ensureFirst([wanted]), limitMs, 'firstLocale tables')) return wanted;
+  if (wanted !== FIRST_PAGE_LOCALE) {
+    await succeedsWithin(Languages.ensureFirst([FIRST_PAGE_LOCALE]), limitMs, 'firstLocale tables');
+  }
+  return FIRST_PAGE_LOCALE;
+}
+
+/**
+ * Runs `arrived` once the table of `wanted` is there, whoever fetched it; fetches it now (joining a fetch on
+ * its way) and again each time `onNetworkBack` reports the network's return. Gives the stop, which also drops `arrived`.
+ */
+export function followLanguage(
+  wanted: Locale,
+  onNetworkBack: (listener: () => void) => () => void,
+  arrived: () => void,
+): () => void {
+  let stopped = false;
+  const fetchAgain = () => {
+    Languages.ensureFirst([wanted]).catch((error: unknown) =>
+      debugPrint(`followLanguage tables exception: ${errorText(error)}`),
+    );
+  };
+  const stopListening = onNetworkBack(fetchAgain);
+  const stop = () => {
+    stopped = true;
+    stopListening();
+  };
+  void Languages.arrived(wanted).then(() => {
+    if (stopped) return;
+    stop();
+    arrived();
+  });
+  fetchAgain();
+  return stop;
+}
