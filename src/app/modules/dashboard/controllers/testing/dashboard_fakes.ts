@@ -25,7 +25,8 @@ import { DashboardModel } from '../../../../data/models/dashboard_model';
 import { ProfileModel } from '../../../../data/models/profile_model';
 import type { CandidateStatus } from '../../../../network/grpc/providers/grpc_driver_provider';
 import { AppRoutes, type AppRoute } from '../../../../routes/app_routes';
-import { DashboardController, type OfferTripHub } from '../dashboard_controller';
+import { DashboardController } from '../dashboard_controller';
+import type { OfferTripHub } from '../dashboard_dependencies';
 import { dashboardModule, type DashboardOverlays } from '../dashboard_ports';
 import { dashboardMapController } from '../../../../widgets/map/dashboard_map';
 
