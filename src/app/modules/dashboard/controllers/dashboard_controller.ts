@@ -14,12 +14,7 @@ import { DashboardControllerKey } from '../../../core/services/dashboard_control
 import { waitUntil } from '../../../core/utils/utils';
 import { DashboardModel } from '../../../data/models/dashboard_model';
 import { DashboardOfferQueue } from './dashboard_offer_queue';
-import {
-  dashboardModule,
-  ScrollControllerHandle,
-  type ScaffoldState,
-  type ShowCaseContext,
-} from './dashboard_ports';
+import { dashboardModule, ScrollControllerHandle, type ScaffoldState, type ShowCaseContext } from './dashboard_ports';
 
 export const DASHBOARD_TOUR_KEY = 'dashboard_tour';
 export const DASHBOARD_AD_OBJECT = 'dashboard-ad.gif';
@@ -101,7 +96,11 @@ export class DashboardController extends DashboardOfferQueue {
   private askExpiredPhoto(ticks: number): void {
     if (this.isExpiredPhotoAsked || ticks <= 60 || navigator.isDialogOpen) return;
     const profile = this.identityService.driverProfile.peek();
-    const states = [profile.vehicleFrontSeatPhotoState, profile.vehicleBackSeatPhotoState, profile.vehicleOutPhotoState];
+    const states = [
+      profile.vehicleFrontSeatPhotoState,
+      profile.vehicleBackSeatPhotoState,
+      profile.vehicleOutPhotoState,
+    ];
     if (!states.some((state) => state === EXPIRED_PHOTO_STATE)) return;
     this.isExpiredPhotoAsked = true;
     void this.parts.overlays.question(tr('expirePicDialogText'), () => {

@@ -22,7 +22,10 @@ export interface DashboardSplashRepository {
   appStart(): Promise<boolean>;
 }
 
-export interface DashboardIdentity extends Pick<IdentityService, 'driverProfile' | 'dashboardInfo' | 'stopTripHubService'> {
+export interface DashboardIdentity extends Pick<
+  IdentityService,
+  'driverProfile' | 'dashboardInfo' | 'stopTripHubService'
+> {
   readonly chatList: { clear(): void };
 }
 export type DashboardLocation = Pick<LocationService, 'position' | 'courseHeading' | 'getLocation'>;

@@ -21,7 +21,12 @@ import { TripOfferModel } from '../../../data/models/trip_offer_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import { TripHubService } from '../../../network/hub/trip_hub_service';
 import type { OfferTripHub } from './dashboard_dependencies';
-import { dashboardModule, OfferPageController, type OfferSheetAnimation, type ShowCaseContext } from './dashboard_ports';
+import {
+  dashboardModule,
+  OfferPageController,
+  type OfferSheetAnimation,
+  type ShowCaseContext,
+} from './dashboard_ports';
 import { DashboardServiceStatus } from './dashboard_service_status';
 import {
   getTripOfferPriceFromModel,

@@ -116,9 +116,7 @@ export abstract class DashboardServiceStatus
 
   /** Follows the position, the connection and the pending mark; the background follow-up begins 1.5 s later. */
   protected watchServiceStatus(): void {
-    this.locationService
-      .getLocation()
-      .catch((error: unknown) => debugPrint(`getLocation error: ${errorText(error)}`));
+    this.locationService.getLocation().catch((error: unknown) => debugPrint(`getLocation error: ${errorText(error)}`));
     this.listen(this.locationService.position, (position) => this.onPositionChanged(position));
     this.listen(this.networkService.isConnected, (connected) => void this.onConnectionChanged(connected));
     this.listen(this.isStatusRequestPending, () => this.onPendingChanged());
