@@ -4,7 +4,7 @@
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
-import { Rx, type Dispose } from '../../../core/framework/rx';
+import { Derived, Rx, type Dispose } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import type { PeriodicTimer } from '../../../core/mixins/periodic_timer';
 import { appLifecycle } from '../../../core/platform/app_lifecycle';
@@ -19,6 +19,7 @@ import { dashboardModule, ScrollControllerHandle, type ScaffoldState, type ShowC
 export const DASHBOARD_TOUR_KEY = 'dashboard_tour';
 export const DASHBOARD_AD_OBJECT = 'dashboard-ad.gif';
 export const EXPIRED_PHOTO_STATE = 3;
+const MOTORCYCLE = 2;
 
 export class DashboardController extends DashboardOfferQueue {
   // Display.
@@ -26,6 +27,11 @@ export class DashboardController extends DashboardOfferQueue {
   readonly profileImage = new Rx('');
   readonly dashboardInfo = new Rx(new DashboardModel());
   readonly advUrl = new Rx('');
+  /** The server's suggested price in tomans, 0 when it named none. */
+  readonly serverSuggestedPrice = new Derived(() => this.identityService.serverSuggestedPrice.value);
+  /** The driver's hourly price in tomans, from the service details. */
+  readonly hourlyPrice = new Derived(() => this.identityService.serviceDetail.value.rentalServiceCostPerHour);
+  readonly isMotorcycle = new Derived(() => this.identityService.serviceDetail.value.driverType === MOTORCYCLE);
   scrollController: ScrollControllerHandle | undefined = undefined;
   readonly scaffoldKey: { current: ScaffoldState | undefined } = { current: undefined };
   showCaseContext: ShowCaseContext | undefined = undefined;

@@ -24,7 +24,7 @@ export interface DashboardSplashRepository {
 
 export interface DashboardIdentity extends Pick<
   IdentityService,
-  'driverProfile' | 'dashboardInfo' | 'stopTripHubService'
+  'driverProfile' | 'dashboardInfo' | 'stopTripHubService' | 'serviceDetail' | 'serverSuggestedPrice'
 > {
   readonly chatList: { clear(): void };
 }
