@@ -292,6 +292,13 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
     }
   }
 
+  /** The price field's edit icon: a moment later the field takes the focus and its text is selected whole. */
+  async onOfferPriceEditPressed(offer: TripOfferModel, selectAll: () => void): Promise<void> {
+    await waitUntil();
+    offer.priceFocusNode.requestFocus();
+    selectAll();
+  }
+
   private removeKeyboardFocus(): void {
     const active = (globalThis as { document?: { activeElement?: { blur?: () => void } | null } }).document
       ?.activeElement;
