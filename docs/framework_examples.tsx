@@ -5,7 +5,7 @@ import { debugPrint, errorText, logStream } from '../src/app/core/framework/log'
 import { navigator, type Binding, type RouteDef } from '../src/app/core/framework/navigator';
 import { useBackHandler } from '../src/app/core/framework/react/page_context';
 import { registry } from '../src/app/core/framework/registry';
-import { Rx, RxList } from '../src/app/core/framework/rx';
+import { Derived, Rx, RxList } from '../src/app/core/framework/rx';
 import { snackBars } from '../src/app/core/framework/snack_bar_queue';
 import { tr, translations, trParams } from '../src/app/core/framework/translations';
 import { readModel, readText, readWhole, type JsonObject } from '../src/app/core/framework/json_read';
@@ -33,6 +33,7 @@ export async function registerServices(): Promise<void> {
 export class HomeController {
   readonly count = new Rx(0);
   readonly items = new RxList<string>();
+  readonly itemOnShow = new Derived(() => this.items.at(this.count.value)); // the item at the count
   private stop?: () => void;
 
   onInit(): void {

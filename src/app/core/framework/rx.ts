@@ -2,7 +2,7 @@
 // that is not the same (Object.is) as the one it holds, or when `refresh()` is called. Views observe
 // `value` through MobX; `listen` is a plain subscriber list called at the write itself, before the next
 // statement, also for a write made inside another listener (a MobX reaction would defer and merge those).
-import { observable, runInAction, type IObservableValue } from 'mobx';
+import { computed, observable, runInAction, untracked, type IComputedValue, type IObservableValue } from 'mobx';
 import { debugPrint, errorText } from './log';
 
 export type Dispose = () => void;
@@ -96,6 +96,27 @@ export class Rx<T> {
   /** Runs `callback` with the new value at every announcement; returns the function that stops it. */
   listen(callback: (value: T) => void): Dispose {
     return this.subscribers.add(callback);
+  }
+}
+
+/**
+ * A read-only value derived from other observables: worked out again whenever what it read changes, so it
+ * can never fall out of step with them. Views observe `value`; code outside views reads `peek()`.
+ */
+export class Derived<T> {
+  private readonly inner: IComputedValue<T>;
+
+  constructor(derive: () => T) {
+    this.inner = computed(derive);
+  }
+
+  get value(): T {
+    return this.inner.get();
+  }
+
+  /** Reads the value without subscribing the caller. */
+  peek(): T {
+    return untracked(() => this.inner.get());
   }
 }
 

@@ -14,7 +14,8 @@ import { SplashRepository } from '../../../data/repositories/splash_repository';
 import { TripRepository } from '../../../data/repositories/trip_repository';
 import { GrpcTripProvider } from '../../../network/grpc/providers/grpc_trip_provider';
 import { AppQuestionDialog } from '../../../widgets/dialogs/app_question_dialog';
-import { DashboardController, type DashboardControllerParts } from '../controllers/dashboard_controller';
+import { DashboardController } from '../controllers/dashboard_controller';
+import type { DashboardControllerParts } from '../controllers/dashboard_dependencies';
 import type { DashboardOverlays } from '../controllers/dashboard_ports';
 import { reserveTripRequestSheet } from '../sheets/reserve_trip_request_sheet';
 

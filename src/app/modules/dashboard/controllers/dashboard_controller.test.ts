@@ -1,6 +1,7 @@
 // The dashboard controller on a fake clock with fake repositories and platforms: the service state as
 // event sequences, the ten-second limit, re-wakes, positions, the connection, the ticker's duties, and the
 // offer road from arrival to the trip screen, with its rejections, time-outs, cancellations and closing.
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
@@ -15,7 +16,7 @@ import { Utils } from '../../../core/utils/utils';
 import { AppRoutes, type AppRoute } from '../../../routes/app_routes';
 import { dashboardMapController } from '../../../widgets/map/dashboard_map';
 import type { MapController } from '../../../widgets/map/map_controller';
-import { STATUS_REQUEST_LIMIT_SECONDS } from './dashboard_controller';
+import { STATUS_REQUEST_LIMIT_SECONDS } from './dashboard_service_status';
 import { dashboardModule } from './dashboard_ports';
 import { suggestedPriceFromText } from './offer_kinds';
 import {
@@ -556,6 +557,34 @@ describe('offer arrival', () => {
     expect(world.controller.previousOfferColor.peek()).toBe(color);
     expect(world.controller.previousOfferPrice.peek()).toBe('0');
     expect(world.controller.hasNextOffer.peek()).toBe(false);
+  });
+
+  it('the neighbour buttons follow the queue and the page as a view sees them', async () => {
+    await start();
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      const c = world.controller;
+      seen.push(
+        `${c.hasPreviousOffer.value ? c.previousOfferPrice.value : '-'} | ${c.hasNextOffer.value ? `${c.nextOfferPrice.value} ${c.nextOfferType.value}` : '-'}`,
+      );
+    });
+    await receive(offerArgs(offerJson('t1', { gross: 1_250_000 })));
+    await receive(offerArgs(offerJson('t2', { gross: 3_500_000 })));
+    await receive(offerArgs(offerJson('t3', { gross: 2_000_000, rental: true })));
+    const paging = world.controller.onOfferPageChanged(1);
+    await advance(300);
+    await paging;
+    await world.controller.onTripOfferTimeout('t3');
+    await world.controller.onTripOfferTimeout('t1');
+    stop();
+    expect(seen).toEqual([
+      '- | -',
+      '- | 350,000 normalTrip',
+      '125,000 | 200,000 inPossessionTrip',
+      '125,000 | -',
+      // The page on show is still the second, which no longer exists: the only offer left lies before it.
+      '350,000 | -',
+    ]);
   });
 
   it('draws the pins of the page on show', async () => {

@@ -8,8 +8,6 @@ import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { StackView } from '../../../core/framework/react/stack_view';
 import { registry } from '../../../core/framework/registry';
-import { Rx } from '../../../core/framework/rx';
-import { IdentityService } from '../../../core/services/identity_service';
 import { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { snackBars } from '../../../core/framework/snack_bar_queue';
 import type { CandidateStatus } from '../../../network/grpc/providers/grpc_driver_provider';
@@ -260,9 +258,7 @@ describe('the offer page', () => {
   });
 
   it('a motorcycle driver sees no requirements box', async () => {
-    registry.put({ serviceDetail: new Rx(new ServiceDetailModel({ driverType: 2 })) } as never, {
-      key: IdentityService,
-    });
+    world.identity.serviceDetail.value = new ServiceDetailModel({ driverType: 2 });
     await show(offer('t-1', {}, { PassengerTripFilters: { AcFeature: true } }));
     expect(within(page()).queryByTestId('feature-row')).toBeNull();
   });

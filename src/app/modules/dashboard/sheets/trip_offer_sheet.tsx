@@ -4,9 +4,7 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { registry } from '../../../core/framework/registry';
 import { screenSize } from '../../../core/framework/screen_size';
-import { IdentityService } from '../../../core/services/identity_service';
 import { AppTextStyle, AppThemes } from '../../../themes/app_styles';
 import { KalvoGlyph, KalvoIcon } from '../../../widgets/icons/kalvo_icons';
 import { dashboardController, type DashboardController } from '../controllers/dashboard_controller';
@@ -53,11 +51,6 @@ export function slideAnimation(
       return animation.finished.then(() => undefined);
     },
   };
-}
-
-function isMotorcycle(): boolean {
-  if (!registry.isRegistered(IdentityService)) return false;
-  return registry.find(IdentityService).serviceDetail.value.driverType === 2;
 }
 
 function NeighbourButton({
@@ -209,7 +202,7 @@ const OfferPages = observer(function OfferPages({ controller }: { controller: Da
 
   if (offers.length === 0 || offers[0]?.tripDetails === undefined)
     return <div data-testid="offer-pages" data-empty="" />;
-  const motorcycle = isMotorcycle();
+  const motorcycle = controller.isMotorcycle.value;
   const sign = theme.direction === 'rtl' ? 1 : -1;
   return (
     <div

@@ -37,9 +37,11 @@ const reserveEnabled = configs.reserveEnabled;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function open(options: { suggested?: number; hourly?: number; tour?: boolean } = {}): Promise<void> {
+  world.identity.serverSuggestedPrice.value = options.suggested ?? 0;
+  world.identity.serviceDetail.value = new ServiceDetailModel({ rentalServiceCostPerHour: options.hourly });
   identity = {
-    serverSuggestedPrice: new Rx(options.suggested ?? 0),
-    serviceDetail: new Rx(new ServiceDetailModel({ rentalServiceCostPerHour: options.hourly })),
+    serverSuggestedPrice: world.identity.serverSuggestedPrice,
+    serviceDetail: world.identity.serviceDetail,
     reserveRequestList: new RxList<ReserveModel>(),
     reservedTripList: new RxList<ReserveModel>(),
   };

@@ -9,10 +9,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { configs } from '../../../config/config_values';
 import { navigator } from '../../../core/framework/navigator';
 import { useBackHandler } from '../../../core/framework/react/page_context';
-import { registry } from '../../../core/framework/registry';
 import { screenSize } from '../../../core/framework/screen_size';
 import { tr } from '../../../core/framework/translations';
-import { IdentityService } from '../../../core/services/identity_service';
 import { AppRoutes } from '../../../routes/app_routes';
 import { AppTextStyle, AppThemes } from '../../../themes/app_styles';
 import { KalvoGlyph, KalvoIcon } from '../../../widgets/icons/kalvo_icons';
@@ -43,10 +41,6 @@ const DASHBOARD_CSS = `
 @keyframes kalvo-dashboard-up { from { opacity: 0; transform: translateY(10px); } }
 @keyframes kalvo-dashboard-dim { from { opacity: 0; } }
 `;
-
-function identity(): IdentityService | undefined {
-  return registry.isRegistered(IdentityService) ? registry.find(IdentityService) : undefined;
-}
 
 const whiteBox = {
   position: 'absolute',
@@ -158,9 +152,8 @@ const StatusBox = observer(function StatusBox({ controller }: { controller: Dash
 });
 
 const MapBlock = observer(function MapBlock({ controller }: { controller: DashboardController }) {
-  const service = identity();
-  const suggested = service?.serverSuggestedPrice.value ?? 0;
-  const hourly = service?.serviceDetail.value.rentalServiceCostPerHour;
+  const suggested = controller.serverSuggestedPrice.value;
+  const hourly = controller.hourlyPrice.value;
   const height = screenSize.value.height / 2.5;
   return (
     <div
@@ -193,7 +186,7 @@ const MapBlock = observer(function MapBlock({ controller }: { controller: Dashbo
 
 const HourlyPriceLine = observer(function HourlyPriceLine({ controller }: { controller: DashboardController }) {
   if (controller.isOfferSheetShown.value) return null;
-  const hourly = identity()?.serviceDetail.value.rentalServiceCostPerHour;
+  const hourly = controller.hourlyPrice.value;
   return (
     <div
       data-testid="dashboard-hourly-price"

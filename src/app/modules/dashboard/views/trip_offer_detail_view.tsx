@@ -7,7 +7,6 @@ import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { configs } from '../../../config/config_values';
 import { JalaliDateTimeExtension } from '../../../core/extensions/jalali_date_time_extension';
 import { tr } from '../../../core/framework/translations';
-import { waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import { ProgressType } from '../../../data/enums/progress_type';
 import type { CoordinateModel } from '../../../data/models/coordinate_model';
@@ -254,11 +253,7 @@ const SuggestedPriceField = observer(function SuggestedPriceField({
     inputs.rentTime !== undefined && inputs.rentTime !== 0
       ? configs.rentReserveMinimumPrice
       : configs.kalvoReserveMinimumPrice;
-  const onEdit = async () => {
-    await waitUntil();
-    input.current?.focus();
-    TextEditingControllerExt.selectAll(field);
-  };
+  const onEdit = () => controller.onOfferPriceEditPressed(offer, () => TextEditingControllerExt.selectAll(field));
   return (
     <div data-testid="suggested-price" style={{ padding: '6px 0' }}>
       <AppTextField

@@ -30,7 +30,8 @@ import { AppSwitchButton } from '../../../widgets/views/app_switch_button';
 import { NavigationDrawer, ScaffoldContext } from '../../../widgets/views/navigation_drawer';
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
-import { homeControllerKey, type HomeController, type SpecialArea } from '../controllers/home_controller';
+import { homeControllerKey, type HomeController } from '../controllers/home_controller';
+import type { SpecialArea } from '../controllers/home_service_areas';
 
 const currencyFormatter = new CurrencyInputFormatter();
 const GREY_400 = '#BDBDBD';

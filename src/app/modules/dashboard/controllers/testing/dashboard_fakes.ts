@@ -23,9 +23,11 @@ import { FakeScreenWakeLock, installScreenWakeLock } from '../../../../core/plat
 import { DashboardControllerKey } from '../../../../core/services/dashboard_controller_key';
 import { DashboardModel } from '../../../../data/models/dashboard_model';
 import { ProfileModel } from '../../../../data/models/profile_model';
+import { ServiceDetailModel } from '../../../../data/models/service_detail_model';
 import type { CandidateStatus } from '../../../../network/grpc/providers/grpc_driver_provider';
 import { AppRoutes, type AppRoute } from '../../../../routes/app_routes';
-import { DashboardController, type OfferTripHub } from '../dashboard_controller';
+import { DashboardController } from '../dashboard_controller';
+import type { OfferTripHub } from '../dashboard_dependencies';
 import { dashboardModule, type DashboardOverlays } from '../dashboard_ports';
 import { dashboardMapController } from '../../../../widgets/map/dashboard_map';
 
@@ -86,6 +88,8 @@ export class FakeSplashRepository {
 export class FakeIdentity {
   readonly driverProfile = new Rx(new ProfileModel());
   readonly dashboardInfo = new Rx(new DashboardModel());
+  readonly serviceDetail = new Rx(new ServiceDetailModel());
+  readonly serverSuggestedPrice = new Rx(0);
   readonly chatList = new RxList<never>();
   tripHubStops = 0;
   stopTripHubService(): Promise<boolean> {
