@@ -18,8 +18,6 @@ const VIEWS_STILL_REACHING_SERVICES = Object.fromEntries(
     'src/app/modules/start_service/views/start_service_view.tsx',
     'src/app/modules/trip/views/mini_map.tsx',
     'src/app/modules/trip/views/trip_view.tsx',
-    'src/app/modules/dashboard/sheets/trip_offer_sheet.tsx',
-    'src/app/modules/dashboard/views/dashboard_view.tsx',
     'src/app/widgets/dialogs/app_loading_dialog.tsx',
     'src/app/widgets/map/map_box_view.tsx',
     'src/app/widgets/others/global_error_handler.ts',
