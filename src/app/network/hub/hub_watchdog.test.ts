@@ -9,6 +9,7 @@ import { IdentityService } from '../../core/services/identity_service';
 import { DriverHubService } from './driver_hub_service';
 import { asNetwork, FakeNetwork, RecordingIdentity } from '../../../../test_support/hub_test_kit';
 import { TripHubService } from './trip_hub_service';
+import { installServicePorts, removeServicePorts } from '../../core/service_locator/setup_container';
 
 const START = new Date('2026-12-22T08:00:00Z').getTime();
 const auth = { getToken: () => Promise.resolve(null), authenticated: new Rx(true) } as unknown as AuthService;
@@ -16,6 +17,7 @@ let identity: RecordingIdentity;
 let network: FakeNetwork;
 
 beforeEach(() => {
+  installServicePorts();
   vi.useFakeTimers({ now: START });
   registry.reset();
   identity = new RecordingIdentity();
@@ -24,6 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  removeServicePorts();
   vi.useRealTimers();
   registry.reset();
 });

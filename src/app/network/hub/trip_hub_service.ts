@@ -92,6 +92,18 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     connection.on('ShowTime', () => undefined);
   }
 
+  /**
+   * Connects for `tripId` unless a connection is up or coming up for it; one left for another trip is
+   * replaced, since it hears none of this trip's events. Fails when the connection's start fails.
+   */
+  async ensureConnected(tripId: string): Promise<void> {
+    const state = this.connection?.state;
+    const live =
+      state !== undefined && state !== HubConnectionState.Disconnected && state !== HubConnectionState.Disconnecting;
+    if (live && (this.tripId === undefined || this.tripId === tripId)) return;
+    await this.connect(tripId);
+  }
+
   /** The 14 events in registration order with what each hands its arguments to. */
   eventHandlers(): [string, Handler][] {
     const toTrip = (label: string, call: (trip: TripController) => unknown) => {

@@ -22,11 +22,10 @@ import type { PositionRecord } from '../../../core/platform/geolocation';
 import { LocalAlerts, NotificationId } from '../../../core/platform/local_alerts';
 import { platform } from '../../../core/platform/platform';
 import { screenWakeLock } from '../../../core/platform/wake_lock';
-import { AuthService } from '../../../core/services/auth_service';
 import type { IdentityService } from '../../../core/services/identity_service';
 import type { LocationService } from '../../../core/services/location_service';
 import { DashboardControllerKey } from '../../../core/services/dashboard_controller_key';
-import { NetworkService } from '../../../core/services/network_service';
+import type { NetworkService } from '../../../core/services/network_service';
 import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
@@ -36,7 +35,7 @@ import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { TripOfferModel } from '../../../data/models/trip_offer_model';
 import type { CandidateStatus } from '../../../network/grpc/providers/grpc_driver_provider';
 import { failureText } from '../../../data/repositories/failure_text';
-import { TripHubService } from '../../../network/hub/trip_hub_service';
+import { tripHubService } from '../../../network/hub/hub_services';
 import {
   dashboardModule,
   OfferPageController,
@@ -110,13 +109,6 @@ const NO_POINT: LatLng = { latitude: 0, longitude: 0 };
 /** The route on top now (a function, so a check after a wait reads it again). */
 function currentRoute(): string {
   return navigator.currentRoute;
-}
-
-function registeredTripHub(): OfferTripHub {
-  if (!registry.isRegistered(TripHubService)) {
-    registry.put(new TripHubService(registry.find(AuthService), registry.find(NetworkService)), { service: true });
-  }
-  return registry.find(TripHubService);
 }
 
 export class DashboardController
@@ -199,7 +191,7 @@ export class DashboardController
     readonly parts: DashboardControllerParts,
   ) {
     super();
-    this.tripHub = parts.tripHub ?? registeredTripHub;
+    this.tripHub = parts.tripHub ?? tripHubService;
   }
 
   override toString(): string {
