@@ -4,7 +4,7 @@
 // ports through which lower files reach higher ones, and is the one place that builds hub services.
 import { settings } from '../../config/settings';
 import { lazyReservationListSource } from '../../data/repositories/reservation_list_source';
-import { installTokenSource } from '../../network/grpc/components/authentication_interceptor';
+import { installTokenSource } from '../../network/grpc/components/token_source';
 import type { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { installHubReceivers } from '../../network/hub/hub_receivers';

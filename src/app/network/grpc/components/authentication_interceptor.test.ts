@@ -1,6 +1,7 @@
 import type { UnaryRequest, UnaryResponse } from '@connectrpc/connect';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthenticationInterceptor, installTokenSource } from './authentication_interceptor';
+import { AuthenticationInterceptor } from './authentication_interceptor';
+import { installTokenSource } from './token_source';
 
 async function headerFor(token: string | null): Promise<string | null> {
   installTokenSource(() => Promise.resolve(token));
