@@ -93,14 +93,13 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
   }
 
   /**
-   * Connects for `tripId` unless a connection is up or coming up for it; one left for another trip is
-   * replaced, since it hears none of this trip's events. Fails when the connection's start fails.
+   * Connects for `tripId` unless a connection is up or coming up (a reconnection keeps the trip it was
+   * made for). Fails when the connection's start fails.
    */
   async ensureConnected(tripId: string): Promise<void> {
     const state = this.connection?.state;
-    const live =
-      state !== undefined && state !== HubConnectionState.Disconnected && state !== HubConnectionState.Disconnecting;
-    if (live && (this.tripId === undefined || this.tripId === tripId)) return;
+    if (state !== undefined && state !== HubConnectionState.Disconnected && state !== HubConnectionState.Disconnecting)
+      return;
     await this.connect(tripId);
   }
 

@@ -215,12 +215,6 @@ describe('entry', () => {
     expect(hub.connects).toEqual([ID]);
   });
 
-  it('connects anew when the live hub was connected for another trip', async () => {
-    hub.tripId = 'an-earlier-trip';
-    await openWithState('normal', TripState.waitingForDriver);
-    expect(hub.connects).toEqual([ID]);
-  });
-
   it('a failing take-over shows "serverDownDesc" and leaves the trip screen after 3500 ms', async () => {
     hub.connect = () => Promise.reject(new Error('refused'));
     hub.connection = undefined;

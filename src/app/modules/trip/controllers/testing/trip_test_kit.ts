@@ -135,7 +135,6 @@ export class RecordingMiniMap implements TripMiniMapState {
 
 /** A trip hub service with a connection in the given state; `connect` records the trip id. */
 export class RecordingTripHub {
-  tripId: string | undefined = undefined;
   readonly connects: string[] = [];
   connection: { state: string } | undefined;
   constructor(state?: string) {
