@@ -3,6 +3,7 @@
 import { configs } from '../src/app/config/config_values';
 import { settings } from '../src/app/config/settings';
 import { registry } from '../src/app/core/framework/registry';
+import { installServicePorts, removeServicePorts } from '../src/app/core/service_locator/setup_container';
 import { AuthService } from '../src/app/core/services/auth_service';
 import { startStandin, type StandinHandle } from '../standin/standin';
 import {
@@ -82,6 +83,7 @@ export async function startTestGateway(): Promise<TestGateway> {
     async close() {
       nodeFactory.closeAll();
       await registry.delete(AuthService, { force: true });
+      removeServicePorts();
       restoreSettings();
       configs.apiHost = previousHost;
       if (previousFactory) installGrpcTransportFactory(previousFactory);
@@ -90,5 +92,7 @@ export async function startTestGateway(): Promise<TestGateway> {
   };
   const fakeAuthService = { getToken: () => Promise.resolve(gateway.token) } as unknown as AuthService;
   registry.put(fakeAuthService, { key: AuthService, permanent: true });
+  // As at start: calls take their token from the registered token service, hubs reach the registered ones.
+  installServicePorts();
   return gateway;
 }

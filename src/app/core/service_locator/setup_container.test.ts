@@ -15,13 +15,11 @@ import { resetDebugSink, setDebugSink } from '../framework/log';
 import { installSecureStore } from '../mixins/app_secure_storage';
 import { MemorySecureStore } from '../mixins/memory_secure_store';
 import { setupContainer } from './setup_container';
-import type * as SqlDatabaseModule from '../../data/database/sql_database';
 
 // Node has neither IndexedDB nor a worker: the store lives in memory and SQLite runs in this process.
-vi.mock('../../data/database/sql_database', async (importOriginal) => {
-  const original = await importOriginal<typeof SqlDatabaseModule>();
+vi.mock('../../data/database/browser_database_opener', async () => {
   const { memoryDatabaseOpener } = await import('../../data/database/testing/node_database');
-  return { ...original, browserDatabaseOpener: memoryDatabaseOpener };
+  return { browserDatabaseOpener: memoryDatabaseOpener };
 });
 
 const ORDER = [

@@ -3,7 +3,6 @@
 // sign-in starts a session with its pair, a refresh replaces the pair only while that session stands, and
 // a sign-out ends the session. Also the ringer and volume check that warns when offers could go unheard.
 import { jwtDecode } from 'jwt-decode';
-import type { GrpcAuthProvider, RefreshMap } from '../../network/grpc/providers/grpc_auth_provider';
 import { debugPrint, errorText } from '../framework/log';
 import { registerSecret } from '../framework/redact';
 import { Rx } from '../framework/rx';
@@ -14,10 +13,25 @@ import { MixinBase } from '../mixins/mixin_base';
 import { LocalAlerts } from '../platform/local_alerts';
 import { BrowserVolumeControl, type VolumeControl } from '../platform/volume_control';
 import { volumeWarningLook } from '../utils/volume_warning_look';
-import type { IdentityService } from './identity_service';
 
 const VOLUME_SNACK_BAR_GUARD_MS = 5000;
 const VOLUME_SETTLE_MS = 1000;
+
+/** The outcome of a refresh: both texts, or no key at all when the server refused the refresh token. */
+export interface RefreshedPair {
+  token?: string;
+  refresh_token?: string;
+}
+
+/** Makes the refresh call (the gateway's authentication provider). */
+export interface TokenRefresher {
+  refreshToken(token: string, refreshToken: string): Promise<RefreshedPair>;
+}
+
+/** Keeps the driver id each token names (the identity service's profile). */
+export interface DriverIdHolder {
+  setDriverId(driverId: string | undefined): void;
+}
 
 /** Hands an error to the process's handling of uncaught errors. */
 export type UncaughtReporter = (error: unknown) => void;
@@ -71,9 +85,9 @@ export class AuthService extends AppSecureStorage(MixinBase) {
 
   constructor(
     /** The authentication call it makes (the token refresh). */
-    readonly provider: Pick<GrpcAuthProvider, 'refreshToken'>,
-    /** Holds the driver's profile, whose driver id each token names. */
-    readonly identity: IdentityService,
+    readonly provider: TokenRefresher,
+    /** Is handed the driver id each token names. */
+    readonly identity: DriverIdHolder,
     private readonly volumeControl: VolumeControl = new BrowserVolumeControl(),
     private readonly reportUncaught: UncaughtReporter = reportAsUncaught,
   ) {
@@ -179,7 +193,7 @@ export class AuthService extends AppSecureStorage(MixinBase) {
   }
 
   /** The provider's refresh call with the expired access token and the refresh token. */
-  getRefreshToken(token: string, refreshToken: string): Promise<RefreshMap> {
+  getRefreshToken(token: string, refreshToken: string): Promise<RefreshedPair> {
     return this.provider.refreshToken(token, refreshToken);
   }
 
@@ -226,7 +240,7 @@ export class AuthService extends AppSecureStorage(MixinBase) {
   }
 
   private storeDriverId(claims: TokenClaims): void {
-    this.identity.driverProfile.peek().driverId = typeof claims.nameid === 'string' ? claims.nameid : undefined;
+    this.identity.setDriverId(typeof claims.nameid === 'string' ? claims.nameid : undefined);
   }
 
   async checkVolume(): Promise<void> {

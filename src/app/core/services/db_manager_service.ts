@@ -2,7 +2,8 @@
 // the start road's page is usable (never on the splash: the engine is a large download), or at its first
 // use if that comes sooner; emptied at log-off, closed with the service. Nothing writes rows yet; the schema
 // is fixed because the file persists between versions.
-import { browserDatabaseOpener, type DatabaseOpener, type SqlDatabase } from '../../data/database/sql_database';
+import { browserDatabaseOpener } from '../../data/database/browser_database_opener';
+import type { DatabaseOpener, SqlDatabase } from '../../data/database/sql_database';
 import { debugPrint, errorText } from '../framework/log';
 import { afterStartRoad } from '../platform/first_render';
 

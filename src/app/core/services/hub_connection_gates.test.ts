@@ -6,6 +6,7 @@ import { resetDebugSink, setDebugSink } from '../framework/log';
 import { Rx } from '../framework/rx';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { TripHubService } from '../../network/hub/trip_hub_service';
+import { installServicePorts, removeServicePorts } from '../service_locator/setup_container';
 import { AuthService } from './auth_service';
 import { checkConnectToDriverHub, checkConnectToTripHub } from './hub_connection_gates';
 import { NetworkService } from './network_service';
@@ -15,6 +16,7 @@ let network: { isConnected: Rx<boolean>; checkInternetConnection: ReturnType<typ
 let driverHub: { reconnect: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
+  installServicePorts();
   printed = [];
   setDebugSink((line) => printed.push(line));
   network = { isConnected: new Rx(false), checkInternetConnection: vi.fn(() => Promise.resolve(true)) };
@@ -28,6 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  removeServicePorts();
   registry.reset();
   resetDebugSink();
   vi.restoreAllMocks();

@@ -4,11 +4,10 @@
 // Once the driver hub has started, a connected driver hub counts as connected even before the periodic
 // check has seen it come back.
 import { DriverHubService } from '../../network/hub/driver_hub_service';
+import { tripHubService } from '../../network/hub/hub_services';
 import { HubConnectionState } from '../../network/hub/hub_state';
-import { TripHubService } from '../../network/hub/trip_hub_service';
 import { debugPrint, errorText } from '../framework/log';
 import { registry } from '../framework/registry';
-import { AuthService } from './auth_service';
 import { NetworkService } from './network_service';
 
 // Started on the next tick, so a check that throws at once still ends in the gate's catch handler.
@@ -53,11 +52,7 @@ export async function checkConnectToTripHub(
     if (counted(network)) return true;
     checkInternet(network)
       .then((online) => {
-        if (!online) return;
-        if (!registry.isRegistered(TripHubService)) {
-          registry.put(new TripHubService(registry.find(AuthService), network), { permanent: true });
-        }
-        void registry.find(TripHubService).reconnect(forceStop, tripId).catch(printed('reconnect'));
+        if (online) void tripHubService().reconnect(forceStop, tripId).catch(printed('reconnect'));
       })
       .catch(printed('checkInternetConnection'));
     debugPrint('checkConnectToTripHub error: No Internet');

@@ -21,6 +21,11 @@ import { PushedTripState } from './pushed_trip_state_mixin';
 import type { ReservationListSource } from './reservation_lists';
 import { TripControllerKey } from './trip_controller_key';
 
+/** Without a source the lists cannot be asked for again; the failure is printed where it is asked. */
+const NO_RESERVATION_SOURCE: ReservationListSource = {
+  getOngoingReservationList: () => Promise.reject(new Error('No reservation list source is installed.')),
+};
+
 /** The arguments of one hub event as the hub client delivers them; none when the event carried no list. */
 export type HubArguments = readonly unknown[] | null | undefined;
 
@@ -80,8 +85,20 @@ export class IdentityService extends PushedTripState(AppDatabase(AppSecureStorag
   /** The last "ShowTime", the server's heartbeat, as a local time. */
   serverTime: Date | undefined = undefined;
 
+  constructor(
+    /** Asks for the reservation lists again (a driver repository, made on first need). */
+    private readonly reservationSource: ReservationListSource = NO_RESERVATION_SOURCE,
+  ) {
+    super();
+  }
+
   onInit(): void {
     void this.getUserPersonalInfoFromLocalStorage();
+  }
+
+  /** The driver id the current token names, written into the profile held without announcing. */
+  setDriverId(driverId: string | undefined): void {
+    this.driverProfile.peek().driverId = driverId;
   }
 
   /** Restores the profile's two ids from the secure store ("" when absent), without announcing. */
@@ -165,22 +182,9 @@ export class IdentityService extends PushedTripState(AppDatabase(AppSecureStorag
     });
   }
 
-  /**
-   * The reservation lists are asked for again through a driver repository, made on first need; its code
-   * (and the gateway providers behind it) is fetched then, not with the start-up code.
-   */
+  /** The reservation lists are asked for again through the source the composition root hands in. */
   reservationListSource(): ReservationListSource {
-    let repository: Promise<ReservationListSource> | undefined;
-    return {
-      getOngoingReservationList: async () => {
-        if (repository === undefined) {
-          const made = import('../../data/repositories/driver_repository').then((m) => new m.DriverRepository());
-          repository = made;
-          made.catch(() => (repository = undefined));
-        }
-        return (await repository).getOngoingReservationList();
-      },
-    };
+    return this.reservationSource;
   }
 
   private async storeId(key: string, value: string | undefined): Promise<void> {

@@ -4,6 +4,7 @@ import { configs } from '../../config/config_values';
 import { AppHttpOverrides, installHttpOverrides } from '../../network/grpc/components/app_http_overrides';
 import { overrideSettings } from '../../../../test_support/gateway_test_kit';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
+import { driverHubProbe, installHubServiceFactory } from '../../network/hub/hub_services';
 import { startStandin, type StandinHandle } from '../../../../standin/standin';
 import { resetDebugSink, setDebugSink } from '../framework/log';
 import { registry } from '../framework/registry';
@@ -24,7 +25,7 @@ let printed: string[];
 const services: NetworkService[] = [];
 
 function network(apiHostBase = 'gateway.example.com', hubsBaseUrl = 'https://hubs.example.com/hubs') {
-  const service = new NetworkService(apiHostBase, hubsBaseUrl, 'https://join.example.com');
+  const service = new NetworkService(apiHostBase, hubsBaseUrl, 'https://join.example.com', driverHubProbe);
   services.push(service);
   return service;
 }
@@ -386,12 +387,20 @@ describe('stuck driver hub replacement', () => {
   afterEach(() => {
     if (saved) Object.defineProperty(prototype, 'connect', saved);
     else delete prototype.connect;
+    installHubServiceFactory(undefined);
   });
 
   function startChecking() {
     fakeFetch();
     configs.connectivityCheckUrl = 'https://gateway.example.com';
     const service = network();
+    // As the composition root builds them, wired to this network service.
+    installHubServiceFactory({
+      driverHub: () => new DriverHubService(auth, service),
+      tripHub: () => {
+        throw new Error('no trip hub here');
+      },
+    });
     service.isHubStateMode = true;
     void service.checkerTimer();
     return service;

@@ -7,13 +7,10 @@ import { settings } from '../../config/settings';
 import { REQUEST_TIME_LIMIT_MS } from '../../data/repositories/time_limit';
 import { isLoopbackHost } from '../../network/grpc/channels/gateway_address';
 import { createHttpClient } from '../../network/grpc/components/app_http_overrides';
-import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { HubConnectionState } from '../../network/hub/hub_state';
 import { debugPrint, errorText } from '../framework/log';
-import { registry } from '../framework/registry';
 import { Rx } from '../framework/rx';
 import { PeriodicTimer } from '../mixins/periodic_timer';
-import { AuthService } from './auth_service';
 
 export const CHECK_PERIOD_MS = 5000;
 export const ADDRESS_POLL_MS = 500;
@@ -36,6 +33,25 @@ export function reachableUrl(url: string, allowLoopbackHttp = settings.allowLoop
   }
 }
 
+type HubState = (typeof HubConnectionState)[keyof typeof HubConnectionState];
+
+/** What the connectivity check reads of the driver hub service; the composition root installs the real one. */
+export interface DriverHubProbe {
+  /** A driver hub service is registered. */
+  isPresent(): boolean;
+  /** The state of its connection; undefined before its first connection. */
+  state(): HubState | undefined;
+  /** Replaces the registered service with a new one and connects that. */
+  replace(): Promise<void>;
+}
+
+/** No driver hub at all: the hub-state check counts as offline. */
+export const NO_DRIVER_HUB: DriverHubProbe = {
+  isPresent: () => false,
+  state: () => undefined,
+  replace: () => Promise.resolve(),
+};
+
 export class NetworkService {
   /** The last known connectivity. */
   readonly isConnected = new Rx(false);
@@ -54,6 +70,8 @@ export class NetworkService {
     readonly hubsBaseUrl: string,
     /** The driver registration page. */
     readonly registrationBaseUrl: string,
+    /** How the driver hub's state is read once the hub has started. */
+    readonly driverHub: DriverHubProbe = NO_DRIVER_HUB,
   ) {}
 
   onInit(): void {
@@ -129,23 +147,17 @@ export class NetworkService {
 
   /** True exactly when the registered driver hub is connected; replaces a hub stuck disconnecting. */
   async checkConnectionByHubState(): Promise<boolean> {
-    if (!registry.isRegistered(DriverHubService)) return false;
-    const state = registry.find(DriverHubService).connection?.state;
+    if (!this.driverHub.isPresent()) return false;
+    const state = this.driverHub.state();
     debugPrint(`Driver Hub State: ${state ?? 'none'}`);
     if (state === HubConnectionState.Disconnecting) {
       // Not reset by a replacement: a new hub found disconnecting at the next check is replaced again.
       this.hubDisconnectCount++;
-      if (this.hubDisconnectCount >= 2 && (await registry.delete(DriverHubService, { force: true }))) {
-        registry.put(new DriverHubService(registry.find(AuthService), this), { permanent: true });
-        await registry.find(DriverHubService).connect();
-      }
+      if (this.hubDisconnectCount >= 2) await this.driverHub.replace();
     } else {
       this.hubDisconnectCount = 0;
     }
-    return (
-      registry.isRegistered(DriverHubService) &&
-      registry.find(DriverHubService).connection?.state === HubConnectionState.Connected
-    );
+    return this.driverHub.isPresent() && this.driverHub.state() === HubConnectionState.Connected;
   }
 
   /**

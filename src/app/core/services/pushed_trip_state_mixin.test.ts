@@ -11,6 +11,7 @@ import { ReserveModel } from '../../data/models/reserve_model';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { IdentityService } from './identity_service';
 import { PushedTripState } from './pushed_trip_state_mixin';
+import { installServicePorts, removeServicePorts } from '../service_locator/setup_container';
 
 class TestIdentity extends PushedTripState(MixinBase) {
   serverTime: Date | undefined = undefined;
@@ -21,6 +22,7 @@ class TestIdentity extends PushedTripState(MixinBase) {
 }
 
 beforeEach(() => {
+  installServicePorts();
   registry.reset();
   navigator.reset();
   navigator.setRoutes(
@@ -32,6 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  removeServicePorts();
   installAlertPlatform(undefined);
   installSecureStore(undefined);
   registry.reset();

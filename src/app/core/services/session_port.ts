@@ -1,8 +1,7 @@
 // The one way to sign the driver out, as every caller reaches it: the profile's log-out, the forced log-off,
 // a spent refresh token, the device check and a refused sign-in. Callers import only this small port; the
-// coordinator that stops the hubs and empties the store is installed at start (and fetched on first need
-// where nothing installed it, as in a test of one service).
-import { debugPrint, errorText } from '../framework/log';
+// coordinator that stops the hubs and empties the store is installed at start.
+import { debugPrint } from '../framework/log';
 import { navigator } from '../framework/navigator';
 
 /** Why the session ends (printed, never shown). */
@@ -20,25 +19,18 @@ export interface SessionEnder {
 
 let installed: SessionEnder | undefined;
 
-/** Stands `ender` in for the coordinator (tests); undefined puts the coordinator back. */
+/** Installs what ends the session (at start: the session coordinator); undefined removes it. */
 export function installSessionEnder(ender: SessionEnder | undefined): void {
   installed = ender;
 }
 
-async function coordinator(): Promise<SessionEnder> {
-  installed ??= (await import('./session_coordinator')).sessionCoordinator;
-  return installed;
-}
-
 /** Signs the driver out completely; every step runs even when an earlier one fails. Never fails. */
 export async function signOut(reason: SignOutReason, options: SignOutOptions = {}): Promise<void> {
-  let ender: SessionEnder;
-  try {
-    ender = await coordinator();
-  } catch (error) {
-    debugPrint(`signOut exception: ${errorText(error)}`);
+  if (installed === undefined) {
+    // Nothing can stop the hubs or empty the store: at least the sign-in page replaces the screens.
+    debugPrint(`signOut exception: Error: nothing ends the session (${reason})`);
     void navigator.offAllNamed('/login');
     return;
   }
-  await ender.signOut(reason, options);
+  await installed.signOut(reason, options);
 }

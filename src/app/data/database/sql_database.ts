@@ -14,12 +14,3 @@ export interface SqlDatabase {
 
 /** Opens (creating when absent) the database file of that name. */
 export type DatabaseOpener = (fileName: string) => Promise<SqlDatabase>;
-
-/** The browser's opener: SQLite in our own worker, on the persistent OPFS pool; loaded at the first open. */
-export const browserDatabaseOpener: DatabaseOpener = async (fileName) => {
-  if (typeof window === 'undefined' || typeof Worker !== 'function') {
-    throw new Error('No local database outside a browser unless one is installed.');
-  }
-  const { openWorkerDatabase } = await import('./worker_database');
-  return openWorkerDatabase(fileName);
-};

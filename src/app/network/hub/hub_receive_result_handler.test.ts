@@ -15,6 +15,7 @@ import {
   useTestRoutes,
   type Call,
 } from '../../../../test_support/hub_test_kit';
+import { installServicePorts, removeServicePorts } from '../../core/service_locator/setup_container';
 
 let calls: Call[];
 let printed: string[];
@@ -52,11 +53,13 @@ function dispatch(type: string | undefined, extra: Record<string, unknown> = {})
 }
 
 beforeEach(() => {
+  installServicePorts();
   printed = [];
   setDebugSink((line) => printed.push(line));
 });
 
 afterEach(() => {
+  removeServicePorts();
   resetDebugSink();
   registry.reset();
   navigator.reset();

@@ -10,6 +10,7 @@ import { IdentityService } from '../../core/services/identity_service';
 import { DriverHubService } from './driver_hub_service';
 import { asNetwork, FakeNetwork, RecordingIdentity } from '../../../../test_support/hub_test_kit';
 import { TripHubService } from './trip_hub_service';
+import { installServicePorts, removeServicePorts } from '../../core/service_locator/setup_container';
 
 /** The connections the services build, in order; each starts as `nextStart` said when it was built. */
 const built: FakeConnection[] = [];
@@ -59,6 +60,7 @@ let identity: RecordingIdentity;
 let network: FakeNetwork;
 
 beforeEach(() => {
+  installServicePorts();
   vi.useFakeTimers({ now: START });
   built.length = 0;
   nextStart = 'succeeds';
@@ -69,6 +71,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  removeServicePorts();
   vi.useRealTimers();
   registry.reset();
 });

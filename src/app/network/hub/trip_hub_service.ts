@@ -97,6 +97,17 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     connection.on('ShowTime', () => undefined);
   }
 
+  /**
+   * Connects for `tripId` unless a connection is up or coming up (a reconnection keeps the trip it was
+   * made for). Fails when the connection's start fails.
+   */
+  async ensureConnected(tripId: string): Promise<void> {
+    const state = this.connection?.state;
+    if (state !== undefined && state !== HubConnectionState.Disconnected && state !== HubConnectionState.Disconnecting)
+      return;
+    await this.connect(tripId);
+  }
+
   /** The 14 events in registration order with what each hands its arguments to. */
   eventHandlers(): [string, Handler][] {
     const toTrip = (label: string, call: (trip: TripController) => unknown) => {

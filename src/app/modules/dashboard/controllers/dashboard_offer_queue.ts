@@ -10,8 +10,6 @@ import { registry } from '../../../core/framework/registry';
 import { Derived, Rx, RxList } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import { LocalAlerts, NotificationId } from '../../../core/platform/local_alerts';
-import { AuthService } from '../../../core/services/auth_service';
-import { NetworkService } from '../../../core/services/network_service';
 import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
@@ -19,7 +17,7 @@ import type { LatLng } from '../../../data/models/point_text';
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { TripOfferModel } from '../../../data/models/trip_offer_model';
 import { failureText } from '../../../data/repositories/failure_text';
-import { TripHubService } from '../../../network/hub/trip_hub_service';
+import { tripHubService } from '../../../network/hub/hub_services';
 import type { OfferTripHub } from './dashboard_dependencies';
 import {
   dashboardModule,
@@ -46,13 +44,6 @@ const NO_POINT: LatLng = { latitude: 0, longitude: 0 };
 /** The route on top now (a function, so a check after a wait reads it again). */
 function currentRoute(): string {
   return navigator.currentRoute;
-}
-
-function registeredTripHub(): OfferTripHub {
-  if (!registry.isRegistered(TripHubService)) {
-    registry.put(new TripHubService(registry.find(AuthService), registry.find(NetworkService)), { service: true });
-  }
-  return registry.find(TripHubService);
 }
 
 /** The button beside the page on show that moves to a neighbouring offer: whether it shows and what it says. */
@@ -118,7 +109,7 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
   /** When the sheet was last shown (ms): the re-alert is measured from it. */
   private offerSheetShownTime: number | undefined = undefined;
   private offerReAlerted = false;
-  private readonly tripHub: () => OfferTripHub = this.parts.tripHub ?? registeredTripHub;
+  private readonly tripHub: () => OfferTripHub = this.parts.tripHub ?? tripHubService;
 
   // What the offer queue asks of the screen's controller.
   abstract showCaseContext: ShowCaseContext | undefined;

@@ -4,7 +4,6 @@ import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { forgetSecrets, redact } from '../../../core/framework/redact';
 import { registry } from '../../../core/framework/registry';
-import { Rx } from '../../../core/framework/rx';
 import { snackBars } from '../../../core/framework/snack_bar_queue';
 import { tr, translations } from '../../../core/framework/translations';
 import { installSecureStore } from '../../../core/mixins/app_secure_storage';
@@ -14,9 +13,7 @@ import { createFakePlatform, installPlatform, type FakePlatform } from '../../..
 import { AuthService } from '../../../core/services/auth_service';
 import { sessionCoordinator } from '../../../core/services/session_coordinator';
 import { installSessionEnder } from '../../../core/services/session_port';
-import type { IdentityService } from '../../../core/services/identity_service';
 import { FakeVolumeControl } from '../../../core/platform/volume_control';
-import { ProfileModel } from '../../../data/models/profile_model';
 import { FakeLoadingDialog, installLoadingDialog } from '../../../core/utils/loading_dialog_port';
 import { CurrentState } from '../../../data/enums/current_state';
 import { LanguageType } from '../../../data/enums/language_type';
@@ -25,6 +22,7 @@ import { Languages } from '../../../locale/languages';
 import type { VerificationMap } from '../../../network/grpc/providers/grpc_auth_provider';
 import { DriverHubService } from '../../../network/hub/driver_hub_service';
 import { LoginController, type LoginCalls } from './login_controller';
+import { installServicePorts, removeServicePorts } from '../../../core/service_locator/setup_container';
 
 const en = (key: string) => tr(key);
 
@@ -66,6 +64,7 @@ function make(calls: Partial<LoginCalls> = {}) {
 const shown = () => snackBars.current.value?.message;
 
 beforeEach(async () => {
+  installServicePorts();
   vi.useFakeTimers();
   store = new MemorySecureStore();
   installSecureStore(store);
@@ -88,7 +87,7 @@ beforeEach(async () => {
   // The real token service, the pair's one writer; no refresh is made here.
   auth = new AuthService(
     { refreshToken: () => Promise.reject(new Error('no refresh in these tests')) },
-    { driverProfile: new Rx(new ProfileModel()) } as unknown as IdentityService,
+    { setDriverId: () => undefined },
     new FakeVolumeControl(),
   );
   registry.put(auth);
@@ -99,6 +98,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  removeServicePorts();
   snackBars.closeAll();
   navigator.reset();
   registry.reset();

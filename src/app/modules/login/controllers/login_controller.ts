@@ -16,7 +16,6 @@ import { AppSecureStorage } from '../../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../../core/mixins/mixin_base';
 import { appCloser } from '../../../core/platform/app_closer';
 import { AuthService } from '../../../core/services/auth_service';
-import { NetworkService } from '../../../core/services/network_service';
 import { signOut } from '../../../core/services/session_port';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
@@ -24,6 +23,7 @@ import { LanguageType } from '../../../data/enums/language_type';
 import { failureText } from '../../../data/repositories/failure_text';
 import type { VerificationMap } from '../../../network/grpc/providers/grpc_auth_provider';
 import { DriverHubService } from '../../../network/hub/driver_hub_service';
+import { driverHubService } from '../../../network/hub/hub_services';
 import { AppRoutes } from '../../../routes/app_routes';
 import { CodeFieldController } from './code_field_controller';
 import { CountdownController } from './countdown_controller';
@@ -272,11 +272,11 @@ export class LoginController extends AppSecureStorage(AppLogger(MixinBase, 'Logi
     await this.secureStorage.write('phone_number', phoneNumber);
 
     if (!registry.isRegistered(DriverHubService)) {
-      registry.put(new DriverHubService(auth, registry.find(NetworkService)), { permanent: true });
+      driverHubService();
       await waitUntil({ milliseconds: 500 });
     }
     try {
-      await registry.find(DriverHubService).connect();
+      await driverHubService().connect();
     } catch (error) {
       throw new TransportFailure(failureText(error));
     }

@@ -2,21 +2,17 @@
 // and its mini map show. It moves the trip on the driver's long press and on the hubs' confirmations,
 // takes over pushed states and passenger changes, runs an hourly trip's countdowns and keeps the trip
 // hub connected while the screen lives. Nothing it starts writes anything once it has closed.
-import { HubConnectionState } from '../../../network/hub/hub_state';
 import { configs } from '../../../config/config_values';
 import { StorageKeys } from '../../../config/storage_keys';
 import { asJsonObject, isJsonObject, readBool, readText, type JsonObject } from '../../../core/framework/json_read';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator, type OverlayHandle } from '../../../core/framework/navigator';
-import { registry } from '../../../core/framework/registry';
 import { Rx, RxList, type Dispose } from '../../../core/framework/rx';
 import { tr, trParams } from '../../../core/framework/translations';
 import { secureStore } from '../../../core/mixins/app_secure_storage';
 import { appLifecycle } from '../../../core/platform/app_lifecycle';
 import { LocalAlerts } from '../../../core/platform/local_alerts';
 import { platform } from '../../../core/platform/platform';
-import { AuthService } from '../../../core/services/auth_service';
-import { NetworkService } from '../../../core/services/network_service';
 import type { ArgumentList } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
@@ -27,7 +23,7 @@ import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import type { DriverRepository } from '../../../data/repositories/driver_repository';
 import type { TripRepository } from '../../../data/repositories/trip_repository';
 import { registeredController } from '../../../network/hub/hub_events';
-import { TripHubService } from '../../../network/hub/trip_hub_service';
+import { tripHubService } from '../../../network/hub/hub_services';
 import { AppRoutes } from '../../../routes/app_routes';
 import { changeLines, changeQuestionText } from './trip_change_lines';
 import { registryHubReadiness, type TripHubReadiness } from './trip_hub_readiness';
@@ -443,20 +439,7 @@ export class TripController {
   }
 
   async connectToTripHub(): Promise<void> {
-    if (!registry.isRegistered(TripHubService)) {
-      registry.put(new TripHubService(registry.find(AuthService), registry.find(NetworkService)), {
-        permanent: true,
-      });
-    }
-    const hub = registry.find(TripHubService);
-    const state = hub.connection?.state;
-    if (
-      state !== undefined &&
-      state !== HubConnectionState.Disconnected &&
-      state !== HubConnectionState.Disconnecting
-    )
-      return;
-    await hub.connect(this.tripId);
+    await tripHubService().ensureConnected(this.tripId);
   }
 
   // ---- step button ----

@@ -2,13 +2,12 @@
 // and this trip's hub (the confirmations). A press made while one comes back waits for it, and a hub that
 // has given up is asked once to connect again.
 import { registry } from '../../../core/framework/registry';
-import { AuthService } from '../../../core/services/auth_service';
-import { NetworkService } from '../../../core/services/network_service';
 import { DriverHubService } from '../../../network/hub/driver_hub_service';
+import { tripHubService } from '../../../network/hub/hub_services';
 import { HubConnectionState } from '../../../network/hub/hub_state';
+import { TripHubService } from '../../../network/hub/trip_hub_service';
 
 type HubConnectionStateValue = (typeof HubConnectionState)[keyof typeof HubConnectionState];
-import { TripHubService } from '../../../network/hub/trip_hub_service';
 
 export interface TripHubReadiness {
   /** Both hubs are connected, the trip hub for `tripId`. */
@@ -44,11 +43,7 @@ export const registryHubReadiness: TripHubReadiness = {
   revive(tripId) {
     const driver = driverHub();
     if (driver && isDown(driver.connection?.state)) void driver.reconnect(false);
-    if (!registry.isRegistered(TripHubService)) {
-      registry.put(new TripHubService(registry.find(AuthService), registry.find(NetworkService)), { permanent: true });
-    }
-    const trip = tripHub();
-    if (trip && (isDown(trip.connection?.state) || trip.tripId !== tripId))
-      void trip.reconnect(trip.tripId !== tripId, tripId);
+    const trip = tripHubService();
+    if (isDown(trip.connection?.state) || trip.tripId !== tripId) void trip.reconnect(trip.tripId !== tripId, tripId);
   },
 };

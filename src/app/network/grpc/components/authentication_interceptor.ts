@@ -1,9 +1,8 @@
-// Attaches the driver's bearer token to a call. `AuthService` is looked up at every call, so a test (or a
-// later registration) stands in its own. A missing, blank, "null" or "undefined" token counts as none and the
-// header is left out, rather than sending "Bearer null".
+// Attaches the driver's bearer token to a call. The token comes from the source installed at start (the
+// token service, looked up at every call so a later registration stands in its own). A missing, blank,
+// "null" or "undefined" token counts as none and the header is left out, rather than sending "Bearer null".
 import type { Interceptor } from '@connectrpc/connect';
-import { registry } from '../../../core/framework/registry';
-import { AuthService } from '../../../core/services/auth_service';
+import { currentToken } from './token_source';
 
 const NO_TOKEN_TEXTS = new Set(['', 'null', 'undefined']);
 
@@ -14,7 +13,7 @@ function usableToken(token: string | null | undefined): string | undefined {
 }
 
 export const AuthenticationInterceptor: Interceptor = (next) => async (request) => {
-  const token = usableToken(await registry.find(AuthService).getToken());
+  const token = usableToken(await currentToken());
   if (token !== undefined) request.header.set('authorization', `Bearer ${token}`);
   return next(request);
 };

@@ -8,6 +8,7 @@ import { screenControllerKey } from '../../../../core/utils/screen_controllers';
 import { TripControllerKey } from '../../../../core/services/trip_controller_key';
 import type { ScreenControllers } from '../../../../core/utils/screen_controllers';
 import { TripDetailModel } from '../../../../data/models/trip_detail_model';
+import { TripHubService } from '../../../../network/hub/trip_hub_service';
 import { TripController, type TripControllerParts } from '../trip_controller';
 import type { MapPoint, TripMiniMapState, TripQuestion, TripTimings, TripViews } from '../trip_ports';
 
@@ -93,7 +94,9 @@ export class RecordingViews implements TripViews {
 
   private closeTop(shown: ShownQuestion): void {
     const index = this.questions.indexOf(shown) + 1;
-    const entry = navigator.stack.peek().find((candidate) => candidate.kind === 'dialog' && candidate.content === `question ${index}`);
+    const entry = navigator.stack
+      .peek()
+      .find((candidate) => candidate.kind === 'dialog' && candidate.content === `question ${index}`);
     if (entry) navigator.closeOverlay(entry);
   }
 
@@ -141,6 +144,10 @@ export class RecordingTripHub {
     this.connects.push(tripId);
     this.connection = { state: 'Connected' };
     return Promise.resolve();
+  }
+  /** The hub service's own rule, run over this recording's connection and `connect`. */
+  ensureConnected(tripId: string): Promise<void> {
+    return TripHubService.prototype.ensureConnected.call(this as unknown as TripHubService, tripId);
   }
 }
 
