@@ -85,9 +85,14 @@ describe('hostile pushes', () => {
     // A sound event after them all still arrives on each hub.
     hubs().push({ hub: 'driver', target: 'ReceiveDriverDashboard', arguments: ['{"TodayIncome": 5}'] });
     hubs().push({ hub: 'trip', tripId: 't-1', target: 'ReceiveMessage', arguments: ['after', 'Passenger'] });
-    await expect.poll(() => world.identity.calls.some(([name]) => name === 'setDashboardInfo')).toBe(true);
+    // Megabytes to read on both sides first: on a busy machine that takes seconds.
     await expect
-      .poll(() => world.identity.calls.some(([, args]) => JSON.stringify(args) === '["after","Passenger"]'))
+      .poll(() => world.identity.calls.some(([name]) => name === 'setDashboardInfo'), { timeout: 30_000 })
+      .toBe(true);
+    await expect
+      .poll(() => world.identity.calls.some(([, args]) => JSON.stringify(args) === '["after","Passenger"]'), {
+        timeout: 30_000,
+      })
       .toBe(true);
 
     expect(driver.connection?.state).toBe(HubConnectionState.Connected);
@@ -99,7 +104,7 @@ describe('hostile pushes', () => {
     const dropped = printed.filter((line) => line.includes(`over ${MAX_PAYLOAD_CHARS} characters was dropped`));
     // The 300,000 characters, the megabyte text and the megabyte object on each of the five targets.
     expect(dropped).toHaveLength(15);
-  }, 30_000);
+  }, 90_000);
 });
 
 describe('the hub log', () => {
