@@ -218,19 +218,22 @@ test('the back button at the right returns to "/home" and the dashboard never op
   await keepOnLoopback(page);
   // Granted, so that home, given its time, does not ask for them.
   await page.context().grantPermissions(['geolocation', 'notifications']);
-  await page.clock.install();
   await openHome(page, 1);
-  // From here the screen's three-second bar runs on the page's clock alone (a jump ahead far enough to be
-  // in the page's future however slowly this runs).
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+  const opened = await page.evaluate(() => performance.now());
   await toStartService(page);
-  await page.clock.runFor(1000);
   const back = page.getByTestId('start-service-back');
   const box = (await back.boundingBox())!;
   expect(box.x + box.width).toBeGreaterThan(360 - 20 - 2);
   await back.click();
-  // Well past the bar's end and the half second the dashboard would follow it by.
-  await page.clock.runFor(5000);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window.__kalvo as unknown as MapHooks).navigator.stack.value.some((entry) => entry.path === '/start-service'),
+      ),
+    )
+    .toBe(false);
+  // The page's own time has passed the bar's three seconds and the half second the dashboard would follow it by.
+  await page.waitForFunction((since) => performance.now() > since + 4000, opened, { timeout: 20_000 });
   const pages = await page.evaluate(() =>
     (window.__kalvo as unknown as MapHooks).navigator.stack.value
       .filter((entry) => entry.kind === 'page')
