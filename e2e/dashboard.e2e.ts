@@ -6,6 +6,8 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { expect, test, openApp } from './hooks';
+import { animationsSettled } from './support/animations';
+import { countHubMessages, nextHubMessage } from './support/hub_traffic';
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 
@@ -102,7 +104,11 @@ for (const { name, index } of LANGUAGES) {
   }) => {
     test.setTimeout(90_000);
     const { driverId, token } = await openDashboard(page, request, 'walk', index);
-    await page.waitForTimeout(900);
+    // On service: the wake request answered and the screen at rest.
+    await expect(page.locator('[data-testid="status-box"]')).toHaveAttribute('data-awake', 'true');
+    await expect(page.locator('[data-testid="service-switch"]')).toHaveAttribute('data-on', 'true');
+    await expect(page.locator('[data-testid="service-switch-pending"]')).toHaveCount(0);
+    await animationsSettled(page);
     await snapshot(page, `dashboard-idle-${name}.png`);
 
     const tripId = await pushOffer(request, driverId, 'ordinary');
@@ -184,15 +190,17 @@ for (const { name, index } of LANGUAGES) {
     await page.mouse.down();
     await page.mouse.move(box.x + 20, y, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(700);
+    // Whatever the drag set going has ended: still the first page.
+    await animationsSettled(page);
     await expect(pages).toHaveAttribute('data-page', '0');
+    expect(await offerIndex(page)).toBe(0);
 
     await page.locator('[data-testid="next-offer"]').click();
     await expect(pages).toHaveAttribute('data-page', '1');
     await expect.poll(() => offerIndex(page)).toBe(1);
     await expect(page.locator('[data-testid="previous-offer"]')).toContainText('125,000');
     await expect(page.locator('[data-testid="next-offer"]')).toContainText(await tr(page, 'normalReserveTrip'));
-    await page.waitForTimeout(900);
+    await animationsSettled(page);
     await snapshot(page, `dashboard-sheet-second-${name}.png`, true);
 
     await page.locator('[data-testid="next-offer"]').click();
@@ -201,7 +209,7 @@ for (const { name, index } of LANGUAGES) {
     await expect(reservation).toHaveAttribute('data-kind', 'reservation');
     await expect(reservation.locator('[data-testid="reserve-start"]')).toContainText(': 9:30');
     await expect(page.locator('[data-testid="next-offer"]')).toHaveCount(0);
-    await page.waitForTimeout(900);
+    await animationsSettled(page);
     await snapshot(page, `dashboard-sheet-reservation-${name}.png`, true);
   });
 }
@@ -212,6 +220,7 @@ test('the ring turns yellow at half and red at three quarters; the time-out clos
 }) => {
   test.setTimeout(60_000);
   await page.clock.install();
+  await countHubMessages(page);
   const { driverId } = await openDashboard(page, request, 'ring', 1);
   const ring = () => page.locator('[data-testid="trip-offer-timer"] [data-timer-progress] circle');
   const percent = async () =>
@@ -220,14 +229,14 @@ test('the ring turns yellow at half and red at three quarters; the time-out clos
   await pushOffer(request, driverId, 'ordinary', 40);
   await expect(page.locator('[data-testid="trip-offer-timer"]')).toBeVisible();
   await expect(ring()).toHaveAttribute('stroke', '#aed581');
-  // Forward in steps, so the hub's own time-out is re-armed by the server's pushes in between.
+  // Forward in steps, so the hub's own time-out is re-armed by a server push in between.
   await page.clock.fastForward(20_000);
   await expect(ring()).toHaveAttribute('stroke', '#fbc02d');
   expect(await percent()).toBeGreaterThanOrEqual(50);
-  await page.waitForTimeout(1500);
+  await nextHubMessage(page);
   await page.clock.fastForward(10_000);
   await expect(ring()).toHaveAttribute('stroke', '#f44336');
-  await page.waitForTimeout(1500);
+  await nextHubMessage(page);
   await page.clock.fastForward(11_000);
   await expect(page.locator('[data-testid="trip-offer-sheet"]')).toHaveCount(0, { timeout: 5000 });
 
@@ -245,7 +254,7 @@ test('the ring turns yellow at half and red at three quarters; the time-out clos
   // Hidden timers wait; only the time moves on (in two steps, the server's pushes re-arming the hub).
   const pageNow = () => page.evaluate(() => Date.now());
   await page.clock.setSystemTime((await pageNow()) + 15_000);
-  await page.waitForTimeout(1500);
+  await nextHubMessage(page);
   await page.clock.setSystemTime((await pageNow()) + 15_000);
   await setHidden(false);
   expect(await percent()).toBeGreaterThanOrEqual(50);
@@ -263,12 +272,12 @@ test('with the sheet up the menu is inert; the origin hands a geo link over; men
   const sheet = page.locator('[data-testid="trip-offer-sheet"]');
   await expect(sheet).toBeVisible();
   await page.locator('[data-testid="menu-button"]').click();
-  await page.waitForTimeout(400);
-  await expect(page.locator('[data-testid="navigation-drawer"]')).toHaveCount(0);
 
   await sheet.getByText('Stand-in Square 1').click();
   const yes = page.getByRole('button', { name: await tr(page, 'yes') });
   await expect(yes).toBeVisible();
+  // The tap after the menu's has been answered, so the menu's had its turn: no drawer.
+  await expect(page.locator('[data-testid="navigation-drawer"]')).toHaveCount(0);
   await yes.click();
   await expect
     .poll(() => page.evaluate(() => (window.__kalvo as unknown as DashboardHooks).launched()))

@@ -2,6 +2,7 @@
 // dialog, at 360 × 640 in Persian (right to left) and English, compared with the committed pictures.
 import { type Page } from '@playwright/test';
 import { expect, test, holdStart } from './hooks';
+import { animationsSettled } from './support/animations';
 
 const LOCALES = [
   { name: 'fa', locale: { languageCode: 'fa', countryCode: 'IR' }, dir: 'rtl' },
@@ -51,8 +52,8 @@ async function openGallery(page: Page, locale: unknown, section: string): Promis
   );
   await page.locator(`[data-gallery-section="${section}"]`).waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // The page's entrance transition.
-  await page.waitForTimeout(400);
+  // The page's entrance transition has played.
+  await animationsSettled(page);
 }
 
 // A few hundred pixels of anti-aliasing may differ; a missing bar or a moved button does not pass.
@@ -76,7 +77,7 @@ for (const { name, locale, dir } of LOCALES) {
         await openGallery(page, locale, 'dialogs');
         await page.locator(`[data-open-dialog="${dialog}"]`).click();
         await expect(page.getByRole('dialog')).toBeVisible();
-        await page.waitForTimeout(400);
+        await animationsSettled(page);
         await expect(page).toHaveScreenshot(`dialog-${dialog}-${name}.png`, SHOT);
       });
     }
@@ -104,10 +105,11 @@ test('a formatter never shows a refused character and the picker stays within it
   const luggage = page.locator('[data-number-picker]').nth(1);
   await luggage.getByRole('button', { name: '+' }).click();
   await expect(luggage.locator('[data-picker-value]')).toHaveText('3');
-  const plus = page.locator('[data-number-picker]').first().getByRole('button', { name: '+' });
-  await plus.hover();
+  // Held, the plus button jumps from 1 to its maximum of 4 (a tap gives 2); released, it stays there.
+  const first = page.locator('[data-number-picker]').first();
+  await first.getByRole('button', { name: '+' }).hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(first.locator('[data-picker-value]')).toHaveText('4');
   await page.mouse.up();
-  await expect(page.locator('[data-number-picker]').first().locator('[data-picker-value]')).toHaveText('4');
+  await expect(first.locator('[data-picker-value]')).toHaveText('4');
 });

@@ -103,8 +103,8 @@ async function keepOnLoopback(page: Page): Promise<string[]> {
   return outside;
 }
 
-/** Opens "/start-service" over "/home"; with `settle`, only once home has fetched the map engine ahead, as it does for a driver. */
-async function openStartService(page: Page, language: number, settle = false): Promise<void> {
+/** Opens "/home" signed in with the areas; with `settle`, only once home has fetched the map engine ahead, as it does for a driver. */
+async function openHome(page: Page, language: number, settle = false): Promise<void> {
   await openApp(page);
   const engineFetched = settle
     ? page.waitForResponse((reply) => reply.url().includes('maplibre-gl-worker'), { timeout: 20_000 })
@@ -120,6 +120,15 @@ async function openStartService(page: Page, language: number, settle = false): P
     [SERVICE_DETAIL, language] as const,
   );
   if (engineFetched !== undefined) await (await engineFetched).finished();
+}
+
+/** Opens "/start-service" over "/home" (see `openHome`). */
+async function openStartService(page: Page, language: number, settle = false): Promise<void> {
+  await openHome(page, language, settle);
+  await toStartService(page);
+}
+
+async function toStartService(page: Page): Promise<void> {
   await page.evaluate(() => void (window.__kalvo as unknown as MapHooks).navigator.toNamed('/start-service'));
   await expect
     .poll(() => page.evaluate(() => (window.__kalvo as unknown as MapHooks).navigator.currentRoute))
@@ -207,7 +216,11 @@ for (const [name, language, labelField] of [
 
 test('the back button at the right returns to "/home" and the dashboard never opens', async ({ page }) => {
   await keepOnLoopback(page);
-  await openStartService(page, 1);
+  // Granted, so that home, given its time, does not ask for them.
+  await page.context().grantPermissions(['geolocation', 'notifications']);
+  await openHome(page, 1);
+  const opened = await page.evaluate(() => performance.now());
+  await toStartService(page);
   const back = page.getByTestId('start-service-back');
   const box = (await back.boundingBox())!;
   expect(box.x + box.width).toBeGreaterThan(360 - 20 - 2);
@@ -219,20 +232,20 @@ test('the back button at the right returns to "/home" and the dashboard never op
       ),
     )
     .toBe(false);
-  await page.waitForTimeout(4000);
-  // The home screen may open its permission screen on top; the dashboard never opens.
+  // The page's own time has passed the bar's three seconds and the half second the dashboard would follow it by.
+  await page.waitForFunction((since) => performance.now() > since + 4000, opened, { timeout: 20_000 });
   const pages = await page.evaluate(() =>
     (window.__kalvo as unknown as MapHooks).navigator.stack.value
       .filter((entry) => entry.kind === 'page')
       .map((entry) => entry.path),
   );
-  expect(pages[0]).toBe('/home');
-  expect(pages).not.toContain('/dashboard');
-  expect(pages).not.toContain('/start-service');
+  expect(pages).toEqual(['/home']);
 });
 
 test('granting location and notifications closes "/permission"', async ({ page, context }) => {
   await context.clearPermissions();
+  // Notifications are granted from the start, so the screen's first check shows when it has read them.
+  await context.grantPermissions(['notifications']);
   await openApp(page);
   await page.evaluate(() => {
     const hooks = window.__kalvo as unknown as MapHooks;
@@ -242,13 +255,12 @@ test('granting location and notifications closes "/permission"', async ({ page, 
   });
   const location = page.locator('[data-permission-row="location"]');
   const notification = page.locator('[data-permission-row="notification"]');
-  await expect(location).toHaveAttribute('data-granted', 'false');
-  await expect(notification).toHaveAttribute('data-granted', 'false');
   // The browser shows the location and notification rows only.
   await expect(page.locator('[data-permission-row]')).toHaveCount(2);
 
-  // The screen's first check (500 ms after it opens) found neither granted.
-  await page.waitForTimeout(1200);
+  // The screen's first check (half a second after it opens) has read the browser: location is not granted.
+  await expect(notification).toHaveAttribute('data-granted', 'true');
+  await expect(location).toHaveAttribute('data-granted', 'false');
   await expect(location.getByRole('button')).toBeEnabled();
   await context.grantPermissions(['geolocation', 'notifications']);
   await context.setGeolocation({ latitude: 35.6892, longitude: 51.389, accuracy: 20 });

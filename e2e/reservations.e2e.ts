@@ -5,6 +5,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { expect, test, openApp } from './hooks';
+import { runPageClock } from './support/page_clock';
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 
@@ -127,6 +128,7 @@ for (const [language, index] of [
     request,
   }) => {
     test.setTimeout(45_000);
+    await page.clock.install();
     const name = `sheet${index}-${Date.now()}`;
     const { token } = await ownDriver(request, name);
     await openDashboard(page, token, index);
@@ -181,7 +183,8 @@ for (const [language, index] of [
     // A request without a price opens with an empty, open field and no "editPrice".
     await card(page, `reserve-request-3-${name}`).click();
     await expect(input).toBeEnabled();
-    await page.waitForTimeout(600);
+    // Past the half second after which a field writes its first text: this request has none to write.
+    await runPageClock(page, 1000);
     await expect(input).toHaveValue('');
     await expect(sheet(page).getByTestId('edit-price-button')).toHaveCount(0);
     await page.keyboard.press('Escape');
@@ -208,7 +211,12 @@ test('Persian: a card expires when its request turns three hours old', async ({ 
   await page.clock.fastForward(20_000);
   await expect(only.getByTestId('request-expired')).toHaveText(await tr(page, 'expired'));
   await only.click();
-  await page.waitForTimeout(300);
+  // The navigator takes its work in order: once a dialog asked for after the tap is on top, whatever the
+  // tap asked for is in the stack too.
+  await page.evaluate(() => void window.__kalvo.navigator.dialog('after the tap'));
+  const kinds = () => page.evaluate(() => window.__kalvo.navigator.stack.value.map((entry) => entry.kind));
+  await expect.poll(async () => (await kinds()).at(-1)).toBe('dialog');
+  expect(await kinds()).not.toContain('bottomSheet');
   await expect(sheet(page)).toHaveCount(0);
 });
 

@@ -5,6 +5,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { expect, test, openApp } from './hooks';
+import { watchRemoval } from './support/removal';
 
 interface SettingsHooks {
   navigator: { currentRoute: string; toNamed(path: string): Promise<unknown> };
@@ -223,10 +224,13 @@ test('English: with location refused the map stays covered and offers "enableIt"
   await expect(enable).toHaveText('Enable');
   // The back arrow is not turned in a left-to-right language.
   await expect(screen.locator('[data-testid="service-area-back"] > span')).toHaveCSS('transform', 'none');
+  const messageLeft = await watchRemoval(page, '[data-route="/service-area"] [data-testid="map-cover-message"]');
   await enable.click();
-  // The browser still refuses: the check ran again and the cover stays.
-  await page.waitForTimeout(3000);
-  await expect(screen.getByTestId('map-cover-message')).toBeVisible();
+  // The check runs again (its message gives way to the spinner meanwhile); the browser still refuses, and the
+  // cover stays with the message.
+  await messageLeft();
+  await expect(screen.getByTestId('map-cover-message')).toHaveText(await tr(page, 'locationPermissionsDeniedForever'));
+  await expect(screen.getByTestId('map-cover')).toBeVisible();
 });
 
 test('English: trip prices follow the typing and the pickers, save after the sample trip and reopen', async ({

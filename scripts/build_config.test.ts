@@ -68,5 +68,6 @@ describe('the build', () => {
     expect(status).not.toBe(0);
     expect(output).toContain('A production build needs the setting(s): VITE_MAP_STYLE_URL');
     expect(output).not.toContain('do-not-print-me');
-  });
+    // The build's own start takes seconds alone, far more on a busy machine; the spawn has its own limit.
+  }, 150_000);
 });

@@ -63,7 +63,8 @@ beforeAll(() => {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--logLevel', 'error'],
+    // Its own output folder, so it may run beside the other tests' builds (Vite refuses that unless told).
+    ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--bypass-lock', '--logLevel', 'error'],
     {
       cwd: root,
       env: { ...env, ...settings },

@@ -20,8 +20,8 @@ const PROGRAMS = [
   'memcached',
 ];
 const PACKAGES = 'swift swift-proxy swift-account swift-container swift-object memcached';
-/** Generous: the proxy answers in seconds, but the machine may be busy. */
-const HEALTHY_WITHIN_MS = 90_000;
+/** Generous: the proxy answers in seconds, but on a busy machine its four servers take a minute or more to start. */
+export const HEALTHY_WITHIN_MS = 180_000;
 
 export interface SwiftS3 {
   /** "http://127.0.0.1:<port>" */

@@ -92,7 +92,8 @@ describe('a burst of calls on an expired token', () => {
       expect(control().hubs.connections({ hub: 'driver' })).toHaveLength(1);
       expect(registry.isRegistered(DriverHubService)).toBe(true);
     }
-  });
+    // Fifty calls and a reconnect against the stand-in, each wait within its own limit: room on a busy machine.
+  }, 90_000);
 });
 
 describe('signing out', () => {

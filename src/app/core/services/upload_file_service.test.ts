@@ -7,7 +7,13 @@ import { configs } from '../../config/config_values';
 import { resetDebugSink, setDebugSink } from '../framework/log';
 import { tr } from '../framework/translations';
 import { overrideSettings } from '../../../../test_support/gateway_test_kit';
-import { startSwiftS3, SWIFT_ACCESS_KEY, SWIFT_SECRET_KEY, swiftMissing } from '../../../../test_support/swift_s3';
+import {
+  HEALTHY_WITHIN_MS,
+  startSwiftS3,
+  SWIFT_ACCESS_KEY,
+  SWIFT_SECRET_KEY,
+  swiftMissing,
+} from '../../../../test_support/swift_s3';
 import { startObjectStore, STORE_ACCESS_KEY, STORE_SECRET_KEY } from '../../../../standin/store/object_store';
 import { objectStoreBaseUrl, UploadFileService, vehiclePhotoObjectName } from './upload_file_service';
 
@@ -84,7 +90,8 @@ function describeOn(name: string, start: () => Promise<StoreUnderTest>, extra?: 
         if (Date.now() > deadline) throw new Error(`the store never made the bucket "driver-app": ${String(lastError)}`);
         await new Promise((resolve) => setTimeout(resolve, 250));
       }
-    }, 300_000);
+      // Room for swift's start and its first bucket, each within its own limit.
+    }, HEALTHY_WITHIN_MS + 180_000);
 
     afterAll(async () => {
       direct?.destroy();

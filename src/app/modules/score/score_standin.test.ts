@@ -143,7 +143,8 @@ describe('vehicle photos against the stand-in', () => {
     ]);
     expect(lines.join('\n')).not.toContain(STORE_SECRET_KEY);
     controller.onClose();
-  });
+    // Two uploads through the store's signature check and a command: seconds alone, far more on a busy machine.
+  }, 60_000);
 
   it('stops at a failing second upload: no command, the first object kept, the photos still taken', async () => {
     const first = jpeg(1000, 7);

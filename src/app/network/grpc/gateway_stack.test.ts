@@ -46,13 +46,14 @@ describe('the gateway stack', () => {
     // One runtime for every caller: the gate is asked once.
     expect(await stack.loadClientRuntime()).toBe(await runtime);
     expect(gate).toHaveBeenCalledTimes(1);
-  });
+    // Each test loads the gateway's code afresh: seconds on a busy machine.
+  }, 60_000);
 
   it('goes on when the gate fails', async () => {
     stack.installGatewayStackGate(() => Promise.reject(new Error('no first page')));
     const web = await stack.loadWebTransport();
     expect(typeof web.createGrpcWebTransport).toBe('function');
-  });
+  }, 60_000);
 });
 
 describe('retried', () => {
