@@ -16,7 +16,10 @@ import { appLifecycle } from '../../../core/platform/app_lifecycle';
 import { LocalAlerts } from '../../../core/platform/local_alerts';
 import { platform } from '../../../core/platform/platform';
 import { AuthService } from '../../../core/services/auth_service';
+import { IdentityService } from '../../../core/services/identity_service';
+import { LocationService } from '../../../core/services/location_service';
 import { NetworkService } from '../../../core/services/network_service';
+import { TripControllerKey } from '../../../core/services/trip_controller_key';
 import type { ArgumentList } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
@@ -38,7 +41,16 @@ import {
 import { HourlyTimersMixin } from './trip_hourly_timers';
 import { PassengerChangesMixin } from './trip_passenger_changes';
 import { StepCommandsMixin } from './trip_step_commands';
-import { TripScrollController, tripMiniMapSlot, type TripQuestion, type TripShowcase } from './trip_ports';
+import { TripButtonTimers } from './trip_button_timers';
+import {
+  noMapPositions,
+  TripScrollController,
+  tripMiniMapSlot,
+  type MapPoint,
+  type TripMapPositions,
+  type TripQuestion,
+  type TripShowcase,
+} from './trip_ports';
 import { clampLatitude, isRentalTrip, isReservedTrip, stepForState, stepOffset, wrapLongitude } from './trip_steps';
 
 export type {
@@ -48,6 +60,12 @@ export type {
   TripLocation,
   TripStepCommands,
 } from './trip_controller_core';
+
+/** The trip screen's controller, when one is registered. */
+export function findTripController(): TripController | undefined {
+  const found = registry.isRegistered(TripControllerKey) ? registry.find(TripControllerKey) : undefined;
+  return found instanceof TripController ? found : undefined;
+}
 
 /** What a dashboard controller offers the trip: the trip it accepted. */
 interface DashboardTripHolder {
@@ -59,6 +77,8 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
   private tripListener: Dispose | undefined;
   private lifecycleListener: Dispose | undefined;
   private cancelQuestion: OverlayHandle<unknown> | undefined;
+  /** The step button's time-out and the hourly countdowns, running from `onInit` to `onClose`. */
+  readonly timers = new TripButtonTimers(this);
 
   constructor(parts: TripControllerParts) {
     super(parts);
@@ -85,6 +105,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
       onPaused: () => this.onPaused(),
       onResumed: () => this.onResumed(),
     });
+    this.timers.start();
     void this.scrollToBottom();
   }
 
@@ -99,6 +120,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
 
   async onClose(): Promise<void> {
     this.closed = true;
+    this.timers.stop();
     this.scrollController?.dispose();
     this.stepListener?.();
     this.tripListener?.();
@@ -108,6 +130,27 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
       const reserve = registeredController('DashboardReserveController') as { setReserveStatus?: () => unknown } | undefined;
       if (reserve?.setReserveStatus) void Promise.resolve(reserve.setReserveStatus()).catch(this.logged('setReserveStatus'));
     }
+  }
+
+  /** Whether the driver rides a motorcycle (the detail panel says so); read where it renders. */
+  get isMotorcycleDriver(): boolean {
+    return registry.isRegistered(IdentityService) && registry.find(IdentityService).serviceDetail.value.driverType === 2;
+  }
+
+  /** The registered location service's fixes for the mini map; (0, 0) is no fix. */
+  get mapPositions(): TripMapPositions {
+    if (!registry.isRegistered(LocationService)) return noMapPositions;
+    const service = registry.find(LocationService);
+    const fix = (point: MapPoint): MapPoint | undefined =>
+      point.latitude === 0 && point.longitude === 0 ? undefined : { latitude: point.latitude, longitude: point.longitude };
+    return {
+      current: () => fix(service.position.peek()),
+      listen: (callback) =>
+        service.position.listen((point) => {
+          const known = fix(point);
+          if (known !== undefined) callback(known);
+        }),
+    };
   }
 
   private routeArguments(): Record<string, unknown> | undefined {
@@ -471,7 +514,9 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
 
   onResumed(): void {
     this.isAppPaused = false;
-    if (!this.closed) this.handleTimersOnResumed();
+    if (this.closed) return;
+    this.handleTimersOnResumed();
+    this.timers.checkCountdowns();
   }
 
   async scrollToBottom(): Promise<void> {
