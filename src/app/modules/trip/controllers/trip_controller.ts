@@ -16,7 +16,6 @@ import { appLifecycle } from '../../../core/platform/app_lifecycle';
 import { LocalAlerts } from '../../../core/platform/local_alerts';
 import { platform } from '../../../core/platform/platform';
 import { AuthService } from '../../../core/services/auth_service';
-import { IdentityService } from '../../../core/services/identity_service';
 import { LocationService } from '../../../core/services/location_service';
 import { NetworkService } from '../../../core/services/network_service';
 import { TripControllerKey } from '../../../core/services/trip_controller_key';
@@ -30,6 +29,7 @@ import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { registeredController } from '../../../network/hub/hub_events';
 import { TripHubService } from '../../../network/hub/trip_hub_service';
 import { AppRoutes } from '../../../routes/app_routes';
+import { isMotorcycleDriver } from '../../common/controllers/driver_reads';
 import { configs } from '../../../config/config_values';
 import {
   ControllerClosed,
@@ -134,7 +134,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
 
   /** Whether the driver rides a motorcycle (the detail panel says so); read where it renders. */
   get isMotorcycleDriver(): boolean {
-    return registry.isRegistered(IdentityService) && registry.find(IdentityService).serviceDetail.value.driverType === 2;
+    return isMotorcycleDriver();
   }
 
   /** The registered location service's fixes for the mini map; (0, 0) is no fix. */
