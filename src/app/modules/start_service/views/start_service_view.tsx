@@ -15,7 +15,7 @@ import { AppTextStyle } from '../../../themes/app_styles';
 import { MapBoxView } from '../../../widgets/map/map_box_view';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { AppSwitchButton } from '../../../widgets/views/app_switch_button';
-import { StartServiceControllerKey } from '../controllers/start_service_controller';
+import { PROGRESS_MS, StartServiceControllerKey } from '../controllers/start_service_controller';
 import { StartServiceIcon } from './option_icons';
 import { ProgressView } from './progress_view';
 import { driverServiceDetail } from '../../common/controllers/driver_reads';
@@ -97,7 +97,11 @@ export const StartServiceView = observer(function StartServiceView() {
             />
           </IconButton>
         </Box>
-        <ProgressView seconds={3} color={theme.palette.primary.main} onEnd={() => controller.onProgressFinished()} />
+        <ProgressView
+          startedAt={controller.progressStartedAt.value}
+          durationMs={PROGRESS_MS}
+          color={theme.palette.primary.main}
+        />
       </Box>
       <Box
         sx={{
