@@ -291,15 +291,6 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
     });
   }
 
-  async setOnPassengerBoarded(args: ArgumentList): Promise<void> {
-    await this.guarded('setOnPassengerBoarded', async () => {
-      if (!this.guardedPayload('setOnPassengerBoarded', args, 'TripId')) return;
-      await this.pause(this.timings.confirmationWait);
-      this.requestState.value = CurrentState.idle;
-      this.tripStep.value = 3 + stepOffset(this.trip);
-    });
-  }
-
   async setOnFinishedTrip(args: ArgumentList): Promise<void> {
     await this.guarded('setOnFinishedTrip', async () => {
       const payload = payloadObject(args);
@@ -341,18 +332,6 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
     navigator.back();
   }
 
-  async setOnFinishedTripReject(args: ArgumentList): Promise<void> {
-    await this.guarded('setOnFinishedTripReject', () => {
-      if (!this.payloadForTrip('setOnFinishedTripReject', args, 'TripId')) return;
-      this.requestState.value = CurrentState.idle;
-      this.tripStep.value = 3 + stepOffset(this.trip);
-      const text = tr('passengerFinishedTripRejectDesc');
-      this.tripNotification(text);
-      this.vibrate();
-      navigator.dialog(this.views.alert(text));
-    });
-  }
-
   async setOnPaymentChanged(args: ArgumentList): Promise<void> {
     await this.guarded('setOnPaymentChanged', () => {
       const payload = this.payloadForTrip('setOnPaymentChanged', args, 'TripId');
@@ -368,31 +347,6 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
       const payload = this.guardedPayload('setOnDriverPositionChanged', args, 'TripId');
       if (!payload) return;
       this.driverPosition.value = DriverPositionModel.fromJson(payload);
-    });
-  }
-
-  async setOnTripReceiptConfirmed(args?: ArgumentList): Promise<void> {
-    await this.guarded('setOnTripReceiptConfirmed', () => {
-      if (args !== undefined && args !== null && args.length > 0) {
-        const payload = payloadObject(args);
-        const id = payload === undefined ? undefined : readText(payload, 'Id');
-        if (id !== undefined && id !== this.trip.tripId) {
-          debugPrint('setOnTripReceiptConfirmed: not the running trip');
-          return;
-        }
-      }
-      if (!isReservedTrip(this.trip)) return;
-      this.requestState.value = CurrentState.idle;
-      this.tripStep.value = 2;
-    });
-  }
-
-  async setDriverArrivedNotPossible(args: ArgumentList): Promise<void> {
-    await this.guarded('setDriverArrivedNotPossible', () => {
-      if (!this.guardedPayload('setDriverArrivedNotPossible', args, 'Id')) return;
-      this.requestState.value = CurrentState.idle;
-      this.tripStep.value = 1 + stepOffset(this.trip);
-      this.showSnack(tr('sourceRadiusAlert'), 3000);
     });
   }
 

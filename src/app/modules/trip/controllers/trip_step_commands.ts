@@ -1,14 +1,18 @@
 // The step button of the trip screen: a tap only tells the driver to hold it, a long press with a known
 // position runs the step's command. A command waits for the hubs it needs and leaves the button busy
 // until its confirmation, its own time-out or a failure frees it; the arrival at the destination is local.
+// The hubs' answers to a step (boarded, refused finish, receipt, arrival refused) move it on here too.
 import { debugPrint, errorText } from '../../../core/framework/log';
+import { navigator } from '../../../core/framework/navigator';
 import { tr } from '../../../core/framework/translations';
 import { platform } from '../../../core/platform/platform';
 import type { Constructor } from '../../../core/mixins/mixin_base';
 import { Utils } from '../../../core/utils/utils';
+import { readText } from '../../../core/framework/json_read';
+import type { ArgumentList } from '../../../core/utils/screen_controllers';
 import { CurrentState } from '../../../data/enums/current_state';
-import { ControllerClosed, type TripControllerCore } from './trip_controller_core';
-import { isRentalTrip, stepAction, stepOffset, waitingStep } from './trip_steps';
+import { ControllerClosed, payloadObject, type TripControllerCore } from './trip_controller_core';
+import { isRentalTrip, isReservedTrip, stepAction, stepOffset, waitingStep } from './trip_steps';
 
 /** How often a press waiting for a hub looks again. */
 const HUB_LOOK_MS = 100;
@@ -130,6 +134,54 @@ export function StepCommandsMixin<TBase extends Constructor<TripControllerCore>>
         this.requestState.value = CurrentState.idle;
         const waiting = waitingStep(this.trip);
         if (this.tripStep.peek() === waiting) this.tripStep.value = waiting - 1;
+      });
+    }
+
+    // ---- the hubs' answers to a step ----
+
+    async setOnPassengerBoarded(args: ArgumentList): Promise<void> {
+      await this.guarded('setOnPassengerBoarded', async () => {
+        if (!this.guardedPayload('setOnPassengerBoarded', args, 'TripId')) return;
+        await this.pause(this.timings.confirmationWait);
+        this.requestState.value = CurrentState.idle;
+        this.tripStep.value = 3 + stepOffset(this.trip);
+      });
+    }
+
+    async setOnFinishedTripReject(args: ArgumentList): Promise<void> {
+      await this.guarded('setOnFinishedTripReject', () => {
+        if (!this.payloadForTrip('setOnFinishedTripReject', args, 'TripId')) return;
+        this.requestState.value = CurrentState.idle;
+        this.tripStep.value = 3 + stepOffset(this.trip);
+        const text = tr('passengerFinishedTripRejectDesc');
+        this.tripNotification(text);
+        this.vibrate();
+        navigator.dialog(this.views.alert(text));
+      });
+    }
+
+    async setOnTripReceiptConfirmed(args?: ArgumentList): Promise<void> {
+      await this.guarded('setOnTripReceiptConfirmed', () => {
+        if (args !== undefined && args !== null && args.length > 0) {
+          const payload = payloadObject(args);
+          const id = payload === undefined ? undefined : readText(payload, 'Id');
+          if (id !== undefined && id !== this.trip.tripId) {
+            debugPrint('setOnTripReceiptConfirmed: not the running trip');
+            return;
+          }
+        }
+        if (!isReservedTrip(this.trip)) return;
+        this.requestState.value = CurrentState.idle;
+        this.tripStep.value = 2;
+      });
+    }
+
+    async setDriverArrivedNotPossible(args: ArgumentList): Promise<void> {
+      await this.guarded('setDriverArrivedNotPossible', () => {
+        if (!this.guardedPayload('setDriverArrivedNotPossible', args, 'Id')) return;
+        this.requestState.value = CurrentState.idle;
+        this.tripStep.value = 1 + stepOffset(this.trip);
+        this.showSnack(tr('sourceRadiusAlert'), 3000);
       });
     }
   }
