@@ -4,20 +4,10 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { layeringRule } from './eslint/layering_rule.js';
 
-// TEMPORARY: views that still reach services while their work moves into their controllers (the trip and
-// other modules' views in one branch, the dashboard's and the shared widgets in another). The rule reports
-// an entry that excuses nothing any more: delete it then, and this list once it is empty.
+// TEMPORARY: shared widgets that still reach services while their work moves into the controllers that use
+// them. The rule reports an entry that excuses nothing any more: delete it then, and this list once it is empty.
 const VIEWS_STILL_REACHING_SERVICES = Object.fromEntries(
   [
-    'src/app/modules/accounting/views/transaction_tile.tsx',
-    'src/app/modules/common/views/reserve_button_view.tsx',
-    'src/app/modules/gallery/views/route_index_view.tsx',
-    'src/app/modules/history/views/history_view.tsx',
-    'src/app/modules/reserved_trips/views/trip_reserved_detail_view.tsx',
-    'src/app/modules/settings/views/settings_view.tsx',
-    'src/app/modules/start_service/views/start_service_view.tsx',
-    'src/app/modules/trip/views/mini_map.tsx',
-    'src/app/modules/trip/views/trip_view.tsx',
     'src/app/widgets/dialogs/app_loading_dialog.tsx',
     'src/app/widgets/map/map_box_view.tsx',
     'src/app/widgets/others/global_error_handler.ts',

@@ -1,7 +1,7 @@
 // Test support for whole trips against the stand-in in Node: real gRPC, both real hub services, the real
 // identity service and trip controller (its waits scaled down), a connectivity flag that follows the
-// driver hub as the network service's hub-state checks do, a dashboard that does what the trip needs of
-// it, and the step button's bar. Every command the controller hands to the repository is noted with
+// driver hub as the network service's hub-state checks do, and a dashboard that does what the trip needs
+// of it (the step button's time-out is the controller's own). Every command the controller hands to the repository is noted with
 // whether the hub gate was open at that moment.
 import { HubConnectionState } from '@microsoft/signalr';
 import { navigator } from '../src/app/core/framework/navigator';
@@ -23,7 +23,6 @@ import { TripRepository } from '../src/app/data/repositories/trip_repository';
 import { GrpcTripProvider } from '../src/app/network/grpc/providers/grpc_trip_provider';
 import { DriverHubService } from '../src/app/network/hub/driver_hub_service';
 import { TripHubService } from '../src/app/network/hub/trip_hub_service';
-import { TripButtonTimers } from '../src/app/modules/trip/controllers/trip_button_timers';
 import { TripController, type TripStepCommands } from '../src/app/modules/trip/controllers/trip_controller';
 import { plainTripViews, scaledTimings, type TripQuestion, type TripTimings } from '../src/app/modules/trip/controllers/trip_ports';
 import { resetHubWorld, startHubWorld, type HubWorld } from './hub_test_kit';
@@ -154,8 +153,6 @@ function recordingCommands(repository: TripRepository, world: { network: Followi
   };
 }
 
-let timers: TripButtonTimers | undefined;
-
 export async function startTripWorld(): Promise<TripWorld> {
   const hub = await startHubWorld();
   const world = {
@@ -181,7 +178,6 @@ export async function startTripWorld(): Promise<TripWorld> {
       await eventually(() => world.network.isConnected.peek());
     },
     close: async () => {
-      timers?.stop();
       world.network.close();
       installAlertPlatform(undefined);
       installPlatform(undefined);
@@ -202,8 +198,6 @@ export async function startTripWorld(): Promise<TripWorld> {
  * `timings` replaces the trip's scaled waits (a walk whose faults last real seconds needs the phone's).
  */
 export async function resetTripWorld(world: TripWorld, timings: TripTimings = TIMINGS): Promise<void> {
-  timers?.stop();
-  timers = undefined;
   if (registry.isRegistered(TripHubService)) await registry.delete(TripHubService, { force: true });
   if (registry.isRegistered(DriverHubService)) await registry.delete(DriverHubService, { force: true });
   world.hub.gateway.standin.trips.clear();
@@ -257,9 +251,6 @@ export async function resetTripWorld(world: TripWorld, timings: TripTimings = TI
             timings,
           });
           registry.put<ScreenControllers['TripController']>(controller, { key: TripControllerKey });
-          timers?.stop();
-          timers = new TripButtonTimers(controller);
-          timers.start();
         },
       ],
     },

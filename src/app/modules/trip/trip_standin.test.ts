@@ -17,7 +17,6 @@ import {
   startTripWorld,
   type TripWorld,
 } from '../../../../test_support/trip_world';
-import { TripButtonTimers } from './controllers/trip_button_timers';
 
 let world: TripWorld;
 
@@ -101,7 +100,7 @@ describe('trips against the stand-in', () => {
     expect([controller.isWaitTimerVisible.peek(), controller.waitTimerDuration]).toEqual([true, 5 * 60_000]);
 
     // The waiting time runs out: the rental countdown takes over for the trip's hour.
-    new TripButtonTimers(controller).checkCountdowns(Date.now() + 5 * 60_000 + 1);
+    controller.timers.checkCountdowns(Date.now() + 5 * 60_000 + 1);
     expect([controller.isWaitTimerVisible.peek(), controller.isRentalTimerVisible.peek()]).toEqual([false, true]);
     expect(controller.rentalTimerDuration.peek()).toBe(60 * 60_000);
 

@@ -1,6 +1,7 @@
 // The main action button of the screens: full width, 55 high, one-line label. While its request runs it
 // shows a progress face instead: a spinner, or "pleaseWait" over a bar that fills in `seconds` and then
-// calls `onTimeout` (again after each further `seconds` while it keeps loading).
+// calls `onTimeout` (again after each further `seconds` while it keeps loading); with `barOnly` the bar is
+// drawn and the time-out belongs to the button's owner.
 import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
@@ -23,6 +24,8 @@ export interface AppBigButtonProps {
   readonly progressType?: ProgressType;
   readonly isOrange?: boolean;
   readonly seconds?: number;
+  /** Draws the bar over `seconds` without timing out: the owner frees the button when its own time-out ends. */
+  readonly barOnly?: boolean;
   readonly style?: AppButtonStyleValue;
 }
 
@@ -57,7 +60,7 @@ export const AppBigButton = observer(function AppBigButton(props: AppBigButtonPr
   const height = h(55);
   const radius = r(9);
   if (props.isLoading === true) {
-    const showsBar = props.seconds !== undefined && props.onTimeout !== undefined;
+    const showsBar = props.seconds !== undefined && (props.onTimeout !== undefined || props.barOnly === true);
     return (
       <div
         data-big-button="progress"

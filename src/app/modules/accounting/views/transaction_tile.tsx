@@ -6,15 +6,13 @@ import { CurrencyFormatting } from '../../../core/extensions/currency_formatting
 import { DateTimeonStringUtc } from '../../../core/extensions/date_time_extensions';
 import { JalaliDateTimeExtension } from '../../../core/extensions/jalali_date_time_extension';
 import { NumberFormatting } from '../../../core/extensions/number_formatting';
-import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
-import { LanguageService } from '../../../core/services/language_service';
-import { LanguageType } from '../../../data/enums/language_type';
 import type { TransactionHistoryModel } from '../../../data/models/transaction_history_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { AppCircularButton } from '../../../widgets/buttons/app_small_buttons';
 import { KalvoIcon } from '../../../widgets/icons/kalvo_icons';
+import { isPersianLanguage } from '../../common/controllers/driver_reads';
 
 /** A transaction whose credit is 0 is a debit of its debit amount; any other a credit. */
 export function transactionAmount(transaction: TransactionHistoryModel): { isDebit: boolean; text: string } {
@@ -36,7 +34,7 @@ export interface TransactionTileProps {
 
 export const TransactionTile = observer(function TransactionTile({ transaction, isExpanded, onExpansionChanged, onSupport }: TransactionTileProps) {
   const theme = useTheme();
-  const isPersian = registry.find(LanguageService).languageType.value === LanguageType.persian;
+  const isPersian = isPersianLanguage();
   const time = transaction.transactionTime === undefined ? undefined : DateTimeonStringUtc.toLocalTime(transaction.transactionTime);
   const date = time === undefined ? '' : (JalaliDateTimeExtension.toFancyString(time, isPersian) ?? '');
   const clock = time === undefined ? '' : JalaliDateTimeExtension.toFancyStringTime(time);

@@ -5,11 +5,10 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { navigator } from '../../../core/framework/navigator';
-import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
-import { IdentityService } from '../../../core/services/identity_service';
 import type { ReserveModel } from '../../../data/models/reserve_model';
 import { AppRoutes } from '../../../routes/app_routes';
+import { reserveList } from '../controllers/driver_reads';
 import { ReserveIcon } from '../../reserve_list/widgets/reserve_icons';
 
 export interface ReserveButtonViewProps {
@@ -29,9 +28,7 @@ export const ReserveButtonView = observer(function ReserveButtonView({
   replaceCurrentRoute,
 }: ReserveButtonViewProps): ReactElement {
   const theme = useTheme();
-  const identity = registry.isRegistered(IdentityService) ? registry.find(IdentityService) : undefined;
-  const list =
-    identity === undefined ? [] : (isReserveList ? identity.reserveRequestList : identity.reservedTripList).items;
+  const list = reserveList(isReserveList);
   const count = reserveCount(list);
   const target = isReserveList ? AppRoutes.reserveList : AppRoutes.reservedTrips;
   const open = () => {

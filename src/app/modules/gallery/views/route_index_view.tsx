@@ -3,9 +3,8 @@
 import { Button } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '../../../core/framework/navigator';
-import { registry } from '../../../core/framework/registry';
-import { AuthService } from '../../../core/services/auth_service';
 import { AppRoutes, DevRoutes, type AppRoute } from '../../../routes/app_routes';
+import { isSignedIn } from '../../common/controllers/driver_reads';
 
 /** Routes no screen of the app opens: only this page reaches them. */
 export const ROUTES_NO_SCREEN_OPENS: ReadonlySet<AppRoute> = new Set([
@@ -30,10 +29,6 @@ const ORDERED = [
   ...ALL_ROUTES.filter((path) => ROUTES_NO_SCREEN_OPENS.has(path)),
   ...ALL_ROUTES.filter((path) => !ROUTES_NO_SCREEN_OPENS.has(path)),
 ];
-
-function signedIn(): boolean {
-  return registry.isRegistered(AuthService) && registry.find(AuthService).authenticated.value;
-}
 
 const Heading = ({ children }: { children: string }) => (
   <h2 style={{ fontSize: 14, margin: '12px 0 4px', color: '#555' }}>{children}</h2>
@@ -62,8 +57,8 @@ export const RouteIndexView = observer(function RouteIndexView() {
           Gallery
         </Button>
       </div>
-      <p data-signed-in={signedIn()} style={{ fontSize: 12, color: '#777', margin: '4px 0' }}>
-        {signedIn() ? 'Signed in: every route opens.' : 'Not signed in: guarded routes open "/login".'} Routes
+      <p data-signed-in={isSignedIn()} style={{ fontSize: 12, color: '#777', margin: '4px 0' }}>
+        {isSignedIn() ? 'Signed in: every route opens.' : 'Not signed in: guarded routes open "/login".'} Routes
         marked "…" show what their opener hands over.
       </p>
       <Heading>Opened by no screen</Heading>

@@ -24,7 +24,8 @@ import {
   tripPriceText,
   tripTimeText,
 } from '../controllers/history_texts';
-import { cardStyle, HistoryGlyph, IconRow, isPersianLanguage } from './history_view';
+import { isPersianLanguage } from '../../common/controllers/driver_reads';
+import { cardStyle, HistoryGlyph, IconRow } from './history_view';
 
 const CALENDAR = 0xe900;
 const CLOCK = 0xe94f;

@@ -5,8 +5,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
-import { LanguageService } from '../../../core/services/language_service';
-import { LanguageType } from '../../../data/enums/language_type';
 import type { TripHistoryModel } from '../../../data/models/trip_history_model';
 import { AppThemes } from '../../../themes/app_themes';
 import { AppTextStyle } from '../../../themes/app_styles';
@@ -20,6 +18,7 @@ import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { useScrollReport } from '../../../widgets/views/scroll_report';
 import { HistoryControllerKey, type HistoryController } from '../controllers/history_controller';
 import { startTimeLine, tripPriceText } from '../controllers/history_texts';
+import { isPersianLanguage } from '../../common/controllers/driver_reads';
 
 export const HistoryGlyph = Object.freeze({
   history: 0xe96e,
@@ -29,10 +28,6 @@ export const HistoryGlyph = Object.freeze({
   price: 0xe94d,
   support: 0xe914,
 });
-
-export function isPersianLanguage(): boolean {
-  return registry.find(LanguageService).languageType.value === LanguageType.persian;
-}
 
 export function IconRow({ icon, children, hint }: { icon: number; children: ReactNode; hint?: boolean }) {
   const theme = useTheme();

@@ -6,9 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { JalaliDateTimeExtension } from '../../../core/extensions/jalali_date_time_extension';
 import { navigator } from '../../../core/framework/navigator';
-import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
-import { IdentityService } from '../../../core/services/identity_service';
 import { Utils } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import { ProgressType } from '../../../data/enums/progress_type';
@@ -25,6 +23,7 @@ import {
   showsEstimatedArrival,
   type ReservedTripsController,
 } from '../controllers/reserved_trips_controller';
+import { isMotorcycleDriver } from '../../common/controllers/driver_reads';
 
 const ORANGE = '#FF6400';
 const GREY_HEADER = '#B2B2B2';
@@ -73,7 +72,7 @@ export const TripReservedDetailView = observer(function TripReservedDetailView({
 }) {
   const isCertain = tripModel.isCertainReservation === true;
   const isLoading = controller.requestState.value === CurrentState.loading;
-  const isMotorcycle = registry.find(IdentityService).serviceDetail.value.driverType === 2;
+  const isMotorcycle = isMotorcycleDriver();
   const filters = tripModel.passengerTripFilters;
   const destinations = (tripModel.destinationsDetails ?? []).filter((place) => (place.address ?? '') !== '');
   const header = (

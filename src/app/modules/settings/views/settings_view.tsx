@@ -5,7 +5,6 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
-import { LanguageTypeExtensions } from '../../../core/services/language_service';
 import { LanguageType } from '../../../data/enums/language_type';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { accountIcon } from '../../../widgets/icons/account_icons';
@@ -13,6 +12,7 @@ import { FadeIn } from '../../../widgets/others/entrance';
 import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { SettingsController } from '../controllers/settings_controller';
+import { languageName } from '../../common/controllers/driver_reads';
 
 export const SettingsView = observer(function SettingsView() {
   const controller = registry.find(SettingsController);
@@ -50,7 +50,7 @@ export const SettingsView = observer(function SettingsView() {
                   value={type.name}
                   sx={{ '&.Mui-checked': { color: theme.palette.primary.main } }}
                 />
-                <span style={AppTextStyle.normalGreyDescriptionText}>{LanguageTypeExtensions.parseToString(type)}</span>
+                <span style={AppTextStyle.normalGreyDescriptionText}>{languageName(type)}</span>
               </label>
             ))}
           </div>

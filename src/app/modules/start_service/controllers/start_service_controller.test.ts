@@ -155,6 +155,23 @@ describe('onProgressFinished', () => {
     expect(paths()).toEqual(['/home', '/dashboard']);
   });
 
+  it('the bar, started once the screen is drawn, ends after 3 s and the dashboard follows; a screen left first opens none', async () => {
+    const controller = await openStartService();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.progressStartedAt.peek()).toBe(Date.now());
+    await vi.advanceTimersByTimeAsync(3000 + 499);
+    expect(navigator.currentRoute).toBe('/start-service');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paths()).toEqual(['/home', '/dashboard']);
+
+    await openStartService();
+    await vi.advanceTimersByTimeAsync(2000);
+    navigator.back();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(navigator.currentRoute).not.toBe('/start-service');
+    expect(paths().filter((path) => path === '/dashboard')).toHaveLength(1);
+  });
+
   it('going back before the dashboard opens never opens it from here', async () => {
     const controller = await openStartService();
     controller.onProgressFinished();

@@ -12,6 +12,8 @@ import { AppRoutes } from '../../../routes/app_routes';
 
 const LOAD_SELECTED_POLYGONS_MS = 2100;
 const DASHBOARD_DELAY_MS = 500;
+/** How long the screen's bar takes to fill once the screen is drawn. */
+export const PROGRESS_MS = 3000;
 
 /** What the controller needs of the driver repository. */
 export interface StartServiceRepository {
@@ -40,6 +42,9 @@ export class StartServiceController {
   readonly isSmokingAllowed = new Rx(false);
   readonly isMotorcycle = new Rx(false);
   scrollController: ScrollController | undefined;
+  /** When the screen's bar began to fill (epoch milliseconds); undefined until the screen is drawn. */
+  readonly progressStartedAt = new Rx<number | undefined>(undefined);
+  private progressTimer: ReturnType<typeof setTimeout> | undefined;
   private stopWatching: Dispose | undefined;
   private loadTimer: ReturnType<typeof setTimeout> | undefined;
   private dashboardTimer: ReturnType<typeof setTimeout> | undefined;
@@ -66,6 +71,10 @@ export class StartServiceController {
   onReady(): void {
     this.stopWatching = this.identityService.serviceDetail.listen((detail) => this.fillSelectedPolygons(detail));
     void this.loadSelectedPolygons();
+    this.progressStartedAt.value = Date.now();
+    this.progressTimer = setTimeout(() => {
+      if (!this.closed) this.onProgressFinished();
+    }, PROGRESS_MS);
   }
 
   onClose(): void {
@@ -73,6 +82,7 @@ export class StartServiceController {
     this.scrollController?.dispose();
     this.stopWatching?.();
     clearTimeout(this.loadTimer);
+    clearTimeout(this.progressTimer);
     clearTimeout(this.dashboardTimer);
   }
 

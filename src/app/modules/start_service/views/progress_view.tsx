@@ -1,54 +1,39 @@
-// The start-of-service bar: fills from one side to the other in `seconds`, starting after the first
-// frame, and runs its end action once when full. A rebuild with new values lets a running bar finish;
-// removing the bar before it is full means the action never runs. The end follows a deadline, so a hidden
-// tab still ends it on time.
-import { useEffect, useRef, useState } from 'react';
-
+// The start-of-service bar: fills from one side to the other over `durationMs` from the moment its
+// controller started it. The controller times the end; the bar is a CSS animation and runs no timer.
 export interface ProgressViewProps {
-  readonly seconds: number;
-  readonly onEnd: () => void;
+  /** When the bar began to fill (epoch milliseconds); undefined: empty. */
+  readonly startedAt: number | undefined;
+  readonly durationMs: number;
   readonly color: string;
 }
 
-export function ProgressView({ seconds, onEnd, color }: ProgressViewProps) {
-  const [fraction, setFraction] = useState(0);
-  const latestEnd = useRef(onEnd);
-  latestEnd.current = onEnd;
-  const duration = useRef(seconds * 1000);
+const CSS = '@keyframes kalvo-start-service-fill { from { width: 0%; } to { width: 100%; } }';
 
-  useEffect(() => {
-    let frame = 0;
-    let endTimer: ReturnType<typeof setTimeout> | undefined;
-    let startedAt = 0;
-    const tick = () => {
-      setFraction(Math.min(1, (performance.now() - startedAt) / duration.current));
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(() => {
-      startedAt = performance.now();
-      endTimer = setTimeout(() => {
-        cancelAnimationFrame(frame);
-        latestEnd.current();
-        setFraction(0);
-      }, duration.current);
-      tick();
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(endTimer);
-    };
-  }, []);
-
+export function ProgressView({ startedAt, durationMs, color }: ProgressViewProps) {
+  const elapsed = startedAt === undefined ? 0 : Math.min(durationMs, Math.max(0, Date.now() - startedAt));
   return (
     <div
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(fraction * 100)}
+      aria-valuenow={Math.round((elapsed / durationMs) * 100)}
       data-testid="start-service-progress"
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 10, background: 'transparent' }}
     >
-      <div style={{ height: '100%', width: `${fraction * 100}%`, background: color }} />
+      <style>{CSS}</style>
+      <div
+        key={startedAt}
+        style={{
+          height: '100%',
+          width: startedAt === undefined ? '0%' : undefined,
+          background: color,
+          // A bar drawn again mid-run (a remount) goes on from where it was.
+          animation:
+            startedAt === undefined
+              ? undefined
+              : `kalvo-start-service-fill ${durationMs}ms linear -${elapsed}ms both`,
+        }}
+      />
     </div>
   );
 }

@@ -10,15 +10,15 @@ import { registry } from '../../../core/framework/registry';
 import { screenSize } from '../../../core/framework/screen_size';
 import { tr } from '../../../core/framework/translations';
 import { NumberFormatting } from '../../../core/extensions/number_formatting';
-import { IdentityService } from '../../../core/services/identity_service';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { MapBoxView } from '../../../widgets/map/map_box_view';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { AppSwitchButton } from '../../../widgets/views/app_switch_button';
-import { StartServiceControllerKey } from '../controllers/start_service_controller';
+import { PROGRESS_MS, StartServiceControllerKey } from '../controllers/start_service_controller';
 import { StartServiceIcon } from './option_icons';
 import { ProgressView } from './progress_view';
+import { driverServiceDetail } from '../../common/controllers/driver_reads';
 
 const slideUp = keyframes`from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; }`;
 const slideDown = keyframes`from { opacity: 0; transform: translateY(-10px); } to { opacity: 1; transform: none; }`;
@@ -63,7 +63,7 @@ const cardSx = { background: '#ffffff', borderRadius: '9px', boxShadow: CARD_SHA
 
 export const StartServiceView = observer(function StartServiceView() {
   const controller = registry.find(StartServiceControllerKey);
-  const detail = registry.find(IdentityService).serviceDetail.value;
+  const detail = driverServiceDetail();
   const theme = useTheme();
   const isRtl = Utils.isRTL();
   const panelHeight = screenSize.value.height / 1.5;
@@ -97,7 +97,11 @@ export const StartServiceView = observer(function StartServiceView() {
             />
           </IconButton>
         </Box>
-        <ProgressView seconds={3} color={theme.palette.primary.main} onEnd={() => controller.onProgressFinished()} />
+        <ProgressView
+          startedAt={controller.progressStartedAt.value}
+          durationMs={PROGRESS_MS}
+          color={theme.palette.primary.main}
+        />
       </Box>
       <Box
         sx={{

@@ -1,46 +1,71 @@
-// The time limits the trip screen runs beside its controller: the step button's bar, which frees the
-// button when no confirmation comes in time, and the hourly trip's two countdowns, which end at their
-// deadlines. The screen starts one of these while it shows; headless runs start one in its place.
-import type { Dispose } from '../../../core/framework/rx';
+// The trip screen's timers, run by its controller while it lives: the step button's time-out, which frees
+// the button when no confirmation comes in time, and the hourly trip's two countdowns, which tick on their
+// own rhythm, give the screen the seconds left and end at their deadlines.
+import { Rx, type Dispose } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import { CurrentState } from '../../../data/enums/current_state';
-import type { TripController } from './trip_controller';
+import type { TripDetailModel } from '../../../data/models/trip_detail_model';
+import { DeadlineCountdown } from './deadline_countdown';
+import { isRentalTrip, stepOffset } from './trip_steps';
 
-const COUNTDOWN_TICK_MS = 1000;
+/** What the timers read and call on the controller that owns them. */
+export interface TripTimerHost {
+  readonly isClosed: boolean;
+  readonly tripModel: Rx<TripDetailModel>;
+  readonly tripStep: Rx<number>;
+  readonly requestState: Rx<CurrentState>;
+  readonly stepTimeoutMs: number;
+  onTimeoutHandling(message: string): Promise<void>;
+  readonly isWaitTimerVisible: Rx<boolean>;
+  readonly waitTimerEndsAt: Rx<number | undefined>;
+  readonly isRentalTimerVisible: Rx<boolean>;
+  readonly rentalTimerEndsAt: Rx<number | undefined>;
+  readonly rentalTimerDuration: Rx<number>;
+  startRentalServiceTimer(): void;
+  rentalTimerFinished(): void;
+}
 
 export class TripButtonTimers {
+  /** The waiting time at the origin, MM:SS: a tick a second. */
+  readonly waitCountdown = new DeadlineCountdown(1000, () => this.host.startRentalServiceTimer());
+  /** The hired time, HH:MM: a tick a minute. */
+  readonly rentalCountdown = new DeadlineCountdown(60_000, () => this.host.rentalTimerFinished());
+  /** Counts the step time-outs started, so the button's bar starts again with each. */
+  readonly stepRun = new Rx(0);
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
-  private countdownTimer: ReturnType<typeof setInterval> | undefined;
   private stopListening: Dispose | undefined;
+  private countdownTripId: string | undefined;
 
-  /** `stepBar` false: the screen's own button runs the bar, and only the countdowns run here. */
-  constructor(
-    private readonly controller: TripController,
-    private readonly options: { readonly stepBar: boolean } = { stepBar: true },
-  ) {}
+  constructor(private readonly host: TripTimerHost) {}
 
   start(): void {
     this.stop();
-    this.countdownTimer = setInterval(() => this.checkCountdowns(), COUNTDOWN_TICK_MS);
-    if (!this.options.stepBar) return;
-    const { requestState, tripStep } = this.controller;
-    const follow = () => this.followRequestState();
-    const stopState = requestState.listen(follow);
-    // The waiting step's limit differs, so a step change while busy restarts the bar.
-    const stopStep = tripStep.listen(follow);
-    this.stopListening = () => {
-      stopState();
-      stopStep();
-    };
-    follow();
+    const { requestState, tripStep, tripModel } = this.host;
+    const followStep = () => this.followRequestState();
+    const followCountdowns = () => this.followCountdowns();
+    const stops = [
+      requestState.listen(followStep),
+      // The waiting step's limit differs, so a step change while busy restarts the bar.
+      tripStep.listen(followStep),
+      tripStep.listen(followCountdowns),
+      tripModel.listen(followCountdowns),
+      this.host.isWaitTimerVisible.listen(followCountdowns),
+      this.host.waitTimerEndsAt.listen(followCountdowns),
+      this.host.isRentalTimerVisible.listen(followCountdowns),
+      this.host.rentalTimerEndsAt.listen(followCountdowns),
+      this.host.rentalTimerDuration.listen(followCountdowns),
+    ];
+    this.stopListening = () => stops.forEach((stop) => stop());
+    followStep();
+    followCountdowns();
   }
 
   stop(): void {
     this.stopListening?.();
     this.stopListening = undefined;
     this.clearStepTimer();
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
+    this.waitCountdown.hide();
+    this.rentalCountdown.hide();
   }
 
   private clearStepTimer(): void {
@@ -50,26 +75,41 @@ export class TripButtonTimers {
 
   private followRequestState(): void {
     this.clearStepTimer();
-    if (this.controller.requestState.peek() !== CurrentState.loading) return;
+    if (this.host.requestState.peek() !== CurrentState.loading) return;
+    this.stepRun.value += 1;
     this.stepTimer = setTimeout(() => {
       this.stepTimer = undefined;
-      void this.controller.onTimeoutHandling(tr('serverDownDesc'));
-    }, this.controller.stepTimeoutMs);
+      void this.host.onTimeoutHandling(tr('serverDownDesc'));
+    }, this.host.stepTimeoutMs);
   }
 
-  /** Ends a countdown whose deadline has passed (at once after the page was hidden). */
+  /** Each countdown runs while the screen shows it: the hired time from the arrival step of an hourly trip. */
+  private followCountdowns(): void {
+    const h = this.host;
+    const trip = h.tripModel.peek();
+    if (trip.tripId !== this.countdownTripId) {
+      // Another trip's countdowns start their rhythm afresh.
+      this.countdownTripId = trip.tripId;
+      this.waitCountdown.hide();
+      this.rentalCountdown.hide();
+    }
+    const rentalShown =
+      h.isRentalTimerVisible.peek() && isRentalTrip(trip) && h.tripStep.peek() - stepOffset(trip) >= 2;
+    if (rentalShown) {
+      // A countdown that started at zero (the time was over before it was shown) has nothing left to end.
+      this.rentalCountdown.show(h.rentalTimerEndsAt.peek(), h.rentalTimerDuration.peek() > 0);
+    } else {
+      this.rentalCountdown.hide();
+    }
+    if (h.isWaitTimerVisible.peek() && !rentalShown) this.waitCountdown.show(h.waitTimerEndsAt.peek(), true);
+    else this.waitCountdown.hide();
+  }
+
+  /** Ends a countdown whose deadline has passed (at once when the app is shown again after it). */
   checkCountdowns(now = Date.now()): void {
-    const c = this.controller;
-    if (c.isClosed) return;
-    const waitEnds = c.waitTimerEndsAt.peek();
-    if (c.isWaitTimerVisible.peek() && waitEnds !== undefined && now >= waitEnds) {
-      c.startRentalServiceTimer();
-      return;
-    }
-    const rentalEnds = c.rentalTimerEndsAt.peek();
-    // A countdown that started at zero shows 00:00 and has nothing left to end.
-    if (c.isRentalTimerVisible.peek() && rentalEnds !== undefined && c.rentalTimerDuration.peek() > 0 && now >= rentalEnds) {
-      c.rentalTimerFinished();
-    }
+    if (this.host.isClosed) return;
+    // The hired time starts at the waiting time's end and is checked at the next look.
+    if (this.waitCountdown.check(now)) return;
+    this.rentalCountdown.check(now);
   }
 }

@@ -30,7 +30,6 @@ import {
   type RecordingDashboard,
 } from './testing/trip_test_kit';
 import { changeLines, changeQuestionText } from './trip_change_lines';
-import { TripButtonTimers } from './trip_button_timers';
 import { TripController } from './trip_controller';
 import { tripMiniMapSlot } from './trip_ports';
 
@@ -366,8 +365,6 @@ describe('the step button', () => {
     ['hourly', 30000],
   ] as const)('the bar at the waiting step of a %s trip ends after %i ms and goes back one step', async (kind, ms) => {
     const c = await openWithState(kind, TripState.finishRequested);
-    const timers = new TripButtonTimers(c);
-    timers.start();
     await press(c);
     expect(c.tripStep.peek()).toBe(5);
     await settle(ms - 1);
@@ -375,7 +372,6 @@ describe('the step button', () => {
     await settle(1);
     expect([c.tripStep.peek(), c.requestState.peek()]).toEqual([4, CurrentState.idle]);
     expect(c.stepLabel.peek()).toBe(kind === 'hourly' ? 'closeTrip' : 'endTrip');
-    timers.stop();
   });
 
   it('a time-out acts only while busy', async () => {
@@ -406,8 +402,6 @@ describe('a press while a hub comes back', () => {
   it('waits for the hubs, sends once they are back and gives the confirmation the whole time-out again', async () => {
     const hubs = hubsAway();
     const c = await openWithState('normal', TripState.waitingForDriver);
-    const timers = new TripButtonTimers(c);
-    timers.start();
     void c.onSubmitButtonLongPressed();
     await settle(1250 + 5000);
     expect([repos.names(), hubs.revivals, c.requestState.peek()]).toEqual([[], 1, CurrentState.loading]);
@@ -419,14 +413,11 @@ describe('a press while a hub comes back', () => {
     expect([snacks, c.requestState.peek()]).toEqual([[], CurrentState.loading]);
     await settle(200);
     expect([snacks, c.requestState.peek()]).toEqual([['serverDownDesc'], CurrentState.idle]);
-    timers.stop();
   });
 
   it('sends nothing when the time-out ends the press first, not even when the hubs return later', async () => {
     const hubs = hubsAway();
     const c = await openWithState('reserved', TripState.reserved);
-    const timers = new TripButtonTimers(c);
-    timers.start();
     void c.onSubmitButtonLongPressed();
     // The bar starts with the press, after its 250 ms tap.
     await settle(250 + 8000);
@@ -434,7 +425,6 @@ describe('a press while a hub comes back', () => {
     hubs.up = true;
     await settle(5000);
     expect(repos.names()).toEqual([]);
-    timers.stop();
   });
 });
 
@@ -575,7 +565,7 @@ describe('races', () => {
     name: string;
     kind: Kind;
     state: TripState;
-    run(c: TripController, timers: TripButtonTimers): Promise<void>;
+    run(c: TripController): Promise<void>;
     end: { step: number; busy: boolean; route?: string; snacks?: string[] };
   }
   const arrived = args({ TripId: ID });
@@ -686,11 +676,8 @@ describe('races', () => {
 
   it.each(races)('$name', async (race) => {
     const c = await openWithState(race.kind, race.state);
-    const timers = new TripButtonTimers(c);
-    timers.start();
     const before = alerts.notifications.shown.length;
-    await race.run(c, timers);
-    timers.stop();
+    await race.run(c);
     expect([c.tripStep.peek(), c.requestState.peek() === CurrentState.loading]).toEqual([race.end.step, race.end.busy]);
     expect(navigator.currentRoute).toBe(race.end.route ?? '/trip');
     if (race.end.snacks) expect(snacks).toEqual(race.end.snacks);
@@ -750,14 +737,13 @@ describe('hourly countdowns on resuming', () => {
     const c = await openWithState('hourly', TripState.waitingForDriver);
     void c.setOnDriverArrived(args({ TripId: ID }));
     await settle(1200);
-    const timers = new TripButtonTimers(c);
-    timers.checkCountdowns(Date.now() + 5 * 60_000);
+    c.timers.checkCountdowns(Date.now() + 5 * 60_000);
     expect([c.isWaitTimerVisible.peek(), c.isRentalTimerVisible.peek(), c.rentalTimerDuration.peek()]).toEqual([
       false,
       true,
       60 * 60_000,
     ]);
-    timers.checkCountdowns(Date.now() + 61 * 60_000);
+    c.timers.checkCountdowns(Date.now() + 61 * 60_000);
     await settle();
     expect(c.isRentalTimerVisible.peek()).toBe(false);
     expect(alerts.notifications.shown.at(-1)).toMatchObject({ body: 'tripTimeOver' });

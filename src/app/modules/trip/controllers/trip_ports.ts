@@ -82,6 +82,15 @@ export interface TripMiniMapState {
   moveCamera(point: MapPoint): void | Promise<void>;
 }
 
+/** The driver's positions as the mini map follows them: the one known now (none without a fix) and the next. */
+export interface TripMapPositions {
+  current(): MapPoint | undefined;
+  listen(callback: (point: MapPoint) => void): () => void;
+}
+
+/** No positions at all: the map shows the trip without the driver. */
+export const noMapPositions: TripMapPositions = { current: () => undefined, listen: () => () => {} };
+
 /** The application-wide slot of the trip mini map; empty until a mini map is built. */
 export const tripMiniMapSlot: { state: TripMiniMapState | undefined } = { state: undefined };
 

@@ -9,7 +9,7 @@ import { FakeMapEngine } from '../../../widgets/map/fake_map_controller';
 import { installMapEngine } from '../../../widgets/map/map_engine';
 import { tripMapController } from '../../../widgets/map/trip_map';
 import { setTestLocale, Themed } from '../../../widgets/widget_test_kit';
-import { tripMiniMapSlot } from '../controllers/trip_ports';
+import { noMapPositions, tripMiniMapSlot } from '../controllers/trip_ports';
 import { MiniMap, TRIP_MAP_CREATE_DELAY_MS } from './mini_map';
 
 let engine: FakeMapEngine;
@@ -35,6 +35,7 @@ it('mounted twice, the map of the second mount lifts the cover and the slot hold
     <StrictMode>
       <Themed>
         <MiniMap
+          positions={noMapPositions}
           originPoint={point}
           routeStartPoint={point}
           destinationList={{ items: [] }}

@@ -4,8 +4,6 @@
 import { Fab } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
-import { registry } from '../../../core/framework/registry';
-import { LocationService } from '../../../core/services/location_service';
 import type { CoordinateModel } from '../../../data/models/coordinate_model';
 import { FadeInSlide } from '../../../widgets/others/entrance';
 import { AppMapAttribution } from '../../../widgets/map/app_map_attribution';
@@ -20,10 +18,12 @@ import {
 import { useShownState } from '../../../widgets/map/shown_state';
 import { VectorMapView } from '../../../widgets/map/vector_map_view';
 import { platform } from '../../../core/platform/platform';
-import { tripMiniMapSlot } from '../controllers/trip_ports';
+import { tripMiniMapSlot, type TripMapPositions } from '../controllers/trip_ports';
 import { tripGlyph, TripGlyph } from './trip_icons';
 
 export interface MiniMapProps {
+  /** The driver's known positions: the last one and the later ones. */
+  readonly positions: TripMapPositions;
   readonly originPoint: LatLng;
   readonly routeStartPoint: LatLng;
   readonly destinationList: { readonly items: readonly CoordinateModel[] };
@@ -34,24 +34,6 @@ export interface MiniMapProps {
 const GREY = '#EEEEEE';
 /** The step button answers first; the map is built while its cover still shows. */
 export const TRIP_MAP_CREATE_DELAY_MS = 400;
-
-function positions() {
-  const service = registry.isRegistered(LocationService) ? registry.find(LocationService) : undefined;
-  const fix = (point: { latitude: number; longitude: number }) =>
-    point.latitude === 0 && point.longitude === 0
-      ? undefined
-      : { latitude: point.latitude, longitude: point.longitude };
-  return {
-    current: () => (service === undefined ? undefined : fix(service.position.peek())),
-    listen: (callback: (point: LatLng) => void) =>
-      service === undefined
-        ? () => {}
-        : service.position.listen((point) => {
-            const known = fix(point);
-            if (known !== undefined) callback(known);
-          }),
-  };
-}
 
 export const MiniMap = observer(function MiniMap(props: MiniMapProps) {
   const [, setBuild] = useState(0);
@@ -68,7 +50,7 @@ export const MiniMap = observer(function MiniMap(props: MiniMapProps) {
           isRentalService: latest.props.isRentalService,
         }),
         loadAsset: loadPinAsset,
-        positions: positions(),
+        positions: props.positions,
         rebuild: () => setBuild((n) => n + 1),
       }),
   );

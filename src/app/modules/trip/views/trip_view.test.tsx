@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-// The trip screen in a DOM on a fake clock: the step button and the back key, the countdown boxes (their
-// display, their end one step after 00:00, and at once after a hidden tab), the step's layout, the unread
-// dot and the call button.
+// The trip screen in a DOM on a fake clock: the step button (its bar is the controller's time-out) and the
+// back key, the countdown boxes (their display, their end one step after 00:00, and at once after a hidden
+// tab; the rhythms are the timers' own tests), the step's layout, the unread dot and the call button.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../core/framework/navigator';
@@ -34,6 +34,9 @@ import { LocationService } from '../../../core/services/location_service';
 
 let repos: RecordingRepositories;
 let fakePlatform: FakePlatform;
+let lifecycle: FakeAppLifecycle;
+/** Hubs the test brings back itself; undefined: the registered ones. */
+let hubs: { up: boolean } | undefined;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -42,7 +45,8 @@ beforeEach(() => {
   installAlertPlatform(createFakeAlertPlatform());
   fakePlatform = createFakePlatform('android');
   installPlatform(fakePlatform);
-  installAppLifecycle(new FakeAppLifecycle());
+  lifecycle = new FakeAppLifecycle();
+  installAppLifecycle(lifecycle);
   installMapEngine(() => Promise.resolve(new FakeMapEngine()));
   registry.reset();
   navigator.reset();
@@ -52,6 +56,7 @@ beforeEach(() => {
   });
   registry.put({ isConnected: new Rx(true) } as unknown as NetworkService, { key: NetworkService, permanent: true });
   repos = new RecordingRepositories();
+  hubs = undefined;
   navigator.setRoutes([
     { path: '/dashboard', view: () => <p>dashboard</p> },
     {
@@ -66,6 +71,7 @@ beforeEach(() => {
               locationService: { position: new Rx({ latitude: 35.7, longitude: 51.4 }) },
               identityService: new RecordingIdentity(),
               views: drawnTripViews,
+              ...(hubs ? { hubs: { connected: () => hubs?.up === true, revive: () => undefined } } : {}),
             }),
             { key: TripControllerKey },
           ),
@@ -160,6 +166,27 @@ describe('the step button and the back key', () => {
     expect(snackBars.current.peek()?.message).toBe(tr('serverDownDesc'));
   });
 
+  it('a press that waited for a hub gets the whole 8 s from its sending, on the bar and in the controller', async () => {
+    hubs = { up: false };
+    const controller = await openTrip();
+    await act(async () => {
+      fireEvent.pointerDown(screen.getByRole('button', { name: "I've arrived at the origin" }));
+      await vi.advanceTimersByTimeAsync(500 + 250 + 1000 + 5000);
+    });
+    expect([repos.names(), controller.requestState.peek()]).toEqual([[], CurrentState.loading]);
+    const firstBar = controller.timers.stepRun.peek();
+    hubs.up = true;
+    await advance(100);
+    expect(repos.names()).toEqual(['driverArrived']);
+    expect(controller.timers.stepRun.peek()).toBe(firstBar + 1);
+    expect(document.querySelector('[data-countdown-bar="running"]')).not.toBeNull();
+    await advance(7800);
+    expect(controller.requestState.peek()).toBe(CurrentState.loading);
+    await advance(300);
+    expect(controller.requestState.peek()).toBe(CurrentState.idle);
+    expect(snackBars.current.peek()?.message).toBe(tr('serverDownDesc'));
+  });
+
   it('the back key shows "exitMessage" and the screen stays', async () => {
     await openTrip();
     await act(() => navigator.backKey());
@@ -236,32 +263,6 @@ describe('the countdown boxes', () => {
     expect(countdown()).toBe('01:30');
   });
 
-  it('without a duration it starts at 1 s and ends on its second tick', async () => {
-    const controller = await openTrip({ IsRentalService: true, RentTime: 10 });
-    const started = vi.spyOn(controller, 'startRentalServiceTimer');
-    await waiting(controller, undefined);
-    expect(countdown()).toBe('00:01');
-    await advance(1000);
-    expect(countdown()).toBe('00:00');
-    expect(started).not.toHaveBeenCalled();
-    await advance(1000);
-    expect(started).toHaveBeenCalledTimes(1);
-  });
-
-  it('5400 s shows 01:30 and a minute later 01:29', async () => {
-    const controller = await openTrip({ IsRentalService: true, RentTime: 90 });
-    await act(async () => {
-      controller.tripStep.value = 2;
-      controller.startRentalServiceTimer();
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect(countdown()).toBe('01:30');
-    await advance(59_000);
-    expect(countdown()).toBe('01:30');
-    await advance(1000);
-    expect(countdown()).toBe('01:29');
-  });
-
   it('a countdown that ended while the page was hidden acts as soon as it shows again', async () => {
     const controller = await openTrip({ IsRentalService: true, RentTime: 90 });
     const started = vi.spyOn(controller, 'startRentalServiceTimer');
@@ -269,7 +270,7 @@ describe('the countdown boxes', () => {
     // The hidden page's timers did not run; the clock moved on past the end.
     vi.setSystemTime(Date.now() + 400_000);
     await act(async () => {
-      document.dispatchEvent(new Event('visibilitychange'));
+      lifecycle.emit('resumed');
       await Promise.resolve();
     });
     expect(started).toHaveBeenCalledTimes(1);

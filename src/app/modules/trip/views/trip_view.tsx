@@ -6,11 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useBackHandler } from '../../../core/framework/react/page_context';
-import { registry } from '../../../core/framework/registry';
 import { screenSize } from '../../../core/framework/screen_size';
 import { tr } from '../../../core/framework/translations';
-import { IdentityService } from '../../../core/services/identity_service';
-import { TripControllerKey } from '../../../core/services/trip_controller_key';
 import { Utils } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import { ProgressType } from '../../../data/enums/progress_type';
@@ -27,10 +24,9 @@ import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { ReserveButtonView } from '../../common/views/reserve_button_view';
 import { TripDetailView, type TripDetailViewProps } from '../../common/views/trip_detail_view';
-import { TripController } from '../controllers/trip_controller';
+import { findTripController, type TripController } from '../controllers/trip_controller';
 import { clampLatitude, isRentalTrip, stepOffset, wrapLongitude } from '../controllers/trip_steps';
 import { MiniMap } from './mini_map';
-import { useDeadlineCountdown } from './trip_countdown';
 import { tripGlyph, TripGlyph } from './trip_icons';
 import {
   callAddress,
@@ -76,10 +72,6 @@ export function tripDetailProps(
     fullNameOfOthers: trip.fullNameOfOthers,
     description: trip.description,
   };
-}
-
-function isMotorcycleDriver(): boolean {
-  return registry.isRegistered(IdentityService) && registry.find(IdentityService).serviceDetail.value.driverType === 2;
 }
 
 const boxStyle: CSSProperties = {
@@ -142,11 +134,7 @@ export const WaitingCountdownBox = observer(function WaitingCountdownBox({
 }: {
   controller: TripController;
 }) {
-  const seconds = useDeadlineCountdown({
-    endsAt: controller.waitTimerEndsAt.value,
-    stepMs: 1000,
-    onFinished: () => controller.startRentalServiceTimer(),
-  });
+  const seconds = controller.timers.waitCountdown.secondsLeft.value;
   return (
     <FadeIn duration={800} delay={250}>
       <InformationBox controller={controller} kind="waitingCountdown">
@@ -160,13 +148,7 @@ export const WaitingCountdownBox = observer(function WaitingCountdownBox({
 });
 
 export const HourlyCountdownBox = observer(function HourlyCountdownBox({ controller }: { controller: TripController }) {
-  const seconds = useDeadlineCountdown({
-    endsAt: controller.rentalTimerEndsAt.value,
-    stepMs: 60_000,
-    onFinished: () => controller.rentalTimerFinished(),
-    // A countdown that started at zero (the time was over before it was shown) has nothing left to end.
-    canFinish: controller.rentalTimerDuration.value > 0,
-  });
+  const seconds = controller.timers.rentalCountdown.secondsLeft.value;
   return (
     <FadeIn duration={800} delay={250}>
       <InformationBox controller={controller} kind="hourlyCountdown">
@@ -276,35 +258,25 @@ const CallAndChatRow = observer(function CallAndChatRow({ controller }: { contro
 });
 
 const StepButton = observer(function StepButton({ controller }: { controller: TripController }) {
-  const trip = controller.tripModel.value;
-  const step = controller.tripStep.value;
   const label = controller.stepLabel.value;
   const state = controller.requestState.value;
-  // Built afresh on every change of these, so a running bar starts again from zero.
-  const tripKey = useTripVersion(controller);
-  const key = `${label}|${trip.tripId ?? ''}|${tripKey}|${step}|${String(state)}`;
+  // Built afresh with each time-out the controller starts, so the bar starts again from zero with it.
+  const run = controller.timers.stepRun.value;
   return (
     <div data-step-button="" style={{ position: 'absolute', left: 10, right: 10, bottom: 20 }}>
       <AppBigButton
-        key={key}
+        key={run}
         text={label}
         isLoading={state === CurrentState.loading}
         progressType={ProgressType.limited}
         seconds={controller.stepTimeoutMs / 1000}
+        barOnly
         onTap={() => void controller.onSubmitButtonPressed()}
         onLongPress={() => void controller.onSubmitButtonLongPressed()}
-        onTimeout={() => void controller.onTimeoutHandling(tr('serverDownDesc'))}
       />
     </div>
   );
 });
-
-/** Counts the trip's announcements (a refresh keeps the same object). */
-function useTripVersion(controller: TripController): number {
-  const count = useRef(0);
-  useEffect(() => controller.tripModel.listen(() => (count.current += 1)), [controller]);
-  return count.current;
-}
 
 const TripScreen = observer(function TripScreen({
   controller,
@@ -362,6 +334,7 @@ const TripScreen = observer(function TripScreen({
       >
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: height / 2 + 20 }}>
           <MiniMap
+            positions={controller.mapPositions}
             originPoint={controller.originPoint.value}
             routeStartPoint={controller.routeStartPoint.value}
             destinationList={controller.destinationList}
@@ -463,7 +436,7 @@ const TripScreen = observer(function TripScreen({
                     trip,
                     controller.tripKindLabel.value,
                     controller.isCashPayment.value,
-                    isMotorcycleDriver(),
+                    controller.isMotorcycleDriver,
                   )}
                 />
               ) : (
@@ -480,8 +453,7 @@ const TripScreen = observer(function TripScreen({
 });
 
 export const TripView = observer(function TripView() {
-  const found = registry.isRegistered(TripControllerKey) ? registry.find(TripControllerKey) : undefined;
-  const controller = found instanceof TripController ? found : undefined;
+  const controller = findTripController();
   // The back key never leaves the screen: the controller decides what it does.
   useBackHandler(() => (controller ? controller.handleBackPressed() : false));
   if (!controller) return null;
