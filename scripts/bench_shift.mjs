@@ -512,7 +512,7 @@ async function main() {
       if (idle > 0) await advance(Math.round(idle));
       if (VERBOSE && i % 50 === 49)
         progress(
-          `${i + 1} offers, ${tripsDone} trips, ${((await pageNow()) - shiftStart) / 3_600_000} h on the page clock, ${Math.round((Date.now() - started) / 1000)} s`,
+          `${i + 1} offers, ${tripsDone} trips, ${(((await pageNow()) - shiftStart) / 3_600_000).toFixed(1)} h on the page clock, ${Math.round((Date.now() - started) / 1000)} s`,
         );
     }
     while (tripsDone < TRIPS) {
