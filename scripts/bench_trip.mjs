@@ -247,7 +247,7 @@ export async function runTripBench() {
     console.log(
       steps.length === 0
         ? `  a real 500-ms long-press → the next step shown: no step was taken (budget p50 ${BUDGET_STEP_MS} ms: OVER)`
-        : `  a real 500-ms long-press → the next step shown: p50 ${Math.round(median(steps))} ms, ${figure(steps)}, ` +
+        : `  a real 500-ms long-press → the next step shown: p50 ${Math.round(median(steps))} ms [${Math.round(Math.min(...steps))}–${Math.round(Math.max(...steps))}], ` +
             `n=${steps.length} (budget p50 ${BUDGET_STEP_MS} ms: ${verdict(median(steps), BUDGET_STEP_MS)})`,
     );
     for (const run of misses) console.log(`    a press that took no step: ${run.stepMiss}`);
