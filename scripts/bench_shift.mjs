@@ -234,13 +234,13 @@ async function main() {
     await page.addInitScript(countLiveResources, { stacks: VERBOSE });
     const cdp = await context.newCDPSession(page);
 
-    // Gateway calls travel in real time and the app gives each ten seconds of its clock: while one is on its
-    // way the clock is not run ahead (it still runs with real time), or a loaded machine's late answer would
-    // count as timed out.
+    // Gateway calls and the connectivity check travel in real time and the app gives each a few seconds of its
+    // clock: while one is on its way the clock is not run ahead (it still runs with real time), or a loaded
+    // machine's late answer would count as timed out (a lost connectivity check counts the driver offline).
     let callsInFlight = 0;
-    const isGatewayCall = (request) => /^\/[a-z]+\.[A-Za-z]+\/[A-Za-z]+$/.test(new URL(request.url()).pathname);
-    page.on('request', (request) => (callsInFlight += isGatewayCall(request) ? 1 : 0));
-    const callEnded = (request) => (callsInFlight -= isGatewayCall(request) ? 1 : 0);
+    const isCall = (request) => ['fetch', 'xhr'].includes(request.resourceType());
+    page.on('request', (request) => (callsInFlight += isCall(request) ? 1 : 0));
+    const callEnded = (request) => (callsInFlight -= isCall(request) ? 1 : 0);
     page.on('requestfinished', callEnded);
     page.on('requestfailed', callEnded);
 
@@ -382,7 +382,7 @@ async function main() {
     };
     const press = () => page.evaluate(() => void window.__kalvo.dashboardController().onConfirmTripPressed(false, 0));
 
-    const tally = { closed: 0, ranOut: 0, refused: 0, trips: 0, ranOutClosed: 0, steps: 0 };
+    const tally = { closed: 0, ranOut: 0, refused: 0, trips: 0, ranOutClosed: 0, steps: 0, tripsLost: 0 };
     const closeOne = async () => {
       await pushOffer(LONG_OFFER_SECONDS);
       await page.evaluate(() => void window.__kalvo.dashboardController().closeOfferSheet());
@@ -480,6 +480,27 @@ async function main() {
       tally.trips++;
     };
 
+    /**
+     * A trip that did not reach its finish is counted and told, and the shift goes on: the passenger cancels
+     * it, the server forgets it and the sheet closes.
+     */
+    const tripOrLost = async () => {
+      try {
+        await trip();
+        return true;
+      } catch (error) {
+        tally.tripsLost++;
+        console.log(`  a trip did not reach its finish: ${error instanceof Error ? error.message : String(error)}`);
+        await control('POST', `/trip/cancel?driverId=${encodeURIComponent(driverId)}`, {}).catch(() => undefined);
+        await control('DELETE', `/trip?driverId=${encodeURIComponent(driverId)}`).catch(() => undefined);
+        await page.evaluate(() => void window.__kalvo.dashboardController()?.closeOfferSheet());
+        if (!(await until(onDashboardIdle, undefined, 30_000)))
+          await page.evaluate(() => void window.__kalvo.navigator.offAllNamed('/dashboard'));
+        await mustReach('an idle dashboard after a lost trip', onDashboardIdle, undefined, 60_000);
+        return false;
+      }
+    };
+
     // Warm-up: every road once, so what is built on first use is there before the first reading.
     await closeOne();
     await runOut();
@@ -498,7 +519,7 @@ async function main() {
     let tripsDone = 0;
     for (let i = 0; i < OFFERS; i++) {
       if (i % tripEvery === tripEvery - 1 && tripsDone < TRIPS) {
-        await trip();
+        await tripOrLost();
         tripsDone++;
       } else if (i % 10 === 3) {
         await runOut();
@@ -516,7 +537,7 @@ async function main() {
         );
     }
     while (tripsDone < TRIPS) {
-      await trip();
+      await tripOrLost();
       tripsDone++;
     }
     const shiftMs = (await pageNow()) - shiftStart;
@@ -544,6 +565,7 @@ async function main() {
         `${tally.ranOutClosed} closed at their end, ${tally.refused} refused by the passenger), ${tally.trips} trips driven ` +
         `to their finish in ${tally.steps} long-presses, warm-up included`,
     );
+    if (tally.tripsLost > 0) console.log(`  ${tally.tripsLost} trips did not reach their finish: OVER`);
     const clockBudgetMet = shiftMs >= SHIFT_MS - 60_000;
     if (!clockBudgetMet)
       console.log(`  the shift ran ${(shiftMs / 3_600_000).toFixed(2)} h of page time, short of its hours: OVER`);
