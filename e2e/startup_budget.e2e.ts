@@ -134,3 +134,40 @@ test("the splash's version check fetches the gateway stack in one go and calls o
   // The stack's long step, and so the call, waited for the first page's drawing (the logo up first).
   expect(checkAt).toBeGreaterThan(drawnAt);
 });
+
+for (const language of [
+  {
+    name: 'Persian',
+    code: 'fa',
+    dir: 'rtl',
+    faces: ['vazirmatn-arabic-400', 'vazirmatn-arabic-700', 'vazirmatn-latin-400', 'vazirmatn-latin-700'],
+  },
+  // The splash draws its name in the bold Latin face before the stored language is read.
+  { name: 'English', code: 'en', dir: 'ltr', faces: ['roboto-latin-400', 'roboto-latin-700', 'vazirmatn-latin-700'] },
+] as const) {
+  test(`the ${language.name} sign-in page fetches only the faces it draws: regular and bold, none medium`, async ({
+    page,
+  }) => {
+    const faces = new Set<string>();
+    page.on('request', (request) => {
+      const face = /\/([a-z]+-[a-z-]+-\d{3})-normal-[^/]*\.woff2$/.exec(request.url())?.[1];
+      if (face !== undefined) faces.add(face);
+    });
+    await page.goto('/');
+    await page.locator('[data-route="/splash"]').waitFor();
+    await page.evaluate(
+      (code) =>
+        (window.__kalvo as unknown as { secureStore(): { write(k: string, v: string): Promise<void> } })
+          .secureStore()
+          .write('language', code),
+      language.code,
+    );
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
+    await expect(page.locator('[data-route="/login"] [data-page="phone"] [data-big-button="button"]')).toBeVisible({
+      timeout: 30_000,
+    });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect([...faces].sort()).toEqual([...language.faces].sort());
+  });
+}

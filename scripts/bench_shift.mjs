@@ -1,15 +1,17 @@
-/* global window, EventTarget, fetch */
-// Shift benchmark (`npm run bench`, never part of `npm test`, never failing): a driver's shift compressed
-// under Playwright's page clock. Builds the app in the browser-test mode (a production bundle with the test
-// hooks), serves it beside the stand-in, opens "/dashboard" in Chromium at 360 × 640 and pushes offers through
-// the stand-in's hub: most closed from the sheet, some left to run out, some pressed and refused by the
-// passenger, and trips accepted, opened and cancelled. Before and after, at idle on the dashboard and after a
+/* global window, document, EventTarget, fetch, Buffer */
+// Shift benchmark (`npm run bench`, never part of `npm test`, never failing): a driver's twelve-hour shift on
+// the page's own clock (Playwright's page clock, run ahead in steps). Builds the app in the browser-test mode
+// (a production bundle with the test hooks), serves it beside the stand-in, opens "/dashboard" in Chromium at
+// 360 × 640 and pushes offers through the stand-in's hub, spread over the shift: most closed from the sheet,
+// some left to run out, some pressed and refused by the passenger, and trips accepted and driven through every
+// step with a real pointer long-press to their finish. Before and after, at idle on the dashboard and after a
 // forced collection (DevTools protocol), it reads the heap and counts live timers, DOM listeners and `Rx`
-// listeners, and prints each beside its budget (heap growth ≤ 5 MB, none leaked).
-//   node scripts/bench_shift.mjs [--offers 2000] [--trips 200] [--dist <built app>] [--verbose]
+// listeners, and prints each beside its budget (heap growth ≤ 5 MB and ≤ 1 MB a trip, none left), "OVER"
+// when missed. It takes many minutes of wall time.
+//   node scripts/bench_shift.mjs [--offers 2000] [--trips 200] [--hours 12] [--dist <built app>] [--verbose]
 import { mkdtempSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildForStandin, serveBuilt, startStandin, stopGroup } from './bench_kit.mjs';
@@ -21,6 +23,7 @@ const option = (name, fallback) => {
 };
 const OFFERS = Math.max(1, Number(option('--offers', '2000')) || 2000);
 const TRIPS = Math.max(0, Number(option('--trips', '200')) || 0);
+const SHIFT_MS = Math.max(0.01, Number(option('--hours', '12')) || 12) * 3_600_000;
 const GIVEN_DIST = option('--dist', undefined);
 const VERBOSE = args.includes('--verbose');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -42,15 +45,23 @@ const STORE_PORT = await portOf('KALVO_BENCH_SHIFT_STORE_PORT');
 const APP_PORT = await portOf('KALVO_BENCH_SHIFT_APP_PORT');
 const CONTROL = `http://127.0.0.1:${WEB_PORT}/control`;
 const BUDGET_HEAP_GROWTH_MB = 5;
+const BUDGET_HEAP_PER_TRIP_MB = 1;
 /** Offers of this many seconds run out under the clock; the rest would outlast their turn. */
 const SHORT_OFFER_SECONDS = 3;
 const LONG_OFFER_SECONDS = 120;
 /**
- * The hub client gives up on a server silent for 30 s of its own clock, and the stand-in's one-second event
- * arrives in real time: the page clock is never run more than this far ahead of each real second.
+ * The hub client gives up on a server silent for 30 s of its own clock, while the stand-in's traffic comes in
+ * real time: before the clock is run ahead past 20 s of a hub's silence, the bench has the stand-in send each
+ * hub a "ShowTime" and waits until the page has it.
  */
-const CLOCK_MS_PER_REAL_SECOND = 12_000;
+const HUB_QUIET_LIMIT_MS = 20_000;
+/** The longest single run of the clock: a long wait is run in such steps. */
+const CHUNK_MS = 5_000;
 const STEP_MS = 100;
+const LONG_PRESS_HOLD_MS = 600;
+const STEP_BUTTON = '[data-route="/trip"] [data-step-button] button';
+/** Far beyond the shift, on both clocks: the page's runs twelve hours ahead of the stand-in's. */
+const TOKEN_LIFETIME_SECONDS = 48 * 3600;
 
 const progress = (text) => {
   if (VERBOSE) console.log(`  … ${text}`);
@@ -61,10 +72,11 @@ async function control(method, path, body) {
   const reply = await fetch(`${CONTROL}${path}`, {
     method,
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-  return reply.status === 204 ? {} : reply.json();
+  const text = await reply.text();
+  return text === '' ? {} : JSON.parse(text);
 }
 
 /**
@@ -159,6 +171,29 @@ function countLiveResources({ stacks }) {
     byTarget.get(this)?.delete(keyOf(type, listener, options));
   };
 
+  // Each hub socket's last message, on the page clock, so the bench knows how long each has been silent.
+  const sockets = new Set();
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...socketArgs) {
+      super(...socketArgs);
+      const ref = new WeakRef(this);
+      this.heardAt = Date.now();
+      sockets.add(ref);
+      add.call(this, 'message', (event) => (event.currentTarget.heardAt = Date.now()));
+      add.call(this, 'close', () => sockets.delete(ref), { once: true });
+    }
+  };
+  window.__hubQuietMs = () => {
+    let longest = 0;
+    for (const ref of sockets) {
+      const socket = ref.deref();
+      if (socket === undefined) sockets.delete(ref);
+      else if (socket.readyState === NativeSocket.OPEN) longest = Math.max(longest, Date.now() - socket.heardAt);
+    }
+    return longest;
+  };
+
   window.__shiftCounts = () => {
     let listeners = 0;
     for (const ref of targets) {
@@ -188,44 +223,54 @@ async function main() {
   try {
     server = await serveBuilt(dist, APP_PORT);
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run'] });
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fa-IR' });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      locale: 'fa-IR',
+      permissions: ['geolocation'],
+      geolocation: { latitude: 35.6892, longitude: 51.389, accuracy: 20 },
+    });
     const page = await context.newPage();
     await page.clock.install();
     await page.addInitScript(countLiveResources, { stacks: VERBOSE });
     const cdp = await context.newCDPSession(page);
 
-    // Gateway calls travel in real time and the app gives each ten seconds of its clock: while one is on its
-    // way the clock is not run ahead (it still runs with real time), or a loaded machine's late answer would
-    // count as timed out.
+    // Gateway calls and the connectivity check travel in real time and the app gives each a few seconds of its
+    // clock: while one is on its way the clock is not run ahead (it still runs with real time), or a loaded
+    // machine's late answer would count as timed out (a lost connectivity check counts the driver offline).
     let callsInFlight = 0;
-    const isGatewayCall = (request) => /^\/[a-z]+\.[A-Za-z]+\/[A-Za-z]+$/.test(new URL(request.url()).pathname);
-    page.on('request', (request) => (callsInFlight += isGatewayCall(request) ? 1 : 0));
-    const callEnded = (request) => (callsInFlight -= isGatewayCall(request) ? 1 : 0);
+    const isCall = (request) => ['fetch', 'xhr'].includes(request.resourceType());
+    page.on('request', (request) => (callsInFlight += isCall(request) ? 1 : 0));
+    const callEnded = (request) => (callsInFlight -= isCall(request) ? 1 : 0);
     page.on('requestfinished', callEnded);
     page.on('requestfailed', callEnded);
 
-    // The page clock runs with real time and is run ahead in steps, never further than the hub allows.
-    let windowStart = Date.now();
-    let aheadInWindow = 0;
-    let clockAdvancedMs = 0;
-    const advance = async (ms) => {
-      if (callsInFlight > 0) {
-        await sleep(ms);
-        return;
+    /** Before the clock runs `ms` ahead: every open hub socket has heard the server within the limit. */
+    const keepHubsAlive = async (ms) => {
+      if ((await page.evaluate(() => window.__hubQuietMs())) + ms <= HUB_QUIET_LIMIT_MS) return true;
+      const now = await page.evaluate(() => new Date().toISOString());
+      await control('POST', '/hub/push', { target: 'ShowTime', arguments: [now] });
+      for (let waited = 0; waited < 5000; waited += 20) {
+        if ((await page.evaluate(() => window.__hubQuietMs())) + ms <= HUB_QUIET_LIMIT_MS) return true;
+        await sleep(20);
       }
-      if (Date.now() - windowStart >= 1000) {
-        windowStart = Date.now();
-        aheadInWindow = 0;
-      }
-      if (aheadInWindow + ms > CLOCK_MS_PER_REAL_SECOND) {
-        await sleep(Math.max(0, 1000 - (Date.now() - windowStart)));
-        windowStart = Date.now();
-        aheadInWindow = 0;
-      }
-      aheadInWindow += ms;
-      clockAdvancedMs += ms;
-      await page.clock.runFor(ms);
+      return false;
     };
+    let clockAdvancedMs = 0;
+    /** Runs the page clock `ms` ahead, in steps the hubs and the gateway calls on their way allow. */
+    const advance = async (ms) => {
+      for (let left = ms; left > 0;) {
+        const step = Math.min(left, CHUNK_MS);
+        if (callsInFlight > 0 || !(await keepHubsAlive(step))) {
+          // The clock still runs with real time meanwhile.
+          await sleep(Math.min(step, 50));
+          continue;
+        }
+        await page.clock.runFor(step);
+        clockAdvancedMs += step;
+        left -= step;
+      }
+    };
+    const pageNow = () => page.evaluate(() => Date.now());
     /** Runs the clock in short steps until `predicate` holds in the page; false when `limitMs` passes first. */
     const until = async (predicate, arg, limitMs = 20_000) => {
       for (let waited = 0; waited <= limitMs; waited += STEP_MS) {
@@ -238,11 +283,14 @@ async function main() {
       if (await until(predicate, arg, limitMs)) return;
       const state = await page.evaluate(() => {
         const controller = window.__kalvo.dashboardController();
+        const screen = document.querySelector('[data-trip-screen]');
         return {
           route: window.__kalvo.navigator.currentRoute,
           offers: controller?.tripOffers.length,
           sheet: controller?.isOfferSheetShown.peek(),
           inTrip: controller?.isInTrip.peek(),
+          step: screen?.getAttribute('data-trip-step'),
+          busy: screen?.getAttribute('data-trip-busy'),
         };
       });
       throw new Error(`${what} did not happen (${JSON.stringify(state)})`);
@@ -254,9 +302,21 @@ async function main() {
     await page.waitForFunction(() => window.__kalvo !== undefined, undefined, { timeout: 30_000 });
     // The splash has finished (a first start lands on the sign-in page) before the token is handed in.
     await mustReach('the sign-in page', () => window.__kalvo.navigator.currentRoute === '/login', undefined, 60_000);
-    const { token } = await control('POST', '/tokens', {});
+    // No show-case covers the screens on the way.
+    await page.evaluate(async () => {
+      for (const key of ['home_tour', 'dashboard_tour', 'menu_tour', 'trip_time_tour'])
+        await window.__kalvo.secureStore().write(key, 'true');
+    });
+    const { token } = await control('POST', '/tokens', { lifetimeSeconds: TOKEN_LIFETIME_SECONDS });
+    const driverId = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).nameid;
+    // A minted token fails the device check, which a reconnect of the driver hub over the shift would run.
+    await control('POST', '/replies', {
+      path: '/auth.Authenticator/CheckDeviceCode',
+      replies: Array.from({ length: 200 }, () => ({ kind: 'accept' })),
+    });
     await page.evaluate((t) => void window.__kalvo.openDashboard(t), token);
     await mustReach('the dashboard', () => window.__kalvo.dashboardController() !== undefined, undefined, 60_000);
+    await page.evaluate(() => window.__kalvo.locationService().getLocation());
     progress('dashboard open');
 
     const onDashboardIdle = () => {
@@ -304,29 +364,25 @@ async function main() {
       };
     };
 
+    const offerShown = (id) => {
+      const controller = window.__kalvo.dashboardController();
+      return (
+        controller.isOfferSheetShown.peek() &&
+        controller.tripOffers.items.some((offer) => offer.tripDetails?.tripId === id)
+      );
+    };
     const pushOffer = async (seconds) => {
       const { reached, tripId } = await control('POST', '/scenario/offer', {
         name: 'ordinary',
         durationSeconds: seconds,
       });
       if (reached < 1) throw new Error('the offer reached no connection');
-      await mustReach(
-        'the offer on the sheet',
-        (id) => {
-          const controller = window.__kalvo.dashboardController();
-          return (
-            controller.isOfferSheetShown.peek() &&
-            controller.tripOffers.items.some((offer) => offer.tripDetails?.tripId === id)
-          );
-        },
-        tripId,
-      );
+      await mustReach('the offer on the sheet', offerShown, tripId);
       return tripId;
     };
     const press = () => page.evaluate(() => void window.__kalvo.dashboardController().onConfirmTripPressed(false, 0));
 
-    // Warm-up: every road once, so what is built on first use is there before the first reading.
-    const tally = { closed: 0, ranOut: 0, refused: 0, trips: 0, ranOutClosed: 0 };
+    const tally = { closed: 0, ranOut: 0, refused: 0, trips: 0, ranOutClosed: 0, steps: 0, tripsLost: 0 };
     const closeOne = async () => {
       await pushOffer(LONG_OFFER_SECONDS);
       await page.evaluate(() => void window.__kalvo.dashboardController().closeOfferSheet());
@@ -351,39 +407,119 @@ async function main() {
       await mustReach('the refusal', onDashboardIdle);
       tally.refused++;
     };
+    const tripScreen = () => {
+      const screen = document.querySelector('[data-route="/trip"] [data-trip-screen]');
+      return screen === null
+        ? { route: window.__kalvo.navigator.currentRoute }
+        : {
+            route: window.__kalvo.navigator.currentRoute,
+            step: screen.getAttribute('data-trip-step'),
+            busy: screen.getAttribute('data-trip-busy'),
+          };
+    };
+    /** A real long-press on the step button: the pointer held past the press's half second on the page clock. */
+    const longPress = async () => {
+      const box = await page.locator(STEP_BUTTON).boundingBox();
+      if (box === null) throw new Error('no step button');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await advance(LONG_PRESS_HOLD_MS);
+      await page.mouse.up();
+    };
+    let tripNumber = 0;
+    /** The stand-in's own trip offered, accepted and driven through every step to its finish. */
     const trip = async () => {
-      await control('PUT', '/scenario/rules', { candidate: 'started', candidateDelayMs: 0, startedCount: 1 });
-      const tripId = await pushOffer(LONG_OFFER_SECONDS);
+      const tripId = `shift-${++tripNumber}`;
+      await control('POST', `/trip?driverId=${encodeURIComponent(driverId)}`, { kind: 'normal', tripId });
+      await control('POST', `/trip/offer?driverId=${encodeURIComponent(driverId)}`, {});
+      await mustReach('the trip offered', offerShown, tripId);
       await press();
-      await mustReach('the trip screen', () => window.__kalvo.navigator.currentRoute === '/trip');
-      for (let i = 0; i < 10; i++) await advance(STEP_MS * 2);
-      // The app keeps one trip-hub connection across offers (opened for the first it pressed), so the
-      // passenger's cancellation goes to the trip hub, whichever trip it was opened for (the bench's driver is
-      // the stand-in's only one).
-      const { reached } = await control('POST', '/hub/push', {
-        hub: 'trip',
-        target: 'ReceiveTripCanceled',
-        arguments: [JSON.stringify({ TripId: tripId, CancellerUser: 1 })],
-      });
-      if (reached < 1) throw new Error('the cancellation reached no connection');
-      await mustReach('the dashboard after the cancellation', onDashboardIdle);
+      await mustReach(
+        'the trip screen',
+        () => document.querySelector('[data-route="/trip"] [data-trip-screen][data-trip-busy="false"]') !== null,
+        undefined,
+        30_000,
+      );
+      // A press before the screen's own trip-hub connection is up could be lost with a button rebuilt.
+      const tripHubUp = async () => {
+        const reply = await fetch(`${CONTROL}/hub/connections?hub=trip&tripId=${encodeURIComponent(tripId)}`);
+        return (await reply.json()).connections.length > 0;
+      };
+      for (let tries = 0; !(await tripHubUp()); tries++) {
+        if (tries > 200) throw new Error('the trip hub did not connect');
+        await advance(STEP_MS);
+      }
+      for (let steps = 0; ; steps++) {
+        const before = await page.evaluate(tripScreen);
+        if (before.route !== '/trip') break;
+        if (steps > 12) throw new Error(`the trip did not end (${JSON.stringify(before)})`);
+        await mustReach(
+          'the step button',
+          (selector) => document.querySelector(selector) !== null,
+          STEP_BUTTON,
+          30_000,
+        );
+        await longPress();
+        tally.steps++;
+        // The next step at rest, or the screen closed.
+        await mustReach(
+          'the next step',
+          (previous) => {
+            const screen = document.querySelector('[data-route="/trip"] [data-trip-screen]');
+            if (window.__kalvo.navigator.currentRoute !== '/trip' || screen === null) return true;
+            return (
+              screen.getAttribute('data-trip-step') !== previous && screen.getAttribute('data-trip-busy') === 'false'
+            );
+          },
+          before.step,
+          60_000,
+        );
+      }
+      await control('DELETE', `/trip?driverId=${encodeURIComponent(driverId)}`);
+      await mustReach('the dashboard after the trip', onDashboardIdle, undefined, 60_000);
       tally.trips++;
     };
 
+    /**
+     * A trip that did not reach its finish is counted and told, and the shift goes on: the passenger cancels
+     * it, the server forgets it and the sheet closes.
+     */
+    const tripOrLost = async () => {
+      try {
+        await trip();
+        return true;
+      } catch (error) {
+        tally.tripsLost++;
+        console.log(`  a trip did not reach its finish: ${error instanceof Error ? error.message : String(error)}`);
+        await control('POST', `/trip/cancel?driverId=${encodeURIComponent(driverId)}`, {}).catch(() => undefined);
+        await control('DELETE', `/trip?driverId=${encodeURIComponent(driverId)}`).catch(() => undefined);
+        await page.evaluate(() => void window.__kalvo.dashboardController()?.closeOfferSheet());
+        if (!(await until(onDashboardIdle, undefined, 30_000)))
+          await page.evaluate(() => void window.__kalvo.navigator.offAllNamed('/dashboard'));
+        await mustReach('an idle dashboard after a lost trip', onDashboardIdle, undefined, 60_000);
+        return false;
+      }
+    };
+
+    // Warm-up: every road once, so what is built on first use is there before the first reading.
     await closeOne();
     await runOut();
     await refused();
     if (TRIPS > 0) await trip();
     await settle();
     const before = await measure();
+    const warmTrips = tally.trips;
     progress(`before: ${JSON.stringify(before)}`);
 
+    // The shift: the offers spread evenly over its hours, a trip every so many of them; idle time between
+    // them runs on the page clock.
     const started = Date.now();
+    const shiftStart = await pageNow();
     const tripEvery = TRIPS > 0 ? Math.max(1, Math.floor(OFFERS / TRIPS)) : Infinity;
     let tripsDone = 0;
     for (let i = 0; i < OFFERS; i++) {
       if (i % tripEvery === tripEvery - 1 && tripsDone < TRIPS) {
-        await trip();
+        await tripOrLost();
         tripsDone++;
       } else if (i % 10 === 3) {
         await runOut();
@@ -392,13 +528,19 @@ async function main() {
       } else {
         await closeOne();
       }
-      if (VERBOSE && i % 100 === 99)
-        progress(`${i + 1} offers, ${tripsDone} trips, ${Math.round((Date.now() - started) / 1000)} s`);
+      const due = shiftStart + ((i + 1) * SHIFT_MS) / OFFERS;
+      const idle = due - (await pageNow());
+      if (idle > 0) await advance(Math.round(idle));
+      if (VERBOSE && i % 50 === 49)
+        progress(
+          `${i + 1} offers, ${tripsDone} trips, ${(((await pageNow()) - shiftStart) / 3_600_000).toFixed(1)} h on the page clock, ${Math.round((Date.now() - started) / 1000)} s`,
+        );
     }
     while (tripsDone < TRIPS) {
-      await trip();
+      await tripOrLost();
       tripsDone++;
     }
+    const shiftMs = (await pageNow()) - shiftStart;
     await control('POST', '/scenario/reset', {});
     await settle();
     const after = await measure();
@@ -406,6 +548,8 @@ async function main() {
 
     const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
     const growth = after.heap - before.heap;
+    const shiftTrips = tally.trips - warmTrips;
+    const perTrip = shiftTrips > 0 ? growth / shiftTrips : 0;
     const verdict = (ok) => (ok ? 'within' : 'OVER');
     if (before.timeoutDelays !== after.timeoutDelays)
       console.log(
@@ -413,19 +557,30 @@ async function main() {
       );
     const leak = (name, key) => {
       const leaked = after[key] - before[key];
-      return `  ${name.padEnd(34)} ${String(before[key]).padStart(6)} → ${String(after[key]).padEnd(6)} leaked ${leaked}; budget 0: ${verdict(leaked <= 0)}`;
+      return `  ${name.padEnd(34)} ${String(before[key]).padStart(6)} → ${String(after[key]).padEnd(6)} left ${leaked}; budget 0: ${verdict(leaked <= 0)}`;
     };
     console.log(
-      `shift bench: ${OFFERS} offers (${tally.closed} closed, ${tally.ranOut} ran out, ${tally.ranOutClosed} closed at their end, ${tally.refused} refused by the passenger) and ${tally.trips} trips accepted and cancelled, warm-up included; ${Math.round(clockAdvancedMs / 60000)} min on the page clock in ${Math.round((Date.now() - started) / 1000)} s`,
+      `shift bench: ${(shiftMs / 3_600_000).toFixed(1)} h on the page clock in ${Math.round((Date.now() - started) / 1000)} s of wall time ` +
+        `(machine load ${loadavg()[0].toFixed(1)}); ${OFFERS} offers (${tally.closed} closed, ${tally.ranOut} ran out, ` +
+        `${tally.ranOutClosed} closed at their end, ${tally.refused} refused by the passenger), ${tally.trips} trips driven ` +
+        `to their finish in ${tally.steps} long-presses, warm-up included`,
     );
+    if (tally.tripsLost > 0) console.log(`  ${tally.tripsLost} trips did not reach their finish: OVER`);
+    const clockBudgetMet = shiftMs >= SHIFT_MS - 60_000;
+    if (!clockBudgetMet)
+      console.log(`  the shift ran ${(shiftMs / 3_600_000).toFixed(2)} h of page time, short of its hours: OVER`);
     console.log(
       `  heap after forced collection      ${mb(before.heap)} MB → ${mb(after.heap)} MB, growth ${mb(growth)} MB; budget ≤ ${BUDGET_HEAP_GROWTH_MB} MB: ${verdict(growth <= BUDGET_HEAP_GROWTH_MB * 1024 * 1024)}`,
+    );
+    console.log(
+      `  heap growth a trip                ${mb(perTrip)} MB over ${shiftTrips} trips; budget ≤ ${BUDGET_HEAP_PER_TRIP_MB} MB: ${verdict(shiftTrips > 0 && perTrip <= BUDGET_HEAP_PER_TRIP_MB * 1024 * 1024)}`,
     );
     console.log(leak('live timeouts', 'timeouts'));
     console.log(leak('live intervals', 'intervals'));
     console.log(leak('pending animation frames', 'frames'));
     console.log(leak('DOM listeners (reachable targets)', 'listeners'));
     console.log(leak('Rx listeners (reachable values)', 'rx'));
+    console.log(`  (${Math.round(clockAdvancedMs / 60000)} min of the page clock run ahead by the bench)`);
   } finally {
     await browser?.close();
     server?.close();

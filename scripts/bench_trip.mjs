@@ -132,36 +132,58 @@ async function openTripOnce(page, cdp) {
       },
     )
   ).jsonValue();
-  // A real long-press, as a driver's thumb: the next step's label is what the driver waits for.
+  // A real long-press, as a driver's thumb: held half a second and until the page has taken it (a loaded
+  // page can see the release before its own half-second timer has run, and then takes a tap), then the next
+  // step's label is what the driver waits for.
   let step = Number.NaN;
+  let stepMiss;
   try {
     const button = page.locator(STEP_BUTTON);
     const before = await button.innerText();
     const box = await button.boundingBox();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // The tap's hint (a snack bar at the bottom) lies over the button until it goes: the thumb finds the button.
+    await page.waitForFunction(
+      ([selector, at]) => document.elementFromPoint(at.x, at.y)?.closest(selector) != null,
+      [STEP_BUTTON, { x, y }],
+      { polling: 50, timeout: 20_000 },
+    );
+    await page.mouse.move(x, y);
     const pressedAt = Date.now();
     await page.mouse.down();
     await new Promise((resolve) => setTimeout(resolve, 500));
+    // Taken once the button shows its progress face, or its label has moved on already.
+    await page
+      .waitForFunction(
+        ([selector, text]) => {
+          if (document.querySelector('[data-step-button] [data-big-button="progress"]')) return true;
+          const label = document.querySelector(selector)?.textContent?.trim();
+          return label !== undefined && label !== text.trim();
+        },
+        [STEP_BUTTON, before],
+        { polling: 20, timeout: 10_000 },
+      )
+      .catch(() => undefined);
     await page.mouse.up();
     await page.waitForFunction(
       ([selector, text]) => {
-        // The next step's label: a text of its own (a progress circle in between has none).
+        // The next step's label: a text of its own (the progress face in between has no button).
         const label = document.querySelector(selector)?.textContent?.trim();
         return label !== undefined && label !== '' && label !== text.trim();
       },
       [STEP_BUTTON, before],
-      { timeout: 15_000 },
+      { polling: 20, timeout: 20_000 },
     );
     step = Date.now() - pressedAt;
   } catch (error) {
-    if (process.env.KALVO_BENCH_VERBOSE)
-      console.log(`  the long-press did not take a step: ${String(error).split('\n')[0]}`);
+    stepMiss = String(error).split('\n')[0];
   }
   // The next opening starts from no trip on the server.
   await fetch(`${CONTROL}/trip?driverId=${encodeURIComponent(DRIVER)}`, { method: 'DELETE' }).catch(() => undefined);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // The controller waits 250 ms on purpose before it answers a tap; that wait is not the screen's.
-  return { tti: found.answered - pushedAt - 250, shown: found.shown - pushedAt, map, step };
+  return { tti: found.answered - pushedAt - 250, shown: found.shown - pushedAt, map, step, stepMiss };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -221,12 +243,14 @@ export async function runTripBench() {
         `(budget ${BUDGET_MAP_COLD_MS} ms: ${verdict(mapCold, BUDGET_MAP_COLD_MS)})`,
     );
     const steps = all.map((run) => run.step).filter((value) => Number.isFinite(value));
+    const misses = all.filter((run) => run.stepMiss !== undefined);
     console.log(
       steps.length === 0
-        ? '  a real 500-ms long-press → the next step shown: no step was taken'
-        : `  a real 500-ms long-press → the next step shown: ${figure(steps)} ` +
-            `(budget p50 ${BUDGET_STEP_MS} ms: ${verdict(median(steps), BUDGET_STEP_MS)})`,
+        ? `  a real 500-ms long-press → the next step shown: no step was taken (budget p50 ${BUDGET_STEP_MS} ms: OVER)`
+        : `  a real 500-ms long-press → the next step shown: p50 ${Math.round(median(steps))} ms [${Math.round(Math.min(...steps))}–${Math.round(Math.max(...steps))}], ` +
+            `n=${steps.length} (budget p50 ${BUDGET_STEP_MS} ms: ${verdict(median(steps), BUDGET_STEP_MS)})`,
     );
+    for (const run of misses) console.log(`    a press that took no step: ${run.stepMiss}`);
     console.log(
       `  map view mounted → first frame, map chunk warm: ${figure(warm.map((run) => run.map))} ` +
         `(budget ${BUDGET_MAP_WARM_MS} ms: ${verdict(mapWarm, BUDGET_MAP_WARM_MS)})`,

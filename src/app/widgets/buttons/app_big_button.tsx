@@ -97,7 +97,8 @@ export const AppBigButton = observer(function AppBigButton(props: AppBigButtonPr
       data-big-button="button"
       data-button-style={style.name}
       {...press}
-      sx={{ ...appButtonCss(style, theme, radius), width: '100%', height, minWidth: 0, px: 2 }}
+      // The label's own weight: the toolkit's medium one would fetch a face for the box's metrics alone.
+      sx={{ ...appButtonCss(style, theme, radius), fontWeight: 400, width: '100%', height, minWidth: 0, px: 2 }}
     >
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, gap: 8 }}>
         <span

@@ -3,8 +3,9 @@
 // Everything it shows is the controller's; it hands the controller its slide so closing can reverse it.
 import { useTheme, type Theme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { screenSize } from '../../../core/framework/screen_size';
+import type { TripOfferModel } from '../../../data/models/trip_offer_model';
 import { AppTextStyle, AppThemes } from '../../../themes/app_styles';
 import { KalvoGlyph, KalvoIcon } from '../../../widgets/icons/kalvo_icons';
 import { dashboardController, type DashboardController } from '../controllers/dashboard_controller';
@@ -155,6 +156,22 @@ const NavigationRow = observer(function NavigationRow({ controller }: { controll
   );
 });
 
+/**
+ * One offer's page, built again only when its offer or place changes: the pages' height, the page on show and
+ * the neighbours' buttons leave each page's price field and ring as they are.
+ */
+const OfferPage = observer(function OfferPage({
+  offer,
+  index,
+  motorcycle,
+}: {
+  offer: TripOfferModel;
+  index: number;
+  motorcycle: boolean;
+}) {
+  return <TripOfferDetailView offer={offer} inputs={offerPageInputs(offer, index, motorcycle)} />;
+});
+
 /** The pages side by side, the one on show in view; its height follows that page. */
 const OfferPages = observer(function OfferPages({ controller }: { controller: DashboardController }) {
   const theme = useTheme();
@@ -225,23 +242,20 @@ const OfferPages = observer(function OfferPages({ controller }: { controller: Da
           transition: moving ? `transform ${OFFER_PAGE_MOVE_MS}ms ease-in-out` : undefined,
         }}
       >
-        {offers.map((offer, index) => {
-          const inputs = offerPageInputs(offer, index, motorcycle);
-          return (
-            <div
-              // Offers without a trip id still get keys of their own.
-              key={inputs.tripId ?? `no-trip-id-${index}`}
-              ref={(element) => {
-                pages.current[index] = element;
-              }}
-              aria-hidden={index === page ? undefined : true}
-              inert={index === page ? undefined : true}
-              style={{ flex: '0 0 100%', width: '100%', minWidth: 0 }}
-            >
-              <TripOfferDetailView offer={offer} inputs={inputs} />
-            </div>
-          );
-        })}
+        {offers.map((offer, index) => (
+          <div
+            // Offers without a trip id still get keys of their own.
+            key={offer.tripDetails?.tripId ?? `no-trip-id-${index}`}
+            ref={(element) => {
+              pages.current[index] = element;
+            }}
+            aria-hidden={index === page ? undefined : true}
+            inert={index === page ? undefined : true}
+            style={{ flex: '0 0 100%', width: '100%', minWidth: 0 }}
+          >
+            <OfferPage offer={offer} index={index} motorcycle={motorcycle} />
+          </div>
+        ))}
       </div>
     </div>
   );
@@ -267,8 +281,10 @@ const Panel = observer(function Panel({
     const animation = slideAnimation(element, screenSize.peek().height);
     controller.offerSheetAnimation = animation;
     let live = true;
-    if (animation.started === undefined) setBodyShown(true);
-    else void animation.started.then(() => live && setBodyShown(true));
+    // Built as a transition, so the body's rendering yields to the slide instead of one long task.
+    const showBody = () => startTransition(() => setBodyShown(true));
+    if (animation.started === undefined) showBody();
+    else void animation.started.then(() => live && showBody());
     return () => {
       live = false;
       if (controller.offerSheetAnimation === animation) controller.offerSheetAnimation = undefined;
