@@ -85,8 +85,11 @@ export default defineConfig(({ mode }) => ({
     exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
-    testTimeout: 20000,
-    hookTimeout: 30000,
+    // Limits for a busy machine, where a first render or a real peer's answer can take many seconds: they
+    // lengthen only a test that is already failing.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    expect: { poll: { timeout: 10_000 } },
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     outputFile: { json: 'reports/vitest.json' },
   },

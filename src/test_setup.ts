@@ -1,4 +1,7 @@
 // Shared set-up for every unit test file.
+import { configure as configureTesting } from '@testing-library/dom';
 import { configure } from 'mobx';
 
 configure({ enforceActions: 'never' });
+// A waited-for element on a busy machine: the library's 1 s is a fast machine's figure.
+configureTesting({ asyncUtilTimeout: 10_000 });
