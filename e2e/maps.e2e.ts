@@ -158,31 +158,34 @@ for (const [name, language, labelField] of [
     // time after the map has loaded: so the page itself reads the map on every frame while the screen
     // shows, keeping its label fields from the first loaded frame and what it held at each area's centre
     // in the first frame that drew the first area.
-    await page.evaluate((centres) => {
-      const seen: NonNullable<Window['__kalvoStartMap']> = {};
-      window.__kalvoStartMap = seen;
-      const look = () => {
-        if ((window.__kalvo as unknown as MapHooks).navigator.currentRoute !== '/start-service') return;
-        const map = window.__kalvoMaps?.[0];
-        if (map?.loaded() === true) {
-          seen.labels ??= map
-            .getStyle()
-            .layers.filter((layer) => layer.id.endsWith('-labels'))
-            .map((layer) => layer.layout?.['text-field']);
-          const drawn = centres.map(([lat, lng]) =>
-            map
-              .queryRenderedFeatures(map.project([lng, lat]), { layers: ['kalvo-fills'] })
-              .map((feature) => [feature.properties.id, feature.properties.fillColor]),
-          );
-          if (drawn[0]!.length > 0) {
-            seen.drawn = drawn;
-            return;
+    await page.evaluate(
+      (centres) => {
+        const seen: NonNullable<Window['__kalvoStartMap']> = {};
+        window.__kalvoStartMap = seen;
+        const look = () => {
+          if ((window.__kalvo as unknown as MapHooks).navigator.currentRoute !== '/start-service') return;
+          const map = window.__kalvoMaps?.[0];
+          if (map?.loaded() === true) {
+            seen.labels ??= map
+              .getStyle()
+              .layers.filter((layer) => layer.id.endsWith('-labels'))
+              .map((layer) => layer.layout?.['text-field']);
+            const drawn = centres.map(([lat, lng]) =>
+              map
+                .queryRenderedFeatures(map.project([lng, lat]), { layers: ['kalvo-fills'] })
+                .map((feature) => [feature.properties.id, feature.properties.fillColor]),
+            );
+            if (drawn[0]!.length > 0) {
+              seen.drawn = drawn;
+              return;
+            }
           }
-        }
-        requestAnimationFrame(look);
-      };
-      look();
-    }, AREAS.map((each) => each.centre));
+          requestAnimationFrame(look);
+        };
+        look();
+      },
+      AREAS.map((each) => each.centre),
+    );
     await expect(page.locator('[data-route="/start-service"]').getByTestId('hourly-price')).toHaveText('150,000');
 
     // The map is the engine's, and its style loaded from the stand-in; labels of the style read the
@@ -219,10 +222,12 @@ test('the back button at the right returns to "/home" and the dashboard never op
   // Granted, so that home, given its time, does not ask for them.
   await page.context().grantPermissions(['geolocation', 'notifications']);
   await openHome(page, 1);
-  const opened = await page.evaluate(() => performance.now());
   await toStartService(page);
   const back = page.getByTestId('start-service-back');
   const box = (await back.boundingBox())!;
+  // The controller starts the bar once the screen is ready; the page's clock is read once the bar fills.
+  await expect(page.locator('[data-testid="start-service-progress"] > div')).toHaveAttribute('style', /animation/);
+  const started = await page.evaluate(() => performance.now());
   expect(box.x + box.width).toBeGreaterThan(360 - 20 - 2);
   await back.click();
   await expect
@@ -233,7 +238,7 @@ test('the back button at the right returns to "/home" and the dashboard never op
     )
     .toBe(false);
   // The page's own time has passed the bar's three seconds and the half second the dashboard would follow it by.
-  await page.waitForFunction((since) => performance.now() > since + 4000, opened, { timeout: 20_000 });
+  await page.waitForFunction((since) => performance.now() > since + 4500, started, { timeout: 20_000 });
   const pages = await page.evaluate(() =>
     (window.__kalvo as unknown as MapHooks).navigator.stack.value
       .filter((entry) => entry.kind === 'page')
