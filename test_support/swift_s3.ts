@@ -92,6 +92,10 @@ account_autocreate = true
 conn_timeout = 10
 node_timeout = 60
 recoverable_node_timeout = 60
+# One node only: errors while it starts must never have the proxy shun it (by default 10 errors shun it for 60 s,
+# and every request then fails at once with 503).
+error_suppression_interval = 1
+error_suppression_limit = 100000
 
 [filter:s3api]
 use = egg:swift#s3api
