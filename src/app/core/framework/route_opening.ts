@@ -21,14 +21,18 @@ interface RouteOpeningHooks {
 
 export class RouteOpening {
   private routes = new Map<string, RouteDef>();
-  /** The entry whose bindings are running, so `arguments` reads it before it is on the stack. */
-  opening: PageEntry | undefined;
+  private openingEntry: PageEntry | undefined;
 
   constructor(
     private readonly stack: NavigationStack,
     private readonly strictRoutes: boolean,
     private readonly hooks: RouteOpeningHooks,
   ) {}
+
+  /** The entry whose bindings are running, so `arguments` reads it before it is on the stack. */
+  get opening(): PageEntry | undefined {
+    return this.openingEntry;
+  }
 
   setRoutes(routes: readonly RouteDef[]): void {
     this.routes = new Map(routes.map((route) => [route.path, route]));
@@ -117,7 +121,7 @@ export class RouteOpening {
     };
     // A page whose module, bindings or view fail still opens, drawn as an empty box.
     let failure: { error: unknown } | undefined = loadFailure === undefined ? undefined : { error: loadFailure };
-    this.opening = entry;
+    this.openingEntry = entry;
     const ready = registry.openScope(id, () => {
       try {
         for (const binding of [...(route.bindings ?? []), ...(loaded?.bindings ?? [])]) binding(args);
@@ -125,7 +129,7 @@ export class RouteOpening {
         failure ??= { error };
       }
     });
-    this.opening = undefined;
+    this.openingEntry = undefined;
     this.stack.stack.value = place(entry);
     this.stack.afterChange();
     if (!failure) {
