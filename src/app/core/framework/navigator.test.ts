@@ -423,6 +423,98 @@ describe('a page already open', () => {
   });
 });
 
+// What follows a change of the stack: who owns what is put next, what back() closes, what a listener sees.
+describe('after the stack changes', () => {
+  const shape = (n: Navigator<string>) => n.stack.value.map((e) => (e.kind === 'page' ? e.path : e.kind));
+
+  class LateController {
+    closed = false;
+    onClose() {
+      this.closed = true;
+    }
+  }
+
+  const uncoverings: [string, (n: Navigator<string>) => void | Promise<void>][] = [
+    ['back()', (n) => n.back()],
+    ['the back key', (n) => n.backKey()],
+    ['a swap to the page below', (n) => void n.offNamed('/home')],
+  ];
+
+  it.each(uncoverings)(
+    'gives what is put outside a binding after %s to the page it uncovered',
+    async (_name, uncover) => {
+      signedIn = true;
+      void nav.toNamed('/home');
+      void nav.toNamed('/detail');
+      await uncover(nav);
+      expect(nav.currentRoute).toBe('/home');
+      const late = registry.put(new LateController());
+      vi.advanceTimersByTime(EXIT_TRANSITION_MS);
+      expect(late.closed).toBe(false);
+      void nav.offAllNamed('/login');
+      vi.advanceTimersByTime(EXIT_TRANSITION_MS);
+      expect(late.closed).toBe(true);
+    },
+  );
+
+  const placedSinceSwap: [string, (n: Navigator<string>) => void, string[]][] = [
+    ['a dialog', (n) => void n.dialog('loading'), ['/home', '/login']],
+    ['a bottom sheet', (n) => void n.bottomSheet('sheet'), ['/home', '/login']],
+    ['a page', (n) => void n.toNamed('/detail'), ['/home', '/login']],
+  ];
+
+  it.each(placedSinceSwap)(
+    "closes %s placed during a swap's exit transition with back(), not the page the swap removed",
+    (_name, place, expected) => {
+      signedIn = true;
+      void nav.toNamed('/home');
+      void nav.toNamed('/login');
+      void nav.toNamed('/detail');
+      void nav.offNamed('/login');
+      place(nav);
+      nav.back();
+      expect(shape(nav)).toEqual(expected);
+    },
+  );
+
+  it('announces the stack again once the page is built, so a listener sees its view', () => {
+    signedIn = true;
+    const views: unknown[] = [];
+    const stop = nav.stack.listen((entries) => {
+      const top = entries.at(-1);
+      views.push(top?.kind === 'page' ? top.content : undefined);
+    });
+    void nav.toNamed('/home');
+    stop();
+    expect(views.at(-1)).toBe('home');
+  });
+
+  it('gives the arguments of the page being opened to what its bindings put, and of the top page after', () => {
+    signedIn = true;
+    const seen: unknown[] = [];
+    class ArgsController {
+      onInit() {
+        seen.push(nav.arguments);
+      }
+      onReady() {
+        seen.push(nav.arguments);
+      }
+    }
+    nav.setRoutes([
+      ...routes,
+      { path: '/args', view: () => 'args', bindings: [() => registry.put(new ArgsController())] },
+    ]);
+    void nav.toNamed('/home', { arguments: { page: 'home' } });
+    void nav.toNamed('/args', { arguments: { page: 'args' } });
+    nav.dialog('over it');
+    expect(seen).toEqual([{ page: 'args' }, { page: 'args' }]);
+    expect(nav.arguments).toEqual({ page: 'args' });
+    nav.back();
+    nav.back();
+    expect(nav.arguments).toEqual({ page: 'home' });
+  });
+});
+
 describe('services and pages', () => {
   class HubService {
     closed = 0;
