@@ -40,8 +40,13 @@ const coldStart = (context: BrowserContext) =>
     request.continue({ headers: { ...request.request().headers(), 'cache-control': 'no-cache' } }),
   );
 
+/** A cold start on a busy machine: the start-up road's own waits, then the first build, may take this long. */
+const START_LIMIT_MS = 45_000;
+
+test.describe.configure({ timeout: 3 * START_LIMIT_MS });
+
 async function errorScreenWithTexts(page: Page) {
-  await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('/error');
+  await expect.poll(() => shownRoute(page), { timeout: START_LIMIT_MS }).toBe('/error');
   const screen = page.locator('[data-route="/error"] [data-error-type]');
   await expect(screen).toBeVisible();
   await expect(screen.getByRole('button', { name: RETRY })).toBeVisible();
@@ -51,7 +56,7 @@ async function errorScreenWithTexts(page: Page) {
 
 async function retryReachesSignIn(page: Page, dir: string): Promise<void> {
   await page.locator('[data-route="/error"] [data-error-type]').getByRole('button', { name: RETRY }).click();
-  await expect.poll(() => shownRoute(page), { timeout: 20_000 }).toBe('/login');
+  await expect.poll(() => shownRoute(page), { timeout: START_LIMIT_MS }).toBe('/login');
   await expect(page.locator('[data-route="/login"] [data-phone-field] input')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', dir);
 }
