@@ -278,7 +278,7 @@ describe('a hub service that was closed', () => {
 });
 
 describe('a trip hub connection stuck disconnecting', () => {
-  it('is given up by the trip screen\'s connect, which then connects, also beside the watchdog', async () => {
+  it("is given up by the trip screen's connect, which then connects, also beside the watchdog", async () => {
     identity.serverTime = new Date(START - 60_000);
     const hub = new TripHubService(auth, asNetwork(network));
     hub.tripId = 't-5';
@@ -298,7 +298,10 @@ describe('a trip hub connection stuck disconnecting', () => {
     const hub = new TripHubService(auth, asNetwork(network));
     hub.connection = stuckConnection(true) as unknown as HubConnection;
     let settled = false;
-    void hub.connect('t-6').finally(() => (settled = true)).catch(() => undefined);
+    void hub
+      .connect('t-6')
+      .finally(() => (settled = true))
+      .catch(() => undefined);
     await vi.advanceTimersByTimeAsync(START_LIMIT_MS + 1000);
     expect(settled).toBe(true);
     await hub.connect('t-6');
