@@ -54,6 +54,8 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
   logSubscription: (() => void) | undefined = undefined;
   /** A log record has arrived since the last `connect` began. */
   hubLogSeen = false;
+  /** Set once the service is closed (signed out or replaced): it never connects again. */
+  closed = false;
   /** For the device-code check. */
   appProvider: Pick<GrpcAppProvider, 'checkDeviceCode'>;
 
@@ -76,6 +78,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
   /**
    * Checks the device, then builds, starts and wires a new connection; fails when the check or the start fails.
    * A call made while an attempt is under way joins it: the driver never holds two connections at once.
+   * Fails once the service is closed, stopping a connection it had just built.
    */
   connect(): Promise<void> {
     this.pendingConnect ??= this.openConnection().finally(() => {
@@ -87,9 +90,12 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
   private pendingConnect: Promise<void> | undefined;
 
   private async openConnection(): Promise<void> {
+    this.throwIfClosed();
     const isActiveDevice = await this.appProvider.checkDeviceCode();
+    this.throwIfClosed();
     if (!isActiveDevice) {
       await wait(1000);
+      this.throwIfClosed();
       const route = navigator.currentRoute;
       if (route !== '/error' && route !== '/login') {
         startReceiver('logOffUser', () => identityReceivers().logOffUser());
@@ -97,6 +103,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
       }
     }
     const hubClient = await loadHubClient();
+    this.throwIfClosed();
     debugPrint('Driver Hub Connect');
     this.hubLogSeen = false;
     this.logSubscription?.();
@@ -116,11 +123,20 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
         this.connection = undefined;
       throw error;
     });
+    if (this.closed) {
+      // Closed during the start: its events would arrive beside those of the replacement.
+      void connection.stop().catch((error: unknown) => debugPrint(`hub stop exception: ${errorText(error)}`));
+      this.throwIfClosed();
+    }
     this.networkService.isHubStateMode = true;
     this.registerCallbacks(connection);
     for (const [event, handler] of this.eventHandlers()) {
       connection.on(event, (...args: unknown[]) => receiveHubEvent(event, args, handler));
     }
+  }
+
+  private throwIfClosed(): void {
+    if (this.closed) throw new Error('The driver hub service is closed');
   }
 
   private registerCallbacks(connection: HubConnection): void {
@@ -253,6 +269,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
    */
   async reconnect(forceStop: boolean): Promise<void> {
     try {
+      if (this.closed) return;
       const state = this.connection?.state;
       if (state === HubConnectionState.Connecting) {
         await waitForLiveConnection(
@@ -271,6 +288,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
           : undefined;
       // One still disconnecting after the wait never ends its stop: forgotten, it is replaced.
       if (await stopAndSettle(() => this.connection, toStop)) this.connection = undefined;
+      if (this.closed) return;
       if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
       if (this.authService.authenticated.peek()) {
         await this.connect();
@@ -281,7 +299,8 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
         await wait(500);
       }
     } catch (error) {
-      reportAsyncError(`driver hub reconnect exception:${errorText(error)}`);
+      // A service closed meanwhile has nothing left to report.
+      if (!this.closed) reportAsyncError(`driver hub reconnect exception:${errorText(error)}`);
     }
   }
 
@@ -302,6 +321,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
   }
 
   onClose(): void {
+    this.closed = true;
     this.logSubscription?.();
     this.logSubscription = undefined;
     this.networkService.isHubStateMode = false;

@@ -4,6 +4,9 @@ import { wait } from './hub_events';
 import { HubConnectionState } from './hub_state';
 
 export const LOOK_EVERY_MS = 500;
+
+/** What a stop and its wait read of a connection. */
+export type Stoppable = Pick<HubConnection, 'state' | 'stop'>;
 /** A reconnect wait ends after this long at the latest. */
 export const RECONNECT_WAIT_LIMIT_MS = 30_000;
 /** A connection's start not ended by then is given up, as the reconnect waits give up on it. */
@@ -34,8 +37,8 @@ export async function startWithinLimit(connection: HubConnection, limitMs = STAR
  * at the latest. Tells whether it is still disconnecting then: its stop waits on a start that never ends.
  */
 export async function stopAndSettle(
-  connection: () => HubConnection | undefined,
-  live: HubConnection | undefined,
+  connection: () => Stoppable | undefined,
+  live: Stoppable | undefined,
 ): Promise<boolean> {
   const deadline = Date.now() + RECONNECT_WAIT_LIMIT_MS;
   if (live) {

@@ -10,6 +10,8 @@ import { IdentityService } from '../../core/services/identity_service';
 import { DriverHubService } from './driver_hub_service';
 import { asNetwork, FakeNetwork, RecordingIdentity } from '../../../../test_support/hub_test_kit';
 import { TripHubService } from './trip_hub_service';
+import { driverHubProbe, installHubServiceFactory } from './hub_services';
+import { START_LIMIT_MS } from './hub_waits';
 import { installServicePorts, removeServicePorts } from '../../core/service_locator/setup_container';
 
 /** The connections the services build, in order; each starts as `nextStart` said when it was built. */
@@ -179,4 +181,131 @@ describe('a start that never ends', () => {
       await hub.onClose();
     },
   );
+});
+
+/** A connection whose hub-client reconnect attempt hangs; `stopped` also asks it to stop, as a watchdog did. */
+function stuckConnection(stopped = false): FakeConnection {
+  const stuck = new FakeConnection('hangs');
+  void stuck.start();
+  stuck.state = HubConnectionState.Reconnecting;
+  if (stopped) void stuck.stop();
+  return stuck;
+}
+
+describe('a hub service that was closed', () => {
+  const trip = () => new TripHubService(auth, asNetwork(network));
+  const driver = () => {
+    const hub = new DriverHubService(auth, asNetwork(network));
+    hub.appProvider = { checkDeviceCode: () => Promise.resolve(true) };
+    return hub;
+  };
+
+  it('when replaced while its reconnect waits on a stuck connection, never connects beside its replacement', async () => {
+    const replaced = driver();
+    replaced.connection = stuckConnection() as unknown as HubConnection;
+    registry.put(replaced, { key: DriverHubService as never, permanent: true });
+    installHubServiceFactory({ driverHub: driver, tripHub: trip });
+    try {
+      void replaced.reconnect(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await driverHubProbe.replace();
+      await vi.advanceTimersByTimeAsync(60_000);
+      const replacement = registry.find(DriverHubService);
+      expect(replacement).not.toBe(replaced);
+      expect(built).toHaveLength(1);
+      expect(replacement.connection).toBe(built[0]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(built).toHaveLength(1);
+    } finally {
+      installHubServiceFactory(undefined);
+    }
+  });
+
+  /** Each service with its reconnect, its connect for the held trip, and a way to hold that connect before it builds. */
+  const services = {
+    driver: () => {
+      const hub = driver();
+      const hold = () => {
+        let release = (): void => undefined;
+        hub.appProvider = { checkDeviceCode: () => new Promise((resolve) => (release = () => resolve(true))) };
+        return () => release();
+      };
+      return { hub, reconnect: () => hub.reconnect(true), connect: () => hub.connect(), hold };
+    },
+    trip: () => {
+      const hub = trip();
+      const hold = () => {
+        const stopping: (() => void)[] = [];
+        const previous = {
+          state: HubConnectionState.Connected,
+          stop: () => new Promise<void>((resolve) => stopping.push(resolve)),
+        };
+        hub.connection = previous as unknown as HubConnection;
+        return () => {
+          previous.state = HubConnectionState.Disconnected;
+          for (const resolve of stopping) resolve();
+        };
+      };
+      return { hub, reconnect: () => hub.reconnect(true, 't-3'), connect: () => hub.connect('t-3'), hold };
+    },
+  };
+  const names = Object.keys(services) as (keyof typeof services)[];
+
+  it.each(names)('while its reconnect waits on a stuck connection: the %s hub builds none', async (name) => {
+    const { hub, reconnect } = services[name]();
+    hub.connection = stuckConnection() as unknown as HubConnection;
+    const reconnecting = reconnect();
+    await vi.advanceTimersByTimeAsync(10_000);
+    void hub.onClose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await reconnecting;
+    expect(built).toEqual([]);
+  });
+
+  it.each(names)('while its connect is under way: the %s hub fails it and every later one', async (name) => {
+    const { hub, connect, hold } = services[name]();
+    const release = hold();
+    const connecting = connect();
+    connecting.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    void hub.onClose();
+    release();
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(connecting).rejects.toThrow();
+    await expect(connect()).rejects.toThrow();
+    expect(built).toEqual([]);
+  });
+});
+
+describe('a trip hub connection stuck disconnecting', () => {
+  it("is given up by the trip screen's connect, which then connects, also beside the watchdog", async () => {
+    identity.serverTime = new Date(START - 60_000);
+    const hub = new TripHubService(auth, asNetwork(network));
+    hub.tripId = 't-5';
+    hub.connection = stuckConnection(true) as unknown as HubConnection;
+    hub.onInit();
+    let ensured = false;
+    void hub.ensureConnected('t-5').then(() => (ensured = true));
+    await vi.advanceTimersByTimeAsync(65_000);
+    expect(ensured).toBe(true);
+    expect(built).toHaveLength(1);
+    expect(hub.connection).toBe(built[0]);
+    expect(hub.connection?.state).toBe(HubConnectionState.Connected);
+    await hub.onClose();
+  });
+
+  it('is given up by a connect for another trip, which never waits past the start limit', async () => {
+    const hub = new TripHubService(auth, asNetwork(network));
+    hub.connection = stuckConnection(true) as unknown as HubConnection;
+    let settled = false;
+    void hub
+      .connect('t-6')
+      .finally(() => (settled = true))
+      .catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(START_LIMIT_MS + 1000);
+    expect(settled).toBe(true);
+    await hub.connect('t-6');
+    expect(hub.connection?.state).toBe(HubConnectionState.Connected);
+    await hub.onClose();
+  });
 });

@@ -18,7 +18,7 @@ import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { startWithinLimit, stopAndSettle, waitForLiveConnection } from './hub_waits';
+import { START_LIMIT_MS, startWithinLimit, stopAndSettle, waitForLiveConnection } from './hub_waits';
 
 type Handler = (args: unknown[]) => void;
 type TripController = ScreenControllers['TripController'];
@@ -34,6 +34,8 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
   tripId: string | undefined = undefined;
   /** The six-second watchdog, or none. */
   watchdogTimer: PeriodicTimer | undefined = undefined;
+  /** Set once the service is closed (the trip ended or the driver signed out): it never connects again. */
+  closed = false;
 
   constructor(
     readonly authService: AuthService,
@@ -51,30 +53,50 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
   }
 
   /**
-   * Builds, starts and wires a connection for `tripId`; fails when the start fails. A call made while an
-   * attempt for the same trip is under way joins it, and a connection left from before is stopped, so the
-   * trip never has two connections whose events would both arrive.
+   * Builds, starts and wires a connection for `tripId`; fails when the start fails or the service is closed.
+   * A call made while an attempt for the same trip is under way joins it, unless that attempt has outlived
+   * the start limit; a connection left from before is stopped, so the trip never has two connections whose
+   * events would both arrive.
    */
   connect(tripId: string): Promise<void> {
-    if (this.pendingConnect !== undefined && this.pendingTripId === tripId) return this.pendingConnect;
-    const attempt = this.openConnection(tripId).finally(() => {
+    if (
+      this.pendingConnect !== undefined &&
+      this.pendingTripId === tripId &&
+      Date.now() - this.pendingSince < START_LIMIT_MS
+    )
+      return this.pendingConnect;
+    const ticket = ++this.attempts;
+    const attempt = this.openConnection(tripId, ticket).finally(() => {
       if (this.pendingConnect === attempt) this.pendingConnect = undefined;
     });
     this.pendingConnect = attempt;
     this.pendingTripId = tripId;
+    this.pendingSince = Date.now();
     return attempt;
   }
 
   private pendingConnect: Promise<void> | undefined;
   private pendingTripId: string | undefined;
+  private pendingSince = 0;
+  /** Counts the attempts begun; only the latest may wire its connection. */
+  private attempts = 0;
 
-  private async openConnection(tripId: string): Promise<void> {
+  private async openConnection(tripId: string, ticket: number): Promise<void> {
+    this.throwIfOutdated(ticket);
     this.tripId = tripId;
     const previous = this.connection;
     if (previous && previous.state !== HubConnectionState.Disconnected) {
-      await previous.stop().catch((error: unknown) => debugPrint(`trip hub stop exception: ${errorText(error)}`));
+      const live = previous.state === HubConnectionState.Disconnecting ? undefined : previous;
+      // A stop that waits on a start that never ends is given up: that connection is forgotten.
+      const stuck = await stopAndSettle(() => previous, live).catch((error: unknown) => {
+        debugPrint(`trip hub stop exception: ${errorText(error)}`);
+        return false;
+      });
+      if (stuck && this.connection === previous) this.connection = undefined;
     }
+    this.throwIfOutdated(ticket);
     const hubClient = await loadHubClient();
+    this.throwIfOutdated(ticket);
     debugPrint(`Trip Hub Connect: ${tripId}`);
     this.hubLogSeen = false;
     this.logSubscription?.();
@@ -90,6 +112,12 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
         this.connection = undefined;
       throw error;
     });
+    if (this.closed || ticket !== this.attempts) {
+      // Closed or overtaken during the start: its events would arrive beside those of the newer connection.
+      void connection.stop().catch((error: unknown) => debugPrint(`trip hub stop exception: ${errorText(error)}`));
+      if (this.connection === connection) this.connection = undefined;
+      this.throwIfOutdated(ticket);
+    }
     for (const [event, handler] of this.eventHandlers()) {
       connection.on(event, (...args: unknown[]) => receiveHubEvent(event, args, handler));
     }
@@ -97,11 +125,20 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     connection.on('ShowTime', () => undefined);
   }
 
+  private throwIfOutdated(ticket: number): void {
+    if (this.closed) throw new Error('The trip hub service is closed');
+    if (ticket !== this.attempts) throw new Error('A newer trip hub connection was begun');
+  }
+
   /**
    * Connects for `tripId` unless a connection is up or coming up (a reconnection keeps the trip it was
-   * made for). Fails when the connection's start fails.
+   * made for). One disconnecting is waited for as a reconnect waits, and forgotten when its stop never
+   * ends. Fails when the connection's start fails.
    */
   async ensureConnected(tripId: string): Promise<void> {
+    if (this.connection?.state === HubConnectionState.Disconnecting) {
+      if (await stopAndSettle(() => this.connection, undefined)) this.connection = undefined;
+    }
     const state = this.connection?.state;
     if (state !== undefined && state !== HubConnectionState.Disconnected && state !== HubConnectionState.Disconnecting)
       return;
@@ -178,6 +215,7 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
   /** As the driver hub's reconnect, for `tripId`, and whether or not the driver is signed in. */
   async reconnect(forceStop: boolean, tripId: string): Promise<void> {
     try {
+      if (this.closed) return;
       const state = this.connection?.state;
       if (state === HubConnectionState.Connecting) {
         await waitForLiveConnection(
@@ -196,6 +234,7 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
           : undefined;
       // One still disconnecting after the wait never ends its stop: forgotten, it is replaced.
       if (await stopAndSettle(() => this.connection, toStop)) this.connection = undefined;
+      if (this.closed) return;
       if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
       await this.connect(tripId);
       await waitForLiveConnection(
@@ -204,7 +243,8 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
       );
       await wait(500);
     } catch (error) {
-      reportAsyncError(`trip hub reconnect exception:${errorText(error)}`);
+      // A service closed meanwhile has nothing left to report.
+      if (!this.closed) reportAsyncError(`trip hub reconnect exception:${errorText(error)}`);
     }
   }
 
@@ -225,6 +265,7 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
   }
 
   async onClose(): Promise<void> {
+    this.closed = true;
     this.logSubscription?.();
     this.logSubscription = undefined;
     this.watchdogTimer?.cancel();

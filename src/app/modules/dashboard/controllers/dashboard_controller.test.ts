@@ -10,6 +10,7 @@ import { snackBars } from '../../../core/framework/snack_bar_queue';
 import { DashboardControllerKey } from '../../../core/services/dashboard_controller_key';
 import { Sounds, NotificationId } from '../../../core/platform/local_alerts';
 import { CurrentState } from '../../../data/enums/current_state';
+import { HubConnectionState } from '../../../network/hub/hub_state';
 import { ProfileModel } from '../../../data/models/profile_model';
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { Utils } from '../../../core/utils/utils';
@@ -630,6 +631,22 @@ describe('acceptance', () => {
       connects: ['t1', 't2'],
       stops: 1,
     });
+  });
+
+  it('moves the trip hub to another trip even when the earlier connection never ends its stop', async () => {
+    await start();
+    await receive(offerArgs(offerJson('t1', { passengerId: 'p1' })));
+    await receive(offerArgs(offerJson('t2', { passengerId: 'p2' })));
+    const [first, second] = world.controller.tripOffers.items;
+    await world.controller.connectToTripHub(first!);
+    const stuck = world.tripHub.connection!;
+    stuck.stop = () => {
+      stuck.state = HubConnectionState.Disconnecting;
+      return new Promise(() => undefined);
+    };
+    void world.controller.connectToTripHub(second!);
+    await advance(30_000);
+    expect(world.tripHub.connects).toEqual(['t1', 't2']);
   });
 
   it('waits 250 ms, connects the trip hub, waits 1000 ms, then asks once with the suggested price', async () => {

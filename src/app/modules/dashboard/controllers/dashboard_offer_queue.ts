@@ -18,6 +18,7 @@ import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { TripOfferModel } from '../../../data/models/trip_offer_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import { tripHubService } from '../../../network/hub/hub_services';
+import { stopAndSettle } from '../../../network/hub/hub_waits';
 import type { OfferTripHub } from './dashboard_dependencies';
 import {
   dashboardModule,
@@ -308,8 +309,8 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
         state !== HubConnectionState.Disconnecting
       ) {
         if (hub.tripId === tripId) return;
-        // A connection made for an earlier offer hears none of this trip's events.
-        await live.stop();
+        // A connection made for an earlier offer hears none of this trip's events; a stop that never ends is given up.
+        await stopAndSettle(() => hub.connection, live);
       }
       await hub.connect(tripId);
     } catch (error) {
