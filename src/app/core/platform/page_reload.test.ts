@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODE_RELOAD_SPACING_MS, reloadForLostCode, type ReloadScope } from './page_reload';
 
 function scope(
@@ -48,5 +48,78 @@ describe('reloadForLostCode', () => {
     };
     expect(reloadForLostCode(locked)).toBe(false);
     expect(reloads).toHaveLength(2);
+  });
+});
+
+describe('the lost network a reload waits for', () => {
+  const ORIGIN = 'http://kalvo.test';
+  const chunkFailure = (origin: string) =>
+    new TypeError(`Failed to fetch dynamically imported module: ${origin}/assets/home_view-1a2b.js`);
+
+  /** A browser whose interface stays up: `onLine` never turns false and no `offline` comes. */
+  function silentlyLostBrowser() {
+    const listeners = new Map<string, (event: Event) => void>();
+    const stored = new Map<string, string>();
+    const reload = vi.fn();
+    vi.stubGlobal('location', { origin: ORIGIN });
+    vi.stubGlobal('window', {
+      navigator: { onLine: true },
+      addEventListener: (type: string, listener: (event: Event) => void) => listeners.set(type, listener),
+      removeEventListener: () => undefined,
+      sessionStorage: {
+        getItem: (key: string) => stored.get(key) ?? null,
+        setItem: (key: string, value: string) => stored.set(key, value),
+      },
+      location: { reload },
+    });
+    const loaderReports = (error: unknown) =>
+      listeners.get('vite:preloadError')?.(Object.assign(new Event('vite:preloadError'), { payload: error }));
+    return { reload, loaderReports };
+  }
+
+  beforeEach(() => {
+    vi.resetModules();
+    vi.useFakeTimers({ now: 1_000_000 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('counts a failed fetch of the page’s own code, reported by the loader, and still reloads once a spacing', async () => {
+    const browser = silentlyLostBrowser();
+    const reloads = await import('./page_reload');
+    reloads.watchNetworkLoss();
+    expect(reloads.reloadForLostCode()).toBe(false);
+
+    browser.loaderReports(chunkFailure(ORIGIN));
+    expect(reloads.reloadForLostCode()).toBe(true);
+    vi.advanceTimersByTime(reloads.CODE_RELOAD_SPACING_MS - 1);
+    expect(reloads.reloadForLostCode()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(reloads.reloadForLostCode()).toBe(true);
+    expect(browser.reload).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another origin’s file', chunkFailure('http://elsewhere.test')],
+    ['a failure naming no file', new Error('unavailable: server down')],
+    ['no error at all', undefined],
+  ])('does not count %s', async (_case, error) => {
+    const browser = silentlyLostBrowser();
+    const reloads = await import('./page_reload');
+    reloads.watchNetworkLoss();
+    browser.loaderReports(error);
+    reloads.noteFailedImport(error);
+    expect(reloads.reloadForLostCode()).toBe(false);
+    expect(browser.reload).not.toHaveBeenCalled();
+  });
+
+  it('counts a page load failure handed over by its catcher', async () => {
+    const browser = silentlyLostBrowser();
+    const reloads = await import('./page_reload');
+    reloads.noteFailedImport(chunkFailure(ORIGIN));
+    expect(reloads.reloadForLostCode()).toBe(true);
+    expect(browser.reload).toHaveBeenCalledTimes(1);
   });
 });

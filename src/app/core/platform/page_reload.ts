@@ -2,6 +2,7 @@
 // the browser keeps a module fetch that failed offline for the page's life, so only a new document can
 // fetch it again. At most one such reload a minute, so a file that is truly gone cannot make the page
 // reload for ever; a failure without a lost network leaves the page as it is.
+import { failedModuleAddress } from './module_refetch';
 
 const LAST_RELOAD_KEY = 'kalvo_code_reload_at';
 export const CODE_RELOAD_SPACING_MS = 60_000;
@@ -18,11 +19,26 @@ export interface ReloadScope {
 
 let lostNetwork = false;
 
+/**
+ * Notes a failed fetch of the page's own code as a lost network: a phone whose mobile data stops while its
+ * interface stays up reports no `offline`, yet the browser keeps that failure for the document.
+ */
+export function noteFailedImport(error: unknown): void {
+  if (failedModuleAddress(error) !== undefined) lostNetwork = true;
+}
+
 /** Starts noting a lost network (the browser start calls it before anything is fetched). */
 export function watchNetworkLoss(): void {
   if (typeof window === 'undefined') return;
   if (!window.navigator.onLine) lostNetwork = true;
   window.addEventListener('offline', () => (lostNetwork = true));
+  // The bundle's loader reports every failed code fetch here, also those its caller catches and forgets.
+  window.addEventListener('vite:preloadError', (event) => noteFailedImport((event as PreloadErrorEvent).payload));
+}
+
+/** The event the bundle's loader sends when a code file could not be fetched. */
+interface PreloadErrorEvent extends Event {
+  readonly payload?: unknown;
 }
 
 /** Calls `listener` each time the browser reports the network back; gives the unsubscribe. */
