@@ -68,8 +68,10 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   navigator.onLoadError = (_path, error) => {
     noteFailedImport(error);
     // A failed fetch stays failed for the document's life: with the network back, a new document fetches it.
-    if (reloadForLostCode()) return;
-    snackBars.show({ message: tr('noInternetDesc'), durationMs: CONNECTION_MESSAGE_MS, position: 'bottom' });
+    void reloadForLostCode().then((reloaded) => {
+      if (!reloaded)
+        snackBars.show({ message: tr('noInternetDesc'), durationMs: CONNECTION_MESSAGE_MS, position: 'bottom' });
+    });
   };
   // The theme follows the locale in force; `setFont` applies the brightness it is asked for.
   const mode = new Rx<ThemeBrightness>(languageService.themeMode);
