@@ -42,6 +42,17 @@ describe('firstLocale', () => {
     expect(settled).toBe(shown);
     expect(Date.now() - start).toBe(Math.max(atMs, 1));
   });
+
+  it('waits once for a stored Persian whose table stalls, and gives the stored one back', async () => {
+    // Restored from the store: equal to the first page's language, not the same object.
+    const storedPersian: Locale = { languageCode: 'fa', countryCode: 'IR' };
+    const fetches = vi.spyOn(Languages, 'ensureFirst').mockReturnValue(new Promise(() => undefined));
+    let settled: Locale | undefined;
+    void firstLocale(storedPersian).then((locale) => (settled = locale));
+    await vi.advanceTimersByTimeAsync(FIRST_TABLE_WAIT_MS);
+    expect(settled).toBe(storedPersian);
+    expect(fetches).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('followLanguage', () => {

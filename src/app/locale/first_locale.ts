@@ -2,7 +2,7 @@
 // part comes with the page, so a network lost on the way never leaves the page without texts. The stored
 // language follows once its table arrives, fetched again whenever the network comes back.
 import { debugPrint, errorText } from '../core/framework/log';
-import type { Locale } from '../core/framework/translations';
+import { localeKey, type Locale } from '../core/framework/translations';
 import { Languages } from './languages';
 
 /** The language whose first table part comes with the first page. */
@@ -31,9 +31,9 @@ export function succeedsWithin(work: Promise<unknown>, limitMs: number, operatio
  */
 export async function firstLocale(wanted: Locale, limitMs = FIRST_TABLE_WAIT_MS): Promise<Locale> {
   if (await succeedsWithin(Languages.ensureFirst([wanted]), limitMs, 'firstLocale tables')) return wanted;
-  if (wanted !== FIRST_PAGE_LOCALE) {
-    await succeedsWithin(Languages.ensureFirst([FIRST_PAGE_LOCALE]), limitMs, 'firstLocale tables');
-  }
+  // The first page's own language already had its wait: a second would only double the splash.
+  if (localeKey(wanted) === localeKey(FIRST_PAGE_LOCALE)) return wanted;
+  await succeedsWithin(Languages.ensureFirst([FIRST_PAGE_LOCALE]), limitMs, 'firstLocale tables');
   return FIRST_PAGE_LOCALE;
 }
 

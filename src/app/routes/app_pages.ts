@@ -6,6 +6,7 @@ import { createElement } from 'react';
 import type { Binding, LoadedPage, RouteDef, Transition } from '../core/framework/navigator';
 import { debugPrint, errorText } from '../core/framework/log';
 import { registry } from '../core/framework/registry';
+import { noteFailedImport } from '../core/platform/page_reload';
 import { GlobalMiddleware } from '../core/middlewares/global_middleware';
 import { AuthService } from '../core/services/auth_service';
 import { AppRoutes, type AppRoute } from './app_routes';
@@ -260,6 +261,7 @@ export const AppPages = {
         await loaders[next]();
       } catch (error) {
         debugPrint(`prefetch ${next} exception: ${errorText(error)}`);
+        noteFailedImport(error);
       }
     }
   },

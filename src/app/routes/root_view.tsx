@@ -20,7 +20,7 @@ import {
   markFirstRender,
   markStartRoadEnded,
 } from '../core/platform/first_render';
-import { onNetworkBack, reloadForLostCode } from '../core/platform/page_reload';
+import { noteFailedImport, onNetworkBack, reloadForLostCode } from '../core/platform/page_reload';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { firstLocale, followLanguage, succeedsWithin } from '../locale/first_locale';
 import { COMPLETE_LOCALE, Languages } from '../locale/languages';
@@ -65,10 +65,13 @@ export async function runRootView(container: HTMLElement): Promise<void> {
       debugPrint(`table of ${String(next?.languageCode)} exception: ${errorText(error)}`),
     );
   });
-  navigator.onLoadError = () => {
+  navigator.onLoadError = (_path, error) => {
+    noteFailedImport(error);
     // A failed fetch stays failed for the document's life: with the network back, a new document fetches it.
-    if (reloadForLostCode()) return;
-    snackBars.show({ message: tr('noInternetDesc'), durationMs: CONNECTION_MESSAGE_MS, position: 'bottom' });
+    void reloadForLostCode().then((reloaded) => {
+      if (!reloaded)
+        snackBars.show({ message: tr('noInternetDesc'), durationMs: CONNECTION_MESSAGE_MS, position: 'bottom' });
+    });
   };
   // The theme follows the locale in force; `setFont` applies the brightness it is asked for.
   const mode = new Rx<ThemeBrightness>(languageService.themeMode);
@@ -102,7 +105,7 @@ export async function runRootView(container: HTMLElement): Promise<void> {
       languageService.setFont();
     });
   if (!restoredInTime) void languageService.restored.then(() => follow(languageService.locale.value));
-  else if (firstShown !== stored) follow(stored);
+  else if (localeKey(firstShown) !== localeKey(stored)) follow(stored);
   startApp({
     container,
     routes: AppPages.routes,

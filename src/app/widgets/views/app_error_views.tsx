@@ -64,7 +64,7 @@ function Frame({
 async function retryFrom(fromPage: string | undefined): Promise<void> {
   await waitUntil();
   // Code the start fetched while the network was lost stays failed in this document: a new one starts again.
-  if (fromPage === 'splash' && reloadForLostCode()) return;
+  if (fromPage === 'splash' && (await reloadForLostCode())) return;
   if (fromPage === undefined) navigator.back();
   // A name outside the table is refused by the navigator itself; the promise settles when that page closes.
   else
