@@ -113,6 +113,14 @@ async function openTrip(json: Record<string, unknown> = {}): Promise<TripControl
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/**
+ * Runs the timers of `ms` at once, without yielding: the real time a busy machine spends on them cannot move the
+ * page's clock on (the clock follows real time between steps), so a one-second window stays one second.
+ */
+const advanceAtOnce = async (ms: number) => {
+  act(() => void vi.advanceTimersByTime(ms));
+  await act(() => Promise.resolve());
+};
 const countdown = () => document.querySelector('[data-trip-countdown]')?.textContent;
 const box = () => document.querySelector('[data-info-box]')?.getAttribute('data-info-box');
 
@@ -251,7 +259,7 @@ describe('the countdown boxes', () => {
     expect(countdown()).toBe('05:00');
     await advance(1000);
     expect(countdown()).toBe('04:59');
-    await advance(299_000);
+    await advanceAtOnce(299_000);
     expect(countdown()).toBe('00:00');
     expect(started).not.toHaveBeenCalled();
     await act(async () => {
