@@ -185,8 +185,15 @@ if (swiftAbsent) console.warn(`Skipping the upload against swift's S3 API: ${swi
 if (!swiftAbsent) {
   const swiftKeys = { accessKeyId: SWIFT_ACCESS_KEY, secretAccessKey: SWIFT_SECRET_KEY };
   describeOn("swift's S3 API", async () => {
+    // A one-node swift on a busy machine answers "reduce your request rate" (503) now and then, as S3 does; the
+    // SDK retries it with a backoff, given more attempts here than its three.
+    process.env.AWS_MAX_ATTEMPTS = '8';
     const swift = await startSwiftS3();
-    return { url: swift.url, driverKeys: swiftKeys, ownKeys: swiftKeys, close: () => swift.close() };
+    const close = async () => {
+      delete process.env.AWS_MAX_ATTEMPTS;
+      await swift.close();
+    };
+    return { url: swift.url, driverKeys: swiftKeys, ownKeys: swiftKeys, close };
   });
 }
 
