@@ -2,8 +2,6 @@
 // or their leaving (time-out, rejection, cancellation, the sheet closing), the alerts, the page on show with
 // its price field, map pins and neighbour buttons (worked out from the queue), the acceptance and the trip hub.
 import { HubConnectionState } from '../../../network/hub/hub_state';
-import { CurrencyFormatting } from '../../../core/extensions/currency_formatting';
-import { NumberFormatting } from '../../../core/extensions/number_formatting';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
@@ -18,6 +16,7 @@ import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { TripOfferModel } from '../../../data/models/trip_offer_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import { tripHubService } from '../../../network/hub/hub_services';
+import { offerPriceError } from '../../common/controllers/offer_price_validation';
 import { stopAndSettle } from '../../../network/hub/hub_waits';
 import type { OfferTripHub } from './dashboard_dependencies';
 import {
@@ -334,14 +333,7 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
 
   /** The translated error, or none when the price in tomans is at least the minimum given in rials. */
   offerValidatePrice(text: string | undefined, minimumRials: number): string | undefined {
-    if (text === undefined || text === '' || text === '0') return tr('priceValidationDesc');
-    const digits = text.replaceAll(',', '');
-    const minimum = CurrencyFormatting.toToman(minimumRials);
-    if (/^\d+$/.test(digits) && Number(digits) >= minimum) return undefined;
-    return tr('priceLowerThanValidation').replace(
-      '{param1}',
-      `${NumberFormatting.toCommaSeparate(String(minimum))} ${tr('toman')}`,
-    );
+    return offerPriceError(text, minimumRials);
   }
 
   async onTripOfferAccepted(args: readonly unknown[] | null | undefined): Promise<void> {
