@@ -3,35 +3,19 @@
 // shown is the controller's.
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { NumberFormatting } from '../../../core/extensions/number_formatting';
+import { type ReactNode } from 'react';
 import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
 import { keyboardVisibility } from '../../../core/platform/keyboard_visibility';
-import { CurrencyInputFormatter } from '../../../core/utils/currency_input_formatter';
 import { AppTextStyle } from '../../../themes/app_styles';
-import { AppForm, AppFormController } from '../../../widgets/fields/app_form';
-import { AppTextField } from '../../../widgets/fields/app_text_field';
 import type { TextEditingController } from '../../../widgets/fields/text_editing_controller';
 import { KalvoIcon } from '../../../widgets/icons/kalvo_icons';
-import { FadeInSlide } from '../../../widgets/others/entrance';
 import { AppNumberPicker } from '../../../widgets/pickers/app_number_picker';
 import { AppSwitchButton } from '../../../widgets/views/app_switch_button';
-import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
-import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
-import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
+import { PriceAmountField } from '../../common/views/price_amount_field';
 import { PriceSaveButton } from '../../common/views/price_save_button';
+import { PriceScreenFrame, usePriceForm } from '../../common/views/price_screen_frame';
 import { tripOtherPriceControllerKey, type TripOtherPriceController } from '../controllers/trip_other_price_controller';
-
-const currencyFormatter = new CurrencyInputFormatter();
-
-function grouped(value: number): string {
-  try {
-    return NumberFormatting.toCommaSeparate(String(value));
-  } catch {
-    return String(value);
-  }
-}
 
 function Row({
   testId,
@@ -67,19 +51,91 @@ const PriceField = observer(function PriceField(props: {
 }) {
   return (
     <div data-price-field="" style={{ paddingTop: 6 }}>
-      <AppTextField
+      <PriceAmountField
         controller={props.controller}
-        initialValue={props.amount === 0 ? '' : grouped(props.amount)}
+        amount={props.amount}
         enabled={props.enabled}
-        keyboardType="number"
-        textInputAction="done"
-        maxLength={7}
-        inputFormatters={[currencyFormatter]}
         hint={tr('enterPrice')}
-        suffix={<span style={AppTextStyle.normalHintDescriptionText}>{tr('toman')}</span>}
         onChanged={props.onChanged}
       />
     </div>
+  );
+});
+
+interface RowPrice {
+  readonly amount: number;
+  readonly controller: TextEditingController;
+  readonly onChanged: (text: string | undefined) => void;
+}
+
+/** A feature the driver switches on or off, with the price it costs while on. */
+const SwitchRow = observer(function SwitchRow(props: {
+  testId: string;
+  glyph: number;
+  label: string;
+  isOn: boolean;
+  editable: boolean;
+  onSwitched: (on: boolean) => void;
+  price?: RowPrice;
+}) {
+  const { price } = props;
+  return (
+    <Row
+      testId={props.testId}
+      glyph={props.glyph}
+      label={props.label}
+      control={<AppSwitchButton isSelected={props.isOn} semanticLabel={props.label} onChanged={props.onSwitched} />}
+      below={
+        price && (
+          <PriceField
+            amount={price.amount}
+            enabled={props.editable && props.isOn}
+            controller={price.controller}
+            onChanged={price.onChanged}
+          />
+        )
+      }
+    />
+  );
+});
+
+/** How many of something the car takes, from `minimum` to three. */
+const CountRow = observer(function CountRow(props: {
+  testId: string;
+  glyph: number;
+  label: string;
+  value: number;
+  minimum: number;
+  editable: boolean;
+  onChanged: (value: number) => void;
+  price?: RowPrice;
+}) {
+  const { price } = props;
+  return (
+    <Row
+      testId={props.testId}
+      glyph={props.glyph}
+      label={props.label}
+      control={
+        <AppNumberPicker
+          enabled={props.editable}
+          value={props.value}
+          minimum={props.minimum}
+          maximum={3}
+          onChanged={props.onChanged}
+        />
+      }
+      below={
+        price && (
+          <PriceField
+            amount={price.amount}
+            enabled={props.editable}
+            controller={price.controller}
+            onChanged={price.onChanged}
+          />
+        )
+      }
+    />
   );
 });
 
@@ -87,93 +143,62 @@ const OtherPriceCard = observer(function OtherPriceCard({ controller }: { contro
   const editable = controller.isEditable.value;
   return (
     <div style={{ background: '#fff', borderRadius: 9, padding: '4px 16px' }}>
-      <Row
+      <CountRow
         testId="passengers"
         glyph={59737}
         label={tr('passengerCount')}
-        control={
-          <AppNumberPicker
-            enabled={editable}
-            value={controller.passengerCapacity.value}
-            minimum={1}
-            maximum={3}
-            onChanged={(value) => controller.onPassengerCountChanged(value)}
-          />
-        }
+        value={controller.passengerCapacity.value}
+        minimum={1}
+        editable={editable}
+        onChanged={(value) => controller.onPassengerCountChanged(value)}
       />
-      <Row
+      <CountRow
         testId="luggage"
         glyph={59706}
         label={tr('luggageCount')}
-        control={
-          <AppNumberPicker
-            enabled={editable}
-            value={controller.luggageCapacity.value}
-            minimum={0}
-            maximum={3}
-            onChanged={(value) => controller.onLuggageCountChanged(value)}
-          />
-        }
-        below={
-          <PriceField
-            amount={controller.luggagePrice.value}
-            enabled={editable}
-            controller={controller.luggagePriceTextController}
-            onChanged={(text) => controller.onLuggagePriceChanged(text)}
-          />
-        }
+        value={controller.luggageCapacity.value}
+        minimum={0}
+        editable={editable}
+        onChanged={(value) => controller.onLuggageCountChanged(value)}
+        price={{
+          amount: controller.luggagePrice.value,
+          controller: controller.luggagePriceTextController,
+          onChanged: (text) => controller.onLuggagePriceChanged(text),
+        }}
       />
-      <Row
+      <SwitchRow
         testId="cooler"
         glyph={59698}
         label={tr('cooler')}
-        control={
-          <AppSwitchButton
-            isSelected={controller.isCoolerOn.value}
-            semanticLabel={tr('cooler')}
-            onChanged={(value) => controller.onCoolerChanged(value)}
-          />
-        }
-        below={
-          <PriceField
-            amount={controller.coolerPrice.value}
-            enabled={editable && controller.isCoolerOn.value}
-            controller={controller.coolerPriceTextController}
-            onChanged={(text) => controller.onCoolerPriceChanged(text)}
-          />
-        }
+        isOn={controller.isCoolerOn.value}
+        editable={editable}
+        onSwitched={(value) => controller.onCoolerChanged(value)}
+        price={{
+          amount: controller.coolerPrice.value,
+          controller: controller.coolerPriceTextController,
+          onChanged: (text) => controller.onCoolerPriceChanged(text),
+        }}
       />
-      <Row
+      <SwitchRow
         testId="pet"
         glyph={59739}
         label={tr('petWithBox')}
-        control={
-          <AppSwitchButton
-            isSelected={controller.isPetOn.value}
-            semanticLabel={tr('petWithBox')}
-            onChanged={(value) => controller.onPetChanged(value)}
-          />
-        }
-        below={
-          <PriceField
-            amount={controller.petPrice.value}
-            enabled={editable && controller.isPetOn.value}
-            controller={controller.petPriceTextController}
-            onChanged={(text) => controller.onPetPriceChanged(text)}
-          />
-        }
+        isOn={controller.isPetOn.value}
+        editable={editable}
+        onSwitched={(value) => controller.onPetChanged(value)}
+        price={{
+          amount: controller.petPrice.value,
+          controller: controller.petPriceTextController,
+          onChanged: (text) => controller.onPetPriceChanged(text),
+        }}
       />
-      <Row
+      <SwitchRow
         testId="smoking"
         glyph={59735}
         label={tr('smokeAllowed')}
-        control={
-          <AppSwitchButton
-            isSelected={controller.isSmokingAllowed.value}
-            semanticLabel={tr('smokeAllowed')}
-            onChanged={(value) => controller.onSmokingChanged(value)}
-          />
-        }
+        isOn={controller.isSmokingAllowed.value}
+        editable={editable}
+        onSwitched={(value) => controller.onSmokingChanged(value)}
       />
     </div>
   );
@@ -181,26 +206,16 @@ const OtherPriceCard = observer(function OtherPriceCard({ controller }: { contro
 
 export const TripOtherPriceView = observer(function TripOtherPriceView() {
   const controller = registry.find(tripOtherPriceControllerKey);
-  const form = useMemo(() => new AppFormController(), []);
-  useEffect(() => controller.formKey.attach({ validate: () => form.validate() }), [controller, form]);
+  const form = usePriceForm(controller.formKey);
   return (
-    <div
-      data-testid="trip-other-price"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+    <PriceScreenFrame
+      testId="trip-other-price"
+      title={tr('tripOtherPrices')}
+      onBack={() => void controller.onBackTaped()}
+      form={form}
+      footer={keyboardVisibility().isKeyboardHidden.value && <PriceSaveButton controller={controller} />}
     >
-      <CustomAppBarView
-        title={tr('tripOtherPrices')}
-        onBack={() => void controller.onBackTaped()}
-        actions={[<NoInternetIcon key="offline" />]}
-      />
-      <FadeInSlide duration={800} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <AppForm controller={form}>
-          <AppFadingEdgeSingleChildScrollView crossAxisAlignment="stretch" style={{ flex: 1, padding: '0 16px' }}>
-            <OtherPriceCard controller={controller} />
-          </AppFadingEdgeSingleChildScrollView>
-        </AppForm>
-        {keyboardVisibility().isKeyboardHidden.value && <PriceSaveButton controller={controller} />}
-      </FadeInSlide>
-    </div>
+      <OtherPriceCard controller={controller} />
+    </PriceScreenFrame>
   );
 });
