@@ -12,11 +12,11 @@ describe('after each test', () => {
   const apiHost = configs.apiHost;
 
   it('a test changes the configuration, registers a service and opens a page', async () => {
-    navigator.setRoutes([{ path: '/probe', view: () => 'probe' }]);
+    navigator.setRoutes([{ path: '/home', view: () => 'home' }]);
     configs.apiHost = 'changed.example';
     configs.reserveEnabled = !configs.reserveEnabled;
     registry.put(new Probe(), { permanent: true });
-    void navigator.toNamed('/probe');
+    void navigator.toNamed('/home');
     await expect.poll(() => navigator.stack.value.length).toBeGreaterThan(0);
   });
 
