@@ -17,188 +17,104 @@ import { PriceSaveButton } from '../../common/views/price_save_button';
 import { PriceScreenFrame, usePriceForm } from '../../common/views/price_screen_frame';
 import { tripOtherPriceControllerKey, type TripOtherPriceController } from '../controllers/trip_other_price_controller';
 
-function Row({
-  testId,
-  glyph,
-  label,
-  control,
-  below,
-}: {
-  testId: string;
-  glyph: number;
-  label: string;
-  control: ReactNode;
-  below?: ReactNode;
-}) {
-  const theme = useTheme();
-  return (
-    <div data-testid={testId} style={{ padding: '10px 0', borderBottom: '1px solid #EEEEEE' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 44 }}>
-        <KalvoIcon codePoint={glyph} size={20} color={theme.palette.primary.main} />
-        <span style={{ ...AppTextStyle.normalGreyTitleText, flex: 1 }}>{label}</span>
-        {control}
-      </div>
-      {below}
-    </div>
-  );
-}
-
-const PriceField = observer(function PriceField(props: {
-  amount: number;
-  enabled: boolean;
-  controller: TextEditingController;
-  onChanged: (text: string | undefined) => void;
-}) {
-  return (
-    <div data-price-field="" style={{ paddingTop: 6 }}>
-      <PriceAmountField
-        controller={props.controller}
-        amount={props.amount}
-        enabled={props.enabled}
-        hint={tr('enterPrice')}
-        onChanged={props.onChanged}
-      />
-    </div>
-  );
-});
-
 interface RowPrice {
   readonly amount: number;
+  readonly enabled: boolean;
   readonly controller: TextEditingController;
   readonly onChanged: (text: string | undefined) => void;
 }
 
-/** A feature the driver switches on or off, with the price it costs while on. */
-const SwitchRow = observer(function SwitchRow(props: {
+/** An icon, a label and its control on one line, with the price the feature costs below when it has one. */
+const Row = observer(function Row(props: {
   testId: string;
   glyph: number;
   label: string;
-  isOn: boolean;
-  editable: boolean;
-  onSwitched: (on: boolean) => void;
+  control: ReactNode;
   price?: RowPrice;
 }) {
+  const theme = useTheme();
   const { price } = props;
   return (
-    <Row
-      testId={props.testId}
-      glyph={props.glyph}
-      label={props.label}
-      control={<AppSwitchButton isSelected={props.isOn} semanticLabel={props.label} onChanged={props.onSwitched} />}
-      below={
-        price && (
-          <PriceField
-            amount={price.amount}
-            enabled={props.editable && props.isOn}
+    <div data-testid={props.testId} style={{ padding: '10px 0', borderBottom: '1px solid #EEEEEE' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 44 }}>
+        <KalvoIcon codePoint={props.glyph} size={20} color={theme.palette.primary.main} />
+        <span style={{ ...AppTextStyle.normalGreyTitleText, flex: 1 }}>{props.label}</span>
+        {props.control}
+      </div>
+      {price && (
+        <div data-price-field="" style={{ paddingTop: 6 }}>
+          <PriceAmountField
             controller={price.controller}
+            amount={price.amount}
+            enabled={price.enabled}
+            hint={tr('enterPrice')}
             onChanged={price.onChanged}
           />
-        )
-      }
-    />
-  );
-});
-
-/** How many of something the car takes, from `minimum` to three. */
-const CountRow = observer(function CountRow(props: {
-  testId: string;
-  glyph: number;
-  label: string;
-  value: number;
-  minimum: number;
-  editable: boolean;
-  onChanged: (value: number) => void;
-  price?: RowPrice;
-}) {
-  const { price } = props;
-  return (
-    <Row
-      testId={props.testId}
-      glyph={props.glyph}
-      label={props.label}
-      control={
-        <AppNumberPicker
-          enabled={props.editable}
-          value={props.value}
-          minimum={props.minimum}
-          maximum={3}
-          onChanged={props.onChanged}
-        />
-      }
-      below={
-        price && (
-          <PriceField
-            amount={price.amount}
-            enabled={props.editable}
-            controller={price.controller}
-            onChanged={price.onChanged}
-          />
-        )
-      }
-    />
+        </div>
+      )}
+    </div>
   );
 });
 
 const OtherPriceCard = observer(function OtherPriceCard({ controller }: { controller: TripOtherPriceController }) {
   const editable = controller.isEditable.value;
+  const count = (value: number, minimum: number, onChanged: (value: number) => void) => (
+    <AppNumberPicker enabled={editable} value={value} minimum={minimum} maximum={3} onChanged={onChanged} />
+  );
+  const toggle = (isOn: boolean, label: string, onChanged: (on: boolean) => void) => (
+    <AppSwitchButton isSelected={isOn} semanticLabel={label} onChanged={onChanged} />
+  );
   return (
     <div style={{ background: '#fff', borderRadius: 9, padding: '4px 16px' }}>
-      <CountRow
+      <Row
         testId="passengers"
         glyph={59737}
         label={tr('passengerCount')}
-        value={controller.passengerCapacity.value}
-        minimum={1}
-        editable={editable}
-        onChanged={(value) => controller.onPassengerCountChanged(value)}
+        control={count(controller.passengerCapacity.value, 1, (value) => controller.onPassengerCountChanged(value))}
       />
-      <CountRow
+      <Row
         testId="luggage"
         glyph={59706}
         label={tr('luggageCount')}
-        value={controller.luggageCapacity.value}
-        minimum={0}
-        editable={editable}
-        onChanged={(value) => controller.onLuggageCountChanged(value)}
+        control={count(controller.luggageCapacity.value, 0, (value) => controller.onLuggageCountChanged(value))}
         price={{
           amount: controller.luggagePrice.value,
+          enabled: editable,
           controller: controller.luggagePriceTextController,
           onChanged: (text) => controller.onLuggagePriceChanged(text),
         }}
       />
-      <SwitchRow
+      <Row
         testId="cooler"
         glyph={59698}
         label={tr('cooler')}
-        isOn={controller.isCoolerOn.value}
-        editable={editable}
-        onSwitched={(value) => controller.onCoolerChanged(value)}
+        control={toggle(controller.isCoolerOn.value, tr('cooler'), (value) => controller.onCoolerChanged(value))}
         price={{
           amount: controller.coolerPrice.value,
+          enabled: editable && controller.isCoolerOn.value,
           controller: controller.coolerPriceTextController,
           onChanged: (text) => controller.onCoolerPriceChanged(text),
         }}
       />
-      <SwitchRow
+      <Row
         testId="pet"
         glyph={59739}
         label={tr('petWithBox')}
-        isOn={controller.isPetOn.value}
-        editable={editable}
-        onSwitched={(value) => controller.onPetChanged(value)}
+        control={toggle(controller.isPetOn.value, tr('petWithBox'), (value) => controller.onPetChanged(value))}
         price={{
           amount: controller.petPrice.value,
+          enabled: editable && controller.isPetOn.value,
           controller: controller.petPriceTextController,
           onChanged: (text) => controller.onPetPriceChanged(text),
         }}
       />
-      <SwitchRow
+      <Row
         testId="smoking"
         glyph={59735}
         label={tr('smokeAllowed')}
-        isOn={controller.isSmokingAllowed.value}
-        editable={editable}
-        onSwitched={(value) => controller.onSmokingChanged(value)}
+        control={toggle(controller.isSmokingAllowed.value, tr('smokeAllowed'), (value) =>
+          controller.onSmokingChanged(value),
+        )}
       />
     </div>
   );
