@@ -81,7 +81,7 @@ export default defineConfig(({ mode }) => ({
   // The browsers the app targets all know modulepreload, so the entry carries no polyfill for it.
   build: { sourcemap: mode !== 'production', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.js'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'test_support/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.js'],
     exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],

@@ -6,6 +6,7 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { standinWebPort } from '../playwright.config';
 import { expect, test, openApp } from './hooks';
+import { sampleProfile, settleHome } from './support/home_signed_in';
 
 interface AccountHooks {
   navigator: { currentRoute: string; toNamed(path: string, options?: { arguments?: unknown }): Promise<unknown> };
@@ -45,32 +46,12 @@ async function openAs(
     { english: options.english === true, token },
   );
   await page.locator('[data-route="/home"]').waitFor();
-  const profile = {
-    driverId,
-    firstName: 'Sara',
-    lastName: 'Karimi',
-    phoneNumber: '09120000001',
-    subscriptionCode: 'K7-QX',
-    rate: 4,
-    vehicleModel: 'Samand',
-    vehicleColor: 'White',
-    accountBankName: 'Bank Melli',
-  };
+  const profile = sampleProfile(driverId);
   const pushed = await request.post(`${control}/hub/push`, {
     data: { hub: 'driver', driverId, target: 'ReceiveDriverPersonalInfo', arguments: [profile] },
   });
   expect(((await pushed.json()) as { reached: number }).reached).toBeGreaterThan(0);
-  // The home screen waits for the service details under its loading dialog.
-  await request.post(`${control}/hub/push`, {
-    data: {
-      hub: 'driver',
-      driverId,
-      target: 'ReceiveDriverStartServiceDetail',
-      arguments: [JSON.stringify({ DriverId: driverId, DriverType: 1, MaximumPassengerCount: 3 })],
-    },
-  });
-  await expect(page.locator('[data-overlay="dialog"]')).toHaveCount(0, { timeout: 10_000 });
-  await expect.poll(() => page.evaluate(() => window.__kalvo.isConnected()), { timeout: 15_000 }).toBe(true);
+  await settleHome(page, request, driverId);
   await page.evaluate(
     ({ route, args }) =>
       void (window.__kalvo as unknown as AccountHooks).navigator.toNamed(

@@ -8,6 +8,7 @@ import { standinWebPort } from '../playwright.config';
 import { expect, test, openApp } from './hooks';
 import { animationsSettled } from './support/animations';
 import { countHubMessages, nextHubMessage } from './support/hub_traffic';
+import { tripHubConnections } from './support/trip_hub';
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 
@@ -157,12 +158,7 @@ for (const { name, index } of LANGUAGES) {
     expect(handed).toEqual(['/trip', tripId]);
     await expect(sheet).toHaveCount(0);
 
-    await expect
-      .poll(async () => {
-        const reply = await request.get(`${control}/hub/connections?hub=trip&tripId=${encodeURIComponent(tripId)}`);
-        return ((await reply.json()) as { connections: unknown[] }).connections.length;
-      })
-      .toBeGreaterThan(0);
+    await expect.poll(() => tripHubConnections(request, tripId)).toBeGreaterThan(0);
     const canceled = await request.post(`${control}/scenario/trip-canceled`, { data: { tripId } });
     expect(((await canceled.json()) as { reached: number }).reached).toBeGreaterThan(0);
     await expect(page.getByText(await tr(page, 'tripWasCanceled'))).toBeVisible({ timeout: 10_000 });

@@ -12,6 +12,7 @@ import { expect, test } from './hooks';
 import {
   captureAppLog,
   controlJson as json,
+  logOutFromProfile,
   logRecords,
   route,
   signInAs,
@@ -247,12 +248,7 @@ const wallet: Leg = {
 const logOut: Leg = {
   name: 'log-out on the profile screen: "/login", the store empty but "logged_out"',
   async run({ page }) {
-    await page.locator('[data-route="/dashboard"]').getByTestId('menu-button').click();
-    await page.getByTestId('navigation-drawer').getByTestId('menu-header').click();
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/profile');
-    await page.locator('[data-route="/profile"] [data-testid="logout"]').click();
-    await page.getByRole('button', { name: await tr(page, 'yes') }).click();
-    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/login');
+    await logOutFromProfile(page);
     for (const key of ['user_token', 'refresh_token', 'user_id', 'driver_id', 'phone_number', 'driver_status']) {
       expect(await stored(page, key), key).toBeUndefined();
     }

@@ -5,6 +5,7 @@
 import { type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { expect, test, openApp } from './hooks';
+import { softwareWebGl } from './support/live_map';
 
 interface MapHooks {
   markSignedIn(): void;
@@ -18,37 +19,14 @@ interface MapHooks {
   };
 }
 
-interface LiveMap {
-  loaded(): boolean;
-  project(point: [number, number]): { x: number; y: number };
-  queryRenderedFeatures(
-    point: { x: number; y: number },
-    options: { layers: string[] },
-  ): { properties: Record<string, unknown> }[];
-  getStyle(): { layers: { id: string; layout?: Record<string, unknown> }[] };
-  getContainer(): HTMLElement;
-}
-
 declare global {
   interface Window {
-    __kalvoMaps?: LiveMap[];
     /** What the start-of-service test read from the map while the screen showed. */
     __kalvoStartMap?: { labels?: unknown[]; drawn?: unknown[][][] };
   }
 }
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    // WebGL by software: SwiftShader, asked for by name.
-    args: [
-      '--enable-unsafe-swiftshader',
-      '--use-angle=swiftshader',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  },
-});
+test.use(softwareWebGl);
 
 /** An area: a square of `size` degrees around its centre. */
 function area(id: string, centre: [number, number], extra: Record<string, unknown>) {

@@ -2,79 +2,21 @@
 // (unticked terms scroll and turn red; ticked, the deposit page opens), the request sheet's closed,
 // prefilled and edit-price states and the keyboard cover, an offer the server takes, a card expiring on
 // Playwright's clock, and the bar's button that replaces "/reserve-list" by "/reserved-trips".
-import { type APIRequestContext, type Page } from '@playwright/test';
-import { standinWebPort } from '../playwright.config';
-import { expect, test, openApp } from './hooks';
+import { expect, test } from './hooks';
 import { runPageClock } from './support/page_clock';
+import {
+  card,
+  control,
+  inTehran,
+  openDashboard,
+  openList,
+  ownDriver,
+  sheet,
+  tr,
+  type ReservationHooks,
+} from './reservation_kit';
 
-const control = `http://127.0.0.1:${standinWebPort}/control`;
-
-interface ReservationHooks {
-  openDashboard(token: string): Promise<void>;
-  secureStore(): { write(key: string, value: string): Promise<void> };
-  changeLanguage(index: number): Promise<void>;
-  recordLaunches(): void;
-  launched(): string[];
-  configs: Record<string, unknown>;
-  translations: { tr(key: string): string };
-  navigator: { toNamed(path: string): Promise<unknown>; currentRoute: string; stack: { value: { path?: string }[] } };
-  reservations: {
-    setKeyboardHidden(hidden: boolean): void;
-    reserveSwitch(): { onReserveStatusChanged(on: boolean): Promise<void>; isReserveAccepted: { value: boolean } };
-  };
-}
-
-type Trip = Record<string, unknown>;
-
-const tr = (page: Page, key: string) =>
-  page.evaluate((k) => (window.__kalvo as unknown as ReservationHooks).translations.tr(k), key);
-
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 35.6892, longitude: 51.389, accuracy: 20 } });
-
-/** A driver of this test alone, its requests renamed so no other test's records match them. */
-async function ownDriver(request: APIRequestContext, name: string, change: (trips: Trip[]) => Trip[] = (t) => t) {
-  const driverId = `reserve-${name}-${Date.now()}`;
-  const { token } = (await (await request.post(`${control}/tokens`, { data: { driverId } })).json()) as {
-    token: string;
-  };
-  const held = (await (await request.get(`${control}/reservations?driverId=${driverId}`)).json()) as {
-    openRequests: Trip[];
-  };
-  const openRequests = change(held.openRequests.map((trip) => ({ ...trip, TripId: `${String(trip.TripId)}-${name}` })));
-  await request.put(`${control}/reservations`, { data: { driverId, openRequests } });
-  return { driverId, token };
-}
-
-async function openDashboard(page: Page, token: string, language: number): Promise<void> {
-  await openApp(page);
-  await page.evaluate(async (i) => {
-    const kalvo = window.__kalvo as unknown as ReservationHooks;
-    // The tours are stored as seen, so no show-case covers the screens under test.
-    for (const tour of ['dashboard_tour', 'menu_tour', 'trip_time_tour']) await kalvo.secureStore().write(tour, 'true');
-    if (i !== 0) await kalvo.changeLanguage(i);
-  }, language);
-  await page.evaluate((t) => {
-    const kalvo = window.__kalvo as unknown as ReservationHooks;
-    kalvo.configs.reserveEnabled = true;
-    kalvo.reservations.setKeyboardHidden(true);
-    return kalvo.openDashboard(t);
-  }, token);
-  await page.locator('[data-route="/dashboard"]').waitFor();
-}
-
-async function openList(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const kalvo = window.__kalvo as unknown as ReservationHooks;
-    // The switch is on, as after a confirmed switch request.
-    kalvo.reservations.reserveSwitch().isReserveAccepted.value = true;
-    void kalvo.navigator.toNamed('/reserve-list');
-  });
-  await page.locator('[data-route="/reserve-list"] [data-testid="reserve-list"]').waitFor();
-}
-
-const card = (page: Page, tripId: string) =>
-  page.locator(`[data-route="/reserve-list"] [data-testid="trip-request-card"][data-trip-id="${tripId}"]`);
-const sheet = (page: Page) => page.locator('[data-testid="reserve-trip-request-sheet"]');
+test.use(inTehran);
 
 for (const [language, index] of [
   ['Persian', 0],

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { openApp } from './hooks';
+import { settleHome } from './support/home_signed_in';
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 const SAMPLE_PHOTO = fileURLToPath(new URL('../public/assets/images/sample1.jpg', import.meta.url));
@@ -125,16 +126,7 @@ async function openSignedIn(
   await openIn(page, language);
   await page.evaluate((t) => (window.__kalvo as unknown as FitHooks).openHomeSignedIn(t), token);
   await page.locator('[data-route="/home"]').waitFor();
-  await request.post(`${control}/hub/push`, {
-    data: {
-      hub: 'driver',
-      driverId,
-      target: 'ReceiveDriverStartServiceDetail',
-      arguments: [JSON.stringify({ DriverId: driverId, DriverType: 1, MaximumPassengerCount: 3 })],
-    },
-  });
-  await expect(page.locator('[data-overlay="dialog"]')).toHaveCount(0, { timeout: 10_000 });
-  await expect.poll(() => page.evaluate(() => window.__kalvo.isConnected()), { timeout: 15_000 }).toBe(true);
+  await settleHome(page, request, driverId);
   if (path !== '/home') {
     await page.evaluate((to) => void (window.__kalvo as unknown as FitHooks).navigator.toNamed(to), path);
   }

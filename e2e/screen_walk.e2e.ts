@@ -17,6 +17,7 @@ import {
 import { allKeys } from '../src/app/locale/all_keys';
 import { standinWebPort } from '../playwright.config';
 import { serviceDetailJson } from '../standin/world/entry_world';
+import { sampleProfile } from './support/home_signed_in';
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 
@@ -110,19 +111,7 @@ async function signIn(page: Page, request: APIRequestContext, driverId: string, 
     hub: 'driver',
     driverId,
     target: 'ReceiveDriverPersonalInfo',
-    arguments: [
-      {
-        driverId,
-        firstName: 'Sara',
-        lastName: 'Karimi',
-        phoneNumber: '09120000001',
-        subscriptionCode: 'K7-QX',
-        rate: 4,
-        vehicleModel: 'Samand',
-        vehicleColor: 'White',
-        accountBankName: 'Bank Melli',
-      },
-    ],
+    arguments: [sampleProfile(driverId)],
   });
   await post(request, '/hub/push', {
     hub: 'driver',

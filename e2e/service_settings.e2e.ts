@@ -5,6 +5,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { expect, test, openApp } from './hooks';
+import { softwareWebGl } from './support/live_map';
 import { watchRemoval } from './support/removal';
 
 interface SettingsHooks {
@@ -18,33 +19,7 @@ interface SettingsHooks {
   isConnected(): boolean;
 }
 
-interface LiveMap {
-  loaded(): boolean;
-  project(point: [number, number]): { x: number; y: number };
-  queryRenderedFeatures(
-    point: { x: number; y: number },
-    options: { layers: string[] },
-  ): { properties: Record<string, unknown> }[];
-  getContainer(): HTMLElement;
-}
-
-/** The maps alive in a test build. */
-interface MapWindow {
-  __kalvoMaps?: LiveMap[];
-}
-
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    // WebGL by software, for the service-area map.
-    args: [
-      '--enable-unsafe-swiftshader',
-      '--use-angle=swiftshader',
-      '--no-first-run',
-      '--disable-background-networking',
-    ],
-  },
-});
+test.use(softwareWebGl);
 
 const control = `http://127.0.0.1:${standinWebPort}/control`;
 const HERE = { latitude: 35.7, longitude: 51.4 };
@@ -147,7 +122,7 @@ async function openRoute(page: Page, path: string): Promise<void> {
 /** The fills maplibre drew at a point: [id, colour]. */
 function drawnAt(page: Page, centre: [number, number]): Promise<unknown[][]> {
   return page.evaluate(([lat, lng]) => {
-    const map = (window as unknown as MapWindow).__kalvoMaps!.at(-1)!;
+    const map = window.__kalvoMaps!.at(-1)!;
     return map
       .queryRenderedFeatures(map.project([lng, lat]), { layers: ['kalvo-fills'] })
       .map((feature) => [feature.properties.id, feature.properties.fillColor]);
@@ -172,7 +147,7 @@ test('Persian: the areas uncover with the position, a tap chooses one, the save 
 
   await expect(screen.getByTestId('map-cover')).toHaveCount(0, { timeout: 15_000 });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as MapWindow).__kalvoMaps?.at(-1)?.loaded() ?? false), {
+    .poll(() => page.evaluate(() => window.__kalvoMaps?.at(-1)?.loaded() ?? false), {
       timeout: 15_000,
     })
     .toBe(true);
@@ -186,7 +161,7 @@ test('Persian: the areas uncover with the position, a tap chooses one, the save 
 
   // One real tap on the map, on the unchosen normal area.
   const point = await page.evaluate(([lat, lng]) => {
-    const map = (window as unknown as MapWindow).__kalvoMaps!.at(-1)!;
+    const map = window.__kalvoMaps!.at(-1)!;
     const box = map.getContainer().getBoundingClientRect();
     const at = map.project([lng, lat]);
     return { x: box.left + at.x, y: box.top + at.y };

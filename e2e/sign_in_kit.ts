@@ -138,3 +138,13 @@ export async function takeTripStep(page: Page): Promise<void> {
 }
 
 export const tripStep = (page: Page) => page.locator('[data-trip-screen]').getAttribute('data-trip-step');
+
+/** From the dashboard, through the menu to the profile screen, its log-out confirmed, until "/login". */
+export async function logOutFromProfile(page: Page): Promise<void> {
+  await page.locator('[data-route="/dashboard"]').getByTestId('menu-button').click();
+  await page.getByTestId('navigation-drawer').getByTestId('menu-header').click();
+  await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/profile');
+  await page.locator('[data-route="/profile"] [data-testid="logout"]').click();
+  await page.getByRole('button', { name: await tr(page, 'yes') }).click();
+  await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/login');
+}

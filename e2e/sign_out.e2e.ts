@@ -4,7 +4,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { openApp } from './hooks';
-import { control, route, stored, tr } from './sign_in_kit';
+import { control, logOutFromProfile, route, stored } from './sign_in_kit';
 
 interface SignOutHooks {
   openDashboard(token: string): Promise<void>;
@@ -62,12 +62,7 @@ for (const language of LANGUAGES) {
     await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
     const wire = watchWire(page);
 
-    await page.locator('[data-route="/dashboard"]').getByTestId('menu-button').click();
-    await page.getByTestId('navigation-drawer').getByTestId('menu-header').click();
-    await expect.poll(() => route(page), { timeout: 10_000 }).toBe('/profile');
-    await page.locator('[data-route="/profile"] [data-testid="logout"]').click();
-    await page.getByRole('button', { name: await tr(page, 'yes') }).click();
-    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/login');
+    await logOutFromProfile(page);
     await expect.poll(() => stored(page, 'logged_out'), { timeout: 10_000 }).toBe('true');
     expect(await stored(page, 'user_token')).toBeUndefined();
     // The sign-out's own last calls (going off service) are let through before the silence is measured.

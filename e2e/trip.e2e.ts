@@ -6,6 +6,7 @@
 import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { expect, test, openApp } from './hooks';
+import { tripHubReady } from './support/trip_hub';
 
 interface TripHooks {
   navigator: { currentRoute: string };
@@ -84,28 +85,7 @@ async function openTrip(
     arguments: [JSON.stringify([tripJson(tripId, kind)])],
   });
   await expect(page.locator('[data-trip-screen][data-trip-step="1"]')).toBeVisible({ timeout: 15_000 });
-  // The trip hub's token comes through the secure store's queue behind the screen's own first reads and
-  // writes: on a busy machine the connection can take several seconds after the screen shows.
-  await expect
-    .poll(
-      async () => {
-        const reply = await request.get(`${control}/hub/connections?hub=trip&tripId=${encodeURIComponent(tripId)}`);
-        return ((await reply.json()) as { connections: unknown[] }).connections.length;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(1);
-  // The screen has taken the pushed trip over once its own side of that connection is up: a press made
-  // before then could be lost with a step button rebuilt for the trip.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window.__kalvo as unknown as TripHooks).logRecords.includes(
-          'Trip Hub log: HubConnection connected successfully.',
-        ),
-      ),
-    )
-    .toBe(true);
+  await tripHubReady(page, request, tripId);
   return { tripId, driverId };
 }
 

@@ -7,6 +7,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { captureAppLog, signInAs, takeTripStep } from './sign_in_kit';
+import { tripHubConnected } from './support/trip_hub';
 
 interface FaultHooks {
   navigator: { currentRoute: string };
@@ -67,15 +68,7 @@ async function openTrip(page: Page, request: APIRequestContext, kind: Kind, lang
   await expect(page.locator('[data-trip-screen][data-trip-step][data-trip-busy="false"]')).toBeVisible({
     timeout: 20_000,
   });
-  await expect
-    .poll(
-      async () => {
-        const reply = await request.get(`${control}/hub/connections?hub=trip&tripId=${encodeURIComponent(tripId)}`);
-        return ((await reply.json()) as { connections: unknown[] }).connections.length;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(1);
+  await tripHubConnected(request, tripId, 20_000);
   // Every step the screen shows, in order, so a step taken back is seen however briefly it showed.
   await page.evaluate(() => {
     const steps: number[] = [];
@@ -215,15 +208,7 @@ test('a chat line sent while the trip hub is away stays in the input with the se
     ).invocations.map((record) => record.arguments[0]);
   expect(await invocations()).toEqual([]);
   // Once the hub is back the same line goes out, digits as typed.
-  await expect
-    .poll(
-      async () => {
-        const reply = await request.get(`${control}/hub/connections?hub=trip&tripId=${encodeURIComponent(tripId)}`);
-        return ((await reply.json()) as { connections: unknown[] }).connections.length;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(1);
+  await tripHubConnected(request, tripId, 30_000);
   await page.locator('[data-send-button]').click();
   await expect.poll(invocations).toEqual(['۵ دقیقه دیگر']);
   await expect(input).toHaveValue('');

@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { openApp } from './hooks';
+import { tripHubReady } from './support/trip_hub';
 
 interface OutcomeHooks {
   navigator: { currentRoute: string };
@@ -56,27 +57,7 @@ async function openTrip(page: Page, request: APIRequestContext, name: string, la
   });
   expect(((await pushed.json()) as { reached: number }).reached).toBe(1);
   await expect(page.locator('[data-trip-screen][data-trip-step="1"]')).toBeVisible({ timeout: 15_000 });
-  // On a busy machine the trip hub can connect several seconds after the screen shows.
-  await expect
-    .poll(
-      async () => {
-        const reply = await request.get(`${control}/hub/connections?hub=trip&tripId=${encodeURIComponent(tripId)}`);
-        return ((await reply.json()) as { connections: unknown[] }).connections.length;
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(1);
-  // A press made before the screen's own side of that connection is up could be lost with a step button
-  // rebuilt for the trip.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window.__kalvo as unknown as OutcomeHooks).logRecords.includes(
-          'Trip Hub log: HubConnection connected successfully.',
-        ),
-      ),
-    )
-    .toBe(true);
+  await tripHubReady(page, request, tripId);
   return { driverId, tripId };
 }
 

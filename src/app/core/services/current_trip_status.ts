@@ -17,6 +17,7 @@ import { ChatModel } from '../../data/models/chat_model';
 import { ReserveModel } from '../../data/models/reserve_model';
 import { TripDetailModel } from '../../data/models/trip_detail_model';
 import { registeredController, renderArgumentList } from '../../network/hub/hub_events';
+import { decodeHubArgument } from '../../network/hub/hub_payload';
 import { stopTripHubService } from './log_off';
 import { closeOpenDialog, pause, showSnack } from './pushed_state_helpers';
 import type { ReservationLists } from './reservation_lists';
@@ -89,7 +90,7 @@ export class CurrentTripStatus {
 
   async handleTrips(argument: unknown): Promise<void> {
     try {
-      const decoded: unknown = typeof argument === 'string' ? JSON.parse(argument) : argument;
+      const decoded = decodeHubArgument(argument, 'trips');
       if (!Array.isArray(decoded)) throw new Error('A trip status is not a list of trips');
       for (const item of decoded) {
         const trip = TripDetailModel.fromJson(asJsonObject(item));

@@ -8,11 +8,14 @@ import { installSecureStore } from '../mixins/app_secure_storage';
 import { MemorySecureStore } from '../mixins/memory_secure_store';
 import { IdentityService } from './identity_service';
 import { TripControllerKey } from './trip_controller_key';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 let store: MemorySecureStore;
 let lines: string[];
 let service: IdentityService;
 let logOff: MockInstance<() => Promise<void>>;
+
+resetAfterEachTest();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,11 +32,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  navigator.reset();
-  registry.reset();
   installSecureStore(undefined);
   resetDebugSink();
-  configs.deviceCode = '';
   vi.useRealTimers();
 });
 

@@ -17,6 +17,7 @@ import { AppDatabase } from '../mixins/app_database';
 import { AppSecureStorage } from '../mixins/app_secure_storage';
 import { MixinBase } from '../mixins/mixin_base';
 import { waitUntil } from '../utils/utils';
+import { decodeHubArguments, decodeJsonText } from '../../network/hub/hub_payload';
 import { PushedTripState } from './pushed_trip_state_mixin';
 import type { ReservationListSource } from './reservation_lists';
 import { TripControllerKey } from './trip_controller_key';
@@ -34,28 +35,14 @@ const DRIVER_ID_KEY = 'driver_id';
 /** The second announcement of new service details reaches listeners that the hand-over registered. */
 const SECOND_ANNOUNCEMENT_MS = 500;
 
-/** Parses a JSON text; the failure names `what`, never the text (a payload may hold a device code). */
-function parseJson(text: string, what: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new ModelDecodeError(what, 'a JSON text');
-  }
-}
-
+/** An argument's text form: a text as it is, any other value as JSON. */
 function argumentText(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
 }
 
-/** The argument list rendered as text (each argument's text form, ", " between, in "[" "]") and decoded. */
-function decodeArgumentList(args: HubArguments): unknown {
-  const text = args === null || args === undefined ? 'null' : `[${args.map(argumentText).join(', ')}]`;
-  return parseJson(text, 'arguments');
-}
-
 /** The first argument: a text holding a JSON object. */
 function objectInText(args: readonly unknown[]): JsonObject {
-  return asJsonObject(parseJson(asText(args[0], 'arguments[0]'), 'arguments[0]'), 'arguments[0]');
+  return asJsonObject(decodeJsonText(asText(args[0], 'arguments[0]'), 'arguments[0]'), 'arguments[0]');
 }
 
 /** Runs one handler; a failure is printed with the handler's name and never leaves it. */
@@ -162,9 +149,7 @@ export class IdentityService extends PushedTripState(AppDatabase(AppSecureStorag
   setSuggestedPrice(args: HubArguments): Promise<void> {
     return guarded('setSuggestedPrice', () => {
       if (args === null || args === undefined) return;
-      const list = decodeArgumentList(args);
-      if (!Array.isArray(list)) throw new ModelDecodeError('arguments', 'a list');
-      const first: unknown = list[0];
+      const first: unknown = decodeHubArguments(args)[0];
       if (first === undefined || first === null) return;
       const price = readWhole(asJsonObject(first, 'arguments[0]'), 'SuggestedPrice');
       if (price !== undefined) this.serverSuggestedPrice.value = CurrencyFormatting.toToman(price);
@@ -175,8 +160,7 @@ export class IdentityService extends PushedTripState(AppDatabase(AppSecureStorag
   handleLatestActiveDevice(args: HubArguments): Promise<void> {
     return guarded('handleLatestActiveDevice', () => {
       // A missing list decodes as "null" and fails here: it never logs off.
-      const list = decodeArgumentList(args);
-      if (!Array.isArray(list)) throw new ModelDecodeError('arguments', 'a list');
+      const list = decodeHubArguments(args);
       const deviceCode = readText(asJsonObject(list[0], 'arguments[0]'), 'DeviceCode');
       if (deviceCode !== configs.deviceCode) void guarded('logOffUser', () => this.logOffUser());
     });

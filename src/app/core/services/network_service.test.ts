@@ -11,6 +11,7 @@ import { registry } from '../framework/registry';
 import { REQUEST_TIME_LIMIT_MS } from '../../data/repositories/time_limit';
 import { AuthService } from './auth_service';
 import { NetworkService, reachableUrl } from './network_service';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 const ADDRESSES = [
   'apiHost',
@@ -19,7 +20,6 @@ const ADDRESSES = [
   'tripHubUrl',
   'registrationUrl',
 ] as const satisfies readonly (keyof typeof configs)[];
-const savedAddresses = Object.fromEntries(ADDRESSES.map((name) => [name, configs[name]]));
 
 let printed: string[];
 const services: NetworkService[] = [];
@@ -43,6 +43,8 @@ function fakeFetch(up: Iterable<string> = []) {
   return { asked, reachable };
 }
 
+resetAfterEachTest();
+
 beforeEach(() => {
   printed = [];
   setDebugSink((line) => printed.push(line));
@@ -53,10 +55,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   for (const service of services.splice(0)) service.onClose();
-  registry.reset();
   installHttpOverrides();
   resetDebugSink();
-  Object.assign(configs, savedAddresses);
 });
 
 describe('setUrls', () => {

@@ -17,6 +17,7 @@ import { TripDetailModel } from '../../data/models/trip_detail_model';
 import { TripHubService } from '../../network/hub/trip_hub_service';
 import { CurrentTripStatus, NO_TRIP_ID } from './current_trip_status';
 import { ReservationLists } from './reservation_lists';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 let alerts: FakeAlertPlatform;
 let printed: string[];
@@ -48,6 +49,8 @@ function paths(): string[] {
 const text = (value: unknown) => JSON.stringify(value);
 const trip = (id: string, extra: Record<string, unknown> = {}) => ({ TripId: id, ...extra });
 
+resetAfterEachTest();
+
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-12-22T08:00:00Z') });
   registry.reset();
@@ -78,8 +81,6 @@ afterEach(() => {
   installAlertPlatform(undefined);
   installSecureStore(undefined);
   setReserve(false);
-  registry.reset();
-  navigator.reset();
 });
 
 const tripIds = (list: ReservationLists['reservedTripList']) => list.at(0)?.trip?.map((t) => t.tripId);

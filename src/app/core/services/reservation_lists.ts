@@ -8,13 +8,12 @@ import { tr } from '../framework/translations';
 import { LocalAlerts } from '../platform/local_alerts';
 import type { ArgumentList } from '../utils/screen_controllers';
 import { registeredController } from '../../network/hub/hub_events';
+import { decodeHubItems, firstArgumentObject } from '../../network/hub/hub_payload';
 import { ReserveModel } from '../../data/models/reserve_model';
 import type { TripDetailModel } from '../../data/models/trip_detail_model';
 import {
   closeOpenBottomSheet,
   closeOpenDialog,
-  decodeArgumentList,
-  firstArgumentObject,
   pause,
   reserveEnabled,
   showSnack,
@@ -26,7 +25,7 @@ export interface ReservationListSource {
 }
 
 function decodeReserveModels(args: ArgumentList): ReserveModel[] {
-  return decodeArgumentList(args).map((item) => ReserveModel.fromJson(asJsonObject(item)));
+  return decodeHubItems(args).map((item) => ReserveModel.fromJson(asJsonObject(item)));
 }
 
 function byReserveTime(a: TripDetailModel, b: TripDetailModel): number {
@@ -178,7 +177,7 @@ export class ReservationLists {
 
   async handleCertainReservationTrips(args: ArgumentList): Promise<void> {
     try {
-      const element = decodeArgumentList(args)[0];
+      const element = decodeHubItems(args)[0];
       const id = typeof element === 'object' && element !== null ? (element as Record<string, unknown>).Id : undefined;
       if (typeof id !== 'string') return;
       const held = this.reservedTripList.at(0);

@@ -17,9 +17,12 @@ import { AuthService } from './auth_service';
 import { DbManagerService } from './db_manager_service';
 import type { IdentityService } from './identity_service';
 import { SessionCoordinator } from './session_coordinator';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 let store: MemorySecureStore;
 let auth: AuthService;
+
+resetAfterEachTest();
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -43,8 +46,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  registry.reset();
-  navigator.reset();
   installSecureStore(undefined);
   installAlertPlatform(undefined);
   vi.useRealTimers();

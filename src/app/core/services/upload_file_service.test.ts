@@ -16,6 +16,7 @@ import {
 } from '../../../../test_support/swift_s3';
 import { startObjectStore, STORE_ACCESS_KEY, STORE_SECRET_KEY } from '../../../../standin/store/object_store';
 import { objectStoreBaseUrl, UploadFileService, vehiclePhotoObjectName } from './upload_file_service';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 interface KeyPair {
   accessKeyId: string;
@@ -34,14 +35,14 @@ const DRIVER = '5d0c1f3e-7a42';
 const printed: string[] = [];
 let restoreSettings: () => void;
 
+resetAfterEachTest({ registry: false, navigator: false });
+
 beforeAll(() => {
   restoreSettings = overrideSettings({ allowLoopbackHttp: true });
 });
 
 afterAll(() => {
   restoreSettings();
-  configs.uploadBucketAccess = '';
-  configs.uploadBucketSecret = '';
 });
 
 afterEach(() => {

@@ -1,6 +1,7 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { configs } from '../../config/config_values';
 import { UploadFileService } from './upload_file_service';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 const made = vi.hoisted(() => ({ calls: 0 }));
 
@@ -12,10 +13,7 @@ vi.mock('./object_store_client', () => ({
   },
 }));
 
-afterEach(() => {
-  configs.uploadBucketAccess = '';
-  configs.uploadBucketSecret = '';
-});
+resetAfterEachTest();
 
 it('loads the store client again after a failed first load instead of failing for good', async () => {
   configs.uploadBucketAccess = 'access';

@@ -26,6 +26,7 @@ import {
   AccountingControllerKey,
   type AccountingViews,
 } from './controllers/accounting_controller';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 let world: TripWorld;
 let confirm: (() => void) | undefined;
@@ -44,12 +45,13 @@ const accountingViews: AccountingViews = {
   },
 };
 
+resetAfterEachTest({ registry: false, navigator: false });
+
 beforeAll(async () => {
   world = await startTripWorld();
 }, 30_000);
 
 afterAll(async () => {
-  configs.reserveEnabled = false;
   await world.close();
 });
 

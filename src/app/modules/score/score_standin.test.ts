@@ -22,12 +22,15 @@ import { DriverRepository } from '../../data/repositories/driver_repository';
 import { STORE_ACCESS_KEY, STORE_SECRET_KEY } from '../../../../standin/store/object_store';
 import { SupportController } from '../support/controllers/support_controller';
 import { ScoreController, SIZE_LIMIT_BYTES, type KindCode } from './controllers/score_controller';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 let gateway: TestGateway;
 let restore: () => void;
 let store: S3Client;
 const lines: string[] = [];
 const DRIVER = 'score-standin-driver';
+
+resetAfterEachTest({ registry: false, navigator: false });
 
 beforeAll(async () => {
   setDebugSink((line) => lines.push(line));
@@ -62,8 +65,6 @@ afterAll(async () => {
   installImageCapture(undefined);
   installLoadingDialog(undefined);
   installDeviceInfo(undefined);
-  configs.uploadBucketAccess = '';
-  configs.uploadBucketSecret = '';
   restore();
   navigator.reset();
   await registry.delete(IdentityService, { force: true });

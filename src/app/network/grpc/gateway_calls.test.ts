@@ -56,6 +56,7 @@ import {
   TEST_CLIENT_SECRET,
   type TestGateway,
 } from '../../../../test_support/gateway_test_kit';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 interface MethodRow {
   path: string;
@@ -284,6 +285,8 @@ async function failureOf(promise: Promise<unknown>): Promise<ConnectError> {
 }
 
 let gateway: TestGateway;
+
+resetAfterEachTest({ registry: false, navigator: false });
 
 beforeAll(async () => {
   gateway = await startTestGateway();

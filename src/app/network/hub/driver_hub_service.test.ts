@@ -19,11 +19,14 @@ import {
   type Call,
   type HubWorld,
 } from '../../../../test_support/hub_test_kit';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 let world: HubWorld;
 let hub: DriverHubService | undefined;
 let printed: string[];
 const asyncErrors: Error[] = [];
+
+resetAfterEachTest({ registry: false, navigator: false });
 
 beforeAll(async () => {
   world = await startHubWorld();

@@ -3,12 +3,12 @@
 import { debugPrint, errorText } from '../../core/framework/log';
 import { navigator } from '../../core/framework/navigator';
 import type { ArgumentList } from '../../core/utils/screen_controllers';
-import { registeredController, renderArgumentList, startReceiver } from './hub_events';
+import { registeredController, startReceiver } from './hub_events';
+import { decodeHubArguments } from './hub_payload';
 import { identityReceivers } from './hub_receivers';
 
 function resultType(args: readonly unknown[]): string | undefined {
-  const decoded: unknown = JSON.parse(renderArgumentList(args));
-  const first: unknown = Array.isArray(decoded) ? decoded[0] : undefined;
+  const first: unknown = decodeHubArguments(args)[0];
   if (typeof first !== 'object' || first === null) return undefined;
   const type = (first as Record<string, unknown>).Type;
   return typeof type === 'string' ? type : undefined;

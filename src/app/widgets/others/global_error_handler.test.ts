@@ -5,8 +5,8 @@ import { logStream, resetDebugSink, setDebugSink, type LogRecord } from '../../c
 import { forgetSecrets, redact } from '../../core/framework/redact';
 import { createFakePlatform, type FakePlatform } from '../../core/platform/platform';
 import { GlobalErrorHandler } from './global_error_handler';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
-const saved = { ...configs };
 let printed: string[];
 let platform: FakePlatform;
 let calls: string[];
@@ -29,6 +29,8 @@ function recordSteps(fake: FakePlatform): void {
   errorReporting.init = note('errorReporting', errorReporting.init.bind(errorReporting));
 }
 
+resetAfterEachTest();
+
 beforeEach(() => {
   printed = [];
   calls = [];
@@ -44,7 +46,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetDebugSink();
-  Object.assign(configs, saved);
   setFrameworkErrorHook(() => undefined);
 });
 

@@ -13,11 +13,14 @@ import { TripControllerKey } from '../../core/services/trip_controller_key';
 import { ProfileModel } from '../../data/models/profile_model';
 import { Languages } from '../../locale/languages';
 import { emergencyCall, shareTrip, trackingLink, tripSecurityShareText } from './trip_security_logic';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 const ALL_TABLES = await Languages.tables();
 
 let fakePlatform: FakePlatform;
 let shared: FakeShare;
+
+resetAfterEachTest();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -34,9 +37,6 @@ beforeEach(() => {
 afterEach(() => {
   installPlatform(undefined);
   installShare(undefined);
-  registry.reset();
-  navigator.reset();
-  configs.tripSecurityNumber = '';
   vi.useRealTimers();
 });
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configs } from '../../config/config_values';
 import { navigator } from '../../core/framework/navigator';
 import { registry } from '../../core/framework/registry';
 import { Rx } from '../../core/framework/rx';
@@ -15,11 +14,14 @@ import {
   onItemTapped,
   type DrawerActions,
 } from './navigation_drawer_logic';
+import { resetAfterEachTest } from '../../../../test_support/test_reset';
 
 let store: MemorySecureStore;
 let closed: number[];
 let sheets: number;
 let actions: DrawerActions;
+
+resetAfterEachTest();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,10 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  navigator.reset();
-  registry.reset();
   installSecureStore(undefined);
-  configs.reserveEnabled = false;
   vi.useRealTimers();
 });
 

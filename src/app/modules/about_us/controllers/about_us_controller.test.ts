@@ -7,9 +7,11 @@ import { createFakePlatform, installPlatform, type FakePlatform } from '../../..
 import { DataService } from '../../../core/services/data_service';
 import { VersionCheckModel, VersionCheckResponse } from '../../../data/models/version_check_model';
 import { AboutUsController } from './about_us_controller';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
 let fake: FakePlatform;
-const saved = { ...configs };
+
+resetAfterEachTest();
 
 beforeEach(() => {
   fake = createFakePlatform();
@@ -21,7 +23,6 @@ beforeEach(() => {
 
 afterEach(() => {
   installPlatform(undefined);
-  Object.assign(configs, saved);
 });
 
 function controllerWith(check: VersionCheckModel | undefined): AboutUsController {

@@ -11,7 +11,7 @@ import { Rx } from '../../../core/framework/rx';
 import { tr, translations } from '../../../core/framework/translations';
 import { AppRequestTimeOut } from '../../../core/mixins/app_request_time_out';
 import { MixinBase } from '../../../core/mixins/mixin_base';
-import { decodeArgumentList } from '../../../core/services/pushed_state_helpers';
+import { decodeHubItems } from '../../../network/hub/hub_payload';
 import { screenControllerKey, type ArgumentList } from '../../../core/utils/screen_controllers';
 import { ScrollController } from '../../../core/utils/scroll_controller';
 import { Utils, waitUntil } from '../../../core/utils/utils';
@@ -135,7 +135,7 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
     if (data === null || data === undefined) return;
     try {
       // Decoded first: a push that cannot be read changes nothing, not even the running time-out.
-      const received = UserAccountTransactionHistoryModel.fromJson(asJsonObject(decodeArgumentList(data)[0], 'arguments[0]'));
+      const received = UserAccountTransactionHistoryModel.fromJson(asJsonObject(decodeHubItems(data)[0], 'arguments[0]'));
       this.cancelTimeoutTimer();
       this.page += 1;
       if (received.page === 1) {

@@ -11,6 +11,9 @@ import { TransactionHistoryModel } from '../../../data/models/transaction_histor
 import { renderThemed, setTestLocale } from '../../../widgets/widget_test_kit';
 import { TransactionTile } from './transaction_tile';
 import { UserBalance } from './user_balance';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
+
+resetAfterEachTest();
 
 beforeEach(() => {
   registry.reset();
@@ -20,8 +23,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  configs.reserveEnabled = false;
-  registry.reset();
 });
 
 describe('wallet views', () => {

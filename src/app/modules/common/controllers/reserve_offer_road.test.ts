@@ -21,6 +21,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { DashboardReserveOfferController } from '../../dashboard/controllers/dashboard_reserve_offer_controller';
 import { ReserveListController, requestAge } from '../../reserve_list/controllers/reserve_list_controller';
 import { reserveSheetSlot, type ReserveOfferRoad } from './reserve_offer_road';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
 const MINIMUM = 100_000;
 const RENT_MINIMUM = 500_000;
@@ -38,7 +39,6 @@ interface Fakes {
 let fakes: Fakes;
 let snacks: string[];
 let lines: string[];
-const saved = { ...configs };
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 function parts(): ConstructorParameters<typeof DashboardReserveOfferController> {
@@ -114,6 +114,8 @@ function switchedOn(on: boolean): void {
   registry.put({ isReserveAccepted: new Rx(on) } as never, { key: screenControllerKey('DashboardReserveController') });
 }
 
+resetAfterEachTest();
+
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-12-22T10:00:00Z'));
@@ -142,9 +144,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Object.assign(configs, saved);
-  registry.reset();
-  navigator.reset();
   resetDebugSink();
   vi.restoreAllMocks();
   vi.useRealTimers();

@@ -1,6 +1,6 @@
 // The contract-package screen ("/contract-package"): four packages, each a grey card with a status bar at its
 // end side, opening under it the trip figures (active package only), the terms, the two flags and the button.
-import { Box, Checkbox, Skeleton, useTheme } from '@mui/material';
+import { Checkbox, Skeleton, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { registry } from '../../../core/framework/registry';
@@ -11,11 +11,10 @@ import { AppTextStyle } from '../../../themes/app_styles';
 import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { FadeInSlide } from '../../../widgets/others/entrance';
 import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
-import { ErrorView } from '../../../widgets/views/error_view';
-import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { useScrollReport } from '../../../widgets/views/scroll_report';
 import { ContractPackageController } from '../controllers/contract_package_controller';
+import { ListErrorState, ListScroll, ListStateScreen } from '../../common/views/list_state_screen';
 
 const LINE = '#E0E0E0';
 
@@ -190,9 +189,7 @@ export const ContractPackageView = observer(function ContractPackageView() {
       break;
     case 'error':
       body = (
-        <div style={{ padding: 60, height: '100%', boxSizing: 'border-box' }}>
-          <ErrorView message={display.message} onRetry={() => void controller.getContractPackages()} />
-        </div>
+        <ListErrorState message={display.message} onRetry={() => void controller.getContractPackages()} fillHeight />
       );
       break;
     case 'empty':
@@ -202,40 +199,36 @@ export const ContractPackageView = observer(function ContractPackageView() {
       break;
     case 'success':
       body = (
-        <FadingEdgeScrollView.fromListView scrollRef={scrollRef} style={{ height: '100%' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '10px 29px 10px 20px' }}>
-            {(display.value ?? []).map((item) => (
-              <FadeInSlide key={item.id}>
-                <PackageItem
-                  item={item}
-                  controller={controller}
-                  acceptTermsStatus={item.acceptTermsStatus}
-                  autoRenewalStatus={item.autoRenewalStatus}
-                />
-              </FadeInSlide>
-            ))}
-          </div>
-        </FadingEdgeScrollView.fromListView>
+        <ListScroll scrollRef={scrollRef} gap={20} padding="10px 29px 10px 20px">
+          {(display.value ?? []).map((item) => (
+            <FadeInSlide key={item.id}>
+              <PackageItem
+                item={item}
+                controller={controller}
+                acceptTermsStatus={item.acceptTermsStatus}
+                autoRenewalStatus={item.autoRenewalStatus}
+              />
+            </FadeInSlide>
+          ))}
+        </ListScroll>
       );
       break;
   }
   return (
-    <Box
-      data-screen="contract-package"
-      data-status={display.status}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+    <ListStateScreen
+      screen="contract-package"
+      status={display.status}
+      background="#FFFFFF"
+      appBar={
+        <CustomAppBarView
+          title={tr('contractPackages')}
+          icon={0xe90a}
+          onBack={() => void controller.onBackTaped()}
+          actions={[<NoInternetIcon key="offline" />]}
+        />
+      }
     >
-      <CustomAppBarView
-        title={tr('contractPackages')}
-        icon={0xe90a}
-        onBack={() => void controller.onBackTaped()}
-        actions={[<NoInternetIcon key="offline" />]}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <FadeInSlide key={display.status} style={{ height: display.status === 'success' ? '100%' : 'auto' }}>
-          {body}
-        </FadeInSlide>
-      </Box>
-    </Box>
+      {body}
+    </ListStateScreen>
   );
 });

@@ -33,7 +33,8 @@ import {
   suggestedPriceFromText,
   type OfferColor,
 } from './offer_kinds';
-import { firstPayloadObject, payloadList, textOf } from './offer_payload';
+import { decodeHubArguments } from '../../../network/hub/hub_payload';
+import { firstPayloadObject, textOf } from './offer_payload';
 import { timerDuration } from './trip_offer_timer_controller';
 
 export const RENT_DESTINATION_KEY = 'rent_destination';
@@ -366,7 +367,7 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
   async setOnTripRejected(args: readonly unknown[] | null | undefined): Promise<void> {
     if (args === null || args === undefined || !this.isOfferSheetShown.peek()) return;
     try {
-      const list = payloadList(args);
+      const list = decodeHubArguments(args);
       this.offerRequestState.value = CurrentState.idle;
       const first = list[0];
       const object = typeof first === 'object' && first !== null ? (first as Record<string, unknown>) : {};

@@ -30,6 +30,7 @@ import {
   dashboardWorld,
   restorePlatforms,
 } from './testing/dashboard_fakes';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
 let world: HubWorld;
 let hub: DriverHubService;
@@ -48,6 +49,8 @@ async function until(test: () => boolean, what: string, limitMs = 8000): Promise
     await sleep(20);
   }
 }
+
+resetAfterEachTest({ registry: false });
 
 beforeAll(async () => {
   world = await startHubWorld();
@@ -107,7 +110,6 @@ afterEach(async () => {
   if (registry.isRegistered(TripHubService)) await registry.delete(TripHubService, { force: true });
   hub.onClose?.();
   await hub.connection?.stop();
-  navigator.reset();
   restorePlatforms();
   resetDebugSink();
 });

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configs } from '../../../config/config_values';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
-import { registry } from '../../../core/framework/registry';
 import { Rx, RxList } from '../../../core/framework/rx';
 import { snackBars } from '../../../core/framework/snack_bar_queue';
 import { tr } from '../../../core/framework/translations';
@@ -17,6 +16,7 @@ import { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { AppRoutes } from '../../../routes/app_routes';
 import { DashboardReserveController, depositAddress } from './dashboard_reserve_controller';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
 const BLOCK = 5_000_000;
 
@@ -38,8 +38,6 @@ interface World {
 let world: World;
 let snacks: string[];
 let lines: string[];
-let savedBlock: number;
-let savedBase: string;
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
@@ -100,6 +98,8 @@ async function switchOnWith(summary: Record<string, unknown>): Promise<void> {
   world.controller.setAccountingSummariesReceivedData([JSON.stringify([summary])]);
 }
 
+resetAfterEachTest();
+
 beforeEach(async () => {
   vi.useFakeTimers();
   snacks = [];
@@ -108,8 +108,6 @@ beforeEach(async () => {
   vi.spyOn(snackBars, 'show').mockImplementation((spec) => {
     snacks.push(spec.message);
   });
-  savedBlock = configs.reserveTripBlockPrice;
-  savedBase = configs.connectivityCheckUrl;
   configs.reserveTripBlockPrice = BLOCK;
   configs.connectivityCheckUrl = 'https://gw.example';
   navigator.reset();
@@ -121,10 +119,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   world.controller.onClose();
-  configs.reserveTripBlockPrice = savedBlock;
-  configs.connectivityCheckUrl = savedBase;
-  registry.reset();
-  navigator.reset();
   resetDebugSink();
   vi.restoreAllMocks();
   vi.useRealTimers();

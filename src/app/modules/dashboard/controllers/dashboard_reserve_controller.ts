@@ -11,7 +11,7 @@ import { AppRequestTimeOut } from '../../../core/mixins/app_request_time_out';
 import { MixinBase } from '../../../core/mixins/mixin_base';
 import type { IdentityService } from '../../../core/services/identity_service';
 import type { LocationService } from '../../../core/services/location_service';
-import { decodeArgumentList } from '../../../core/services/pushed_state_helpers';
+import { decodeHubItems } from '../../../network/hub/hub_payload';
 import type { ArgumentList } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -149,7 +149,7 @@ export class DashboardReserveController extends AppRequestTimeOut(MixinBase) {
     if (args === null || args === undefined) return;
     if (this.accountingSummaryState.peek() !== CurrentState.loading) return;
     try {
-      const first = decodeArgumentList(args)[0];
+      const first = decodeHubItems(args)[0];
       this.accountingSummary.value = UserAccountTransactionHistoryModel.fromJson(asJsonObject(first));
     } catch (error) {
       debugPrint(`getAccountingSummaries exception: ${errorText(error)}`);

@@ -7,7 +7,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configs } from '../../../config/config_values';
 import { EMPTY_POSITION, type PositionRecord } from '../../../core/platform/geolocation';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
-import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { Rx, RxList } from '../../../core/framework/rx';
 import { snackBars } from '../../../core/framework/snack_bar_queue';
@@ -29,10 +28,10 @@ import {
   type DashboardWorld,
 } from '../controllers/testing/dashboard_fakes';
 import { DashboardView } from './dashboard_view';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
 let world: DashboardWorld;
 let identity: Pick<IdentityService, 'serverSuggestedPrice' | 'serviceDetail' | 'reserveRequestList' | 'reservedTripList'>;
-const reserveEnabled = configs.reserveEnabled;
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -52,6 +51,8 @@ async function open(options: { suggested?: number; hourly?: number; tour?: boole
   await advance(0);
 }
 
+resetAfterEachTest();
+
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2026-12-22T10:00:00Z'));
@@ -68,9 +69,6 @@ afterEach(() => {
   cleanup();
   world.controller.isOfferSheetShown.value = false;
   world.controller.onClose();
-  registry.reset();
-  navigator.reset();
-  configs.reserveEnabled = reserveEnabled;
   restorePlatforms();
   resetDebugSink();
   vi.restoreAllMocks();

@@ -5,7 +5,7 @@ import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { registry, type Key } from '../../../core/framework/registry';
 import { RxList } from '../../../core/framework/rx';
-import { decodeArgumentList } from '../../../core/services/pushed_state_helpers';
+import { decodeHubItems } from '../../../network/hub/hub_payload';
 import { DisplayState } from '../../../core/utils/display_state';
 import { screenControllerKey, type ArgumentList } from '../../../core/utils/screen_controllers';
 import { ScrollController } from '../../../core/utils/scroll_controller';
@@ -58,7 +58,7 @@ export class HistoryController {
   setReceivedData(args: ArgumentList): void {
     if (args === null || args === undefined) return;
     try {
-      const first = asJsonObject(decodeArgumentList(args)[0], 'arguments[0]');
+      const first = asJsonObject(decodeHubItems(args)[0], 'arguments[0]');
       const list = readList(first, 'DriverTripHistories', (item, path) =>
         TripHistoryModel.fromJson(asJsonObject(item, path)),
       );

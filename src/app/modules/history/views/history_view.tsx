@@ -1,6 +1,6 @@
 // The trip-history screen ("/history"): a card per past trip (time, reservation mark, addresses, price and a
 // support button); a card opens the trip's own screen.
-import { Box, Skeleton, useTheme } from '@mui/material';
+import { Skeleton, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { registry } from '../../../core/framework/registry';
@@ -10,15 +10,13 @@ import { AppThemes } from '../../../themes/app_themes';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { AppCircularButton } from '../../../widgets/buttons/app_small_buttons';
 import { KalvoIcon } from '../../../widgets/icons/kalvo_icons';
-import { FadeInSlide } from '../../../widgets/others/entrance';
 import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
-import { ErrorView } from '../../../widgets/views/error_view';
-import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { useScrollReport } from '../../../widgets/views/scroll_report';
 import { HistoryControllerKey, type HistoryController } from '../controllers/history_controller';
 import { startTimeLine, tripPriceText } from '../controllers/history_texts';
 import { isPersianLanguage } from '../../common/controllers/driver_reads';
+import { ListErrorState, ListScroll, ListStateScreen } from '../../common/views/list_state_screen';
 
 export const HistoryGlyph = Object.freeze({
   history: 0xe96e,
@@ -106,9 +104,7 @@ export const HistoryView = observer(function HistoryView() {
       break;
     case 'error':
       body = (
-        <div style={{ padding: 60, boxSizing: 'border-box' }}>
-          <ErrorView message={display.message} onRetry={() => void controller.getTripHistories()} />
-        </div>
+        <ListErrorState message={display.message} onRetry={() => void controller.getTripHistories()} />
       );
       break;
     case 'empty':
@@ -116,28 +112,24 @@ export const HistoryView = observer(function HistoryView() {
       break;
     case 'success':
       body = (
-        <FadingEdgeScrollView.fromListView scrollRef={scrollRef} style={{ height: '100%' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 25, padding: '10px 25px 30px' }}>
-            {(display.value ?? []).map((trip, index) => (
-              <HistoryCard key={`${trip.tripId ?? ''}-${index}`} trip={trip} controller={controller} />
-            ))}
-          </div>
-        </FadingEdgeScrollView.fromListView>
+        <ListScroll scrollRef={scrollRef} gap={25} padding="10px 25px 30px">
+          {(display.value ?? []).map((trip, index) => (
+            <HistoryCard key={`${trip.tripId ?? ''}-${index}`} trip={trip} controller={controller} />
+          ))}
+        </ListScroll>
       );
       break;
   }
   return (
-    <Box
-      data-screen="history"
-      data-status={display.status}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+    <ListStateScreen
+      screen="history"
+      status={display.status}
+      background="#FFFFFF"
+      appBar={
+        <CustomAppBarView title={tr('tripHistories')} icon={HistoryGlyph.history} actions={[<NoInternetIcon key="offline" />]} />
+      }
     >
-      <CustomAppBarView title={tr('tripHistories')} icon={HistoryGlyph.history} actions={[<NoInternetIcon key="offline" />]} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <FadeInSlide key={display.status} style={{ height: display.status === 'success' ? '100%' : 'auto' }}>
-          {body}
-        </FadeInSlide>
-      </Box>
-    </Box>
+      {body}
+    </ListStateScreen>
   );
 });

@@ -15,17 +15,12 @@ import { TripControllerKey } from '../../../core/services/trip_controller_key';
 import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import type { TripDetailModel } from '../../../data/models/trip_detail_model';
+import { decodeHubArguments } from '../../../network/hub/hub_payload';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ScrollController, type ShowCaseState } from '../../../widgets/others/global_keys';
 import { HomeStartService } from './home_start_service';
 
 const HOME_TOUR_KEY = 'home_tour';
-
-/** The argument list as text (text arguments as they are, others as JSON), decoded. */
-function decodeArgumentList(args: readonly unknown[]): unknown {
-  const parts = args.map((value) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null')));
-  return JSON.parse(`[${parts.join(', ')}]`) as unknown;
-}
 
 /** The registry key the home controller is registered under, so the hubs and the side menu find it. */
 export const homeControllerKey = screenControllerKey('HomeController') as unknown as Key<HomeController>;
@@ -107,9 +102,7 @@ export class HomeController extends HomeStartService {
   async onPushMessageReceived(args: readonly unknown[] | null | undefined): Promise<void> {
     if (args === null || args === undefined) return;
     try {
-      const list = decodeArgumentList(args);
-      if (!Array.isArray(list)) throw new TypeError('the arguments are not a list');
-      const first: unknown = list[0];
+      const first: unknown = decodeHubArguments(args)[0];
       const message =
         typeof first === 'object' && first !== null ? (first as Record<string, unknown>).Message : undefined;
       if (typeof message !== 'string') throw new TypeError('"Message" is not a text');

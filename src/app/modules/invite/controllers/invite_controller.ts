@@ -2,7 +2,7 @@
 // invitation shared as a text with the referral link, the referral code copied, and the three counts of
 // the last 30 days, which arrive later on the driver hub.
 import { settings } from '../../../config/settings';
-import { asJsonObject, readWhole, type JsonObject } from '../../../core/framework/json_read';
+import { readWhole, type JsonObject } from '../../../core/framework/json_read';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator, type ViewNode } from '../../../core/framework/navigator';
 import type { Key } from '../../../core/framework/registry';
@@ -14,6 +14,7 @@ import { share } from '../../../core/platform/share';
 import { screenControllerKey, type ArgumentList } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
+import { firstArgumentObject } from '../../../network/hub/hub_payload';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import { AppFormController } from '../../../widgets/fields/app_form';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
@@ -42,9 +43,7 @@ const PHONE_NUMBER = /^[+]*[(]?[0-9]{1,4}[)]?[-\s./0-9]*$/;
 /** The first element of an event's argument list, whether it came as an object or as a JSON text. */
 function firstJsonObject(data: ArgumentList): JsonObject | undefined {
   if (data === null || data === undefined) return undefined;
-  const first: unknown = data[0];
-  const value: unknown = typeof first === 'string' ? JSON.parse(first) : first;
-  return asJsonObject(value, 'arguments[0]');
+  return firstArgumentObject(data);
 }
 
 /** The passenger invitation's text: the looked-up greeting, a line break and the referral link. */

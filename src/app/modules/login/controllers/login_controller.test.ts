@@ -23,6 +23,7 @@ import type { VerificationMap } from '../../../network/grpc/providers/grpc_auth_
 import { DriverHubService } from '../../../network/hub/driver_hub_service';
 import { LoginController, type LoginCalls } from './login_controller';
 import { installServicePorts, removeServicePorts } from '../../../core/service_locator/setup_container';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
 const en = (key: string) => tr(key);
 
@@ -63,6 +64,8 @@ function make(calls: Partial<LoginCalls> = {}) {
 
 const shown = () => snackBars.current.value?.message;
 
+resetAfterEachTest();
+
 beforeEach(async () => {
   installServicePorts();
   vi.useFakeTimers();
@@ -100,15 +103,12 @@ beforeEach(async () => {
 afterEach(() => {
   removeServicePorts();
   snackBars.closeAll();
-  navigator.reset();
-  registry.reset();
   installSecureStore(undefined);
   installSessionEnder(undefined);
   installPlatform(undefined);
   installLoadingDialog(undefined);
   installAppCloser(undefined);
   resetDebugSink();
-  configs.registrationUrl = '';
   vi.useRealTimers();
 });
 

@@ -1,23 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
-import { tr, translations } from '../../../core/framework/translations';
+import { tr } from '../../../core/framework/translations';
 import { FakeLoadingDialog, installLoadingDialog } from '../../../core/utils/loading_dialog_port';
-import { Utils } from '../../../core/utils/utils';
 import { ServiceDetailModel } from '../../../data/models/service_detail_model';
-import { Languages } from '../../../locale/languages';
 import type { DriverProperties } from '../../../network/grpc/providers/grpc_driver_provider';
-import { HubReceiveResultHandler } from '../../../network/hub/hub_receive_result_handler';
-import { AppRoutes, type AppRoute } from '../../../routes/app_routes';
+import { AppRoutes } from '../../../routes/app_routes';
 import {
   RentalServiceController,
   rentalServiceControllerKey,
   type RentalServiceRepository,
 } from './rental_service_controller';
-
-const TABLES = await Languages.tables();
+import { driverFeaturesUpdated, openOver, priceScreenTests } from '../../../../../test_support/price_screen_test_kit';
 
 class FakeRepository implements RentalServiceRepository {
   readonly sent: DriverProperties[] = [];
@@ -32,15 +27,10 @@ let controller: RentalServiceController;
 let repository: FakeRepository;
 let serviceDetail: Rx<ServiceDetailModel>;
 let dialogs: FakeLoadingDialog;
-let snacks: string[];
 
 async function open(json: Record<string, unknown> = {}): Promise<void> {
   serviceDetail.value = ServiceDetailModel.fromJson(json);
-  navigator.setRoutes(Object.values(AppRoutes).map((path: AppRoute) => ({ path, view: () => path })));
-  void navigator.toNamed(AppRoutes.home);
-  await vi.advanceTimersByTimeAsync(0);
-  void navigator.toNamed(AppRoutes.rentalService);
-  await vi.advanceTimersByTimeAsync(0);
+  await openOver(AppRoutes.rentalService);
   controller = new RentalServiceController(repository, { serviceDetail });
   registry.put(controller, { key: rentalServiceControllerKey });
 }
@@ -52,29 +42,17 @@ async function save(text: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(250);
 }
 
-const driverFeaturesUpdated = () =>
-  HubReceiveResultHandler.handleDriver([JSON.stringify({ Type: 'DriverFeaturesUpdated' })]);
+const snacks = priceScreenTests();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  setDebugSink(() => undefined);
-  translations.addTables(TABLES);
-  translations.locale.value = { languageCode: 'en', countryCode: 'US' };
   dialogs = new FakeLoadingDialog();
   installLoadingDialog(dialogs);
   repository = new FakeRepository();
   serviceDetail = new Rx(new ServiceDetailModel());
-  snacks = [];
-  vi.spyOn(Utils, 'showSnackBar').mockImplementation((message: string) => void snacks.push(message));
 });
 
 afterEach(() => {
-  navigator.reset();
-  registry.reset();
   installLoadingDialog(undefined);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  resetDebugSink();
 });
 
 describe('the hourly price', () => {

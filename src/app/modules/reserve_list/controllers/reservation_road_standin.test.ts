@@ -23,13 +23,13 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { DashboardReserveController } from '../../dashboard/controllers/dashboard_reserve_controller';
 import { ReserveListController } from './reserve_list_controller';
 import type { ReserveOfferRoad } from '../../common/controllers/reserve_offer_road';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
 let world: HubWorld;
 let identity: IdentityService;
 let hub: DriverHubService;
 let snacks: string[];
 const position = { position: new Rx<PositionRecord>({ latitude: 35.7, longitude: 51.4 } as PositionRecord) };
-const savedReserve = configs.reserveEnabled;
 
 async function until(check: () => boolean, limitMs = 5000): Promise<void> {
   const end = Date.now() + limitMs;
@@ -45,13 +45,14 @@ const records = (path: string) =>
     .filter((record) => record.path === path)
     .map((record) => record.message);
 
+resetAfterEachTest({ registry: false, navigator: false });
+
 beforeAll(async () => {
   setDebugSink(() => undefined);
   world = await startHubWorld();
 });
 
 afterAll(async () => {
-  configs.reserveEnabled = savedReserve;
   await world.close();
   resetDebugSink();
 });

@@ -1,6 +1,5 @@
 // The reserved-trips screen ("/reserved-trips"): loading, empty (with the way to the open requests), error or
 // the list of reserved trips as cards; the app bar's filter button opens the filter dialog.
-import { Box } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { navigator } from '../../../core/framework/navigator';
@@ -11,11 +10,10 @@ import { AppTextStyle } from '../../../themes/app_styles';
 import { AppCircularButton, AppSmallButton } from '../../../widgets/buttons/app_small_buttons';
 import { FadeInSlide } from '../../../widgets/others/entrance';
 import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
-import { ErrorView } from '../../../widgets/views/error_view';
-import { FadingEdgeScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
 import { useScrollReport } from '../../../widgets/views/scroll_report';
 import { ReservedTripsControllerKey } from '../controllers/reserved_trips_controller';
+import { ListErrorState, ListScroll, ListStateScreen } from '../../common/views/list_state_screen';
 import { LoadingView } from '../../reserve_list/views/reserve_list_view';
 import { TripReservedDetailView } from './trip_reserved_detail_view';
 
@@ -44,46 +42,40 @@ export const ReservedTripsView = observer(function ReservedTripsView() {
       break;
     case 'error':
       body = (
-        <div style={{ padding: 60, boxSizing: 'border-box' }}>
-          <ErrorView message={display.message} onRetry={() => void controller.getOngoingReservationList()} />
-        </div>
+        <ListErrorState message={display.message} onRetry={() => void controller.getOngoingReservationList()} />
       );
       break;
     case 'success':
       body = (
-        <FadingEdgeScrollView.fromListView scrollRef={scrollRef} style={{ height: '100%' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 25, padding: '10px 25px 30px' }}>
-            {(display.value?.[0]?.trip ?? []).map((trip, index) => (
-              <FadeInSlide key={`${trip.tripId ?? ''}-${index}`}>
-                <TripReservedDetailView controller={controller} tripModel={trip} isDialog={false} />
-              </FadeInSlide>
-            ))}
-          </div>
-        </FadingEdgeScrollView.fromListView>
+        <ListScroll scrollRef={scrollRef} gap={25} padding="10px 25px 30px">
+          {(display.value?.[0]?.trip ?? []).map((trip, index) => (
+            <FadeInSlide key={`${trip.tripId ?? ''}-${index}`}>
+              <TripReservedDetailView controller={controller} tripModel={trip} isDialog={false} />
+            </FadeInSlide>
+          ))}
+        </ListScroll>
       );
       break;
   }
   return (
-    <Box
-      data-screen="reserved-trips"
-      data-status={display.status}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FAFAFA' }}
+    <ListStateScreen
+      screen="reserved-trips"
+      status={display.status}
+      background="#FAFAFA"
+      appBar={
+        <CustomAppBarView
+          title={tr('reservedTrips')}
+          icon={RESERVED_TRIPS_GLYPH}
+          actions={[
+            <NoInternetIcon key="offline" />,
+            <div key="sort" data-reserved-sort="">
+              <AppCircularButton icon={FILTER_GLYPH} size={30} semanticLabel={tr('sort')} onPressed={() => controller.onSortPressed()} />
+            </div>,
+          ]}
+        />
+      }
     >
-      <CustomAppBarView
-        title={tr('reservedTrips')}
-        icon={RESERVED_TRIPS_GLYPH}
-        actions={[
-          <NoInternetIcon key="offline" />,
-          <div key="sort" data-reserved-sort="">
-            <AppCircularButton icon={FILTER_GLYPH} size={30} semanticLabel={tr('sort')} onPressed={() => controller.onSortPressed()} />
-          </div>,
-        ]}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <FadeInSlide key={display.status} style={{ height: display.status === 'success' ? '100%' : 'auto' }}>
-          {body}
-        </FadeInSlide>
-      </Box>
-    </Box>
+      {body}
+    </ListStateScreen>
   );
 });

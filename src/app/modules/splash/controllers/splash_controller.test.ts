@@ -14,6 +14,7 @@ import { VersionCheckModel, VersionCheckResponse } from '../../../data/models/ve
 import { Languages } from '../../../locale/languages';
 import { DriverHubService } from '../../../network/hub/driver_hub_service';
 import { SplashController, START_PUSH_LIMIT_MS, type SplashCalls } from './splash_controller';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
 const PATHS = ['/splash', '/error', '/login', '/home'];
 
@@ -67,6 +68,8 @@ async function openSplash(): Promise<void> {
   await Promise.resolve();
 }
 
+resetAfterEachTest();
+
 beforeEach(async () => {
   vi.useFakeTimers();
   store = new MemorySecureStore();
@@ -88,14 +91,10 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  navigator.reset();
-  registry.reset();
   installSecureStore(undefined);
   installPackageInfo(undefined);
   installPlatform(undefined);
   resetDebugSink();
-  configs.authorizedCityId = '';
-  configs.appVersionCode = '';
   vi.useRealTimers();
 });
 

@@ -22,10 +22,12 @@ import {
   tripTopicList,
 } from '../topics/support_topics';
 import { SupportController } from './support_controller';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
 let lines: string[];
 const shown = () => snackBars.current.value?.message;
-const saved = { ...configs };
+
+resetAfterEachTest();
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -50,12 +52,9 @@ beforeEach(async () => {
 
 afterEach(() => {
   snackBars.closeAll();
-  navigator.reset();
-  registry.reset();
   installDeviceInfo(undefined);
   resetTopicListsForTest();
   resetDebugSink();
-  Object.assign(configs, saved);
   vi.useRealTimers();
 });
 

@@ -15,6 +15,7 @@ import type { DriverPositionModel } from '../../../data/models/driver_position_m
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import type { DriverRepository } from '../../../data/repositories/driver_repository';
 import type { TripRepository } from '../../../data/repositories/trip_repository';
+import { decodeHubArgument, decodeJsonText } from '../../../network/hub/hub_payload';
 import { registryHubReadiness, type TripHubReadiness } from './trip_hub_readiness';
 import type {
   TripScrollController} from './trip_ports';
@@ -70,13 +71,7 @@ export function payloadObject(args: ArgumentList): JsonObject | undefined {
   if (args === null || args === undefined || args.length === 0) return undefined;
   let value: unknown = args[0];
   if (value === null || value === undefined) return undefined;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      throw new Error('the payload is not JSON');
-    }
-  }
+  value = decodeHubArgument(value, 'payload');
   if (Array.isArray(value)) value = value[0];
   return asJsonObject(value, 'payload');
 }
@@ -202,12 +197,7 @@ export class TripControllerCore {
   protected parseTrip(trip: unknown): TripDetailModel {
     if (trip instanceof TripDetailModel) return trip;
     if (typeof trip === 'string') {
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(trip) as unknown;
-      } catch {
-        throw new Error('the trip is not JSON');
-      }
+      const decoded = decodeJsonText(trip, 'trip');
       const first: unknown = Array.isArray(decoded) ? decoded[0] : decoded;
       return TripDetailModel.fromJson(asJsonObject(first, 'trip'));
     }

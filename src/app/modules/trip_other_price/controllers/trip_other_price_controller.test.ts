@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
-import { tr, translations } from '../../../core/framework/translations';
-import { Utils } from '../../../core/utils/utils';
+import { tr } from '../../../core/framework/translations';
 import { CurrentState } from '../../../data/enums/current_state';
 import { ServiceDetailModel } from '../../../data/models/service_detail_model';
-import { Languages } from '../../../locale/languages';
 import type { DriverFeatures } from '../../../network/grpc/providers/grpc_driver_provider';
-import { HubReceiveResultHandler } from '../../../network/hub/hub_receive_result_handler';
-import { AppRoutes, type AppRoute } from '../../../routes/app_routes';
+import { AppRoutes } from '../../../routes/app_routes';
 import {
   TripOtherPriceController,
   tripOtherPriceControllerKey,
   type TripOtherPriceRepository,
 } from './trip_other_price_controller';
-
-const TABLES = await Languages.tables();
+import { driverFeaturesUpdated, openOver, priceScreenTests } from '../../../../../test_support/price_screen_test_kit';
 
 class FakeRepository implements TripOtherPriceRepository {
   readonly sent: DriverFeatures[] = [];
@@ -31,15 +26,10 @@ class FakeRepository implements TripOtherPriceRepository {
 let controller: TripOtherPriceController;
 let repository: FakeRepository;
 let serviceDetail: Rx<ServiceDetailModel>;
-let snacks: string[];
 
 async function open(json: Record<string, unknown> = {}): Promise<void> {
   serviceDetail.value = ServiceDetailModel.fromJson(json);
-  navigator.setRoutes(Object.values(AppRoutes).map((path: AppRoute) => ({ path, view: () => path })));
-  void navigator.toNamed(AppRoutes.home);
-  await vi.advanceTimersByTimeAsync(0);
-  void navigator.toNamed(AppRoutes.tripOtherPrice);
-  await vi.advanceTimersByTimeAsync(0);
+  await openOver(AppRoutes.tripOtherPrice);
   controller = new TripOtherPriceController({ serviceDetail }, repository);
   registry.put(controller, { key: tripOtherPriceControllerKey });
 }
@@ -48,9 +38,6 @@ async function save(): Promise<void> {
   void controller.onSaveButtonPressed();
   await vi.advanceTimersByTimeAsync(250);
 }
-
-const driverFeaturesUpdated = () =>
-  HubReceiveResultHandler.handleDriver([JSON.stringify({ Type: 'DriverFeaturesUpdated' })]);
 
 const options = () => ({
   passengers: controller.passengerCapacity.value,
@@ -64,23 +51,11 @@ const options = () => ({
   aux: controller.isAuxOn.value,
 });
 
+const snacks = priceScreenTests();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  setDebugSink(() => undefined);
-  translations.addTables(TABLES);
-  translations.locale.value = { languageCode: 'en', countryCode: 'US' };
   repository = new FakeRepository();
   serviceDetail = new Rx(new ServiceDetailModel());
-  snacks = [];
-  vi.spyOn(Utils, 'showSnackBar').mockImplementation((message: string) => void snacks.push(message));
-});
-
-afterEach(() => {
-  navigator.reset();
-  registry.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  resetDebugSink();
 });
 
 describe('opening', () => {

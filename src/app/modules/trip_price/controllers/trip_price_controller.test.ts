@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { Rx } from '../../../core/framework/rx';
-import { tr, translations } from '../../../core/framework/translations';
-import { Utils } from '../../../core/utils/utils';
+import { tr } from '../../../core/framework/translations';
 import { CurrentState } from '../../../data/enums/current_state';
 import { ServiceDetailModel } from '../../../data/models/service_detail_model';
-import { Languages } from '../../../locale/languages';
 import type { DriverProperties } from '../../../network/grpc/providers/grpc_driver_provider';
-import { HubReceiveResultHandler } from '../../../network/hub/hub_receive_result_handler';
-import { AppRoutes, type AppRoute } from '../../../routes/app_routes';
+import { AppRoutes } from '../../../routes/app_routes';
 import {
   PriceColor,
   TripPriceController,
@@ -18,8 +14,7 @@ import {
   type TripPriceRepository,
   type TripPriceViewPort,
 } from './trip_price_controller';
-
-const TABLES = await Languages.tables();
+import { driverFeaturesUpdated, openOver, priceScreenTests } from '../../../../../test_support/price_screen_test_kit';
 
 class FakeRepository implements TripPriceRepository {
   readonly sent: DriverProperties[] = [];
@@ -47,16 +42,11 @@ let controller: TripPriceController;
 let repository: FakeRepository;
 let view: FakeView;
 let serviceDetail: Rx<ServiceDetailModel>;
-let snacks: string[];
 
 /** Opens "/trip-price" over "/home" with service details in rials. */
 async function open(json: Record<string, unknown> = {}): Promise<void> {
   serviceDetail.value = ServiceDetailModel.fromJson(json);
-  navigator.setRoutes(Object.values(AppRoutes).map((path: AppRoute) => ({ path, view: () => path })));
-  void navigator.toNamed(AppRoutes.home);
-  await vi.advanceTimersByTimeAsync(0);
-  void navigator.toNamed(AppRoutes.tripPrice);
-  await vi.advanceTimersByTimeAsync(0);
+  await openOver(AppRoutes.tripPrice);
   controller = new TripPriceController({ serviceDetail }, repository, view);
   registry.put(controller, { key: tripPriceControllerKey });
 }
@@ -70,27 +60,12 @@ async function saveConfirmed(fieldText: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(350 + 600 + 1000);
 }
 
-const driverFeaturesUpdated = () =>
-  HubReceiveResultHandler.handleDriver([JSON.stringify({ Type: 'DriverFeaturesUpdated' })]);
+const snacks = priceScreenTests();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  setDebugSink(() => undefined);
-  translations.addTables(TABLES);
-  translations.locale.value = { languageCode: 'en', countryCode: 'US' };
   repository = new FakeRepository();
   view = new FakeView();
   serviceDetail = new Rx(new ServiceDetailModel());
-  snacks = [];
-  vi.spyOn(Utils, 'showSnackBar').mockImplementation((message: string) => void snacks.push(message));
-});
-
-afterEach(() => {
-  navigator.reset();
-  registry.reset();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  resetDebugSink();
 });
 
 describe('opening', () => {

@@ -2,37 +2,23 @@
 // percentages with the prices they give, the five-minute wait price and the save button with its
 // 10-second bar. Everything shown is the controller's.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { NumberFormatting } from '../../../core/extensions/number_formatting';
+import { type ReactNode } from 'react';
 import { registry } from '../../../core/framework/registry';
 import type { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import { keyboardVisibility } from '../../../core/platform/keyboard_visibility';
-import { CurrencyInputFormatter } from '../../../core/utils/currency_input_formatter';
 import { AppTextStyle } from '../../../themes/app_styles';
-import { AppForm, AppFormController } from '../../../widgets/fields/app_form';
-import { AppTextField } from '../../../widgets/fields/app_text_field';
 import type { TextEditingController } from '../../../widgets/fields/text_editing_controller';
-import { FadeIn, FadeInSlide } from '../../../widgets/others/entrance';
+import { FadeIn } from '../../../widgets/others/entrance';
 import { AppPercentagePicker } from '../../../widgets/pickers/app_percentage_picker';
-import { CustomAppBarView } from '../../../widgets/views/custom_app_bar_view';
-import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
-import { NoInternetIcon } from '../../../widgets/views/no_internet_icon';
+import { PriceAmountField } from '../../common/views/price_amount_field';
 import { PriceSaveButton } from '../../common/views/price_save_button';
+import { PriceScreenFrame, usePriceForm } from '../../common/views/price_screen_frame';
 import { SlidingNumber } from '../../../widgets/views/sliding_number';
 import { tripPriceControllerKey, type TripPriceController } from '../controllers/trip_price_controller';
 
-const currencyFormatter = new CurrencyInputFormatter();
 const FREE_GREEN = '#388E3C';
 const TITLE_GLYPH = 59695;
-
-function grouped(value: number): string {
-  try {
-    return NumberFormatting.toCommaSeparate(String(value));
-  } catch {
-    return String(value);
-  }
-}
 
 const divider = <hr style={{ border: 'none', borderTop: '1px solid #EEEEEE', margin: 0 }} />;
 
@@ -51,17 +37,12 @@ export const PriceRow = observer(function PriceRow(props: PriceRowProps) {
   return (
     <div data-testid={props.testId} style={{ padding: '12px 0' }}>
       <div style={{ ...AppTextStyle.normalGreyDescriptionText, marginBottom: 8 }}>{props.label}</div>
-      <AppTextField
+      <PriceAmountField
         controller={props.controller}
-        initialValue={props.amount === 0 ? '' : grouped(props.amount)}
+        amount={props.amount}
         enabled={props.enabled}
-        keyboardType="number"
-        textInputAction="done"
-        maxLength={7}
-        inputFormatters={[currencyFormatter]}
         hint={`${tr('example')}: 5,000`}
-        suffix={<span style={AppTextStyle.normalHintDescriptionText}>{tr('toman')}</span>}
-        {...(props.onValidate === undefined ? {} : { validator: props.onValidate })}
+        onValidate={props.onValidate}
         onChanged={props.onChanged}
       />
     </div>
@@ -181,27 +162,17 @@ const TripPricesCard = observer(function TripPricesCard({ controller }: { contro
 
 export const TripPriceView = observer(function TripPriceView() {
   const controller = registry.find(tripPriceControllerKey);
-  const form = useMemo(() => new AppFormController(), []);
-  useEffect(() => controller.formKey.attach({ validate: () => form.validate() }), [controller, form]);
+  const form = usePriceForm(controller.formKey);
   return (
-    <div
-      data-testid="trip-price"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+    <PriceScreenFrame
+      testId="trip-price"
+      title={tr('tripPrices')}
+      icon={TITLE_GLYPH}
+      onBack={() => void controller.onBackTaped()}
+      form={form}
+      footer={keyboardVisibility().isKeyboardHidden.value && <PriceSaveButton controller={controller} />}
     >
-      <CustomAppBarView
-        title={tr('tripPrices')}
-        icon={TITLE_GLYPH}
-        onBack={() => void controller.onBackTaped()}
-        actions={[<NoInternetIcon key="offline" />]}
-      />
-      <FadeInSlide duration={800} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <AppForm controller={form}>
-          <AppFadingEdgeSingleChildScrollView crossAxisAlignment="stretch" style={{ flex: 1, padding: '0 16px' }}>
-            <TripPricesCard controller={controller} />
-          </AppFadingEdgeSingleChildScrollView>
-        </AppForm>
-        {keyboardVisibility().isKeyboardHidden.value && <PriceSaveButton controller={controller} />}
-      </FadeInSlide>
-    </div>
+      <TripPricesCard controller={controller} />
+    </PriceScreenFrame>
   );
 });

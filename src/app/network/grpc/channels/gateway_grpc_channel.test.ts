@@ -12,6 +12,9 @@ import {
   installGrpcTransportFactory,
   type GrpcTransportFactory,
 } from './gateway_grpc_channel';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
+
+resetAfterEachTest();
 
 describe('gatewayBaseUrl', () => {
   it.each([

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { configs } from '../../../config/config_values';
 import { waitForApiHost } from './wait_for_api_host';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
-const previousHost = configs.apiHost;
+resetAfterEachTest();
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
-  configs.apiHost = previousHost;
 });
 
 it('goes on at once when apiHost is set', async () => {

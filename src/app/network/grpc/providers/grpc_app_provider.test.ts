@@ -7,9 +7,11 @@ import { AppStartedReplySchema } from '../generated/app_pb';
 import { startTestGateway, type TestGateway } from '../../../../../test_support/gateway_test_kit';
 import { GrpcAppProvider, SERVER_SETTINGS } from './grpc_app_provider';
 import { GrpcAuthProvider } from './grpc_auth_provider';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
-const saved = { ...configs };
 let printed: string[];
+
+resetAfterEachTest({ registry: false, navigator: false });
 
 beforeEach(() => {
   printed = [];
@@ -17,7 +19,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetDebugSink();
-  Object.assign(configs, saved);
 });
 
 const provider = () => new GrpcAppProvider(new GrpcAuthProvider());

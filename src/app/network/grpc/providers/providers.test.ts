@@ -17,6 +17,7 @@ import { GrpcInvitationProvider } from './grpc_invitation_provider';
 import { GrpcTripProvider } from './grpc_trip_provider';
 import { GrpcVersionProvider } from './grpc_version_provider';
 import { RestAddressProvider } from './rest_address_provider';
+import { resetAfterEachTest } from '../../../../../test_support/test_reset';
 
 const DRIVER = 'b4f1c2d3-0000-4000-8000-00000000d001';
 const TRIP = 'trip-42';
@@ -26,6 +27,8 @@ const UTC_NOW = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z$/
 let gateway: TestGateway;
 let identity: IdentityService;
 let store: MemorySecureStore;
+
+resetAfterEachTest({ registry: false, navigator: false });
 
 beforeAll(async () => {
   gateway = await startTestGateway();
@@ -58,8 +61,6 @@ beforeEach(() => {
 afterEach(() => {
   installSecureStore(undefined);
   resetDebugSink();
-  configs.authorizedCityId = '';
-  configs.deviceCode = '';
 });
 
 const driver = () => new GrpcDriverProvider(identity);
