@@ -21,6 +21,7 @@ import type { TransactionHistoryModel } from '../../../data/models/transaction_h
 import { UserAccountTransactionHistoryModel } from '../../../data/models/user_account_transaction_history_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import { AppRoutes } from '../../../routes/app_routes';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 const PAGE_SIZE = 15;
 /** Tomans: only a balance above this is paid out. */
@@ -72,6 +73,7 @@ export function aboveMaximumText(): string {
 }
 
 export class AccountingController extends AppRequestTimeOut(MixinBase) {
+  private stopHubPushes: (() => void) | undefined;
   readonly accountModel = new Rx(new UserAccountTransactionHistoryModel());
   page = 1;
   hasMorePages = true;
@@ -94,6 +96,7 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(accountingHubListeners(this));
     this.scrollController = new ScrollController();
     this.stops.push(this.accountModel.listen((account) => (this.screen.value = { status: 'shown', account })));
     this.stops.push(
@@ -106,6 +109,7 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     for (const stop of this.stops.splice(0)) stop();
     this.cancelTimeoutTimer();
     this.scrollController.dispose();
@@ -135,7 +139,9 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
     if (data === null || data === undefined) return;
     try {
       // Decoded first: a push that cannot be read changes nothing, not even the running time-out.
-      const received = UserAccountTransactionHistoryModel.fromJson(asJsonObject(decodeArgumentList(data)[0], 'arguments[0]'));
+      const received = UserAccountTransactionHistoryModel.fromJson(
+        asJsonObject(decodeArgumentList(data)[0], 'arguments[0]'),
+      );
       this.cancelTimeoutTimer();
       this.page += 1;
       if (received.page === 1) {
@@ -194,7 +200,11 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
       const profile = this.identityService.driverProfile.peek();
       let accepted: boolean;
       try {
-        accepted = await this.driverRepository.depositMoneyToDriverAccount(amount, profile.accountCardNo, profile.accountIBAN);
+        accepted = await this.driverRepository.depositMoneyToDriverAccount(
+          amount,
+          profile.accountCardNo,
+          profile.accountIBAN,
+        );
       } catch (error) {
         debugPrint(`depositMoneyToDriverAccount error: ${errorText(error)}`);
         await this.onErrorHandling(tr('serverDownDesc'));
@@ -255,4 +265,16 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
 }
 
 /** The key the driver hub's accounting handler and the result handler find this controller under. */
-export const AccountingControllerKey = screenControllerKey('AccountingController') as unknown as Key<AccountingController>;
+export const AccountingControllerKey = screenControllerKey(
+  'AccountingController',
+) as unknown as Key<AccountingController>;
+
+/** What the wallet does with the hubs' pushes while it is alive. */
+export function accountingHubListeners(
+  controller: Pick<AccountingController, 'setReceivedData' | 'setOnSuccess'>,
+): HubPushListeners {
+  return {
+    accountingReceived: (args) => controller.setReceivedData(args),
+    depositRequested: () => controller.setOnSuccess(),
+  };
+}

@@ -17,6 +17,7 @@ import { CurrentState } from '../../../data/enums/current_state';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import { AppFormController } from '../../../widgets/fields/app_form';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 const SUBMIT_DELAY_MS = 800;
 
@@ -54,6 +55,7 @@ export function passengerInviteText(fullName: string, code: string, baseUrl = se
 }
 
 export class InviteController {
+  private stopHubPushes: (() => void) | undefined;
   readonly formKey = new AppFormController();
   scrollController: ScrollHolder = { current: null };
   nameController = new TextEditingController();
@@ -79,6 +81,7 @@ export class InviteController {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(inviteHubListeners(this));
     this.scrollController = { current: null };
     this.nameController = new TextEditingController();
     this.mobileController = new TextEditingController();
@@ -88,6 +91,7 @@ export class InviteController {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.stopWatching?.();
     this.scrollController.current = null;
   }
@@ -230,3 +234,13 @@ export class InviteController {
 
 /** The key the binding also registers the controller under, so the driver hub's pushes find it. */
 export const InviteControllerKey = screenControllerKey('InviteController') as Key<InviteController>;
+
+/** What the invitations screen does with the hubs' pushes while it is alive. */
+export function inviteHubListeners(
+  controller: Pick<InviteController, 'setOnSuccess' | 'setOnInvitationStatsSuccess'>,
+): HubPushListeners {
+  return {
+    invitationResult: (args) => controller.setOnSuccess(args),
+    invitationStats: (args) => controller.setOnInvitationStatsSuccess(args),
+  };
+}

@@ -49,6 +49,7 @@ import {
   type TripShowcase,
 } from './trip_ports';
 import { clampLatitude, isRentalTrip, isReservedTrip, stepForState, stepOffset, wrapLongitude } from './trip_steps';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 export type {
   TripCancelCommand,
@@ -70,6 +71,7 @@ interface DashboardTripHolder {
 }
 
 export class TripController extends StepCommandsMixin(PassengerChangesMixin(HourlyTimersMixin(TripControllerCore))) {
+  private stopHubPushes: (() => void) | undefined;
   private stepListener: Dispose | undefined;
   private tripListener: Dispose | undefined;
   private lifecycleListener: Dispose | undefined;
@@ -88,6 +90,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
   // ---- lifecycle ----
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(tripHubListeners(this));
     platform().statusBar.setStyle({ background: 'transparent', iconBrightness: 'dark' });
     void LocalAlerts.deleteAllNotification();
     this.stepListener = this.tripStep.listen((step) => this.applyStepLabel(step));
@@ -116,6 +119,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
   }
 
   async onClose(): Promise<void> {
+    this.stopHubPushes?.();
     this.closed = true;
     this.timers.stop();
     this.scrollController?.dispose();
@@ -472,4 +476,38 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
       this.hasScrolledToBottom.value = true;
     });
   }
+}
+
+/** What the trip screen does with the hubs' pushes while it is alive. */
+export function tripHubListeners(
+  controller: Pick<
+    TripController,
+    | 'setOnTripReceiptConfirmed'
+    | 'setDriverArrivedNotPossible'
+    | 'setOnDriverArrived'
+    | 'setOnPassengerBoarded'
+    | 'setOnFinishedTrip'
+    | 'setOnDriverPositionChanged'
+    | 'setOnPaymentChanged'
+    | 'setRentalTripPushDestinationToDriver'
+    | 'setOnTripChanged'
+    | 'setOnFinishedTripReject'
+    | 'setOnTripChangedDriverConfirm'
+    | 'setRentalTripRemoveDestination'
+  >,
+): HubPushListeners {
+  return {
+    tripReceiptConfirmed: (args) => controller.setOnTripReceiptConfirmed(args),
+    driverArrivedNotPossible: (args) => controller.setDriverArrivedNotPossible(args),
+    driverArrived: (args) => controller.setOnDriverArrived(args),
+    passengerBoarded: (args) => controller.setOnPassengerBoarded(args),
+    tripFinished: (args) => controller.setOnFinishedTrip(args),
+    driverPositionChanged: (args) => controller.setOnDriverPositionChanged(args),
+    paymentChanged: (args) => controller.setOnPaymentChanged(args),
+    rentalDestinationPushed: (args) => controller.setRentalTripPushDestinationToDriver(args),
+    tripChanged: (args) => controller.setOnTripChanged(args),
+    finishedTripRejected: (args) => controller.setOnFinishedTripReject(args),
+    tripChangeToConfirm: (args) => controller.setOnTripChangedDriverConfirm(args),
+    rentalDestinationRemoved: (args) => controller.setRentalTripRemoveDestination(args),
+  };
 }
