@@ -1,8 +1,10 @@
-// What the hubs announce to the screens: one event per thing that happened, carrying the pushed argument
-// list where the screen reads it. A screen's controller subscribes in its `onInit` and unsubscribes in its
+// What the hubs announce to the screens, straight from a push or once the identity service has filed it:
+// one event per thing that happened, carrying the pushed argument list where the screen reads it. A screen's controller subscribes in its `onInit` and unsubscribes in its
 // `onClose`, so a push reaches exactly the screens alive at that moment, and none when none is.
 import { TypedEvents, type EventListeners } from '../../core/framework/typed_events';
 import type { ArgumentList } from '../../core/utils/screen_controllers';
+import type { TripState } from '../../data/enums/trip_state';
+import type { TripDetailModel } from '../../data/models/trip_detail_model';
 
 export interface HubPushes {
   /** The driver hub's connection closed for good. */
@@ -79,6 +81,14 @@ export interface HubPushes {
   tripChangeToConfirm: ArgumentList;
   /** "ReceiveRentalTripRemoveDestination". */
   rentalDestinationRemoved: ArgumentList;
+  /** The identity service holds a newly pushed list of open reservation requests. */
+  reservationRequestsReplaced: undefined;
+  /** The identity service holds the driver's newly pushed reserved trips. */
+  reservedTripsUpdated: undefined;
+  /** A trip-status push moved the open trip (sent only while the trip screen is open). */
+  tripStatePushed: { state: TripState; trip: TripDetailModel };
+  /** A chat message of the current trip arrived. */
+  chatMessageArrived: undefined;
 }
 
 export type HubPushListeners = EventListeners<HubPushes>;

@@ -126,9 +126,10 @@ export class ReserveListController extends AppRequestTimeOut(ReserveOfferRoad) {
 
 /** What the reservation requests list does with the hubs' pushes while it is alive. */
 export function reserveListHubListeners(
-  controller: Pick<ReserveListController, 'setOnDriverReservationAccepted'>,
+  controller: Pick<ReserveListController, 'setOnDriverReservationAccepted' | 'cancelTimeout'>,
 ): HubPushListeners {
   return {
     reservationAccepted: () => controller.setOnDriverReservationAccepted(),
+    reservationRequestsReplaced: () => controller.cancelTimeout(),
   };
 }

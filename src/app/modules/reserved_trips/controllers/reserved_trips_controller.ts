@@ -284,9 +284,10 @@ export const ReservedTripsControllerKey = screenControllerKey(
 
 /** What the reserved trips list does with the hubs' pushes while it is alive. */
 export function reservedTripsHubListeners(
-  controller: Pick<ReservedTripsController, 'setOnDriverReservationRejected'>,
+  controller: Pick<ReservedTripsController, 'setOnDriverReservationRejected' | 'cancelTimeout'>,
 ): HubPushListeners {
   return {
     reservedTripCanceled: () => controller.setOnDriverReservationRejected(),
+    reservedTripsUpdated: () => controller.cancelTimeout(),
   };
 }

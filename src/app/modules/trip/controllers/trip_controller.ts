@@ -23,7 +23,7 @@ import { TripState } from '../../../data/enums/trip_state';
 import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { DriverPositionModel } from '../../../data/models/driver_position_model';
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
-import { registeredController } from '../../../network/hub/hub_events';
+import { openScreenController } from '../../../core/utils/screen_controllers';
 import { tripHubService } from '../../../network/hub/hub_services';
 import { AppRoutes } from '../../../routes/app_routes';
 import { isMotorcycleDriver } from '../../common/controllers/driver_reads';
@@ -128,7 +128,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
     this.lifecycleListener?.();
     await this.identityService.stopTripHubService();
     if (configs.reserveEnabled) {
-      const reserve = registeredController('DashboardReserveController') as
+      const reserve = openScreenController('DashboardReserveController') as
         { setReserveStatus?: () => unknown } | undefined;
       if (reserve?.setReserveStatus)
         void Promise.resolve(reserve.setReserveStatus()).catch(this.logged('setReserveStatus'));
@@ -209,7 +209,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
           debugPrint(`connectToTripHub exception: ${errorText(error)}`);
         });
         this.ensureOpen();
-        const dashboard = registeredController('DashboardController') as DashboardTripHolder | undefined;
+        const dashboard = openScreenController('DashboardController') as DashboardTripHolder | undefined;
         if (dashboard?.acceptedTrip) dashboard.acceptedTrip.value = parsed;
         this.applyPaymentRule(parsed.paymentState, parsed);
         if (isRentalTrip(parsed) && parsed.arrivingTime !== undefined && this.tripStep.peek() !== 1) {
@@ -321,7 +321,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
   }
 
   openDashboard(): void {
-    const dashboard = registeredController('DashboardController') as DashboardTripHolder | undefined;
+    const dashboard = openScreenController('DashboardController') as DashboardTripHolder | undefined;
     if (dashboard?.acceptedTrip) dashboard.acceptedTrip.value = new TripDetailModel();
     this.identityService.isTripFinishing = false;
     navigator.back();
@@ -494,6 +494,8 @@ export function tripHubListeners(
     | 'setOnFinishedTripReject'
     | 'setOnTripChangedDriverConfirm'
     | 'setRentalTripRemoveDestination'
+    | 'handleTripState'
+    | 'isChatRead'
   >,
 ): HubPushListeners {
   return {
@@ -509,5 +511,9 @@ export function tripHubListeners(
     finishedTripRejected: (args) => controller.setOnFinishedTripReject(args),
     tripChangeToConfirm: (args) => controller.setOnTripChangedDriverConfirm(args),
     rentalDestinationRemoved: (args) => controller.setRentalTripRemoveDestination(args),
+    tripStatePushed: ({ state, trip }) => controller.handleTripState(state, trip),
+    chatMessageArrived: () => {
+      controller.isChatRead.value = false;
+    },
   };
 }
