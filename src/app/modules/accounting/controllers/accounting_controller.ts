@@ -139,9 +139,7 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
     if (data === null || data === undefined) return;
     try {
       // Decoded first: a push that cannot be read changes nothing, not even the running time-out.
-      const received = UserAccountTransactionHistoryModel.fromJson(
-        asJsonObject(decodeArgumentList(data)[0], 'arguments[0]'),
-      );
+      const received = UserAccountTransactionHistoryModel.fromJson(asJsonObject(decodeArgumentList(data)[0], 'arguments[0]'));
       this.cancelTimeoutTimer();
       this.page += 1;
       if (received.page === 1) {
@@ -200,11 +198,7 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
       const profile = this.identityService.driverProfile.peek();
       let accepted: boolean;
       try {
-        accepted = await this.driverRepository.depositMoneyToDriverAccount(
-          amount,
-          profile.accountCardNo,
-          profile.accountIBAN,
-        );
+        accepted = await this.driverRepository.depositMoneyToDriverAccount(amount, profile.accountCardNo, profile.accountIBAN);
       } catch (error) {
         debugPrint(`depositMoneyToDriverAccount error: ${errorText(error)}`);
         await this.onErrorHandling(tr('serverDownDesc'));
@@ -265,9 +259,7 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
 }
 
 /** The key the driver hub's accounting handler and the result handler find this controller under. */
-export const AccountingControllerKey = screenControllerKey(
-  'AccountingController',
-) as unknown as Key<AccountingController>;
+export const AccountingControllerKey = screenControllerKey('AccountingController') as unknown as Key<AccountingController>;
 
 /** What the wallet does with the hubs' pushes while it is alive. */
 export function accountingHubListeners(
