@@ -137,7 +137,7 @@ export function installBrowserTestHooks(): void {
     /** Hands the identity service a "ReceiveDriverStartServiceDetail" argument list. */
     setServiceDetail: (json: string) => registry.find(IdentityService).setServiceDetailInfo([json]),
     /** Registers a stand-in under the dashboard controller's key, as an open dashboard does. */
-    openDashboardStandIn: () => registry.put({} as never, { key: DashboardControllerKey, permanent: true }),
+    openDashboardStandIn: () => registry.put({}, { key: DashboardControllerKey, permanent: true }),
     /** Signs in with `token` for this page, connects the driver hub from "/login" and opens "/dashboard". */
     openDashboard: async (token: string) => {
       await signInWithToken(token);

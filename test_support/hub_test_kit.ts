@@ -17,6 +17,24 @@ import {
   type ArgumentList,
   type ScreenControllerName,
 } from '../src/app/core/utils/screen_controllers';
+import type { HubPushListeners } from '../src/app/network/hub/hub_pushes';
+import { hubPushes } from '../src/app/network/hub/hub_pushes';
+import { accountingHubListeners } from '../src/app/modules/accounting/controllers/accounting_controller';
+import { dashboardHubListeners } from '../src/app/modules/dashboard/controllers/dashboard_controller';
+import { dashboardReserveHubListeners } from '../src/app/modules/dashboard/controllers/dashboard_reserve_controller';
+import { dashboardReserveOfferHubListeners } from '../src/app/modules/dashboard/controllers/dashboard_reserve_offer_controller';
+import { historyHubListeners } from '../src/app/modules/history/controllers/history_controller';
+import { homeHubListeners } from '../src/app/modules/home/controllers/home_controller';
+import { inviteHubListeners } from '../src/app/modules/invite/controllers/invite_controller';
+import { rentalServiceHubListeners } from '../src/app/modules/rental_service/controllers/rental_service_controller';
+import { reserveListHubListeners } from '../src/app/modules/reserve_list/controllers/reserve_list_controller';
+import { reservedTripsHubListeners } from '../src/app/modules/reserved_trips/controllers/reserved_trips_controller';
+import { scoreHubListeners } from '../src/app/modules/score/controllers/score_controller';
+import { serviceAreaHubListeners } from '../src/app/modules/service_area/controllers/service_area_controller';
+import { startServiceHubListeners } from '../src/app/modules/start_service/controllers/start_service_controller';
+import { tripHubListeners } from '../src/app/modules/trip/controllers/trip_controller';
+import { tripOtherPriceHubListeners } from '../src/app/modules/trip_other_price/controllers/trip_other_price_controller';
+import { tripPriceHubListeners } from '../src/app/modules/trip_price/controllers/trip_price_controller';
 import { GatewayGrpcChannel } from '../src/app/network/grpc/channels/gateway_grpc_channel';
 import { createAuthenticatorClient } from '../src/app/network/grpc/clients';
 import { IdentityInterceptor } from '../src/app/network/grpc/components/identity_interceptor';
@@ -85,8 +103,31 @@ export function recordingController(
   });
 }
 
+/** The screens' own subscriptions to the hubs' pushes, applied to a fake as its controller's `onInit` would. */
+const HUB_LISTENERS: Partial<Record<ScreenControllerName, (controller: never) => HubPushListeners>> = {
+  HomeController: homeHubListeners,
+  DashboardController: dashboardHubListeners,
+  DashboardReserveController: dashboardReserveHubListeners,
+  DashboardReserveOfferController: dashboardReserveOfferHubListeners,
+  ReserveListController: reserveListHubListeners,
+  ReservedTripsController: reservedTripsHubListeners,
+  AccountingController: accountingHubListeners,
+  InviteController: inviteHubListeners,
+  HistoryController: historyHubListeners,
+  ServiceAreaController: serviceAreaHubListeners,
+  ScoreController: scoreHubListeners,
+  RentalServiceController: rentalServiceHubListeners,
+  TripPriceController: tripPriceHubListeners,
+  TripOtherPriceController: tripOtherPriceHubListeners,
+  StartServiceController: startServiceHubListeners,
+  TripController: tripHubListeners,
+};
+
+/** Registers `controller` as the screen `name`'s and subscribes it to the pushes that screen takes. */
 export function registerController(name: ScreenControllerName, controller: object): void {
   registry.put(controller, { key: screenControllerKey(name) as never, permanent: true });
+  const listeners = HUB_LISTENERS[name];
+  if (listeners) hubPushes.listen(listeners(controller as never));
 }
 
 const PAGES: readonly AppRoute[] = Object.values(AppRoutes);

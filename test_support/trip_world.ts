@@ -15,6 +15,8 @@ import { AuthService } from '../src/app/core/services/auth_service';
 import { IdentityService } from '../src/app/core/services/identity_service';
 import { NetworkService } from '../src/app/core/services/network_service';
 import { TripControllerKey } from '../src/app/core/services/trip_controller_key';
+import { dashboardHubListeners } from '../src/app/modules/dashboard/controllers/dashboard_controller';
+import { hubPushes } from '../src/app/network/hub/hub_pushes';
 import { screenControllerKey, type ArgumentList, type ScreenControllers } from '../src/app/core/utils/screen_controllers';
 import { CurrentState } from '../src/app/data/enums/current_state';
 import { TripDetailModel } from '../src/app/data/models/trip_detail_model';
@@ -82,6 +84,15 @@ class TripDashboard {
   readonly isOfferSheetShown = new Rx(false);
   wakeOnReconnect = false;
   cancellations = 0;
+  private stopHubPushes: (() => void) | undefined;
+
+  // As the dashboard's controller: it takes the hubs' pushes while registered.
+  onInit(): void {
+    this.stopHubPushes = hubPushes.listen(dashboardHubListeners(this as never));
+  }
+  onClose(): void {
+    this.stopHubPushes?.();
+  }
 
   wakeServiceStatus(): void {}
   sleepServiceStatus(): void {}

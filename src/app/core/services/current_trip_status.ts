@@ -10,14 +10,15 @@ import { snackBars } from '../framework/snack_bar_queue';
 import { tr } from '../framework/translations';
 import { secureStore } from '../mixins/app_secure_storage';
 import { LocalAlerts, NotificationPayload } from '../platform/local_alerts';
-import type { ArgumentList } from '../utils/screen_controllers';
+import { isScreenOpen, openScreenController, type ArgumentList } from '../utils/screen_controllers';
 import { TripState } from '../../data/enums/trip_state';
 import { UserType } from '../../data/enums/user_type';
 import { ChatModel } from '../../data/models/chat_model';
 import { ReserveModel } from '../../data/models/reserve_model';
 import { TripDetailModel } from '../../data/models/trip_detail_model';
-import { registeredController, renderArgumentList } from '../../network/hub/hub_events';
+import { renderArgumentList } from '../../network/hub/hub_events';
 import { decodeHubArgument } from '../../network/hub/hub_payload';
+import { hubPushes } from '../../network/hub/hub_pushes';
 import { stopTripHubService } from './log_off';
 import { closeOpenDialog, pause, showSnack } from './pushed_state_helpers';
 import type { ReservationLists } from './reservation_lists';
@@ -68,18 +69,17 @@ export class CurrentTripStatus {
       const tripState = trip.state ?? 0;
       if (ENDED_STATES.has(tripState)) {
         await secureStore().delete('current_trip_id');
-        if (registeredController('TripController')) {
+        if (isScreenOpen('TripController')) {
           showSnack('finishTrip');
-          void navigator.offNamed(registeredController('DashboardController') ? '/dashboard' : '/home');
+          void navigator.offNamed(isScreenOpen('DashboardController') ? '/dashboard' : '/home');
         }
         return;
       }
-      if (!registeredController('HomeController')) void navigator.toNamed('/home');
-      if (!registeredController('DashboardController')) void navigator.toNamed('/dashboard');
+      if (!isScreenOpen('HomeController')) void navigator.toNamed('/home');
+      if (!isScreenOpen('DashboardController')) void navigator.toNamed('/dashboard');
       const state = TripState.byIndex(tripState);
       if (!state) throw new Error(`Trip state ${tripState} is not known`);
-      const tripController = registeredController('TripController');
-      if (tripController) void Promise.resolve(tripController.handleTripState(state, trip));
+      if (isScreenOpen('TripController')) hubPushes.emit('tripStatePushed', { state, trip });
       else void navigator.toNamed('/trip', { arguments: { trip_data: trip, trip_state: state } });
     } catch (error) {
       debugPrint(`checkTripStatus exception: ${errorText(error)}`);
@@ -126,7 +126,7 @@ export class CurrentTripStatus {
   async handleEmptyTrip(): Promise<void> {
     try {
       const route = navigator.currentRoute;
-      if (!registeredController('TripController') || (route !== '/trip' && route !== '/trip-chat')) return;
+      if (!isScreenOpen('TripController') || (route !== '/trip' && route !== '/trip-chat')) return;
       closeOpenDialog();
       snackBars.closeAll();
       if (navigator.currentRoute === '/trip-chat') {
@@ -165,9 +165,8 @@ export class CurrentTripStatus {
 
   /** Marks the chat unread and, unless the chat is open in the foreground, notifies the driver. */
   handleNewMessageNotif(): void {
-    const trip = registeredController('TripController');
-    if (trip) trip.isChatRead.value = false;
-    if (registeredController('TripChatController') && trip?.isAppPaused !== true) return;
+    hubPushes.emit('chatMessageArrived', undefined);
+    if (isScreenOpen('TripChatController') && openScreenController('TripController')?.isAppPaused !== true) return;
     void LocalAlerts.showLocalNotification({
       title: tr('newMessage'),
       body: tr('newMessageDescription'),

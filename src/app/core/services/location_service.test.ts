@@ -38,7 +38,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const dashboardOpens = () => registry.put({} as never, { key: DashboardControllerKey, permanent: true });
+const dashboardOpens = () => registry.put({}, { key: DashboardControllerKey, permanent: true });
 const dashboardCloses = () => registry.delete(DashboardControllerKey, { force: true });
 
 describe('getHeading', () => {

@@ -14,7 +14,11 @@ import { createFakeAlertPlatform, installAlertPlatform, type FakeAlertPlatform }
 import { screenControllerKey, type ScreenControllerName } from '../utils/screen_controllers';
 import { ChatModel } from '../../data/models/chat_model';
 import { TripDetailModel } from '../../data/models/trip_detail_model';
+import { hubPushes, type HubPushListeners } from '../../network/hub/hub_pushes';
 import { TripHubService } from '../../network/hub/trip_hub_service';
+import { reserveListHubListeners } from '../../modules/reserve_list/controllers/reserve_list_controller';
+import { reservedTripsHubListeners } from '../../modules/reserved_trips/controllers/reserved_trips_controller';
+import { tripHubListeners } from '../../modules/trip/controllers/trip_controller';
 import { CurrentTripStatus, NO_TRIP_ID } from './current_trip_status';
 import { ReservationLists } from './reservation_lists';
 import { resetAfterEachTest } from '../../../../test_support/test_reset';
@@ -39,8 +43,17 @@ function controller(name: ScreenControllerName, fields: Record<string, unknown> 
       void calls.push(`${name}.${method}${args.length ? `(${String(args[0])})` : ''}`);
   }
   registry.put(instance, { key: screenControllerKey(name) as never, permanent: true });
+  // As the screen's own controller does in its `onInit`.
+  const listeners = SUBSCRIPTIONS[name];
+  if (listeners) hubPushes.listen(listeners(instance as never));
   return instance;
 }
+
+const SUBSCRIPTIONS: Partial<Record<ScreenControllerName, (controller: never) => HubPushListeners>> = {
+  ReserveListController: reserveListHubListeners,
+  ReservedTripsController: reservedTripsHubListeners,
+  TripController: tripHubListeners,
+};
 
 function paths(): string[] {
   return navigator.stack.peek().map((entry) => (entry.kind === 'page' ? entry.path : entry.kind));

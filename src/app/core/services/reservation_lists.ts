@@ -7,8 +7,9 @@ import { RxList } from '../framework/rx';
 import { tr } from '../framework/translations';
 import { LocalAlerts } from '../platform/local_alerts';
 import type { ArgumentList } from '../utils/screen_controllers';
-import { registeredController } from '../../network/hub/hub_events';
 import { decodeHubItems, firstArgumentObject } from '../../network/hub/hub_payload';
+import { hubPushes } from '../../network/hub/hub_pushes';
+import { isScreenOpen } from '../utils/screen_controllers';
 import { ReserveModel } from '../../data/models/reserve_model';
 import type { TripDetailModel } from '../../data/models/trip_detail_model';
 import {
@@ -51,7 +52,12 @@ export class ReservationLists {
 
   constructor(private readonly makeRepository: () => ReservationListSource) {}
 
-  async setReserveTripRequests(args: ArgumentList, isDriverAccepted = false): Promise<void> {
+  setReserveTripRequests(args: ArgumentList, isDriverAccepted = false): Promise<void> {
+    this.fileReserveTripRequests(args, isDriverAccepted);
+    return Promise.resolve();
+  }
+
+  private fileReserveTripRequests(args: ArgumentList, isDriverAccepted: boolean): void {
     if (args === null || args === undefined || !reserveEnabled()) return;
     try {
       const first = decodeReserveModels(args)[0];
@@ -67,7 +73,7 @@ export class ReservationLists {
         this.reserveRequestList.assignAll([model]);
         this.sortReserveRequestList();
         this.reserveRequestList.refresh();
-        await registeredController('ReserveListController')?.cancelTimeout();
+        hubPushes.emit('reservationRequestsReplaced', undefined);
         return;
       }
       const held = this.reservedTripList.at(0);
@@ -90,7 +96,7 @@ export class ReservationLists {
       }
       this.sortReservedList();
       this.reservedTripList.refresh();
-      await registeredController('ReservedTripsController')?.cancelTimeout();
+      hubPushes.emit('reservedTripsUpdated', undefined);
     } catch (error) {
       debugPrint(`setReserveTripRequests exception: ${errorText(error)}`);
     }
@@ -112,7 +118,7 @@ export class ReservationLists {
       this.sortReserveRequestList();
       this.reserveRequestList.refresh();
       void LocalAlerts.playAlertSound(true);
-      if (!registeredController('ReserveListController')) {
+      if (!isScreenOpen('ReserveListController')) {
         await LocalAlerts.showLocalNotification({
           title: tr('newReserveTripReceivedTitle'),
           body: tr('newTripReceivedDesc'),
@@ -157,7 +163,7 @@ export class ReservationLists {
     if (!held) throw new Error('No reserved trips are held');
     if (held.trip?.some((trip) => trip.tripId === tripId)) {
       held.trip = held.trip.filter((trip) => trip.tripId !== tripId);
-      if (registeredController('ReservedTripsController')) {
+      if (isScreenOpen('ReservedTripsController')) {
         closeOpenDialog();
         await pause(250);
         showSnack('tripWasCanceled');

@@ -1,78 +1,39 @@
-// What the hubs, the result dispatcher, the pushed-state handlers and the notification taps call on the
-// screens' controllers. Code below the screens cannot import their classes, so each controller is found in
-// the registry under a key named after its class; a screen's binding registers its controller under that
-// key (`registry.put(controller, { key: screenControllerKey('DashboardController') })`).
-import type { TripState } from '../../data/enums/trip_state';
-import type { Key } from '../framework/registry';
+// The registry keys of the screens' controllers. Code below the screens cannot import their classes, so a
+// screen's binding registers its controller under a key named after its class
+// (`registry.put(controller, { key: screenControllerKey('DashboardController') })`); below the screens that
+// key only tells whether the screen is open. What a screen does with a push it learns from the hubs' events.
+import { registry, type Key } from '../framework/registry';
 
 export type ArgumentList = readonly unknown[] | null | undefined;
 
-/** Controllers with the operations used here; every method may be async and is never awaited here. */
+/** The few members that code outside the screens still reads or calls on an open screen's controller. */
 export interface ScreenControllers {
   HomeController: {
-    setOnSuccess(): unknown;
-    setOnRentalSuccess(): unknown;
-    onPushMessageReceived(args: ArgumentList): unknown;
     goToReserveListPage(): unknown;
     goToReservedListPage(): unknown;
     /** Recounts the granted permissions, opening the permissions screen when asked and one is missing. */
     checkPermissions(openScreen: boolean): Promise<unknown>;
   };
-  DashboardController: {
-    /** Shown on service. */
-    readonly isServiceAwake: { value: boolean };
-    /** The driver is to be woken when the connection returns. */
-    wakeOnReconnect: boolean;
-    readonly isOfferSheetShown: { readonly value: boolean };
-    wakeServiceStatus(): unknown;
-    sleepServiceStatus(): unknown;
-    onTripOfferReceived(args: ArgumentList): unknown;
-    onTripOfferAccepted(args: ArgumentList): unknown;
-    setOnTripRejected(args: ArgumentList): unknown;
-    setOnTripCanceled(args: ArgumentList): unknown;
-    setOnServiceStatusWake(): unknown;
-    setOnServiceStatusSleep(): unknown;
-  };
-  DashboardReserveController: {
-    setAccountingSummariesReceivedData(args: ArgumentList): unknown;
-    setOnReservingStatusChanged(): unknown;
-    setOnReservingStatusNotChanged(): unknown;
-  };
-  DashboardReserveOfferController: { setOnDriverReservationAccepted(): unknown };
-  ReserveListController: { setOnDriverReservationAccepted(): unknown; cancelTimeout(): unknown };
-  ReservedTripsController: { setOnDriverReservationRejected(): unknown; cancelTimeout(): unknown };
-  AccountingController: { setReceivedData(args: ArgumentList): unknown; setOnSuccess(): unknown };
-  InviteController: {
-    setOnSuccess(args: ArgumentList): unknown;
-    setOnInvitationStatsSuccess(args: ArgumentList): unknown;
-  };
-  HistoryController: { setReceivedData(args: ArgumentList): unknown };
-  ServiceAreaController: { setOnSuccess(): unknown };
-  ScoreController: { setOnUploadSuccess(): unknown };
-  RentalServiceController: { setOnSuccess(): unknown };
-  TripPriceController: { setOnSuccess(): unknown };
-  TripOtherPriceController: { setOnSuccess(): unknown };
-  StartServiceController: { setOnSuccess(): unknown };
+  DashboardController: object;
+  DashboardReserveController: object;
+  DashboardReserveOfferController: object;
+  ReserveListController: object;
+  ReservedTripsController: object;
+  AccountingController: object;
+  InviteController: object;
+  HistoryController: object;
+  ServiceAreaController: object;
+  ScoreController: object;
+  RentalServiceController: object;
+  TripPriceController: object;
+  TripOtherPriceController: object;
+  StartServiceController: object;
   TripController: {
     /** False while the chat has unread messages. */
     readonly isChatRead: { value: boolean };
     /** True from the application's pause until it resumes. */
     isAppPaused: boolean;
     goToChatPage(): unknown;
-    handleTripState(state: TripState, trip: unknown): unknown;
-    setOnDriverArrived(args: ArgumentList): unknown;
-    setOnPassengerBoarded(args: ArgumentList): unknown;
-    setOnFinishedTrip(args: ArgumentList): unknown;
-    setOnDriverPositionChanged(args: ArgumentList): unknown;
-    setOnPaymentChanged(args: ArgumentList): unknown;
-    setRentalTripPushDestinationToDriver(args: ArgumentList): unknown;
-    setOnTripChanged(args: ArgumentList): unknown;
-    setOnFinishedTripReject(args: ArgumentList): unknown;
-    setOnTripChangedDriverConfirm(args: ArgumentList): unknown;
-    setRentalTripRemoveDestination(args: ArgumentList): unknown;
-    /** Given the result's arguments, so it can act only for the running trip when they name one. */
-    setOnTripReceiptConfirmed(args?: ArgumentList): unknown;
-    setDriverArrivedNotPossible(args: ArgumentList): unknown;
   };
   TripChatController: object;
 }
@@ -89,4 +50,15 @@ export function screenControllerKey<N extends ScreenControllerName>(name: N): Ke
     keys.set(name, key);
   }
   return key as Key<ScreenControllers[N]>;
+}
+
+/** Whether the screen whose controller is `name` is open (its controller registered). */
+export function isScreenOpen(name: ScreenControllerName): boolean {
+  return registry.isRegistered(screenControllerKey(name));
+}
+
+/** The controller of the screen `name` while that screen is open, or undefined. */
+export function openScreenController<N extends ScreenControllerName>(name: N): ScreenControllers[N] | undefined {
+  const key = screenControllerKey(name);
+  return registry.isRegistered(key) ? registry.find(key) : undefined;
 }

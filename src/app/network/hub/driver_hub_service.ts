@@ -1,6 +1,7 @@
 // Owns the signed-in driver's real-time connection to the driver hub: the device-code check before each
-// connection, one handler per pushed event, the connection callbacks that mark the dashboard, the
-// reconnect used by the connection gates and the six-second watchdog on "ShowTime".
+// connection, one handler per pushed event, the connection callbacks announced to the screens, the
+// reconnect used by the connection gates and the six-second watchdog on "ShowTime". What the screens act on
+// goes out as `hubPushes` events.
 import type { HubConnection } from '@microsoft/signalr';
 import { configs } from '../../config/config_values';
 import { debugPrint, errorText } from '../../core/framework/log';
@@ -14,7 +15,8 @@ import { checkStillActiveDevice } from '../../core/services/device_check';
 import type { NetworkService } from '../../core/services/network_service';
 import type { GrpcAppProvider } from '../grpc/providers/grpc_app_provider';
 import { buildHubConnection, loadHubClient } from './hub_connection_factory';
-import { receiveHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
+import { receiveHubEvent, reportAsyncError, startReceiver, wait } from './hub_events';
+import { hubPushes } from './hub_pushes';
 import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
@@ -142,31 +144,16 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
   private registerCallbacks(connection: HubConnection): void {
     connection.onclose((error) => {
       debugPrint(`hub close exception: ${error === undefined ? 'null' : errorText(error)}`);
-      const dashboard = registeredController('DashboardController');
-      if (!dashboard) return;
-      dashboard.isServiceAwake.value = false;
-      dashboard.wakeOnReconnect = true;
+      hubPushes.emit('connectionClosed', undefined);
     });
     connection.onreconnecting((error) => {
       debugPrint(`hub onReconnecting exception: ${error === undefined ? 'null' : errorText(error)}`);
-      const dashboard = registeredController('DashboardController');
-      if (!dashboard) return;
-      dashboard.wakeOnReconnect = true;
-      dashboard.isServiceAwake.value = false;
+      hubPushes.emit('connectionReconnecting', undefined);
     });
     connection.onreconnected((connectionId) => {
       debugPrint(`hub onReconnected connectionId: ${connectionId ?? 'null'}`);
       startReceiver('checkStillActiveDevice', () => checkStillActiveDevice(this.appProvider));
-      const dashboard = registeredController('DashboardController');
-      if (!dashboard) return;
-      if (dashboard.wakeOnReconnect) {
-        dashboard.isServiceAwake.value = true;
-        startReceiver('wakeServiceStatus', () => dashboard.wakeServiceStatus());
-      } else if (!dashboard.isServiceAwake.value) {
-        startReceiver('sleepServiceStatus', () => dashboard.sleepServiceStatus());
-      } else {
-        startReceiver('wakeServiceStatus', () => dashboard.wakeServiceStatus());
-      }
+      hubPushes.emit('connectionReconnected', undefined);
     });
   }
 
@@ -182,40 +169,22 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
         'ReceiveDriverStartServiceDetail',
         (args) => {
           on('setServiceDetailInfo', () => identity().setServiceDetailInfo(args));
-          const home = registeredController('HomeController');
-          if (home) on('setOnSuccess', () => home.setOnSuccess());
+          hubPushes.emit('serviceDetailReceived', undefined);
         },
       ],
-      [
-        'ReceiveDriverAccounting',
-        (args) => {
-          const accounting = registeredController('AccountingController');
-          if (accounting) on('setReceivedData', () => accounting.setReceivedData(args));
-          const reserve = registeredController('DashboardReserveController');
-          if (reserve) on('setAccountingSummariesReceivedData', () => reserve.setAccountingSummariesReceivedData(args));
-        },
-      ],
-      ['ReceiveInvitationResult', (args) => this.toController('InviteController', (c) => c.setOnSuccess(args))],
-      ['ReceiveDriverHistory', (args) => this.toController('HistoryController', (c) => c.setReceivedData(args))],
-      ['ReceiveTripOffer', (args) => this.toController('DashboardController', (c) => c.onTripOfferReceived(args))],
+      ['ReceiveDriverAccounting', (args) => hubPushes.emit('accountingReceived', args)],
+      ['ReceiveInvitationResult', (args) => hubPushes.emit('invitationResult', args)],
+      ['ReceiveDriverHistory', (args) => hubPushes.emit('historyReceived', args)],
+      ['ReceiveTripOffer', (args) => hubPushes.emit('tripOfferReceived', args)],
       [
         'ReceivePassengerRejectingSucceeded',
         (args) => {
-          const dashboard = registeredController('DashboardController');
-          if (dashboard) on('setOnTripRejected', () => dashboard.setOnTripRejected(args));
+          hubPushes.emit('tripRejected', args);
           on('handleReservedTripCancel', () => identity().handleReservedTripCancel(args));
         },
       ],
-      [
-        'ReceiveTripStarted',
-        (args) => {
-          const dashboard = registeredController('DashboardController');
-          if (dashboard?.isOfferSheetShown.value === true) {
-            on('onTripOfferAccepted', () => dashboard.onTripOfferAccepted(args));
-          }
-        },
-      ],
-      ['ReceivePushMessage', (args) => this.toController('HomeController', (c) => c.onPushMessageReceived(args))],
+      ['ReceiveTripStarted', (args) => hubPushes.emit('tripStarted', args)],
+      ['ReceivePushMessage', (args) => hubPushes.emit('pushMessage', args)],
       [
         'ReceiveOngoingReservation',
         (args) => on('setReserveTripRequests', () => identity().setReserveTripRequests(args, false)),
@@ -229,38 +198,19 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
         'ReceiveTripCanceled',
         (args) => {
           on('handleReservedTripCancel', () => identity().handleReservedTripCancel(args));
-          const reserved = registeredController('ReservedTripsController');
-          if (reserved) on('setOnDriverReservationRejected', () => reserved.setOnDriverReservationRejected());
+          hubPushes.emit('reservedTripCanceled', undefined);
         },
       ],
-      [
-        'ReceiveNewOngoingReservation',
-        (args) => {
-          if (registeredController('DashboardController')) {
-            on('setNewReserveTripRequests', () => identity().setNewReserveTripRequests(args));
-          }
-        },
-      ],
+      ['ReceiveNewOngoingReservation', (args) => hubPushes.emit('newReservationRequests', args)],
       [
         'ReceiveLatestActiveDevice',
         (args) => on('handleLatestActiveDevice', () => identity().handleLatestActiveDevice(args)),
       ],
       ['ReceiveSuggestedPrice', (args) => on('setSuggestedPrice', () => identity().setSuggestedPrice(args))],
-      [
-        'ReceiveInvitationStats',
-        (args) => this.toController('InviteController', (c) => c.setOnInvitationStatsSuccess(args)),
-      ],
+      ['ReceiveInvitationStats', (args) => hubPushes.emit('invitationStats', args)],
       ['ShowTime', (args) => on('setServerTime', () => identity().setServerTime(args))],
       ['ReceiveResult', (args) => HubReceiveResultHandler.handleDriver(args)],
     ];
-  }
-
-  private toController<N extends 'InviteController' | 'HistoryController' | 'DashboardController' | 'HomeController'>(
-    name: N,
-    call: (controller: NonNullable<ReturnType<typeof registeredController<N>>>) => unknown,
-  ): void {
-    const controller = registeredController(name);
-    if (controller) startReceiver(name, () => call(controller));
   }
 
   /**

@@ -1,16 +1,9 @@
 // What every hub event handler shares: a payload too large to be a real event is dropped before anything
-// reads it, the event is logged redacted and bounded (the once-a-second server time once a minute), the
-// receiver is called without waiting for it, and a receiver that belongs to a screen is called only while
-// that screen's controller is registered.
+// reads it, the event is logged redacted and bounded (the once-a-second server time once a minute),
+// and the receiver is called without waiting for it.
 import { debugPrint, errorText } from '../../core/framework/log';
 import { redact } from '../../core/framework/redact';
-import { registry } from '../../core/framework/registry';
-import {
-  screenControllerKey,
-  type ArgumentList,
-  type ScreenControllerName,
-  type ScreenControllers,
-} from '../../core/utils/screen_controllers';
+import type { ArgumentList } from '../../core/utils/screen_controllers';
 
 /** A pushed event larger than this (in characters of its arguments) is dropped unread. */
 export const MAX_PAYLOAD_CHARS = 256 * 1024;
@@ -82,12 +75,6 @@ export function receiveHubEvent(event: string, args: unknown[], handler: (args: 
   } catch (error) {
     debugPrint(`${event} exception: ${errorText(error)}`);
   }
-}
-
-/** The controller registered under `name`, or undefined while its screen is not open. */
-export function registeredController<N extends ScreenControllerName>(name: N): ScreenControllers[N] | undefined {
-  const key = screenControllerKey(name);
-  return registry.isRegistered(key) ? registry.find(key) : undefined;
 }
 
 /** Starts `call` without waiting; a failure it does not catch itself is printed under `label`. */

@@ -1,10 +1,11 @@
 // Routes "ReceiveResult" of both hubs, the late outcome of a command sent over gRPC, by its "Type" and by
-// what the screen shows, to the controller that waits for it or to the identity service.
+// what the screen shows, to the identity service or out as a `hubPushes` event for the screen that waits.
 import { debugPrint, errorText } from '../../core/framework/log';
 import { navigator } from '../../core/framework/navigator';
 import type { ArgumentList } from '../../core/utils/screen_controllers';
-import { registeredController, startReceiver } from './hub_events';
+import { startReceiver } from './hub_events';
 import { decodeHubArguments } from './hub_payload';
+import { hubPushes } from './hub_pushes';
 import { identityReceivers } from './hub_receivers';
 
 function resultType(args: readonly unknown[]): string | undefined {
@@ -29,96 +30,58 @@ export const HubReceiveResultHandler = {
 };
 
 function route(type: string, args: readonly unknown[]): void {
-  const call = (label: string, body: () => unknown) => startReceiver(label, body);
   switch (type) {
-    case 'DriverFavouriteDestinationsUpdated': {
-      if (navigator.currentRoute !== '/service-area') return;
-      const area = registeredController('ServiceAreaController');
-      if (area) call('setOnSuccess', () => area.setOnSuccess());
+    case 'DriverFavouriteDestinationsUpdated':
+      if (navigator.currentRoute === '/service-area') hubPushes.emit('favouriteDestinationsUpdated', undefined);
       return;
-    }
-    case 'DepositMoneyToDriverAccountRequested': {
-      const accounting = registeredController('AccountingController');
-      if (accounting) call('setOnSuccess', () => accounting.setOnSuccess());
+    case 'DepositMoneyToDriverAccountRequested':
+      hubPushes.emit('depositRequested', undefined);
       return;
-    }
-    case 'DriverWakeRequestedUpdatingSucceeded': {
-      const dashboard = registeredController('DashboardController');
-      if (dashboard) call('setOnServiceStatusWake', () => dashboard.setOnServiceStatusWake());
+    case 'DriverWakeRequestedUpdatingSucceeded':
+      hubPushes.emit('wakeAccepted', undefined);
       return;
-    }
-    case 'DriverSleepAccepted': {
-      const dashboard = registeredController('DashboardController');
-      if (dashboard) call('setOnServiceStatusSleep', () => dashboard.setOnServiceStatusSleep());
+    case 'DriverSleepAccepted':
+      hubPushes.emit('sleepAccepted', undefined);
       return;
-    }
-    case 'DriverPicsUploaded': {
-      const score = registeredController('ScoreController');
-      if (score) call('setOnUploadSuccess', () => score.setOnUploadSuccess());
+    case 'DriverPicsUploaded':
+      hubPushes.emit('picturesUploaded', undefined);
       return;
-    }
     case 'DriverFeaturesUpdated':
-      featuresUpdated();
+      // The screen on top sent the change.
+      hubPushes.emit('featuresUpdated', navigator.currentRoute);
       return;
-    case 'DriverReservationAccepted': {
-      const list = registeredController('ReserveListController');
-      if (list && navigator.isBottomSheetOpen) {
-        call('setOnDriverReservationAccepted', () => list.setOnDriverReservationAccepted());
-      }
-      const offer = registeredController('DashboardReserveOfferController');
-      if (offer && navigator.currentRoute === '/dashboard' && navigator.isBottomSheetOpen) {
-        call('setOnDriverReservationAccepted', () => offer.setOnDriverReservationAccepted());
+    case 'DriverReservationAccepted':
+      if (!navigator.isBottomSheetOpen) return;
+      hubPushes.emit('reservationAccepted', undefined);
+      if (navigator.currentRoute === '/dashboard' && navigator.isBottomSheetOpen) {
+        hubPushes.emit('reservationAcceptedOnDashboard', undefined);
       }
       return;
-    }
-    case 'DriverReservingStatusChanged': {
-      const reserve = registeredController('DashboardReserveController');
-      if (reserve) call('setOnReservingStatusChanged', () => reserve.setOnReservingStatusChanged());
+    case 'DriverReservingStatusChanged':
+      hubPushes.emit('reservingStatusChanged', undefined);
       return;
-    }
-    case 'DriverReservingStatusNotChanged': {
-      const reserve = registeredController('DashboardReserveController');
-      if (reserve) call('setOnReservingStatusNotChanged', () => reserve.setOnReservingStatusNotChanged());
+    case 'DriverReservingStatusNotChanged':
+      hubPushes.emit('reservingStatusNotChanged', undefined);
       return;
-    }
     case 'NoReservation':
       debugPrint('NoReservation');
       return;
     case 'TripReserved':
-      call('handleCertainReservationTrips', () => identityReceivers().handleCertainReservationTrips(args));
+      startReceiver('handleCertainReservationTrips', () => identityReceivers().handleCertainReservationTrips(args));
       return;
-    case 'TripRejected': {
-      call('handleReservedTripCancelByReceiveResult', () =>
+    case 'TripRejected':
+      startReceiver('handleReservedTripCancelByReceiveResult', () =>
         identityReceivers().handleReservedTripCancelByReceiveResult(args),
       );
-      const dashboard = registeredController('DashboardController');
-      if (dashboard) call('setOnTripRejected', () => dashboard.setOnTripRejected(args));
+      hubPushes.emit('tripRejected', args);
       return;
-    }
-    case 'TripReceiptConfirmed': {
-      const trip = registeredController('TripController');
-      if (trip) call('setOnTripReceiptConfirmed', () => trip.setOnTripReceiptConfirmed(args));
+    case 'TripReceiptConfirmed':
+      hubPushes.emit('tripReceiptConfirmed', args);
       return;
-    }
-    case 'DriverArrivedNotPossible': {
-      const trip = registeredController('TripController');
-      if (trip) call('setDriverArrivedNotPossible', () => trip.setDriverArrivedNotPossible(args));
+    case 'DriverArrivedNotPossible':
+      hubPushes.emit('driverArrivedNotPossible', args);
       return;
-    }
     default:
       return;
   }
-}
-
-// "DriverFeaturesUpdated" goes to the screen on top that sent the change.
-function featuresUpdated(): void {
-  const byRoute = {
-    '/home': () => registeredController('HomeController')?.setOnRentalSuccess(),
-    '/rental-service': () => registeredController('RentalServiceController')?.setOnSuccess(),
-    '/trip-price': () => registeredController('TripPriceController')?.setOnSuccess(),
-    '/trip-other-price': () => registeredController('TripOtherPriceController')?.setOnSuccess(),
-    '/start-service': () => registeredController('StartServiceController')?.setOnSuccess(),
-  } as Record<string, (() => unknown) | undefined>;
-  const receiver = byRoute[navigator.currentRoute];
-  if (receiver) startReceiver('DriverFeaturesUpdated', receiver);
 }

@@ -10,10 +10,10 @@ import { MixinBase } from '../../core/mixins/mixin_base';
 import { PeriodicTimer } from '../../core/mixins/periodic_timer';
 import type { AuthService } from '../../core/services/auth_service';
 import type { NetworkService } from '../../core/services/network_service';
-import type { ScreenControllers } from '../../core/utils/screen_controllers';
 import { SHOW_TIME_MAX_AGE_SECONDS, WATCHDOG_PERIOD_MS } from './driver_hub_service';
 import { buildHubConnection, loadHubClient } from './hub_connection_factory';
-import { receiveHubEvent, registeredController, reportAsyncError, startReceiver, wait } from './hub_events';
+import { receiveHubEvent, reportAsyncError, startReceiver, wait } from './hub_events';
+import { hubPushes } from './hub_pushes';
 import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
@@ -21,7 +21,6 @@ import { HubReceiveResultHandler } from './hub_receive_result_handler';
 import { START_LIMIT_MS, startWithinLimit, stopAndSettle, waitForLiveConnection } from './hub_waits';
 
 type Handler = (args: unknown[]) => void;
-type TripController = ScreenControllers['TripController'];
 
 export class TripHubService extends AppSecureStorage(MixinBase) {
   /** The connection built by the last `connect`; none before it. */
@@ -147,19 +146,14 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
 
   /** The 14 events in registration order with what each hands its arguments to. */
   eventHandlers(): [string, Handler][] {
-    const toTrip = (label: string, call: (trip: TripController) => unknown) => {
-      const trip = registeredController('TripController');
-      if (trip) startReceiver(label, () => call(trip));
-    };
     return [
-      ['ReceiveDriverArrived', (args) => toTrip('setOnDriverArrived', (c) => c.setOnDriverArrived(args))],
-      ['ReceivePassengerBoarded', (args) => toTrip('setOnPassengerBoarded', (c) => c.setOnPassengerBoarded(args))],
+      ['ReceiveDriverArrived', (args) => hubPushes.emit('driverArrived', args)],
+      ['ReceivePassengerBoarded', (args) => hubPushes.emit('passengerBoarded', args)],
       [
         'ReceiveTripFinished',
         (args) => {
           const route = navigator.currentRoute;
-          if (route === '/trip' || route === '/trip-chat')
-            toTrip('setOnFinishedTrip', (c) => c.setOnFinishedTrip(args));
+          if (route === '/trip' || route === '/trip-chat') hubPushes.emit('tripFinished', args);
         },
       ],
       [
@@ -167,34 +161,18 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
         (args) =>
           startReceiver('setOnTripCanceled', async () => {
             await wait(500);
-            const dashboard = registeredController('DashboardController');
-            if (dashboard && registeredController('TripController')) await dashboard.setOnTripCanceled(args);
+            hubPushes.emit('tripCanceled', args);
           }),
       ],
       ['ReceiveMessage', (args) => startReceiver('receiveMessage', () => identityReceivers().receiveMessage(args))],
-      [
-        'ReceiveDriverPosition',
-        (args) => toTrip('setOnDriverPositionChanged', (c) => c.setOnDriverPositionChanged(args)),
-      ],
-      ['ReceivePaymentResult', (args) => toTrip('setOnPaymentChanged', (c) => c.setOnPaymentChanged(args))],
-      [
-        'ReceiveRentalTripPushDestinationToDriver',
-        (args) => toTrip('setRentalTripPushDestinationToDriver', (c) => c.setRentalTripPushDestinationToDriver(args)),
-      ],
-      ['ReceiveTripChanged', (args) => toTrip('setOnTripChanged', (c) => c.setOnTripChanged(args))],
-      [
-        'ReceiveFinishedTripReject',
-        (args) => toTrip('setOnFinishedTripReject', (c) => c.setOnFinishedTripReject(args)),
-      ],
-      [
-        'ReceiveTripChangedDriverConfirm',
-        (args) => toTrip('setOnTripChangedDriverConfirm', (c) => c.setOnTripChangedDriverConfirm(args)),
-      ],
-      [
-        'ReceiveRentalTripRemoveDestination',
-        (args) => toTrip('setRentalTripRemoveDestination', (c) => c.setRentalTripRemoveDestination(args)),
-      ],
-      ['ReceiveViewerTripStatusNotify', (args) => toTrip('setOnTripChanged', (c) => c.setOnTripChanged(args))],
+      ['ReceiveDriverPosition', (args) => hubPushes.emit('driverPositionChanged', args)],
+      ['ReceivePaymentResult', (args) => hubPushes.emit('paymentChanged', args)],
+      ['ReceiveRentalTripPushDestinationToDriver', (args) => hubPushes.emit('rentalDestinationPushed', args)],
+      ['ReceiveTripChanged', (args) => hubPushes.emit('tripChanged', args)],
+      ['ReceiveFinishedTripReject', (args) => hubPushes.emit('finishedTripRejected', args)],
+      ['ReceiveTripChangedDriverConfirm', (args) => hubPushes.emit('tripChangeToConfirm', args)],
+      ['ReceiveRentalTripRemoveDestination', (args) => hubPushes.emit('rentalDestinationRemoved', args)],
+      ['ReceiveViewerTripStatusNotify', (args) => hubPushes.emit('tripChanged', args)],
       ['ReceiveResult', (args) => HubReceiveResultHandler.handleDriver(args)],
     ];
   }

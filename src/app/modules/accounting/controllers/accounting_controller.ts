@@ -21,6 +21,7 @@ import type { TransactionHistoryModel } from '../../../data/models/transaction_h
 import { UserAccountTransactionHistoryModel } from '../../../data/models/user_account_transaction_history_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import { AppRoutes } from '../../../routes/app_routes';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 const PAGE_SIZE = 15;
 /** Tomans: only a balance above this is paid out. */
@@ -72,6 +73,7 @@ export function aboveMaximumText(): string {
 }
 
 export class AccountingController extends AppRequestTimeOut(MixinBase) {
+  private stopHubPushes: (() => void) | undefined;
   readonly accountModel = new Rx(new UserAccountTransactionHistoryModel());
   page = 1;
   hasMorePages = true;
@@ -94,6 +96,7 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(accountingHubListeners(this));
     this.scrollController = new ScrollController();
     this.stops.push(this.accountModel.listen((account) => (this.screen.value = { status: 'shown', account })));
     this.stops.push(
@@ -106,6 +109,7 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     for (const stop of this.stops.splice(0)) stop();
     this.cancelTimeoutTimer();
     this.scrollController.dispose();
@@ -256,3 +260,13 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
 
 /** The key the driver hub's accounting handler and the result handler find this controller under. */
 export const AccountingControllerKey = screenControllerKey('AccountingController') as unknown as Key<AccountingController>;
+
+/** What the wallet does with the hubs' pushes while it is alive. */
+export function accountingHubListeners(
+  controller: Pick<AccountingController, 'setReceivedData' | 'setOnSuccess'>,
+): HubPushListeners {
+  return {
+    accountingReceived: (args) => controller.setReceivedData(args),
+    depositRequested: () => controller.setOnSuccess(),
+  };
+}

@@ -111,7 +111,7 @@ async function accept(controller: ReserveOfferRoad, request: TripDetailModel): P
 }
 
 function switchedOn(on: boolean): void {
-  registry.put({ isReserveAccepted: new Rx(on) } as never, { key: screenControllerKey('DashboardReserveController') });
+  registry.put({ isReserveAccepted: new Rx(on) }, { key: screenControllerKey('DashboardReserveController') });
 }
 
 resetAfterEachTest();
@@ -356,7 +356,7 @@ describe('opening and accepting', () => {
 
   it('the dashboard controller first asks the dashboard to close its offer sheet, without waiting', async () => {
     let closing = 0;
-    registry.put({ closeOfferSheet: () => (closing++, new Promise(() => {})) } as never, {
+    registry.put({ closeOfferSheet: () => (closing++, new Promise(() => {})) }, {
       key: screenControllerKey('DashboardController'),
     });
     const controller = dashboard();

@@ -11,8 +11,11 @@ import { appLifecycle } from '../../../core/platform/app_lifecycle';
 import { applicationExit } from '../../../core/platform/application_exit';
 import { screenWakeLock } from '../../../core/platform/wake_lock';
 import { DashboardControllerKey } from '../../../core/services/dashboard_controller_key';
+import { IdentityService } from '../../../core/services/identity_service';
+import { TripControllerKey } from '../../../core/services/trip_controller_key';
 import { waitUntil } from '../../../core/utils/utils';
 import { DashboardModel } from '../../../data/models/dashboard_model';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 import { DashboardOfferQueue } from './dashboard_offer_queue';
 import { dashboardModule, ScrollControllerHandle, type ScaffoldState, type ShowCaseContext } from './dashboard_ports';
 
@@ -41,6 +44,7 @@ export class DashboardController extends DashboardOfferQueue {
   isExpiredPhotoAsked = false;
 
   private removeLifecycleObserver: Dispose | undefined;
+  private stopHubPushes: Dispose | undefined;
 
   override toString(): string {
     return 'DashboardController';
@@ -49,6 +53,7 @@ export class DashboardController extends DashboardOfferQueue {
   // ---- Life cycle -------------------------------------------------------------------------------------
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(dashboardHubListeners(this));
     const identity = this.identityService;
     this.removeLifecycleObserver = appLifecycle().addObserver(this);
     void this.getAdv();
@@ -73,6 +78,7 @@ export class DashboardController extends DashboardOfferQueue {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.closed = true;
     this.splashRepository.appStart().catch(() => undefined);
     for (const dispose of this.subscriptions) dispose();
@@ -183,4 +189,48 @@ export function dashboardController(): DashboardController {
   const controller: unknown = registry.find(DashboardControllerKey);
   if (!(controller instanceof DashboardController)) throw new Error('The dashboard controller is not registered.');
   return controller;
+}
+
+/** What the dashboard does with the hubs' pushes while it is alive. */
+export function dashboardHubListeners(
+  dashboard: Pick<
+    DashboardController,
+    | 'isServiceAwake'
+    | 'wakeOnReconnect'
+    | 'isOfferSheetShown'
+    | 'wakeServiceStatus'
+    | 'sleepServiceStatus'
+    | 'onTripOfferReceived'
+    | 'onTripOfferAccepted'
+    | 'setOnTripRejected'
+    | 'setOnTripCanceled'
+    | 'setOnServiceStatusWake'
+    | 'setOnServiceStatusSleep'
+  >,
+): HubPushListeners {
+  return {
+    connectionClosed: () => {
+      dashboard.isServiceAwake.value = false;
+      dashboard.wakeOnReconnect = true;
+    },
+    connectionReconnecting: () => {
+      dashboard.wakeOnReconnect = true;
+      dashboard.isServiceAwake.value = false;
+    },
+    connectionReconnected: () => {
+      if (dashboard.wakeOnReconnect) {
+        dashboard.isServiceAwake.value = true;
+        return dashboard.wakeServiceStatus();
+      }
+      return dashboard.isServiceAwake.value ? dashboard.wakeServiceStatus() : dashboard.sleepServiceStatus();
+    },
+    tripOfferReceived: (args) => dashboard.onTripOfferReceived(args),
+    tripStarted: (args) => (dashboard.isOfferSheetShown.value ? dashboard.onTripOfferAccepted(args) : undefined),
+    tripRejected: (args) => dashboard.setOnTripRejected(args),
+    // New reservation requests are kept only while the dashboard is open.
+    newReservationRequests: (args) => registry.find(IdentityService).setNewReserveTripRequests(args),
+    wakeAccepted: () => dashboard.setOnServiceStatusWake(),
+    sleepAccepted: () => dashboard.setOnServiceStatusSleep(),
+    tripCanceled: (args) => (registry.isRegistered(TripControllerKey) ? dashboard.setOnTripCanceled(args) : undefined),
+  };
 }

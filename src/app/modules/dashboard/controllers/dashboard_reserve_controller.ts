@@ -20,6 +20,7 @@ import { pointToText } from '../../../data/models/point_text';
 import { UserAccountTransactionHistoryModel } from '../../../data/models/user_account_transaction_history_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import { ScrollController } from '../../../widgets/others/global_keys';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 export const RESERVE_REQUEST_LIMIT_MS = 6000;
 /** Without its pushed summary, the summary request gives up after this long and the switch is free again. */
@@ -65,6 +66,7 @@ export function balanceNeed(
 }
 
 export class DashboardReserveController extends AppRequestTimeOut(MixinBase) {
+  private stopHubPushes: (() => void) | undefined;
   readonly accountingSummaryState = new Rx<CurrentState>(CurrentState.idle);
   readonly accountingSummary = new Rx(new UserAccountTransactionHistoryModel());
   /** Rials. */
@@ -91,10 +93,12 @@ export class DashboardReserveController extends AppRequestTimeOut(MixinBase) {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(dashboardReserveHubListeners(this));
     this.setReserveStatus();
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.cancelTimeoutTimer();
     this.clearSummaryLimit();
     this.dialogScrollController.dispose();
@@ -256,4 +260,18 @@ export class DashboardReserveController extends AppRequestTimeOut(MixinBase) {
     if (this.summaryLimit !== undefined) clearTimeout(this.summaryLimit);
     this.summaryLimit = undefined;
   }
+}
+
+/** What the dashboard's reservation part does with the hubs' pushes while it is alive. */
+export function dashboardReserveHubListeners(
+  controller: Pick<
+    DashboardReserveController,
+    'setAccountingSummariesReceivedData' | 'setOnReservingStatusChanged' | 'setOnReservingStatusNotChanged'
+  >,
+): HubPushListeners {
+  return {
+    accountingReceived: (args) => controller.setAccountingSummariesReceivedData(args),
+    reservingStatusChanged: () => controller.setOnReservingStatusChanged(),
+    reservingStatusNotChanged: () => controller.setOnReservingStatusNotChanged(),
+  };
 }

@@ -9,8 +9,10 @@ import {
   type ReserveOfferOverlays,
   type ReserveOfferRepository,
 } from '../../common/controllers/reserve_offer_road';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 export class DashboardReserveOfferController extends ReserveOfferRoad {
+  private stopHubPushes: (() => void) | undefined;
   constructor(
     driverRepository: ReserveOfferRepository,
     identityService: ReserveOfferIdentity,
@@ -20,7 +22,24 @@ export class DashboardReserveOfferController extends ReserveOfferRoad {
     super(RESERVE_OFFER_VARIANTS.dashboard, driverRepository, identityService, locationService, overlays);
   }
 
+  onInit(): void {
+    this.stopHubPushes = hubPushes.listen(dashboardReserveOfferHubListeners(this));
+  }
+
+  onClose(): void {
+    this.stopHubPushes?.();
+  }
+
   override toString(): string {
     return 'DashboardReserveOfferController';
   }
+}
+
+/** What the dashboard's reservation offer does with the hubs' pushes while it is alive. */
+export function dashboardReserveOfferHubListeners(
+  controller: Pick<DashboardReserveOfferController, 'setOnDriverReservationAccepted'>,
+): HubPushListeners {
+  return {
+    reservationAcceptedOnDashboard: () => controller.setOnDriverReservationAccepted(),
+  };
 }

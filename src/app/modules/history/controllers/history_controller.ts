@@ -14,12 +14,14 @@ import { TripHistoryModel } from '../../../data/models/trip_history_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import { AppRoutes } from '../../../routes/app_routes';
 import { HistoryItemController } from './history_item_controller';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 export interface TripHistorySource {
   getDriverTripHistory(): Promise<boolean>;
 }
 
 export class HistoryController {
+  private stopHubPushes: (() => void) | undefined;
   readonly tripHistoryList = new RxList<TripHistoryModel>();
   readonly state = new DisplayState<readonly TripHistoryModel[]>();
   scrollController = new ScrollController();
@@ -32,6 +34,7 @@ export class HistoryController {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(historyHubListeners(this));
     this.scrollController = new ScrollController();
     this.stopWatching = this.tripHistoryList.listen((list) => {
       if (list.length === 0) this.state.empty();
@@ -41,6 +44,7 @@ export class HistoryController {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.stopWatching?.();
     this.scrollController.dispose();
   }
@@ -86,3 +90,10 @@ export class HistoryController {
 
 /** The key the driver hub's history handler finds this controller under. */
 export const HistoryControllerKey = screenControllerKey('HistoryController') as unknown as Key<HistoryController>;
+
+/** What the trip history does with the hubs' pushes while it is alive. */
+export function historyHubListeners(controller: Pick<HistoryController, 'setReceivedData'>): HubPushListeners {
+  return {
+    historyReceived: (args) => controller.setReceivedData(args),
+  };
+}

@@ -19,6 +19,7 @@ import { decodeHubArguments } from '../../../network/hub/hub_payload';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ScrollController, type ShowCaseState } from '../../../widgets/others/global_keys';
 import { HomeStartService } from './home_start_service';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 const HOME_TOUR_KEY = 'home_tour';
 
@@ -26,6 +27,7 @@ const HOME_TOUR_KEY = 'home_tour';
 export const homeControllerKey = screenControllerKey('HomeController') as unknown as Key<HomeController>;
 
 export class HomeController extends HomeStartService {
+  private stopHubPushes: (() => void) | undefined;
   // Side menu, permissions and tour.
   readonly fullName = new Rx('');
   readonly profileImage = new Rx('');
@@ -47,6 +49,7 @@ export class HomeController extends HomeStartService {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(homeHubListeners(this));
     platform().statusBar.setStyle({ background: 'transparent', iconBrightness: 'dark' });
     void this.checkPermissions(true);
     this.stopLifecycle = appLifecycle().addObserver({
@@ -86,6 +89,7 @@ export class HomeController extends HomeStartService {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.scrollController?.dispose();
     for (const stop of this.watchers.splice(0)) stop();
     this.stopLifecycle?.();
@@ -285,4 +289,15 @@ export class HomeController extends HomeStartService {
       await this.checkServiceArea();
     }
   }
+}
+
+/** What home does with the hubs' pushes while it is alive. */
+export function homeHubListeners(
+  controller: Pick<HomeController, 'setOnSuccess' | 'setOnRentalSuccess' | 'onPushMessageReceived'>,
+): HubPushListeners {
+  return {
+    serviceDetailReceived: () => controller.setOnSuccess(),
+    pushMessage: (args) => controller.onPushMessageReceived(args),
+    featuresUpdated: (route) => (route === '/home' ? controller.setOnRentalSuccess() : undefined),
+  };
 }

@@ -18,6 +18,7 @@ import { firstArgumentObject } from '../../../network/hub/hub_payload';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import { AppFormController } from '../../../widgets/fields/app_form';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 const SUBMIT_DELAY_MS = 800;
 
@@ -53,6 +54,7 @@ export function passengerInviteText(fullName: string, code: string, baseUrl = se
 }
 
 export class InviteController {
+  private stopHubPushes: (() => void) | undefined;
   readonly formKey = new AppFormController();
   scrollController: ScrollHolder = { current: null };
   nameController = new TextEditingController();
@@ -78,6 +80,7 @@ export class InviteController {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(inviteHubListeners(this));
     this.scrollController = { current: null };
     this.nameController = new TextEditingController();
     this.mobileController = new TextEditingController();
@@ -87,6 +90,7 @@ export class InviteController {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.stopWatching?.();
     this.scrollController.current = null;
   }
@@ -229,3 +233,13 @@ export class InviteController {
 
 /** The key the binding also registers the controller under, so the driver hub's pushes find it. */
 export const InviteControllerKey = screenControllerKey('InviteController') as Key<InviteController>;
+
+/** What the invitations screen does with the hubs' pushes while it is alive. */
+export function inviteHubListeners(
+  controller: Pick<InviteController, 'setOnSuccess' | 'setOnInvitationStatsSuccess'>,
+): HubPushListeners {
+  return {
+    invitationResult: (args) => controller.setOnSuccess(args),
+    invitationStats: (args) => controller.setOnInvitationStatsSuccess(args),
+  };
+}

@@ -13,6 +13,7 @@ import type { DriverProperties } from '../../../network/grpc/providers/grpc_driv
 import { AppRoutes } from '../../../routes/app_routes';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
 import { GlobalKey, ScrollController, type FormState } from '../../../widgets/others/global_keys';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 const CALLER_TAG = 555555;
 
@@ -39,6 +40,7 @@ export const rentalServiceControllerKey = screenControllerKey(
 ) as unknown as Key<RentalServiceController>;
 
 export class RentalServiceController {
+  private stopHubPushes: (() => void) | undefined;
   readonly formKey = new GlobalKey<FormState>('formKey');
   scrollController: ScrollController | undefined = undefined;
   readonly hourlyPriceTextController = new TextEditingController();
@@ -63,11 +65,13 @@ export class RentalServiceController {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(rentalServiceHubListeners(this));
     this.scrollController = new ScrollController();
     this.hourlyPrice.value = this.serviceDetail.rentalServiceCostPerHour ?? 0;
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.scrollController?.dispose();
   }
 
@@ -133,4 +137,11 @@ export class RentalServiceController {
     debugPrint(`save exception: ${message}`);
     Utils.showSnackBar(message);
   }
+}
+
+/** What the hourly service screen does with the hubs' pushes while it is alive. */
+export function rentalServiceHubListeners(controller: Pick<RentalServiceController, 'setOnSuccess'>): HubPushListeners {
+  return {
+    featuresUpdated: (route) => (route === '/rental-service' ? controller.setOnSuccess() : undefined),
+  };
 }

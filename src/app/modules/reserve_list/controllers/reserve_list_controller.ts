@@ -20,6 +20,7 @@ import {
   type ReserveOfferOverlays,
   type ReserveOfferRepository,
 } from '../../common/controllers/reserve_offer_road';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 /** A request's bar is full at three hours of age. */
 const REQUEST_LIFETIME_SECONDS = 10_800;
@@ -43,6 +44,7 @@ export function requestAge(requestTime: Date | undefined, nowMs: number): number
 }
 
 export class ReserveListController extends AppRequestTimeOut(ReserveOfferRoad) {
+  private stopHubPushes: (() => void) | undefined;
   readonly status = new Rx<ReserveListStatus>({ kind: 'loading' });
   scrollController = new ScrollController();
   private stopFollowing: Dispose | undefined;
@@ -61,6 +63,7 @@ export class ReserveListController extends AppRequestTimeOut(ReserveOfferRoad) {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(reserveListHubListeners(this));
     this.scrollController = new ScrollController();
     this.stopFollowing = this.identityService.reserveRequestList.listen((list) => {
       const trips = list[0]?.trip;
@@ -71,6 +74,7 @@ export class ReserveListController extends AppRequestTimeOut(ReserveOfferRoad) {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.stopFollowing?.();
     this.scrollController.dispose();
     this.cancelTimeoutTimer();
@@ -118,4 +122,14 @@ export class ReserveListController extends AppRequestTimeOut(ReserveOfferRoad) {
     const terms = configs.reserveTripGeneralConditions;
     this.overlays.alert(terms === '' ? tr('reserveTermsDesc') : terms);
   }
+}
+
+/** What the reservation requests list does with the hubs' pushes while it is alive. */
+export function reserveListHubListeners(
+  controller: Pick<ReserveListController, 'setOnDriverReservationAccepted' | 'cancelTimeout'>,
+): HubPushListeners {
+  return {
+    reservationAccepted: () => controller.setOnDriverReservationAccepted(),
+    reservationRequestsReplaced: () => controller.cancelTimeout(),
+  };
 }

@@ -20,6 +20,7 @@ import { ReserveModel } from '../../../data/models/reserve_model';
 import type { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import type { CandidateStatus } from '../../../network/grpc/providers/grpc_driver_provider';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 const HOUR_MS = 3_600_000;
 /** Below this many whole hours before the reserve time, cancelling carries a warning. */
@@ -100,6 +101,7 @@ export function rejectionTerms(isCertain: boolean): string {
 }
 
 export class ReservedTripsController extends AppRequestTimeOut(MixinBase) {
+  private stopHubPushes: (() => void) | undefined;
   readonly state = new DisplayState<readonly ReserveModel[]>();
   readonly requestState = new Rx<CurrentState>(CurrentState.idle);
   readonly reservedTripsFilter = new Rx<number>(ReservedFilter.all);
@@ -121,12 +123,14 @@ export class ReservedTripsController extends AppRequestTimeOut(MixinBase) {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(reservedTripsHubListeners(this));
     this.scrollController = new ScrollController();
     this.stopWatching = this.identityService.reservedTripList.listen((list) => this.showList(list));
     void this.getOngoingReservationList();
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.stopWatching?.();
     this.cancelTimeoutTimer();
     this.scrollController.dispose();
@@ -277,3 +281,13 @@ export class ReservedTripsController extends AppRequestTimeOut(MixinBase) {
 export const ReservedTripsControllerKey = screenControllerKey(
   'ReservedTripsController',
 ) as unknown as Key<ReservedTripsController>;
+
+/** What the reserved trips list does with the hubs' pushes while it is alive. */
+export function reservedTripsHubListeners(
+  controller: Pick<ReservedTripsController, 'setOnDriverReservationRejected' | 'cancelTimeout'>,
+): HubPushListeners {
+  return {
+    reservedTripCanceled: () => controller.setOnDriverReservationRejected(),
+    reservedTripsUpdated: () => controller.cancelTimeout(),
+  };
+}

@@ -23,6 +23,7 @@ import { Utils, waitUntil } from '../../../core/utils/utils';
 import { VehiclePhotoStatus } from '../../../data/enums/vehicle_photo_status';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import type { VehiclePhotoNames } from '../../../network/grpc/providers/grpc_driver_provider';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 export const SIZE_LIMIT_BYTES = 300_000;
 const COMPRESS_QUALITY = 70;
@@ -83,6 +84,7 @@ export function ratingText(rating: number): string {
 }
 
 export class ScoreController {
+  private stopHubPushes: (() => void) | undefined;
   readonly rating = new Rx(0);
   readonly outPhoto = new Rx('');
   readonly frontSeatPhoto = new Rx('');
@@ -110,12 +112,14 @@ export class ScoreController {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(scoreHubListeners(this));
     this.scrollController = { current: null };
     this.setData();
     this.subscription = this.identityService.driverProfile.listen((profile) => this.setData(profile));
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.subscription?.();
     this.scrollController.current = null;
     for (const path of this.pictures.keys()) URL.revokeObjectURL(path);
@@ -302,3 +306,10 @@ export class ScoreController {
 
 /** The key the binding registers the controller under, so the hubs' result handler finds it. */
 export const ScoreControllerKey = screenControllerKey('ScoreController') as Key<ScoreController>;
+
+/** What the score screen does with the hubs' pushes while it is alive. */
+export function scoreHubListeners(controller: Pick<ScoreController, 'setOnUploadSuccess'>): HubPushListeners {
+  return {
+    picturesUploaded: () => controller.setOnUploadSuccess(),
+  };
+}

@@ -19,6 +19,7 @@ import type { PolygonModel } from '../../../data/models/polygon_model';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { AppRoutes } from '../../../routes/app_routes';
 import { CameraUpdate, type FillOptions, type MapController, type MapFill } from '../../../widgets/map/map_controller';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 const AreaColor = {
   unselected: '#efefef',
@@ -93,6 +94,7 @@ export const serviceAreaControllerKey = screenControllerKey(
 ) as unknown as Key<ServiceAreaController>;
 
 export class ServiceAreaController {
+  private stopHubPushes: (() => void) | undefined;
   readonly polygonList = new RxList<PolygonModel>();
   readonly selectedPolygons = new RxList<PolygonModel>();
   readonly selectedNormalPolygons = new RxList<PolygonModel>();
@@ -136,6 +138,7 @@ export class ServiceAreaController {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(serviceAreaHubListeners(this));
     this.stopLifecycle = appLifecycle().addObserver({ onResumed: () => this.onResumed() });
     void this.start();
   }
@@ -168,6 +171,7 @@ export class ServiceAreaController {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.closed = true;
     this.fillTappedListener?.();
     this.fillTappedListener = undefined;
@@ -499,4 +503,11 @@ export class ServiceAreaController {
     await waitUntil({ milliseconds: CLOSE_SAVED_MS });
     if (navigator.currentRoute === AppRoutes.serviceArea) navigator.back(true);
   }
+}
+
+/** What the service areas screen does with the hubs' pushes while it is alive. */
+export function serviceAreaHubListeners(controller: Pick<ServiceAreaController, 'setOnSuccess'>): HubPushListeners {
+  return {
+    favouriteDestinationsUpdated: () => controller.setOnSuccess(),
+  };
 }

@@ -9,6 +9,7 @@ import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import type { PolygonModel } from '../../../data/models/polygon_model';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { AppRoutes } from '../../../routes/app_routes';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 const LOAD_SELECTED_POLYGONS_MS = 2100;
 const DASHBOARD_DELAY_MS = 500;
@@ -36,6 +37,7 @@ export class ScrollController {
 }
 
 export class StartServiceController {
+  private stopHubPushes: (() => void) | undefined;
   readonly selectedPolygons = new RxList<PolygonModel>();
   readonly hasCooler = new Rx(false);
   readonly hasPet = new Rx(false);
@@ -60,6 +62,7 @@ export class StartServiceController {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(startServiceHubListeners(this));
     this.scrollController = new ScrollController();
     const detail = this.identityService.serviceDetail.peek();
     this.hasCooler.value = detail.acFeature ?? false;
@@ -78,6 +81,7 @@ export class StartServiceController {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.closed = true;
     this.scrollController?.dispose();
     this.stopWatching?.();
@@ -123,3 +127,10 @@ export class StartServiceController {
 
 /** The key the binding registers the controller under, so the hubs' result handler finds it. */
 export const StartServiceControllerKey = screenControllerKey('StartServiceController') as Key<StartServiceController>;
+
+/** What the start-of-service screen does with the hubs' pushes while it is alive. */
+export function startServiceHubListeners(controller: Pick<StartServiceController, 'setOnSuccess'>): HubPushListeners {
+  return {
+    featuresUpdated: (route) => (route === '/start-service' ? controller.setOnSuccess() : undefined),
+  };
+}

@@ -23,7 +23,7 @@ import { TripState } from '../../../data/enums/trip_state';
 import { CoordinateModel } from '../../../data/models/coordinate_model';
 import { DriverPositionModel } from '../../../data/models/driver_position_model';
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
-import { registeredController } from '../../../network/hub/hub_events';
+import { openScreenController } from '../../../core/utils/screen_controllers';
 import { tripHubService } from '../../../network/hub/hub_services';
 import { AppRoutes } from '../../../routes/app_routes';
 import { isMotorcycleDriver } from '../../common/controllers/driver_reads';
@@ -49,6 +49,7 @@ import {
   type TripShowcase,
 } from './trip_ports';
 import { clampLatitude, isRentalTrip, isReservedTrip, stepForState, stepOffset, wrapLongitude } from './trip_steps';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 export type {
   TripCancelCommand,
@@ -70,6 +71,7 @@ interface DashboardTripHolder {
 }
 
 export class TripController extends StepCommandsMixin(PassengerChangesMixin(HourlyTimersMixin(TripControllerCore))) {
+  private stopHubPushes: (() => void) | undefined;
   private stepListener: Dispose | undefined;
   private tripListener: Dispose | undefined;
   private lifecycleListener: Dispose | undefined;
@@ -88,6 +90,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
   // ---- lifecycle ----
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(tripHubListeners(this));
     platform().statusBar.setStyle({ background: 'transparent', iconBrightness: 'dark' });
     void LocalAlerts.deleteAllNotification();
     this.stepListener = this.tripStep.listen((step) => this.applyStepLabel(step));
@@ -116,6 +119,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
   }
 
   async onClose(): Promise<void> {
+    this.stopHubPushes?.();
     this.closed = true;
     this.timers.stop();
     this.scrollController?.dispose();
@@ -124,7 +128,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
     this.lifecycleListener?.();
     await this.identityService.stopTripHubService();
     if (configs.reserveEnabled) {
-      const reserve = registeredController('DashboardReserveController') as
+      const reserve = openScreenController('DashboardReserveController') as
         { setReserveStatus?: () => unknown } | undefined;
       if (reserve?.setReserveStatus)
         void Promise.resolve(reserve.setReserveStatus()).catch(this.logged('setReserveStatus'));
@@ -205,7 +209,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
           debugPrint(`connectToTripHub exception: ${errorText(error)}`);
         });
         this.ensureOpen();
-        const dashboard = registeredController('DashboardController') as DashboardTripHolder | undefined;
+        const dashboard = openScreenController('DashboardController') as DashboardTripHolder | undefined;
         if (dashboard?.acceptedTrip) dashboard.acceptedTrip.value = parsed;
         this.applyPaymentRule(parsed.paymentState, parsed);
         if (isRentalTrip(parsed) && parsed.arrivingTime !== undefined && this.tripStep.peek() !== 1) {
@@ -317,7 +321,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
   }
 
   openDashboard(): void {
-    const dashboard = registeredController('DashboardController') as DashboardTripHolder | undefined;
+    const dashboard = openScreenController('DashboardController') as DashboardTripHolder | undefined;
     if (dashboard?.acceptedTrip) dashboard.acceptedTrip.value = new TripDetailModel();
     this.identityService.isTripFinishing = false;
     navigator.back();
@@ -472,4 +476,44 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
       this.hasScrolledToBottom.value = true;
     });
   }
+}
+
+/** What the trip screen does with the hubs' pushes while it is alive. */
+export function tripHubListeners(
+  controller: Pick<
+    TripController,
+    | 'setOnTripReceiptConfirmed'
+    | 'setDriverArrivedNotPossible'
+    | 'setOnDriverArrived'
+    | 'setOnPassengerBoarded'
+    | 'setOnFinishedTrip'
+    | 'setOnDriverPositionChanged'
+    | 'setOnPaymentChanged'
+    | 'setRentalTripPushDestinationToDriver'
+    | 'setOnTripChanged'
+    | 'setOnFinishedTripReject'
+    | 'setOnTripChangedDriverConfirm'
+    | 'setRentalTripRemoveDestination'
+    | 'handleTripState'
+    | 'isChatRead'
+  >,
+): HubPushListeners {
+  return {
+    tripReceiptConfirmed: (args) => controller.setOnTripReceiptConfirmed(args),
+    driverArrivedNotPossible: (args) => controller.setDriverArrivedNotPossible(args),
+    driverArrived: (args) => controller.setOnDriverArrived(args),
+    passengerBoarded: (args) => controller.setOnPassengerBoarded(args),
+    tripFinished: (args) => controller.setOnFinishedTrip(args),
+    driverPositionChanged: (args) => controller.setOnDriverPositionChanged(args),
+    paymentChanged: (args) => controller.setOnPaymentChanged(args),
+    rentalDestinationPushed: (args) => controller.setRentalTripPushDestinationToDriver(args),
+    tripChanged: (args) => controller.setOnTripChanged(args),
+    finishedTripRejected: (args) => controller.setOnFinishedTripReject(args),
+    tripChangeToConfirm: (args) => controller.setOnTripChangedDriverConfirm(args),
+    rentalDestinationRemoved: (args) => controller.setRentalTripRemoveDestination(args),
+    tripStatePushed: ({ state, trip }) => controller.handleTripState(state, trip),
+    chatMessageArrived: () => {
+      controller.isChatRead.value = false;
+    },
+  };
 }

@@ -4,8 +4,11 @@ import type { Binding } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { IdentityService } from '../../../core/services/identity_service';
 import { NetworkService } from '../../../core/services/network_service';
-import { screenControllerKey, type ScreenControllers } from '../../../core/utils/screen_controllers';
-import { registeredController } from '../../../network/hub/hub_events';
+import {
+  openScreenController,
+  screenControllerKey,
+  type ScreenControllers,
+} from '../../../core/utils/screen_controllers';
 import { TripHubService } from '../../../network/hub/trip_hub_service';
 import { TripChatController } from '../controllers/trip_chat_controller';
 
@@ -16,7 +19,7 @@ export const TripChatBinding: Binding = () => {
     identityService: registry.find(IdentityService),
     tripHubService: () => registry.find(TripHubService),
     networkService: registry.find(NetworkService),
-    tripController: () => registeredController('TripController'),
+    tripController: () => openScreenController('TripController'),
   });
   registry.put<ScreenControllers['TripChatController']>(controller, { key: TripChatControllerKey });
 };

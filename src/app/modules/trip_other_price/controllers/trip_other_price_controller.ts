@@ -16,6 +16,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { PriceScreenController } from '../../common/controllers/price_screen_controller';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
 import { GlobalKey, ScrollController, type FormState } from '../../../widgets/others/global_keys';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 /** The text without commas as a whole number; 0 when empty or not a number. */
 function amountOf(text: string | null | undefined): number {
@@ -45,6 +46,7 @@ export const tripOtherPriceControllerKey = screenControllerKey(
 ) as unknown as Key<TripOtherPriceController>;
 
 export class TripOtherPriceController extends PriceScreenController {
+  private stopHubPushes: (() => void) | undefined;
   readonly formKey = new GlobalKey<FormState>('formKey');
   scrollController: ScrollController | undefined = undefined;
   readonly luggagePriceTextController = new TextEditingController();
@@ -85,6 +87,7 @@ export class TripOtherPriceController extends PriceScreenController {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(tripOtherPriceHubListeners(this));
     this.scrollController = new ScrollController();
     const details = this.serviceDetail;
     this.passengerCapacity.value = details.maximumPassengerCount ?? 3;
@@ -117,6 +120,7 @@ export class TripOtherPriceController extends PriceScreenController {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.scrollController?.dispose();
     for (const stop of this.listeners.splice(0)) stop();
   }
@@ -238,4 +242,13 @@ export class TripOtherPriceController extends PriceScreenController {
     Utils.closeSnackBar();
     if (navigator.currentRoute === AppRoutes.tripOtherPrice) navigator.back(true);
   }
+}
+
+/** What the other prices screen does with the hubs' pushes while it is alive. */
+export function tripOtherPriceHubListeners(
+  controller: Pick<TripOtherPriceController, 'setOnSuccess'>,
+): HubPushListeners {
+  return {
+    featuresUpdated: (route) => (route === '/trip-other-price' ? controller.setOnSuccess() : undefined),
+  };
 }

@@ -16,6 +16,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { PriceScreenController } from '../../common/controllers/price_screen_controller';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
 import { GlobalKey, ScrollController, type FormState } from '../../../widgets/others/global_keys';
+import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
 export const PriceColor = {
   same: '#616161',
@@ -71,6 +72,7 @@ export interface SentTripPrices {
 export const tripPriceControllerKey = screenControllerKey('TripPriceController') as unknown as Key<TripPriceController>;
 
 export class TripPriceController extends PriceScreenController {
+  private stopHubPushes: (() => void) | undefined;
   readonly formKey = new GlobalKey<FormState>('formKey');
   scrollController: ScrollController | undefined = undefined;
   readonly kilometerPriceTextController = new TextEditingController();
@@ -107,6 +109,7 @@ export class TripPriceController extends PriceScreenController {
   }
 
   onInit(): void {
+    this.stopHubPushes = hubPushes.listen(tripPriceHubListeners(this));
     this.scrollController = new ScrollController();
     const details = this.serviceDetail;
     const kilometer = details.tripCostPerKilometer ?? 0;
@@ -135,6 +138,7 @@ export class TripPriceController extends PriceScreenController {
   }
 
   onClose(): void {
+    this.stopHubPushes?.();
     this.scrollController?.dispose();
     for (const stop of this.listeners.splice(0)) stop();
   }
@@ -272,4 +276,11 @@ export class TripPriceController extends PriceScreenController {
     Utils.closeSnackBar();
     if (navigator.currentRoute === AppRoutes.tripPrice) navigator.back(true);
   }
+}
+
+/** What the trip prices screen does with the hubs' pushes while it is alive. */
+export function tripPriceHubListeners(controller: Pick<TripPriceController, 'setOnSuccess'>): HubPushListeners {
+  return {
+    featuresUpdated: (route) => (route === '/trip-price' ? controller.setOnSuccess() : undefined),
+  };
 }
