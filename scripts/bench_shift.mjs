@@ -8,8 +8,11 @@
 // forced collection (DevTools protocol), it reads the heap and counts live timers, DOM listeners and `Rx`
 // listeners, and prints each beside its budget (heap growth ≤ 5 MB and ≤ 1 MB a trip, none left), "OVER"
 // when missed. It takes many minutes of wall time.
+// With --snapshots <folder>, it also writes a heap snapshot (after a forced collection, at idle) after the shift's
+// trips named by --snapshot-trips (2,6 by default), for `node scripts/heap_diff.mjs` to tell what a trip keeps.
 //   node scripts/bench_shift.mjs [--offers 2000] [--trips 200] [--hours 12] [--dist <built app>] [--verbose]
-import { mkdtempSync } from 'node:fs';
+//        [--snapshots <folder>] [--snapshot-trips 2,6]
+import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +29,13 @@ const TRIPS = Math.max(0, Number(option('--trips', '200')) || 0);
 const SHIFT_MS = Math.max(0.01, Number(option('--hours', '12')) || 12) * 3_600_000;
 const GIVEN_DIST = option('--dist', undefined);
 const VERBOSE = args.includes('--verbose');
+const SNAPSHOT_DIR = option('--snapshots', undefined);
+const SNAPSHOT_TRIPS = new Set(
+  option('--snapshot-trips', '2,6')
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0),
+);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** A port nothing listens on at this moment, so several checkouts can run the bench at once. */
 function freePort() {
@@ -291,6 +301,9 @@ async function main() {
           inTrip: controller?.isInTrip.peek(),
           step: screen?.getAttribute('data-trip-step'),
           busy: screen?.getAttribute('data-trip-busy'),
+          lastLogLines: window.__kalvo.logRecords
+            .filter((line) => !/WebSockets transport|Position|Grpc Mobile|Hub State/.test(line))
+            .slice(-25),
         };
       });
       throw new Error(`${what} did not happen (${JSON.stringify(state)})`);
@@ -300,6 +313,11 @@ async function main() {
     if (VERBOSE) page.on('console', (message) => console.log(`  [page] ${message.text().slice(0, 300)}`));
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     await page.waitForFunction(() => window.__kalvo !== undefined, undefined, { timeout: 30_000 });
+    // With --verbose the app's debug lines join the log lines a failure shows.
+    if (VERBOSE)
+      await page.evaluate(() =>
+        window.__kalvo.log.setDebugSink((text) => window.__kalvo.logRecords.push(`debug: ${text}`)),
+      );
     // The splash has finished (a first start lands on the sign-in page) before the token is handed in.
     await mustReach('the sign-in page', () => window.__kalvo.navigator.currentRoute === '/login', undefined, 60_000);
     // No show-case covers the screens on the way.
@@ -364,6 +382,26 @@ async function main() {
       };
     };
 
+    /** A heap snapshot of the idle dashboard after a forced collection, written to the snapshot folder. */
+    const snapshot = async (name) => {
+      await settle();
+      await page.evaluate(() => {
+        window.__kalvo.logRecords.length = 0;
+      });
+      await cdp.send('Runtime.discardConsoleEntries');
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      mkdirSync(SNAPSHOT_DIR, { recursive: true });
+      const file = join(SNAPSHOT_DIR, `${name}.heapsnapshot`);
+      const out = createWriteStream(file);
+      const onChunk = ({ chunk }) => out.write(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await new Promise((resolve) => out.end(resolve));
+      console.log(`  heap snapshot written: ${file}`);
+    };
+
     const offerShown = (id) => {
       const controller = window.__kalvo.dashboardController();
       return (
@@ -405,6 +443,8 @@ async function main() {
       await pushOffer(LONG_OFFER_SECONDS);
       await press();
       await mustReach('the refusal', onDashboardIdle);
+      // The rule stays until reset: a trip accepted later would be refused too.
+      await control('POST', '/scenario/reset', {});
       tally.refused++;
     };
     const tripScreen = () => {
@@ -521,6 +561,7 @@ async function main() {
       if (i % tripEvery === tripEvery - 1 && tripsDone < TRIPS) {
         await tripOrLost();
         tripsDone++;
+        if (SNAPSHOT_DIR !== undefined && SNAPSHOT_TRIPS.has(tripsDone)) await snapshot(`after-trip-${tripsDone}`);
       } else if (i % 10 === 3) {
         await runOut();
       } else if (i % 10 === 7) {
