@@ -207,6 +207,15 @@ async function decodeImage(image: MapImage): Promise<HTMLImageElement> {
   }
 }
 
+/** Runs an annotation change now, its failure as a rejection, as a call that waited would give it. */
+function listed<T>(body: () => T): Promise<T> {
+  try {
+    return Promise.resolve(body());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 /** One map view over maplibre-gl. Operations asked for before the style is drawn wait for it. */
 class MapLibreMapController implements MapController {
   private readonly styleReady: Promise<void>;
@@ -218,6 +227,8 @@ class MapLibreMapController implements MapController {
   private readonly fillTapped = new Set<(fill: MapFill) => void>();
   private moving = false;
   private disposed = false;
+  /** Until then annotations are only listed, so a style that never loads holds no waiting call. */
+  private styleLoaded = false;
   trackingMode: MyLocationTrackingMode;
 
   constructor(
@@ -229,6 +240,8 @@ class MapLibreMapController implements MapController {
     this.styleReady = new Promise((resolve) => {
       map.once('load', () => {
         this.installAnnotationLayers();
+        this.styleLoaded = true;
+        this.publishAll();
         resolve();
         callbacks.onStyleLoaded?.();
       });
@@ -262,7 +275,7 @@ class MapLibreMapController implements MapController {
   }
 
   private publish(source: string, features: Feature[]): void {
-    if (this.disposed) return;
+    if (this.disposed || !this.styleLoaded) return;
     const target = this.map.getSource<maplibregl.GeoJSONSource>(source);
     void target?.setData({ type: 'FeatureCollection', features });
   }
@@ -275,6 +288,12 @@ class MapLibreMapController implements MapController {
       ANNOTATION_LAYERS.fill,
       this.fillList.filter((fill) => fill.options.geometry.length > 0).map(fillFeature),
     );
+  private publishAll(): void {
+    this.publishLines();
+    this.publishSymbols();
+    this.publishCircles();
+    this.publishFills();
+  }
 
   async setMapLanguage(field: string): Promise<void> {
     await this.styleReady;
@@ -308,71 +327,80 @@ class MapLibreMapController implements MapController {
     return [...this.fillList];
   }
 
-  async addSymbol(options: SymbolOptions, data?: AnnotationData): Promise<MapSymbol> {
-    await this.styleReady;
-    const symbol = this.annotation(options, data);
-    this.symbolList.push(symbol);
-    this.publishSymbols();
-    return symbol;
+  addSymbol(options: SymbolOptions, data?: AnnotationData): Promise<MapSymbol> {
+    return listed(() => {
+      const symbol = this.annotation(options, data);
+      this.symbolList.push(symbol);
+      this.publishSymbols();
+      return symbol;
+    });
   }
 
-  async updateSymbol(symbol: MapSymbol, changes: Partial<SymbolOptions>): Promise<void> {
-    await this.styleReady;
-    const index = this.symbolList.findIndex((candidate) => candidate.id === symbol.id);
-    const updated = { ...symbol, options: { ...symbol.options, ...changes } };
-    if (index < 0) this.symbolList.push(updated);
-    else this.symbolList[index] = updated;
-    this.publishSymbols();
+  updateSymbol(symbol: MapSymbol, changes: Partial<SymbolOptions>): Promise<void> {
+    return listed(() => {
+      const index = this.symbolList.findIndex((candidate) => candidate.id === symbol.id);
+      const updated = { ...symbol, options: { ...symbol.options, ...changes } };
+      if (index < 0) this.symbolList.push(updated);
+      else this.symbolList[index] = updated;
+      this.publishSymbols();
+    });
   }
 
-  async removeSymbol(symbol: MapSymbol): Promise<void> {
-    await this.styleReady;
-    const index = this.symbolList.findIndex((candidate) => candidate.id === symbol.id);
-    if (index < 0) return;
-    this.symbolList.splice(index, 1);
-    this.publishSymbols();
+  removeSymbol(symbol: MapSymbol): Promise<void> {
+    return listed(() => {
+      const index = this.symbolList.findIndex((candidate) => candidate.id === symbol.id);
+      if (index < 0) return;
+      this.symbolList.splice(index, 1);
+      this.publishSymbols();
+    });
   }
 
-  async clearSymbols(): Promise<void> {
-    await this.styleReady;
-    this.symbolList.length = 0;
-    this.publishSymbols();
+  clearSymbols(): Promise<void> {
+    return listed(() => {
+      this.symbolList.length = 0;
+      this.publishSymbols();
+    });
   }
 
-  async addLine(options: LineOptions, data?: AnnotationData): Promise<MapLine> {
-    await this.styleReady;
-    const line = this.annotation(options, data);
-    this.lineList.push(line);
-    this.publishLines();
-    return line;
+  addLine(options: LineOptions, data?: AnnotationData): Promise<MapLine> {
+    return listed(() => {
+      const line = this.annotation(options, data);
+      this.lineList.push(line);
+      this.publishLines();
+      return line;
+    });
   }
 
-  async clearLines(): Promise<void> {
-    await this.styleReady;
-    this.lineList.length = 0;
-    this.publishLines();
+  clearLines(): Promise<void> {
+    return listed(() => {
+      this.lineList.length = 0;
+      this.publishLines();
+    });
   }
 
-  async addCircle(options: CircleOptions, data?: AnnotationData): Promise<MapCircle> {
-    await this.styleReady;
-    const circle = this.annotation(options, data);
-    this.circleList.push(circle);
-    this.publishCircles();
-    return circle;
+  addCircle(options: CircleOptions, data?: AnnotationData): Promise<MapCircle> {
+    return listed(() => {
+      const circle = this.annotation(options, data);
+      this.circleList.push(circle);
+      this.publishCircles();
+      return circle;
+    });
   }
 
-  async addCircles(options: readonly CircleOptions[]): Promise<MapCircle[]> {
-    await this.styleReady;
-    const added = options.map((each) => this.annotation(each, undefined));
-    this.circleList.push(...added);
-    this.publishCircles();
-    return added;
+  addCircles(options: readonly CircleOptions[]): Promise<MapCircle[]> {
+    return listed(() => {
+      const added = options.map((each) => this.annotation(each, undefined));
+      this.circleList.push(...added);
+      this.publishCircles();
+      return added;
+    });
   }
 
-  async clearCircles(): Promise<void> {
-    await this.styleReady;
-    this.circleList.length = 0;
-    this.publishCircles();
+  clearCircles(): Promise<void> {
+    return listed(() => {
+      this.circleList.length = 0;
+      this.publishCircles();
+    });
   }
 
   async addFill(options: FillOptions, data?: AnnotationData): Promise<MapFill> {
@@ -380,27 +408,30 @@ class MapLibreMapController implements MapController {
     return fill!;
   }
 
-  async addFills(options: readonly FillOptions[], data?: readonly AnnotationData[]): Promise<MapFill[]> {
-    await this.styleReady;
-    const added = options.map((each, index) => this.annotation(each, data?.[index]));
-    this.fillList.push(...added);
-    this.publishFills();
-    return added;
+  addFills(options: readonly FillOptions[], data?: readonly AnnotationData[]): Promise<MapFill[]> {
+    return listed(() => {
+      const added = options.map((each, index) => this.annotation(each, data?.[index]));
+      this.fillList.push(...added);
+      this.publishFills();
+      return added;
+    });
   }
 
-  async updateFill(fill: MapFill, changes: Partial<FillOptions>): Promise<void> {
-    await this.styleReady;
-    const index = this.fillList.findIndex((candidate) => candidate.id === fill.id);
-    const current = this.fillList[index];
-    if (current === undefined) return;
-    this.fillList[index] = { ...current, options: { ...current.options, ...changes } };
-    this.publishFills();
+  updateFill(fill: MapFill, changes: Partial<FillOptions>): Promise<void> {
+    return listed(() => {
+      const index = this.fillList.findIndex((candidate) => candidate.id === fill.id);
+      const current = this.fillList[index];
+      if (current === undefined) return;
+      this.fillList[index] = { ...current, options: { ...current.options, ...changes } };
+      this.publishFills();
+    });
   }
 
-  async clearFills(): Promise<void> {
-    await this.styleReady;
-    this.fillList.length = 0;
-    this.publishFills();
+  clearFills(): Promise<void> {
+    return listed(() => {
+      this.fillList.length = 0;
+      this.publishFills();
+    });
   }
 
   addFillTappedListener(callback: (fill: MapFill) => void): Dispose {
