@@ -1,6 +1,5 @@
 // The trip screen's map, shared module-wide: the mini map whose map was created last publishes its
-// controller here and it stays after that mini map goes; the trip and offer detail views only ask it to
-// move its camera.
+// controller here until that mini map goes; the trip and offer detail views only ask it to move its camera.
 import { Rx } from '../../core/framework/rx';
 import type { MapController } from './map_controller';
 

@@ -207,12 +207,12 @@ describe('slots and failures', () => {
     expect(controller.iconAllowOverlap).toBe(true);
   });
 
-  it('after it goes the slots keep it, positions stop and every call is a silent no-op', async () => {
+  it('after it goes the slots let it go, positions stop and every call is a silent no-op', async () => {
     const kit = await drawn({ destinationList: [D[0]!] });
     kit.state.dispose();
     expect(kit.hasListener()).toBe(false);
-    expect(tripMiniMapState.peek()).toBe(kit.state);
-    expect(tripMapController.peek()).toBe(kit.controller);
+    expect(tripMiniMapState.peek()).toBeUndefined();
+    expect(tripMapController.peek()).toBeUndefined();
     const before = kit.controller.calls.length;
     await kit.state.clearTripPins();
     await kit.state.moveCamera(D[1]!);
@@ -220,6 +220,14 @@ describe('slots and failures', () => {
     expect(kit.controller.calls.length).toBe(before);
     expect(kit.state.hasMapController).toBe(false);
     expect(printed).toEqual([]);
+  });
+
+  it('an older mini map going leaves the slots of the one shown after it', async () => {
+    const older = await drawn();
+    const newer = await drawn();
+    older.state.dispose();
+    expect(tripMiniMapState.peek()).toBe(newer.state);
+    expect(tripMapController.peek()).toBe(newer.controller);
   });
 
   it('pictures not read by the first wait: "err: " printed, no pins, no lines', async () => {

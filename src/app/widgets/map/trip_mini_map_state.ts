@@ -78,6 +78,8 @@ export class TripMiniMapState {
   private stopPositions: (() => void) | undefined;
   // Position updates run one after the other, so two quick fixes never add two driver pins.
   private positionQueue: Promise<void> = Promise.resolve();
+  /** The map controller this mini map put in the trip's slot. */
+  private publishedController: MapController | undefined;
   /** The style-loaded sequence started last, for tests and the benchmark to wait on. */
   styleSequence: Promise<void> = Promise.resolve();
 
@@ -141,6 +143,7 @@ export class TripMiniMapState {
   onMapCreated(controller: MapController): void {
     if (!this.mounted) return;
     this.isMapCreated.value = true;
+    this.publishedController = controller;
     tripMapController.value = controller;
     this.environment.rebuild();
     this.later(TRIP_MAP_CREATED_SETUP_DELAY_MS, () => {
@@ -322,8 +325,13 @@ export class TripMiniMapState {
     this.timers.clear();
     this.stopPositions?.();
     this.stopPositions = undefined;
+    // The slots let go of what this mini map put there, so a closed trip screen's map is not kept.
+    if (tripMiniMapState.peek() === this) tripMiniMapState.value = undefined;
+    if (this.publishedController !== undefined && tripMapController.peek() === this.publishedController)
+      tripMapController.value = undefined;
+    this.publishedController = undefined;
   }
 }
 
-/** The trip mini map started last; kept after it goes. */
+/** The trip mini map on show, if any. */
 export const tripMiniMapState = new Rx<TripMiniMapState | undefined>(undefined);

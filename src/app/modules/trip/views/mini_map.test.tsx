@@ -51,3 +51,23 @@ it('mounted twice, the map of the second mount lifts the cover and the slot hold
   expect(screen.queryByTestId('trip-mini-map-cover')).toBeNull();
   expect(tripMiniMapSlot.state?.hasMapController).toBe(true);
 });
+
+it('unmounted, it leaves the slot empty', async () => {
+  const point = { latitude: 35.7, longitude: 51.4 };
+  const view = render(
+    <Themed>
+      <MiniMap
+        positions={noMapPositions}
+        originPoint={point}
+        routeStartPoint={point}
+        destinationList={{ items: [] }}
+        path={undefined}
+        isRentalService={false}
+      />
+    </Themed>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(TRIP_MAP_CREATE_DELAY_MS));
+  expect(tripMiniMapSlot.state).toBeDefined();
+  view.unmount();
+  expect(tripMiniMapSlot.state).toBeUndefined();
+});

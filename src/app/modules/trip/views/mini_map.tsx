@@ -3,7 +3,7 @@
 // driver. It hands its state to the trip's slot so a changed trip redraws the pins.
 import { Fab } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { CoordinateModel } from '../../../data/models/coordinate_model';
 import { FadeInSlide } from '../../../widgets/others/entrance';
 import { AppMapAttribution } from '../../../widgets/map/app_map_attribution';
@@ -56,6 +56,13 @@ export const MiniMap = observer(function MiniMap(props: MiniMapProps) {
   );
   // Handed to the trip's slot when shown, never while being made (a made state may be thrown away).
   useShownState(state, () => (tripMiniMapSlot.state = state));
+  // Let go when it goes, so a closed trip screen's map is not kept until the next trip.
+  useEffect(
+    () => () => {
+      if (tripMiniMapSlot.state === state) tripMiniMapSlot.state = undefined;
+    },
+    [state],
+  );
 
   const options = useMemo(
     () =>
