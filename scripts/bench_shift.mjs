@@ -5,12 +5,12 @@
 // 360 × 640 and pushes offers through the stand-in's hub, spread over the shift: most closed from the sheet,
 // some left to run out, some pressed and refused by the passenger, and trips accepted and driven through every
 // step with a real pointer long-press to their finish. Before and after, at idle on the dashboard and after a
-// forced collection (DevTools protocol), it reads the heap and counts live timers, DOM listeners and `Rx`
-// listeners, and prints each beside its budget (heap growth ≤ 5 MB and ≤ 1 MB a trip, none left), "OVER"
-// when missed. It takes many minutes of wall time.
+// forced collection (DevTools protocol), it reads the heap and counts live timers, DOM listeners, `Rx`
+// listeners, hub push listeners, registered instances, navigator entries and snack bars showing, and prints
+// each beside its budget (heap growth ≤ 5 MB and ≤ 1 MB a trip, none left), "OVER" when missed. It takes many minutes of wall time.
 // With --snapshots <folder>, it also writes a heap snapshot (after a forced collection, at idle) after the shift's
 // trips named by --snapshot-trips (2,6 by default), for `node scripts/heap_diff.mjs` to tell what a trip keeps.
-//   node scripts/bench_shift.mjs [--offers 2000] [--trips 200] [--hours 12] [--dist <built app>] [--verbose]
+//   node scripts/bench_shift.mjs [--offers 2000] [--trips 200] [--hours 12] [--dist <built app>] [--progress] [--verbose]
 //        [--snapshots <folder>] [--snapshot-trips 2,6]
 import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
@@ -29,6 +29,7 @@ const TRIPS = Math.max(0, Number(option('--trips', '200')) || 0);
 const SHIFT_MS = Math.max(0.01, Number(option('--hours', '12')) || 12) * 3_600_000;
 const GIVEN_DIST = option('--dist', undefined);
 const VERBOSE = args.includes('--verbose');
+const PROGRESS = VERBOSE || args.includes('--progress');
 const SNAPSHOT_DIR = option('--snapshots', undefined);
 const SNAPSHOT_TRIPS = new Set(
   option('--snapshot-trips', '2,6')
@@ -74,7 +75,7 @@ const STEP_BUTTON = '[data-route="/trip"] [data-step-button] button';
 const TOKEN_LIFETIME_SECONDS = 48 * 3600;
 
 const progress = (text) => {
-  if (VERBOSE) console.log(`  … ${text}`);
+  if (PROGRESS) console.log(`  … ${text}`);
 };
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -352,13 +353,21 @@ async function main() {
       // Snack bars, sounds and the sheet's slide finish; the ticker runs a few rounds.
       for (let i = 0; i < 30; i++) await advance(STEP_MS * 2);
     };
-    const measure = async () => {
-      // What the harness itself keeps (the test hooks' copy of every log line, the console's entries) goes
-      // first, so the heap is the app's.
+    /**
+     * What the harness itself keeps goes before a reading, so the heap is the app's: the test hooks' copy of
+     * every log line, the console's entries, and the counters' references to collected targets and lists
+     * (dropped as they count).
+     */
+    const dropHarnessCopies = async () => {
       await page.evaluate(() => {
         window.__kalvo.logRecords.length = 0;
+        window.__shiftCounts();
+        window.__kalvo.rxListeners();
       });
       await cdp.send('Runtime.discardConsoleEntries');
+    };
+    const measure = async () => {
+      await dropHarnessCopies();
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -367,7 +376,16 @@ async function main() {
       const samples = [];
       for (let i = 0; i < 21; i++) {
         if (i > 0) await advance(1000);
-        samples.push(await page.evaluate(() => ({ ...window.__shiftCounts(), rx: window.__kalvo.rxListeners() })));
+        samples.push(
+          await page.evaluate(() => ({
+            ...window.__shiftCounts(),
+            rx: window.__kalvo.rxListeners(),
+            events: window.__kalvo.eventListeners?.() ?? 0,
+            registered: window.__kalvo.registry.size ?? 0,
+            entries: window.__kalvo.navigator.stack.peek().length + window.__kalvo.navigator.exiting.peek().length,
+            snackBars: window.__kalvo.snackBars.current.peek() === undefined ? 0 : 1,
+          })),
+        );
       }
       const fewest = (key) => Math.min(...samples.map((sample) => sample[key]));
       const least = samples.reduce((best, sample) => (sample.timeouts < best.timeouts ? sample : best));
@@ -378,6 +396,10 @@ async function main() {
         frames: fewest('frames'),
         listeners: fewest('listeners'),
         rx: fewest('rx'),
+        events: fewest('events'),
+        registered: fewest('registered'),
+        entries: fewest('entries'),
+        snackBars: fewest('snackBars'),
         timeoutDelays: least.timeoutDelays,
       };
     };
@@ -385,10 +407,7 @@ async function main() {
     /** A heap snapshot of the idle dashboard after a forced collection, written to the snapshot folder. */
     const snapshot = async (name) => {
       await settle();
-      await page.evaluate(() => {
-        window.__kalvo.logRecords.length = 0;
-      });
-      await cdp.send('Runtime.discardConsoleEntries');
+      await dropHarnessCopies();
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       mkdirSync(SNAPSHOT_DIR, { recursive: true });
@@ -572,7 +591,7 @@ async function main() {
       const due = shiftStart + ((i + 1) * SHIFT_MS) / OFFERS;
       const idle = due - (await pageNow());
       if (idle > 0) await advance(Math.round(idle));
-      if (VERBOSE && i % 50 === 49)
+      if (PROGRESS && i % 50 === 49)
         progress(
           `${i + 1} offers, ${tripsDone} trips, ${(((await pageNow()) - shiftStart) / 3_600_000).toFixed(1)} h on the page clock, ${Math.round((Date.now() - started) / 1000)} s`,
         );
@@ -621,6 +640,10 @@ async function main() {
     console.log(leak('pending animation frames', 'frames'));
     console.log(leak('DOM listeners (reachable targets)', 'listeners'));
     console.log(leak('Rx listeners (reachable values)', 'rx'));
+    console.log(leak('hub push listeners', 'events'));
+    console.log(leak('registered instances', 'registered'));
+    console.log(leak('navigator entries', 'entries'));
+    console.log(leak('snack bars showing', 'snackBars'));
     console.log(`  (${Math.round(clockAdvancedMs / 60000)} min of the page clock run ahead by the bench)`);
   } finally {
     await browser?.close();

@@ -2,6 +2,7 @@
 // objects of the later one that the earlier one lacks, grouped by constructor, largest count first, each group
 // with the shortest strong path from the roots to a few of its objects, so the owner of a leak can be read.
 //   node --max-old-space-size=4096 scripts/heap_diff.mjs <earlier.heapsnapshot> <later.heapsnapshot> [--top 40] [--paths 2]
+//        [--by-count] (holders by the count of new objects, not their size)
 import { readFileSync } from 'node:fs';
 
 const args = process.argv.slice(2);
@@ -12,6 +13,7 @@ const option = (name, fallback) => {
 const [earlierFile, laterFile] = args.filter((arg, i) => !arg.startsWith('--') && !args[i - 1]?.startsWith('--'));
 const TOP = option('--top', 40);
 const PATHS = option('--paths', 2);
+const BY_COUNT = args.includes('--by-count');
 
 function load(file) {
   const raw = JSON.parse(readFileSync(file, 'utf8'));
@@ -143,7 +145,7 @@ for (let n = 0; n < count; n++) {
   owner.size += nodes[n * nodeWidth + at.self_size];
 }
 console.log('\nnew objects by their old holder:');
-for (const [key, owner] of [...owners.entries()].sort((a, b) => b[1].size - a[1].size).slice(0, TOP)) {
+for (const [key, owner] of [...owners.entries()].sort((a, b) => (BY_COUNT ? b[1].count - a[1].count : b[1].size - a[1].size)).slice(0, TOP)) {
   console.log(`${String(owner.count).padStart(7)} ${(owner.size / 1024).toFixed(1).padStart(9)} kB  ${key}`);
   console.log(`        ${pathTo(owner.holder).split('\n').slice(-6).join('\n        ')}`);
 }

@@ -8,6 +8,7 @@ import { driverHubService } from './app/network/hub/hub_services';
 import { navigator } from './app/core/framework/navigator';
 import { registry } from './app/core/framework/registry';
 import { liveRxListenerCount } from './app/core/framework/rx';
+import { liveEventListenerCount } from './app/core/framework/typed_events';
 import { themedFrame } from './app/core/framework/react/themed_frame_loader';
 import { exposeTestHooks, testHooksEnabled } from './app/core/framework/test_hooks';
 import { debugPrint, logStream, setDebugSink } from './app/core/framework/log';
@@ -172,6 +173,8 @@ export function installBrowserTestHooks(): void {
     },
     /** Listeners subscribed on reachable observables (the shift benchmark counts them before and after). */
     rxListeners: () => liveRxListenerCount(),
+    /** Listeners subscribed on the typed event channels (the hubs' pushes), counted likewise. */
+    eventListeners: () => liveEventListenerCount(),
     /** The connectivity flag of the running app. */
     isConnected: () => registry.find(NetworkService).isConnected.value,
     /** Opens a page whose view throws while it is built. */

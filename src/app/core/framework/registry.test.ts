@@ -33,8 +33,10 @@ describe('Registry', () => {
       registry.put(new Controller()),
       registry.put({ kind: 'home' }, { key: { registryKey: 'Home' }, permanent: true }),
     ]);
+    expect(registry.size).toBe(3);
     registry.disposeScope(7);
     expect(registry.isRegistered(Controller)).toBe(false);
+    expect(registry.size).toBe(2);
     expect(controller.closed).toBe(1);
     expect(registry.find(Service)).toBe(service);
     expect(kept).toEqual({ kind: 'home' });
@@ -80,7 +82,9 @@ describe('Registry', () => {
     const builder = vi.fn(() => new Service());
     registry.lazyPut(Service, builder);
     expect(builder).not.toHaveBeenCalled();
+    expect(registry.size).toBe(1);
     const first = registry.find(Service);
+    expect(registry.size).toBe(1);
     expect(registry.find(Service)).toBe(first);
     expect(builder).toHaveBeenCalledOnce();
     expect(first.inits).toBe(1);

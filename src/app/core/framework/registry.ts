@@ -123,6 +123,11 @@ export class Registry {
     return this.entries.has(key) || this.lazy.has(key);
   }
 
+  /** How many keys are registered, built or lazy (a benchmark checks that closed pages leave none). */
+  get size(): number {
+    return this.entries.size + this.lazy.size;
+  }
+
   /**
    * Removes the instance under `key`. Only a forced removal takes out a service or permanent instance.
    * It starts `onClose` without awaiting it and resolves true once the instance is dropped.

@@ -2,7 +2,7 @@
 // even later in the same emit), and a listener's failure is printed without reaching the sender or the rest.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetDebugSink, setDebugSink } from './log';
-import { clearAllEventListeners, TypedEvents } from './typed_events';
+import { clearAllEventListeners, liveEventListenerCount, TypedEvents } from './typed_events';
 
 interface Events {
   offer: string;
@@ -66,5 +66,17 @@ describe('TypedEvents', () => {
     clearAllEventListeners();
     events.emit('offer', 'x');
     expect(calls).toEqual([]);
+  });
+
+  it('counts what is subscribed, and an unsubscribed listener no longer counts, on its channel and over all', () => {
+    const before = liveEventListenerCount();
+    const stopOne = events.on('offer', () => undefined);
+    const stopBoth = events.listen({ offer: () => undefined, closed: () => undefined });
+    expect([events.size, liveEventListenerCount() - before]).toEqual([3, 3]);
+    stopBoth();
+    stopBoth();
+    expect(events.size).toBe(1);
+    stopOne();
+    expect([events.size, liveEventListenerCount()]).toEqual([0, before]);
   });
 });

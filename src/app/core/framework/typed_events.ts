@@ -7,7 +7,7 @@ export type EventListener<P> = (payload: P) => unknown;
 /** One listener per event name, each optional: what `listen` subscribes in one call. */
 export type EventListeners<Events> = { [K in keyof Events]?: EventListener<Events[K]> };
 
-const channels = new Set<{ clear(): void }>();
+const channels = new Set<{ clear(): void; readonly size: number }>();
 
 export class TypedEvents<Events extends object> {
   private readonly listeners = new Map<keyof Events, EventListener<never>[]>();
@@ -60,6 +60,20 @@ export class TypedEvents<Events extends object> {
   clear(): void {
     this.listeners.clear();
   }
+
+  /** How many listeners are subscribed, over every event name. */
+  get size(): number {
+    let count = 0;
+    for (const held of this.listeners.values()) count += held.length;
+    return count;
+  }
+}
+
+/** Listeners subscribed on every channel (a benchmark checks that closed screens leave none). */
+export function liveEventListenerCount(): number {
+  let count = 0;
+  for (const channel of channels) count += channel.size;
+  return count;
 }
 
 /** Drops the listeners of every channel (between tests, as `registry.reset()` runs no `onClose`). */

@@ -31,6 +31,7 @@ import {
 } from './testing/trip_test_kit';
 import { changeLines, changeQuestionText } from './trip_change_lines';
 import { TripController } from './trip_controller';
+import { liveEventListenerCount } from '../../../core/framework/typed_events';
 import { tripMiniMapSlot } from './trip_ports';
 
 type Kind = 'normal' | 'reserved' | 'hourly';
@@ -686,6 +687,20 @@ describe('races', () => {
       expect([repos.calls, alerts.notifications.shown.length - before, c.isWaitTimerVisible.peek()]).toEqual([[], 0, false]);
       expect(identity.stops).toBe(1);
     }
+  });
+});
+
+describe('what a closed trip screen leaves', () => {
+  it.each(['normal', 'hourly'] as const)('a %s trip closed mid-way leaves no hub listener, observer or timer', async (kind) => {
+    const listeners = liveEventListenerCount();
+    const c = await openWithState(kind, TripState.driverArrived);
+    expect(liveEventListenerCount()).toBeGreaterThan(listeners);
+    expect(lifecycle.observerCount).toBe(1);
+    navigator.back();
+    await settle(20_000);
+    expect(navigator.currentRoute).toBe('/dashboard');
+    expect([liveEventListenerCount(), lifecycle.observerCount, c.isWaitTimerVisible.peek()]).toEqual([listeners, 0, false]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
