@@ -8,8 +8,9 @@
 // forced collection (DevTools protocol), it reads the heap and counts live timers, DOM listeners, `Rx`
 // listeners, hub push listeners, registered instances, navigator entries and snack bars showing, and prints
 // each beside its budget (heap growth ≤ 5 MB and ≤ 1 MB a trip, none left), "OVER" when missed. It takes many minutes of wall time.
-// With --snapshots <folder>, it also writes a heap snapshot (after a forced collection, at idle) after the shift's
-// trips named by --snapshot-trips (2,6 by default), for `node scripts/heap_diff.mjs` to tell what a trip keeps.
+// With --snapshots <folder>, it also writes heap snapshots (after a forced collection, at idle) before and after
+// the shift and after its trips named by --snapshot-trips (2,6 by default), for `node scripts/heap_diff.mjs` to
+// tell what a trip keeps and how much of the growth is compiled code.
 //   node scripts/bench_shift.mjs [--offers 2000] [--trips 200] [--hours 12] [--dist <built app>] [--progress] [--verbose]
 //        [--snapshots <folder>] [--snapshot-trips 2,6]
 import { createWriteStream, mkdirSync, mkdtempSync } from 'node:fs';
@@ -567,6 +568,7 @@ async function main() {
     if (TRIPS > 0) await trip();
     await settle();
     const before = await measure();
+    if (SNAPSHOT_DIR !== undefined) await snapshot('before');
     const warmTrips = tally.trips;
     progress(`before: ${JSON.stringify(before)}`);
 
@@ -604,6 +606,7 @@ async function main() {
     await control('POST', '/scenario/reset', {});
     await settle();
     const after = await measure();
+    if (SNAPSHOT_DIR !== undefined) await snapshot('after');
     progress(`after: ${JSON.stringify(after)}`);
 
     const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);

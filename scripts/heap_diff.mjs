@@ -40,8 +40,32 @@ function ids(snapshot) {
   return set;
 }
 
+/** Self sizes added up by node type (compiled code apart from the objects a page keeps). */
+function sizesByType(snapshot) {
+  const { nodes, nodeWidth, at, nodeTypes } = snapshot;
+  const sizes = {};
+  for (let i = 0; i < nodes.length; i += nodeWidth) {
+    const type = nodeTypes[nodes[i + at.type]];
+    sizes[type] = (sizes[type] ?? 0) + nodes[i + at.self_size];
+  }
+  return sizes;
+}
+
 const later = load(laterFile);
-const earlierIds = ids(load(earlierFile));
+const earlier = load(earlierFile);
+const earlierIds = ids(earlier);
+{
+  const before = sizesByType(earlier);
+  const after = sizesByType(later);
+  const growth = Object.keys(after)
+    .map((type) => [type, (after[type] ?? 0) - (before[type] ?? 0)])
+    .filter(([, bytes]) => Math.abs(bytes) >= 1024)
+    .sort((a, b) => b[1] - a[1]);
+  const total = growth.reduce((sum, [, bytes]) => sum + bytes, 0);
+  console.log(
+    `self size growth ${(total / 1024).toFixed(0)} kB: ${growth.map(([type, bytes]) => `${type} ${(bytes / 1024).toFixed(0)} kB`).join(', ')}`,
+  );
+}
 const { nodes, edges, strings, nodeTypes, edgeTypes, nodeWidth, edgeWidth, at, edgeAt } = later;
 const count = nodes.length / nodeWidth;
 
