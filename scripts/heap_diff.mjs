@@ -169,7 +169,9 @@ for (let n = 0; n < count; n++) {
   owner.size += nodes[n * nodeWidth + at.self_size];
 }
 console.log('\nnew objects by their old holder:');
-for (const [key, owner] of [...owners.entries()].sort((a, b) => (BY_COUNT ? b[1].count - a[1].count : b[1].size - a[1].size)).slice(0, TOP)) {
+for (const [key, owner] of [...owners.entries()]
+  .sort((a, b) => (BY_COUNT ? b[1].count - a[1].count : b[1].size - a[1].size))
+  .slice(0, TOP)) {
   console.log(`${String(owner.count).padStart(7)} ${(owner.size / 1024).toFixed(1).padStart(9)} kB  ${key}`);
   console.log(`        ${pathTo(owner.holder).split('\n').slice(-6).join('\n        ')}`);
 }
