@@ -10,7 +10,8 @@ const option = (name, fallback) => {
   const index = args.indexOf(name);
   return index >= 0 && args[index + 1] !== undefined ? Number(args[index + 1]) : fallback;
 };
-const [earlierFile, laterFile] = args.filter((arg, i) => !arg.startsWith('--') && !args[i - 1]?.startsWith('--'));
+const VALUED = new Set(['--top', '--paths']);
+const [earlierFile, laterFile] = args.filter((arg, i) => !arg.startsWith('--') && !VALUED.has(args[i - 1]));
 const TOP = option('--top', 40);
 const PATHS = option('--paths', 2);
 const BY_COUNT = args.includes('--by-count');
