@@ -1,7 +1,9 @@
 // Build step: index.html names the code and the face the first page needs (the splash's page module, the
-// Persian table's first part, the splash's bold Latin face, the error screen's code), so the browser fetches them alongside the entry instead of
-// after it has run. It also lists the gateway stack's files ("kalvo-gateway-stack"), which the first gateway
-// call fetches at once and then runs a step at a time.
+// Persian table's first part, the splash's bold Latin face, the error screen's code), so the browser fetches
+// them alongside the entry instead of after it has run. The code goes in as module scripts, not preloads:
+// the page's load waits for scripts but not for preloads, so a network lost once the page has loaded could
+// otherwise take the error screen with it. It also lists the gateway stack's files ("kalvo-gateway-stack"),
+// which the first gateway call fetches at once and then runs a step at a time.
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -73,8 +75,8 @@ export function firstPagePreload(): Plugin {
         const scripts = firstPageChunks(bundle)
           .filter((chunk) => !html.includes(base + chunk.fileName))
           .map((chunk): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
+            tag: 'script',
+            attrs: { type: 'module', crossorigin: true, src: base + chunk.fileName },
             injectTo: 'head',
           }));
         const faces = Object.values(bundle)
