@@ -99,14 +99,17 @@ function handOver(into: Map<LanguageKey, Promise<void>>, key: LanguageKey, load:
       translations.addTables({ [key]: table });
       arrivalOf(key).resolve();
     });
-    let settled = false;
     const forget = () => {
-      if (!settled && into.get(key) === fetched) into.delete(key);
+      if (into.get(key) === fetched) into.delete(key);
     };
     const stalled = setTimeout(forget, STALLED_TABLE_FETCH_MS);
     fetched.then(
-      () => ((settled = true), clearTimeout(stalled)),
-      () => (forget(), (settled = true), clearTimeout(stalled)),
+      () => {
+        clearTimeout(stalled);
+        // Forgotten as stalled and then arrived: it counts as handed over again.
+        if (!into.has(key)) into.set(key, fetched);
+      },
+      () => (clearTimeout(stalled), forget()),
     );
     into.set(key, fetched);
     pending = fetched;
