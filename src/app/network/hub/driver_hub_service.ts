@@ -29,6 +29,9 @@ export const SHOW_TIME_MAX_AGE_SECONDS = 6;
 
 type Handler = (args: unknown[]) => void;
 
+/** The newest driver hub connection any service has built: the reports of an older one are stale. */
+let newestConnection: HubConnection | undefined;
+
 /** The device-code check over its own providers, whose code is fetched at the first check. */
 function deviceCodeCheck(): Pick<GrpcAppProvider, 'checkDeviceCode'> {
   let provider: Promise<Pick<GrpcAppProvider, 'checkDeviceCode'>> | undefined;
@@ -45,6 +48,10 @@ function deviceCodeCheck(): Pick<GrpcAppProvider, 'checkDeviceCode'> {
       return (await provider).checkDeviceCode();
     },
   };
+}
+
+function staleNote(stale: boolean): string {
+  return stale ? ' (an older connection, ignored)' : '';
 }
 
 export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'DriverHubService')) {
@@ -119,6 +126,7 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     );
     const connection = buildHubConnection(hubClient, configs.driverHubUrl, 'Driver Hub log', this.authService);
     this.connection = connection;
+    newestConnection = connection;
     await startWithinLimit(connection).catch((error: unknown) => {
       // A start given up may never settle: forgotten, it no longer holds off the next connect.
       if (this.connection === connection && connection.state !== HubConnectionState.Disconnected)
@@ -141,17 +149,25 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
     if (this.closed) throw new Error('The driver hub service is closed');
   }
 
+  /**
+   * The connection callbacks. Those of a connection given up on or replaced (a newer one was built since)
+   * are only printed: they would mark the dashboard for the newer connection.
+   */
   private registerCallbacks(connection: HubConnection): void {
+    const stale = () => newestConnection !== connection;
     connection.onclose((error) => {
-      debugPrint(`hub close exception: ${error === undefined ? 'null' : errorText(error)}`);
-      hubPushes.emit('connectionClosed', undefined);
+      debugPrint(`hub close exception: ${error === undefined ? 'null' : errorText(error)}${staleNote(stale())}`);
+      if (!stale()) hubPushes.emit('connectionClosed', undefined);
     });
     connection.onreconnecting((error) => {
-      debugPrint(`hub onReconnecting exception: ${error === undefined ? 'null' : errorText(error)}`);
-      hubPushes.emit('connectionReconnecting', undefined);
+      debugPrint(
+        `hub onReconnecting exception: ${error === undefined ? 'null' : errorText(error)}${staleNote(stale())}`,
+      );
+      if (!stale()) hubPushes.emit('connectionReconnecting', undefined);
     });
     connection.onreconnected((connectionId) => {
-      debugPrint(`hub onReconnected connectionId: ${connectionId ?? 'null'}`);
+      debugPrint(`hub onReconnected connectionId: ${connectionId ?? 'null'}${staleNote(stale())}`);
+      if (stale()) return;
       startReceiver('checkStillActiveDevice', () => checkStillActiveDevice(this.appProvider));
       hubPushes.emit('connectionReconnected', undefined);
     });
