@@ -35,14 +35,13 @@ export function staticImports(code) {
 }
 
 /**
- * What the road starts beyond index.html, by source path: the sign-in page's modules, the whole Persian
- * table every page after the first waits for. (The error screen and the theme frame come with the first
- * page; error reporting, the local database, dialogs and "/home" wait for the road's end.)
+ * What the road starts beyond index.html, by source path: the sign-in page's modules. (The error screen,
+ * the theme frame and the Persian table's first part come with the first page; the whole table, error
+ * reporting, the local database, dialogs and "/home" wait for the road's end.)
  */
 export const SIGN_IN_ROAD_MODULES = [
   'src/app/modules/login/views/login_view.tsx',
   'src/app/modules/login/bindings/login_binding.ts',
-  'src/app/locale/fa_ir.ts',
 ];
 
 /** Worker files the road starts (the notification service worker, registered at start). */
