@@ -80,11 +80,12 @@ const holdsEngine = (key: string) =>
     return chunk.file.endsWith('.js') && content(chunk).includes(ENGINE_MARK);
   });
 
-// The stack's dynamic entries: the runtime's plain code, the transport (with the client runtime and the
-// protobuf runtime's own descriptors), and each service's generated code.
+// The stack's dynamic entries: the app's named parts of the protobuf runtime, the client runtime and the
+// transport (with the protobuf runtime's own descriptors), and each service's generated code.
 const STACK_ENTRIES = [
-  'node_modules/@bufbuild/protobuf/dist/esm/reflect/index.js',
-  'node_modules/@connectrpc/connect-web/dist/esm/index.js',
+  ...['protobuf_reflect', 'protobuf_codec', 'client_runtime', 'web_transport'].map(
+    (name) => `src/app/network/grpc/runtime/${name}.ts`,
+  ),
   ...['accounting', 'app', 'auth', 'driver', 'maps', 'trip'].map(
     (name) => `src/app/network/grpc/generated/${name}_pb.ts`,
   ),
