@@ -81,15 +81,17 @@ const holdsEngine = (key: string) =>
   });
 
 // The stack's dynamic entries: the app's named parts of the protobuf runtime, the client runtime and the
-// transport (with the protobuf runtime's own descriptors), and each service's generated code.
+// transport (with the protobuf runtime's own descriptors), and the generated code of the road's two services.
 const STACK_ENTRIES = [
   ...['protobuf_reflect', 'protobuf_codec', 'client_runtime', 'web_transport'].map(
     (name) => `src/app/network/grpc/runtime/${name}.ts`,
   ),
-  ...['accounting', 'app', 'auth', 'driver', 'maps', 'trip'].map(
-    (name) => `src/app/network/grpc/generated/${name}_pb.ts`,
-  ),
+  ...['app', 'auth'].map((name) => `src/app/network/grpc/generated/${name}_pb.ts`),
 ];
+// Services the road never calls: fetched once it has ended, so none of their own code is listed.
+const LATER_SERVICES = ['accounting', 'driver', 'maps', 'trip'].map(
+  (name) => `src/app/network/grpc/generated/${name}_pb.ts`,
+);
 // A text only the protobuf runtime's description of its own descriptor types holds.
 const DESCRIPTORS_MARK = 'google/protobuf/descriptor.proto';
 
@@ -112,6 +114,7 @@ describe('the production build', () => {
         expect(startPage.has(manifest[key]!.file), manifest[key]!.file).toBe(false);
       }
     }
+    for (const entry of LATER_SERVICES) expect(listed, entry).not.toContain(`/${manifest[entry]!.file}`);
     // The runtime's plain code runs as a step apart from the long one that builds its own descriptors.
     const holdsDescriptors = (key: string) =>
       [...staticClosure(key)].some((each) => content(manifest[each]!).includes(DESCRIPTORS_MARK));

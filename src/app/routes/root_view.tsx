@@ -127,9 +127,9 @@ export async function runRootView(container: HTMLElement): Promise<void> {
 }
 
 /**
- * In idle time after the first page: the theme frame, the pages the splash leads to, the gateway stack; once
- * the road's page is usable, the whole table in force, dialogs and snack bars. (A page opened sooner fetches
- * what it waits for itself.)
+ * In idle time after the first page: the theme frame, the pages the splash leads to, the gateway stack with
+ * the road's services; once the road's page is usable, the whole table in force, dialogs and snack bars, the
+ * other services' code. (A page opened sooner fetches what it waits for itself.)
  */
 async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> {
   await idleAfterFirstRender();
@@ -143,6 +143,7 @@ async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> 
   await afterStartRoad();
   await wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   await preloadOverlays();
+  await import('../network/grpc/clients').then((m) => m.prefetchGatewayStack('later')).catch(() => undefined);
 }
 
 /**

@@ -105,13 +105,18 @@ export function createTripClient(channel: GatewayGrpcChannel, interceptors: Inte
   return lazyClient(services.trip, channel, interceptors);
 }
 
-/** Fetches the whole gateway stack ahead of the first call; a failure is left for that call to meet. */
-export async function prefetchGatewayStack(): Promise<void> {
+/** The services the splash and the sign-in page call; the others wait until the driver is in. */
+const ROAD_SERVICES = [services.app, services.authenticator] as const;
+const LATER_SERVICES = [services.accounting, services.driver, services.maps, services.trip] as const;
+
+/**
+ * Fetches the gateway stack ahead of the first call: the runtime, the transport and the road's services, or
+ * with `later` the other services' code. A failure is left for that call to meet.
+ */
+export async function prefetchGatewayStack(which: 'road' | 'later' = 'road'): Promise<void> {
   try {
-    await Promise.all([
-      loadWebTransport(),
-      ...Object.values(services).map((load: () => Promise<unknown>) => loadServiceCode(load)),
-    ]);
+    const wanted: readonly (() => Promise<unknown>)[] = which === 'road' ? ROAD_SERVICES : LATER_SERVICES;
+    await Promise.all([loadWebTransport(), ...wanted.map((load) => loadServiceCode(load))]);
   } catch {
     // The first call fetches it again and reports what it meets.
   }
