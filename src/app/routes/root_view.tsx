@@ -143,7 +143,7 @@ async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> 
   await afterStartRoad();
   await wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   await preloadOverlays();
-  await import('../network/grpc/clients').then((m) => m.prefetchGatewayStack('later')).catch(() => undefined);
+  await import('../network/grpc/clients').then((m) => m.prefetchLaterServices()).catch(() => undefined);
 }
 
 /**

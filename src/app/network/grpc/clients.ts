@@ -109,15 +109,20 @@ export function createTripClient(channel: GatewayGrpcChannel, interceptors: Inte
 const ROAD_SERVICES = [services.app, services.authenticator] as const;
 const LATER_SERVICES = [services.accounting, services.driver, services.maps, services.trip] as const;
 
-/**
- * Fetches the gateway stack ahead of the first call: the runtime, the transport and the road's services, or
- * with `later` the other services' code. A failure is left for that call to meet.
- */
-export async function prefetchGatewayStack(which: 'road' | 'later' = 'road'): Promise<void> {
+async function prefetch(wanted: readonly (() => Promise<unknown>)[]): Promise<void> {
   try {
-    const wanted: readonly (() => Promise<unknown>)[] = which === 'road' ? ROAD_SERVICES : LATER_SERVICES;
     await Promise.all([loadWebTransport(), ...wanted.map((load) => loadServiceCode(load))]);
   } catch {
     // The first call fetches it again and reports what it meets.
   }
+}
+
+/** Fetches the gateway stack ahead of the first call (the runtime, the transport, the road's services); never fails. */
+export function prefetchGatewayStack(): Promise<void> {
+  return prefetch(ROAD_SERVICES);
+}
+
+/** Fetches the other services' code, for the pages after the sign-in road; never fails. */
+export function prefetchLaterServices(): Promise<void> {
+  return prefetch(LATER_SERVICES);
 }
