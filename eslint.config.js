@@ -53,10 +53,11 @@ export default tseslint.config(
     },
   },
   // The gateway and hub client code loads at first use: the app imports it as types only (and fetches the
-  // code by dynamic import), so none of it lands in the start-up code.
+  // code by dynamic import), so none of it lands in the start-up code. The gateway stack's runtime parts
+  // (grpc/runtime/) name what the calls use and are themselves loaded only by import().
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/app/network/grpc/generated/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/app/network/grpc/generated/**', 'src/app/network/grpc/runtime/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -69,6 +70,11 @@ export default tseslint.config(
               group: ['**/generated/*_pb'],
               allowTypeImports: true,
               message: 'Import generated code as types; load it with import().',
+            },
+            {
+              group: ['**/grpc/runtime/*'],
+              allowTypeImports: true,
+              message: "Import the gateway stack's runtime as types; load it with import().",
             },
           ],
         },
