@@ -3,7 +3,7 @@
 // itself with its address check, three settings requests and the confirmations the driver hub pushes.
 import { configs } from '../../../config/config_values';
 import { NumberFormatting } from '../../../core/extensions/number_formatting';
-import type { Dispose } from '../../../core/framework/rx';
+import { Lifetime } from '../../../core/framework/lifetime';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { Rx } from '../../../core/framework/rx';
@@ -109,7 +109,8 @@ export abstract class HomeStartService extends AppSecureStorage(MixinBase) {
   protected readonly hubs: HomeHubChecks;
   protected readonly alerts: HomeAlerts;
   view: HomeViewPort;
-  protected readonly watchers: Dispose[] = [];
+  /** The subscriptions and pauses that end with the controller. */
+  protected readonly lifetime = new Lifetime();
 
   constructor(
     readonly driverRepository: HomeDriverRepository,
@@ -134,21 +135,19 @@ export abstract class HomeStartService extends AppSecureStorage(MixinBase) {
 
   /** The rules between the options, the areas' own, and the start's confirmation. */
   protected watchOptions(): void {
-    this.watchers.push(
-      this.hasCooler.listen((on) => {
-        if (!on) this.coolerPrice.value = 0;
-      }),
-      this.hasPet.listen((on) => {
-        if (!on) this.petPrice.value = 0;
-      }),
-      this.isRentalService.listen((on) => {
-        this.serviceDetail.acceptRentalService = on;
-        if (on) this.isAllAreasSelected.value = true;
-      }),
-      this.startServiceState.listen((state) => {
-        if (state === CurrentState.success) void this.onSuccessHandling();
-      }),
-    );
+    this.lifetime.listen(this.hasCooler, (on) => {
+      if (!on) this.coolerPrice.value = 0;
+    });
+    this.lifetime.listen(this.hasPet, (on) => {
+      if (!on) this.petPrice.value = 0;
+    });
+    this.lifetime.listen(this.isRentalService, (on) => {
+      this.serviceDetail.acceptRentalService = on;
+      if (on) this.isAllAreasSelected.value = true;
+    });
+    this.lifetime.listen(this.startServiceState, (state) => {
+      if (state === CurrentState.success) void this.onSuccessHandling();
+    });
   }
 
   // ---- Filling the options ----
