@@ -4,6 +4,7 @@
 import { configs } from '../../../config/config_values';
 import { NumberFormatting } from '../../../core/extensions/number_formatting';
 import { Lifetime } from '../../../core/framework/lifetime';
+import { LoadingTimeOut } from '../../../core/framework/loading_time_out';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { Rx } from '../../../core/framework/rx';
@@ -15,7 +16,7 @@ import type { IdentityService } from '../../../core/services/identity_service';
 import type { LanguageService } from '../../../core/services/language_service';
 import type { LocationService } from '../../../core/services/location_service';
 import { Utils, waitUntil, type LatLng } from '../../../core/utils/utils';
-import { CurrentState } from '../../../data/enums/current_state';
+import { CurrentState, isLoading } from '../../../data/enums/current_state';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { AppRoutes } from '../../../routes/app_routes';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
@@ -111,6 +112,10 @@ export abstract class HomeStartService extends AppSecureStorage(MixinBase) {
   view: HomeViewPort;
   /** The subscriptions and pauses that end with the controller. */
   protected readonly lifetime = new Lifetime();
+  /** The start request's time-out: 20 s of loading give it up; the start button draws its bar. */
+  readonly startTimeOut = new LoadingTimeOut(this.lifetime, this.startServiceState, isLoading, 20_000, () =>
+    this.onTimeoutHandling(tr('serverDownDesc')),
+  );
 
   constructor(
     readonly driverRepository: HomeDriverRepository,

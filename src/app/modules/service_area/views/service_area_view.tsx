@@ -132,12 +132,13 @@ const BottomPanel = observer(function BottomPanel({ controller }: { controller: 
       />
       <div data-testid="save" style={{ paddingTop: 12 }}>
         <AppBigButton
+          key={controller.saveTimeOut.run.value}
           text={tr('confirmAndSave')}
           onTap={() => void controller.onSaveButtonPressed()}
           isLoading={controller.saveState.value === CurrentState.loading}
           progressType={ProgressType.limited}
-          seconds={7}
-          onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
+          seconds={controller.saveTimeOut.seconds}
+          barOnly
         />
       </div>
     </div>

@@ -3,12 +3,14 @@
 // command's reply; the send button bounds the wait with its ten-second bar.
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
+import { Lifetime } from '../../../core/framework/lifetime';
+import { LoadingTimeOut } from '../../../core/framework/loading_time_out';
 import { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import { deviceInfo, deviceText } from '../../../core/platform/device_info';
 import { clearFocus } from '../../../core/platform/keyboard_focus';
 import { Utils, waitUntil } from '../../../core/utils/utils';
-import { CurrentState } from '../../../data/enums/current_state';
+import { CurrentState, isLoading } from '../../../data/enums/current_state';
 import type { DeviceInfoModel } from '../../../data/models/device_info_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import type { DriverTicket } from '../../../network/grpc/providers/grpc_driver_provider';
@@ -39,6 +41,11 @@ export class SupportController {
   readonly ticketFormKey = new AppFormController();
   scrollController: ScrollHolder = { current: null };
   readonly ticketState = new Rx<CurrentState>(CurrentState.idle);
+  private readonly lifetime = new Lifetime();
+  /** The ticket request's time-out: 10 s of loading give it up; the send button draws its bar. */
+  readonly ticketTimeOut = new LoadingTimeOut(this.lifetime, this.ticketState, isLoading, 10_000, () =>
+    this.onTimeoutHandling(tr('serverDownDesc')),
+  );
   readonly ticketText = new Rx('');
   dataId: string | undefined = undefined;
   deviceInfo: DeviceInfoModel | undefined = undefined;
@@ -64,6 +71,7 @@ export class SupportController {
   }
 
   onClose(): void {
+    this.lifetime.close();
     this.scrollController.current = null;
   }
 

@@ -87,11 +87,12 @@ export const SendButton = observer(function SendButton({ ticketType }: { ticketT
   const controller = supportController();
   return (
     <AppBigButton
+      key={controller.ticketTimeOut.run.value}
       text={tr('send')}
       isLoading={controller.ticketState.value === CurrentState.loading}
       progressType={ProgressType.limited}
-      seconds={10}
-      onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
+      seconds={controller.ticketTimeOut.seconds}
+      barOnly
       onTap={() => void controller.onDriverSendTicketPressed(ticketType, controller.ticketText.peek())}
     />
   );
