@@ -287,12 +287,13 @@ const SheetLayout = observer(function SheetLayout({
           <Divider />
           <div data-testid="request-confirm" data-loading={loading}>
             <AppBigButton
+              key={controller.acceptTimeOut.run.value}
               text={tr('confirmTrip')}
               isLoading={loading}
               progressType={ProgressType.limited}
-              seconds={10}
+              seconds={controller.acceptTimeOut.seconds}
+              barOnly
               onTap={() => controller.onTripAcceptPressed(trip)}
-              onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
             />
           </div>
         </div>
