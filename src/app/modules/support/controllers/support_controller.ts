@@ -12,6 +12,7 @@ import { clearFocus } from '../../../core/platform/keyboard_focus';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState, isLoading } from '../../../data/enums/current_state';
 import type { DeviceInfoModel } from '../../../data/models/device_info_model';
+import type { SupportModel } from '../../../data/models/support_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import type { DriverTicket } from '../../../network/grpc/providers/grpc_driver_provider';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -84,6 +85,28 @@ export class SupportController {
   startTicket(): void {
     this.ticketText.value = '';
     this.ticketState.value = CurrentState.idle;
+  }
+
+  /** A group's row, after the tap's 250 ms: its topics, and the number to call, on their own page. */
+  async openTopics(title: string, topics: readonly SupportModel[], callNum?: string): Promise<void> {
+    await waitUntil();
+    void navigator.toNamed(AppRoutes.supportSubview, {
+      arguments: { title, topics, ...(callNum === undefined ? {} : { call_num: callNum }) },
+    });
+  }
+
+  /** "others" or a topic, after the tap's 250 ms: a fresh ticket on the page that writes it. */
+  async openTicket(title: string, model?: SupportModel): Promise<void> {
+    await waitUntil();
+    this.startTicket();
+    if (model === undefined) void navigator.toNamed(AppRoutes.supportOther, { arguments: { title } });
+    else void navigator.toNamed(AppRoutes.supportDetail, { arguments: { title, model } });
+  }
+
+  /** Dials a number after the tap's 250 ms; an empty number opens nothing. */
+  async callNumber(number: string): Promise<void> {
+    await waitUntil();
+    await Utils._launchUrl(`tel://${number}`);
   }
 
   async onDriverSendTicketPressed(ticketType: number, text: string): Promise<void> {
