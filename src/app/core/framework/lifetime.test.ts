@@ -29,7 +29,12 @@ describe('Lifetime', () => {
     const seen: string[] = [];
     lifetime.listen(count, (value) => seen.push(`rx ${value}`));
     lifetime.add(events.listen({ offer: (id) => seen.push(`event ${id}`) }));
-    lifetime.add(reaction(() => box.get(), (value) => seen.push(`reaction ${value}`)));
+    lifetime.add(
+      reaction(
+        () => box.get(),
+        (value) => seen.push(`reaction ${value}`),
+      ),
+    );
     count.value = 1;
     events.emit('offer', 'a');
     box.set(1);

@@ -480,6 +480,13 @@ export class ServiceAreaController {
     }
   }
 
+  /** The back button, after the tap's 250 ms: one route back, unless a save took the controls meanwhile. */
+  async onBackTaped(): Promise<void> {
+    if (!this.isControlsEnabled.peek()) return;
+    await waitUntil();
+    if (this.isControlsEnabled.peek()) navigator.back();
+  }
+
   onTimeoutHandling(message: string): void {
     if (this.saveState.peek() !== CurrentState.loading) return;
     Utils.showSnackBar(message);
