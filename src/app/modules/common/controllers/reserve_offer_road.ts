@@ -242,6 +242,13 @@ export class ReserveOfferRoad extends MixinBase {
     debugPrint(`${name} error: ${error}`);
   }
 
+  /** The request card's close button: nothing while the acceptance is on its way; else the sheet closes after 500 ms. */
+  async onCloseTaped(): Promise<void> {
+    if (this.requestState.peek() === CurrentState.loading) return;
+    await waitUntil({ milliseconds: 500 });
+    await Utils.closeBottomSheet();
+  }
+
   onTimeoutHandling(message: string): void {
     if (this.requestState.peek() !== CurrentState.loading) return;
     Utils.showSnackBar(message);
