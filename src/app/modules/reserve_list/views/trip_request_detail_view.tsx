@@ -251,7 +251,12 @@ const SheetLayout = observer(function SheetLayout({
       <div style={{ position: 'absolute', inset: 0 }}>
         <ReserveRequestMap trip={trip} />
         <div style={{ position: 'absolute', top: 10, right: 7, zIndex: 2 }} data-testid="request-sheet-close">
-          <AppCircularButton icon="close" size={30} semanticLabel={tr('close')} onPressed={() => void controller.onCloseTaped()} />
+          <AppCircularButton
+            icon="close"
+            size={30}
+            semanticLabel={tr('close')}
+            onPressed={() => void controller.onCloseTaped()}
+          />
         </div>
       </div>
       <div
