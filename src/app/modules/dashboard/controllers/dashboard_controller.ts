@@ -43,7 +43,6 @@ export class DashboardController extends DashboardOfferQueue {
   readonly tickCycle = new Rx(0);
   isExpiredPhotoAsked = false;
 
-
   override toString(): string {
     return 'DashboardController';
   }

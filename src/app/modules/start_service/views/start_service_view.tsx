@@ -69,7 +69,6 @@ export const StartServiceView = observer(function StartServiceView() {
   const areas = [...controller.selectedPolygons.items];
   const isMotorcycle = controller.isMotorcycle.value;
 
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
