@@ -10,6 +10,9 @@ import { tr } from '../../core/framework/translations';
 import { AppTextStyle } from '../../themes/app_styles';
 import { startLoadingDialogTimeOut } from '../controllers/loading_dialog_time_out';
 
+// The start-up opener fetches the time-out with the dialog.
+export { startLoadingDialogTimeOut };
+
 // A bar running along the bottom edge without end.
 const RUNNING_BAR_CSS =
   '@keyframes kalvo-running-bar { from { left: 0; transform: translateX(-100%); } to { left: 100%; transform: translateX(0); } }';

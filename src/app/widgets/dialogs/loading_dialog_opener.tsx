@@ -5,12 +5,13 @@ import { debugPrint, errorText } from '../../core/framework/log';
 import { navigator } from '../../core/framework/navigator';
 import { lazyComponent } from '../../core/framework/react/lazy_overlays';
 
-const AppLoadingDialog = lazyComponent<object>(() => import('./app_loading_dialog').then((m) => m.AppLoadingDialog));
+const dialogModule = () => import('./app_loading_dialog');
+const AppLoadingDialog = lazyComponent<object>(() => dialogModule().then((m) => m.AppLoadingDialog));
 
 /** Opens the loading dialog as a dialog that a tap outside and the back key do not close; its time-out comes with it. */
 export function showLoadingDialog(onTimeout?: () => void): OverlayHandle<unknown> {
   const handle = navigator.dialog(<AppLoadingDialog />, { dismissible: false, refuseBack: true });
-  import('../controllers/loading_dialog_time_out').then(
+  dialogModule().then(
     (m) => m.startLoadingDialogTimeOut(handle, onTimeout),
     (error: unknown) => debugPrint(`showLoadingDialog exception: ${errorText(error)}`),
   );
