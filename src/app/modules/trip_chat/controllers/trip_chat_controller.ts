@@ -2,9 +2,10 @@
 // in the language in force, and the text being written (as typed, digits included), sent over the trip hub;
 // a line waits for a trip hub that is joining or coming back, and one the hub cannot send stays in the
 // input. What was sent shows when the hub sends it back; leaving the chat marks it read on the trip screen.
+import { Lifetime } from '../../../core/framework/lifetime';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
-import { RxList, type Dispose } from '../../../core/framework/rx';
+import { RxList } from '../../../core/framework/rx';
 import { tr, translations } from '../../../core/framework/translations';
 import { appLifecycle } from '../../../core/platform/app_lifecycle';
 import { Utils, waitUntil } from '../../../core/utils/utils';
@@ -83,8 +84,7 @@ export class TripChatController {
   readonly quickMessages = new RxList<string>();
   readonly messageController = new TextEditingController();
   readonly chatScrollController = new ChatScrollController();
-  private readonly listeners: Dispose[] = [];
-  private closed = false;
+  private readonly lifetime = new Lifetime();
 
   constructor(private readonly parts: TripChatParts) {}
 
@@ -102,18 +102,16 @@ export class TripChatController {
       this.chatMessages.assignAll(chatList.items);
       void this.scrollToEnd();
     }
-    this.listeners.push(
-      chatList.listen((items) => {
-        if (items.length > 0) this.chatMessages.assignAll(items);
-        void this.scrollToEnd();
-      }),
-    );
+    this.lifetime.listen(chatList, (items) => {
+      if (items.length > 0) this.chatMessages.assignAll(items);
+      void this.scrollToEnd();
+    });
     const args = navigator.arguments as Record<string, unknown> | undefined;
     const trip = args?.tripModel;
     if (trip instanceof TripDetailModel) this.tripModel = trip;
     this.fillQuickMessages();
-    this.listeners.push(translations.locale.listen(() => this.fillQuickMessages()));
-    this.listeners.push(appLifecycle().addObserver({ onResumed: () => this.onResumed() }));
+    this.lifetime.listen(translations.locale, () => this.fillQuickMessages());
+    this.lifetime.add(appLifecycle().addObserver({ onResumed: () => this.onResumed() }));
   }
 
   private fillQuickMessages(): void {
@@ -187,11 +185,14 @@ export class TripChatController {
     void this.scrollToEnd();
   }
 
+  private get closed(): boolean {
+    return this.lifetime.closed;
+  }
+
   onClose(): void {
-    this.closed = true;
+    this.lifetime.close();
     const trip = this.parts.tripController();
     if (trip) trip.isChatRead.value = true;
     this.chatScrollController.dispose();
-    for (const stop of this.listeners.splice(0)) stop();
   }
 }
