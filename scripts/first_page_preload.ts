@@ -25,13 +25,13 @@ export const FIRST_PAGE_MODULES = [
 export const FIRST_PAGE_FACES = [/vazirmatn-latin-700-normal-[^/]*\.woff2$/] as const;
 
 /**
- * Modules of the gateway stack the app imports by name: the protobuf runtime's plain code, the transport and
- * the generated code. The rest (the descriptors, the client runtime) are the chunks these import.
+ * Modules of the gateway stack the app imports by name: its named parts of the protobuf and client runtimes and
+ * of the transport, and the generated code of the two services the splash and the sign-in page call. The rest
+ * (the descriptors) are the chunks these import; the other services' code follows once the road has ended.
  */
 export const GATEWAY_STACK_MODULES = [
-  /\/@bufbuild\/protobuf\/dist\/esm\/reflect\/index\.js$/,
-  /\/@connectrpc\/connect-web\/dist\/esm\/index\.js$/,
-  /\/src\/app\/network\/grpc\/generated\/[a-z_]+_pb\.ts$/,
+  /\/src\/app\/network\/grpc\/runtime\/[a-z_]+\.ts$/,
+  /\/src\/app\/network\/grpc\/generated\/(app|auth)_pb\.ts$/,
 ] as const;
 
 /** The chunks whose facade is one of `wanted`, with every chunk they import (the entry left out). */
