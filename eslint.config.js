@@ -4,20 +4,6 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { layeringRule } from './eslint/layering_rule.js';
 
-// TEMPORARY: shared widgets that still reach services while their work moves into the controllers that use
-// them. The rule reports an entry that excuses nothing any more: delete it then, and this list once it is empty.
-const VIEWS_STILL_REACHING_SERVICES = Object.fromEntries(
-  [
-    'src/app/widgets/dialogs/app_loading_dialog.tsx',
-    'src/app/widgets/map/map_box_view.tsx',
-    'src/app/widgets/others/global_error_handler.ts',
-    'src/app/widgets/sheets/trip_security_logic.ts',
-    'src/app/widgets/views/app_version_view.tsx',
-    'src/app/widgets/views/navigation_drawer_logic.ts',
-    'src/app/widgets/views/no_internet_icon.tsx',
-  ].map((file) => [file, ['view']]),
-);
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'test-results/**', 'src/app/network/grpc/generated/**'] },
   js.configs.recommended,
@@ -53,10 +39,11 @@ export default tseslint.config(
     },
   },
   // The gateway and hub client code loads at first use: the app imports it as types only (and fetches the
-  // code by dynamic import), so none of it lands in the start-up code.
+  // code by dynamic import), so none of it lands in the start-up code. The gateway stack's runtime parts
+  // (grpc/runtime/) name what the calls use and are themselves loaded only by import().
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/app/network/grpc/generated/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/app/network/grpc/generated/**', 'src/app/network/grpc/runtime/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -70,6 +57,11 @@ export default tseslint.config(
               allowTypeImports: true,
               message: 'Import generated code as types; load it with import().',
             },
+            {
+              group: ['**/grpc/runtime/*'],
+              allowTypeImports: true,
+              message: "Import the gateway stack's runtime as types; load it with import().",
+            },
           ],
         },
       ],
@@ -79,6 +71,6 @@ export default tseslint.config(
   {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { kalvo: { rules: { layering: layeringRule } } },
-    rules: { 'kalvo/layering': ['error', { temporary: VIEWS_STILL_REACHING_SERVICES }] },
+    rules: { 'kalvo/layering': 'error' },
   },
 );

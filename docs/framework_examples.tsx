@@ -1,6 +1,7 @@
 // The examples of docs/framework.md, type-checked and linted with the code (tsconfig includes docs/), so the
 // guide cannot drift from the API. Nothing imports this file.
 import { observer } from 'mobx-react-lite';
+import { Lifetime } from '../src/app/core/framework/lifetime';
 import { debugPrint, errorText, logStream } from '../src/app/core/framework/log';
 import { navigator, type Binding, type RouteDef } from '../src/app/core/framework/navigator';
 import { useBackHandler } from '../src/app/core/framework/react/page_context';
@@ -9,6 +10,7 @@ import { Derived, Rx, RxList } from '../src/app/core/framework/rx';
 import { snackBars } from '../src/app/core/framework/snack_bar_queue';
 import { tr, translations, trParams } from '../src/app/core/framework/translations';
 import { readModel, readText, readWhole, type JsonObject } from '../src/app/core/framework/json_read';
+import { hubPushes } from '../src/app/network/hub/hub_pushes';
 import { AppRoutes, type AppRoute } from '../src/app/routes/app_routes';
 
 // --- Register a service
@@ -34,19 +36,22 @@ export class HomeController {
   readonly count = new Rx(0);
   readonly items = new RxList<string>();
   readonly itemOnShow = new Derived(() => this.items.at(this.count.value)); // the item at the count
-  private stop?: () => void;
+  private readonly lifetime = new Lifetime();
 
   onInit(): void {
-    this.stop = this.count.listen((value) => debugPrint(`count is ${value}`)); // runs at the write
+    this.lifetime.listen(this.count, (value) => debugPrint(`count is ${value}`)); // runs at the write
+    this.lifetime.add(hubPushes.listen({ serviceDetailReceived: () => this.count.value++ })); // a typed event
+    this.lifetime.later(1500, () => this.items.add('late')); // never runs once closed
   }
   onReady(): void {
     // The page is on the stack and its view built; a navigation asked for here lands above it.
     if (this.count.peek() < 0) void navigator.offAllNamed(AppRoutes.login);
   }
   onClose(): void {
-    this.stop?.();
+    this.lifetime.close();
   }
   increment(): void {
+    if (this.lifetime.closed) return;
     this.count.value++;
   }
 }

@@ -51,6 +51,9 @@ async function openGallery(page: Page, locale: unknown, section: string): Promis
     [locale, section] as const,
   );
   await page.locator(`[data-gallery-section="${section}"]`).waitFor();
+  // Fields write their first value half a second after they appear: on a busy machine the page can sit
+  // still for longer than that.
+  if (section === 'fields') await expect(page.locator('input').first()).toHaveValue('12000');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // The page's entrance transition has played.
   await animationsSettled(page);

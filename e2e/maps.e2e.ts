@@ -205,6 +205,17 @@ test('the back button at the right returns to "/home" and the dashboard never op
   const box = (await back.boundingBox())!;
   // The controller starts the bar once the screen is ready; the page's clock is read once the bar fills.
   await expect(page.locator('[data-testid="start-service-progress"] > div')).toHaveAttribute('style', /animation/);
+  // Held while the tap lands, so a slow tap cannot lose the race with the bar; the controller's own test
+  // covers a bar that has already run out.
+  const held = await page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="start-service-progress"]');
+    const animations = document
+      .getAnimations()
+      .filter((animation) => animation.effect instanceof KeyframeEffect && bar?.contains(animation.effect.target ?? null));
+    for (const animation of animations) animation.pause();
+    return animations.length;
+  });
+  expect(held).toBeGreaterThan(0);
   const started = await page.evaluate(() => performance.now());
   expect(box.x + box.width).toBeGreaterThan(360 - 20 - 2);
   await back.click();
@@ -215,7 +226,7 @@ test('the back button at the right returns to "/home" and the dashboard never op
       ),
     )
     .toBe(false);
-  // The page's own time has passed the bar's three seconds and the half second the dashboard would follow it by.
+  // The page's own time passes the bar's three seconds and the half second the dashboard would follow it by.
   await page.waitForFunction((since) => performance.now() > since + 4500, started, { timeout: 20_000 });
   const pages = await page.evaluate(() =>
     (window.__kalvo as unknown as MapHooks).navigator.stack.value

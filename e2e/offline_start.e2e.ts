@@ -66,7 +66,6 @@ for (const language of LANGUAGES) {
     page,
     context,
   }) => {
-    test.fixme(language.code !== 'fa', 'the first page at times stays blank when the stored table is lost offline');
     if (language.code !== 'fa') await storeLanguage(page, language.code);
     await coldStart(context);
     await page.goto('/', { waitUntil: 'load' });
@@ -82,7 +81,6 @@ test.describe('English stored, its table lost with the network', () => {
     page,
     context,
   }) => {
-    test.fixme(true, 'the error screen shown over a refused table is at times replaced before it can be read');
     await storeLanguage(page, 'en');
     let refused = false;
     await context.route(ENGLISH_TABLE, (request) => ((refused = true), request.abort('internetdisconnected')));
@@ -93,8 +91,9 @@ test.describe('English stored, its table lost with the network', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await context.setOffline(false);
     await context.unroute(ENGLISH_TABLE);
-    // The browser keeps the failed file for the page's life; the table is fetched under a fresh address.
-    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    // The browser keeps the failed file for the page's life; the table is fetched under a fresh address, and
+    // again after a pause when the fetch made as the network returned fails or stalls.
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr', { timeout: START_LIMIT_MS });
     await expect(page.locator('[data-route="/error"]').getByRole('button', { name: 'Try again' })).toBeVisible();
     await retryReachesSignIn(page, 'ltr');
   });

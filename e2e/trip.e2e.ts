@@ -280,7 +280,6 @@ test('the chat: a message goes out over the trip hub and comes back; a passenger
   page,
   request,
 }) => {
-  test.fixme(true, 'a line sent soon after the chat opens is at times kept in the field and never sent');
   test.setTimeout(60_000);
   const { tripId, driverId } = await openTrip(page, request, 'normal', 1, 'chat');
   // A passenger's message on the trip screen marks the chat unread.

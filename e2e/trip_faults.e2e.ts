@@ -196,7 +196,8 @@ test('a chat line sent while the trip hub is away stays in the input with the se
   const input = page.locator('input').last();
   await input.fill('۵ دقیقه دیگر');
   await page.locator('[data-send-button]').click();
-  await expect(page.getByText(await tr(page, 'serverDownDesc'))).toBeVisible();
+  // The chat first gives the hub five seconds to come back.
+  await expect(page.getByText(await tr(page, 'serverDownDesc'))).toBeVisible({ timeout: 15_000 });
   await expect(input).toHaveValue('۵ دقیقه دیگر');
   const invocations = async () =>
     (

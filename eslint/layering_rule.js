@@ -7,15 +7,14 @@
 //   4. UI: themes/ -> widgets/ -> modules/ -> routes/
 // A tier imports only its own and those below it; below the UI tier nothing is `.tsx` or imports React
 // (the framework's own binding excepted); models are plain decoders that reach only json reading, Rx,
-// logging and translations of the framework; a controller imports no view, no React and no other module
-// but modules/common/; views (everything of the UI tier but controllers, bindings and the route table)
-// reach no service. The composition root (main.tsx, core/service_locator/, core/startup.ts and the browser
-// test wiring) may import everything and is imported by nothing else. A file under src/ in no tier is
-// refused, and so is an import of one: a new folder gets its tier here, on purpose. No application file
-// imports the stand-in: test aids that start it live outside src/.
-//
-// The option `temporary` maps a file to the refusals it is excused from while a move is under way; an
-// entry that excuses nothing is reported, so it is removed once the move lands.
+// logging and translations of the framework; a controller (a module's controllers/, or widgets/controllers/
+// for the shared widgets) imports no view, no React and no other module but modules/common/; views
+// (everything of the UI tier but controllers, bindings and the route table) reach no service. The
+// composition root (main.tsx, core/service_locator/, core/startup.ts, the guarded start-up
+// widgets/others/global_error_handler.ts and the browser test wiring) may import everything and is imported
+// by nothing else. A file under src/ in no tier is refused, and so is an import of one: a new folder gets
+// its tier here, on purpose. No application file imports the stand-in: test aids that start it live
+// outside src/.
 import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -26,7 +25,11 @@ const isTestFile = (file) => /\.(test|bench)\.tsx?$/.test(file) || /(^|\/)test_s
 const under = (file, ...folders) => folders.some((folder) => file.startsWith(folder));
 const app = (...folders) => folders.map((folder) => APP + folder);
 
-const COMPOSITION_ROOT = ['src/main', 'src/browser_test_hooks', ...app('core/service_locator/', 'core/startup')];
+const COMPOSITION_ROOT = [
+  'src/main',
+  'src/browser_test_hooks',
+  ...app('core/service_locator/', 'core/startup', 'widgets/others/global_error_handler'),
+];
 const FOUNDATION = app(
   'routes/app_routes',
   'routes/route_arguments',
@@ -63,10 +66,12 @@ const MODEL_REACH = app(
 );
 const MODULE = /^src\/app\/modules\/([^/]+)\//;
 const moduleOf = (file) => MODULE.exec(file)?.[1];
-const isController = (file) => /^src\/app\/modules\/[^/]+\/controllers\//.test(file);
+const WIDGET_CONTROLLERS = APP + 'widgets/controllers/';
+const isController = (file) => /^src\/app\/modules\/[^/]+\/controllers\//.test(file) || under(file, WIDGET_CONTROLLERS);
 // The parts of the UI tier that may reach services: controllers and bindings build and drive the screens.
 const isView = (file) =>
-  under(file, ...app('themes/', 'widgets/')) ||
+  under(file, APP + 'themes/') ||
+  (under(file, APP + 'widgets/') && !under(file, WIDGET_CONTROLLERS)) ||
   (moduleOf(file) !== undefined && !/^src\/app\/modules\/[^/]+\/(controllers|bindings)\//.test(file));
 
 /** Where a repository path lies: its tier (1 to 4, or "root"), and for the UI tier its rank in the chain. */
@@ -95,7 +100,6 @@ const MESSAGES = {
   outside: 'An application file imports only application files and packages.',
   module: 'A controller imports another module only through modules/common/.',
   view: 'Views reach no service: their controller does.',
-  stale: 'This temporary layering exception excuses nothing any more: remove it from eslint.config.js.',
   service: 'The service tier never imports the UI tier or the React binding.',
   ui: 'The UI tier imports downward only: themes, then widgets, then modules, then routes.',
   controller: 'A controller never imports views, dialogs, sheets or React.',
@@ -147,25 +151,12 @@ function refusal(file, target, relative) {
 export const layeringRule = {
   meta: {
     type: 'problem',
-    schema: [
-      {
-        type: 'object',
-        properties: {
-          temporary: {
-            type: 'object',
-            additionalProperties: { type: 'array', items: { enum: Object.keys(MESSAGES) } },
-          },
-        },
-        additionalProperties: false,
-      },
-    ],
+    schema: [],
     messages: { layer: '{{message}} ({{target}})' },
   },
   create(context) {
     const file = path.relative(ROOT, context.filename).split(path.sep).join('/');
     if (isTestFile(file)) return {};
-    const excused = new Set(context.options[0]?.temporary?.[file] ?? []);
-    const used = new Set();
     const check = (node, source) => {
       if (typeof source !== 'string') return;
       const target = source.startsWith('.')
@@ -175,8 +166,7 @@ export const layeringRule = {
             .join('/')
         : source;
       const reason = refusal(file, target, source.startsWith('.'));
-      if (reason && excused.has(reason)) used.add(reason);
-      else if (reason) context.report({ node, messageId: 'layer', data: { message: MESSAGES[reason], target } });
+      if (reason) context.report({ node, messageId: 'layer', data: { message: MESSAGES[reason], target } });
     };
     const place = placeOf(file);
     const inSrc = under(file, 'src/');
@@ -187,9 +177,6 @@ export const layeringRule = {
       Program: (node) => {
         if (inSrc && !place) whole(node, 'noTier');
         if (tsxBelowUi) whole(node, 'tsx');
-      },
-      'Program:exit': (node) => {
-        for (const reason of excused) if (!used.has(reason)) whole(node, 'stale', `${file}: ${reason}`);
       },
       ImportDeclaration: (node) => check(node, node.source.value),
       ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),

@@ -12,10 +12,6 @@ const root = path.resolve(import.meta.dirname, '..');
 const at = (file) => path.join(root, file);
 const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType: 'module' } });
 const imports = (file, source) => ({ filename: at(file), code: `import { x } from '${source}';` });
-const excusing = (test, ...reasons) => ({
-  ...test,
-  options: [{ temporary: { [test.filename.slice(root.length + 1)]: reasons } }],
-});
 const view = 'src/app/modules/trip/views/trip_view.tsx';
 
 tester.run('layering', layeringRule, {
@@ -48,12 +44,17 @@ tester.run('layering', layeringRule, {
     imports('src/app/modules/home/controllers/home_controller.ts', '../../../core/services/identity_service'),
     imports('src/app/modules/home/bindings/home_binding.ts', '../../../network/hub/driver_hub_service'),
     imports('src/app/routes/app_pages.ts', '../core/middlewares/global_middleware'),
+    // The shared widgets' controllers reach services for the widgets, which import them.
+    imports('src/app/widgets/controllers/a.ts', '../../core/services/network_service'),
+    imports('src/app/widgets/views/a.tsx', '../controllers/a'),
+    imports('src/app/modules/home/controllers/home_controller.ts', '../../../widgets/controllers/a'),
+    // The guarded start-up belongs to the composition root.
+    imports('src/app/widgets/others/global_error_handler.ts', '../../core/mixins/app_logger'),
+    imports('src/main.tsx', './app/widgets/others/global_error_handler'),
     // Models decode with the framework's json reading and read enums and extensions.
     imports('src/app/data/models/a.ts', '../enums/trip_state'),
     imports('src/app/data/models/a.ts', '../../core/extensions/currency_formatting'),
     imports('src/app/core/platform/package_info.ts', '../../../../package.json'),
-    // A temporary exception excuses the refusal it names while it still has one to excuse.
-    excusing(imports(view, '../../../core/services/identity_service'), 'view'),
   ],
   invalid: [
     // The framework core.
@@ -99,20 +100,18 @@ tester.run('layering', layeringRule, {
     imports('src/app/modules/reserve_list/widgets/a.tsx', '../../../data/repositories/driver_repository'),
     imports('src/app/widgets/views/a.tsx', '../../core/mixins/app_secure_storage'),
     imports('src/app/themes/a.ts', '../core/services/language_service'),
+    imports('src/app/widgets/others/a.ts', '../../core/services/network_service'),
+    // A shared widget's controller is a controller: no React, no views, no module above it.
+    imports('src/app/widgets/controllers/a.ts', 'react'),
+    imports('src/app/widgets/controllers/a.ts', '../views/blinking_widget'),
+    imports('src/app/widgets/controllers/a.ts', '../dialogs/app_alert_dialog'),
+    imports('src/app/widgets/controllers/a.ts', '../../modules/home/controllers/home_controller'),
+    imports('src/app/widgets/views/a.tsx', '../others/global_error_handler'),
     {
       filename: at(view),
       code: "import type { X } from '../../../core/services/identity_service';",
       languageOptions: { parser: tseslint.parser },
     },
-    // An exception excuses only the refusal it names, and one that excuses nothing is itself reported.
-    excusing(
-      {
-        filename: at(view),
-        code: "import { a } from '../../../core/services/identity_service';\nimport { b } from '../../../routes/app_pages';",
-      },
-      'view',
-    ),
-    excusing({ filename: at(view), code: 'export const a = 1;' }, 'view'),
     // A file in no tier, an import of one, and an import from outside the application.
     { filename: at('src/app/jobs/a.ts'), code: 'export const a = 1;' },
     { filename: at('src/app/core/queue/a.ts'), code: "import { x } from '../framework/rx';" },

@@ -1,7 +1,9 @@
 // Build step: index.html names the code and the face the first page needs (the splash's page module, the
-// Persian table's first part, the splash's bold Latin face, the error screen's code), so the browser fetches them alongside the entry instead of
-// after it has run. It also lists the gateway stack's files ("kalvo-gateway-stack"), which the first gateway
-// call fetches at once and then runs a step at a time.
+// Persian table's first part, the splash's bold Latin face, the error screen's code), so the browser fetches
+// them alongside the entry instead of after it has run. The code goes in as module scripts, not preloads:
+// the page's load waits for scripts but not for preloads, so a network lost once the page has loaded could
+// otherwise take the error screen with it. It also lists the gateway stack's files ("kalvo-gateway-stack"),
+// which the first gateway call fetches at once and then runs a step at a time.
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -23,13 +25,13 @@ export const FIRST_PAGE_MODULES = [
 export const FIRST_PAGE_FACES = [/vazirmatn-latin-700-normal-[^/]*\.woff2$/] as const;
 
 /**
- * Modules of the gateway stack the app imports by name: the protobuf runtime's plain code, the transport and
- * the generated code. The rest (the descriptors, the client runtime) are the chunks these import.
+ * Modules of the gateway stack the app imports by name: its named parts of the protobuf and client runtimes and
+ * of the transport, and the generated code of the two services the splash and the sign-in page call. The rest
+ * (the descriptors) are the chunks these import; the other services' code follows once the road has ended.
  */
 export const GATEWAY_STACK_MODULES = [
-  /\/@bufbuild\/protobuf\/dist\/esm\/reflect\/index\.js$/,
-  /\/@connectrpc\/connect-web\/dist\/esm\/index\.js$/,
-  /\/src\/app\/network\/grpc\/generated\/[a-z_]+_pb\.ts$/,
+  /\/src\/app\/network\/grpc\/runtime\/[a-z_]+\.ts$/,
+  /\/src\/app\/network\/grpc\/generated\/(app|auth)_pb\.ts$/,
 ] as const;
 
 /** The chunks whose facade is one of `wanted`, with every chunk they import (the entry left out). */
@@ -73,8 +75,8 @@ export function firstPagePreload(): Plugin {
         const scripts = firstPageChunks(bundle)
           .filter((chunk) => !html.includes(base + chunk.fileName))
           .map((chunk): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
+            tag: 'script',
+            attrs: { type: 'module', crossorigin: true, src: base + chunk.fileName },
             injectTo: 'head',
           }));
         const faces = Object.values(bundle)

@@ -1,6 +1,7 @@
 // Writes src/app/locale/fa_ir_first.ts: the Persian texts the first page may need before the whole table has
 // arrived — every Persian key that appears as a quoted text in the code the first page carries (the service
-// tier, the framework, the routes, the splash and the error screen). A unit test fails when the file is stale:
+// tier, the framework, the routes, the splash and the error screen) and in the sign-in page's, which draws
+// with this part alone (the whole table follows once it is usable). A unit test fails when the file is stale:
 //   npx tsx scripts/make_first_table.mjs
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -23,6 +24,15 @@ export const FIRST_PAGE_SOURCES = [
   'src/app/modules/error',
   'src/app/widgets/views/app_error_views.tsx',
   'src/app/widgets/others',
+  // The sign-in page and the widgets it draws.
+  'src/app/modules/login',
+  'src/app/widgets/buttons',
+  'src/app/widgets/dialogs/app_alert_dialog.tsx',
+  'src/app/widgets/fields',
+  'src/app/widgets/icons',
+  'src/app/widgets/views/app_version_view.tsx',
+  'src/app/widgets/views/app_progress_view.tsx',
+  'src/app/widgets/views/fading_edge_scroll_view.tsx',
 ];
 
 function sourceFiles(path) {

@@ -80,15 +80,18 @@ const holdsEngine = (key: string) =>
     return chunk.file.endsWith('.js') && content(chunk).includes(ENGINE_MARK);
   });
 
-// The stack's dynamic entries: the runtime's plain code, the transport (with the client runtime and the
-// protobuf runtime's own descriptors), and each service's generated code.
+// The stack's dynamic entries: the app's named parts of the protobuf runtime, the client runtime and the
+// transport (with the protobuf runtime's own descriptors), and the generated code of the road's two services.
 const STACK_ENTRIES = [
-  'node_modules/@bufbuild/protobuf/dist/esm/reflect/index.js',
-  'node_modules/@connectrpc/connect-web/dist/esm/index.js',
-  ...['accounting', 'app', 'auth', 'driver', 'maps', 'trip'].map(
-    (name) => `src/app/network/grpc/generated/${name}_pb.ts`,
+  ...['protobuf_reflect', 'protobuf_codec', 'client_runtime', 'web_transport'].map(
+    (name) => `src/app/network/grpc/runtime/${name}.ts`,
   ),
+  ...['app', 'auth'].map((name) => `src/app/network/grpc/generated/${name}_pb.ts`),
 ];
+// Services the road never calls: fetched once it has ended, so none of their own code is listed.
+const LATER_SERVICES = ['accounting', 'driver', 'maps', 'trip'].map(
+  (name) => `src/app/network/grpc/generated/${name}_pb.ts`,
+);
 // A text only the protobuf runtime's description of its own descriptor types holds.
 const DESCRIPTORS_MARK = 'google/protobuf/descriptor.proto';
 
@@ -111,6 +114,7 @@ describe('the production build', () => {
         expect(startPage.has(manifest[key]!.file), manifest[key]!.file).toBe(false);
       }
     }
+    for (const entry of LATER_SERVICES) expect(listed, entry).not.toContain(`/${manifest[entry]!.file}`);
     // The runtime's plain code runs as a step apart from the long one that builds its own descriptors.
     const holdsDescriptors = (key: string) =>
       [...staticClosure(key)].some((each) => content(manifest[each]!).includes(DESCRIPTORS_MARK));

@@ -14,8 +14,8 @@ import { withPlaceholderSettings } from './placeholder_settings.mjs';
 
 /** Every byte the sign-in road puts on the wire, in kB of 1000 bytes. */
 export const SIGN_IN_ROAD_BUDGET_KB = 250;
-/** Past this the check fails: today's road (about 360 kB) and a little room; never raised to let a change in. */
-export const SIGN_IN_ROAD_CEILING_KB = 365;
+/** Past this the check fails: today's road (about 332 kB) and a little room; never raised to let a change in. */
+export const SIGN_IN_ROAD_CEILING_KB = 336;
 
 /** Script files index.html loads or preloads, and those its gateway-stack list names (paths inside the build). */
 export function startScripts(html) {
@@ -35,14 +35,13 @@ export function staticImports(code) {
 }
 
 /**
- * What the road starts beyond index.html, by source path: the sign-in page's modules, the whole Persian
- * table every page after the first waits for. (The error screen and the theme frame come with the first
- * page; error reporting, the local database, dialogs and "/home" wait for the road's end.)
+ * What the road starts beyond index.html, by source path: the sign-in page's modules. (The error screen,
+ * the theme frame and the Persian table's first part come with the first page; the whole table, error
+ * reporting, the local database, dialogs and "/home" wait for the road's end.)
  */
 export const SIGN_IN_ROAD_MODULES = [
   'src/app/modules/login/views/login_view.tsx',
   'src/app/modules/login/bindings/login_binding.ts',
-  'src/app/locale/fa_ir.ts',
 ];
 
 /** Worker files the road starts (the notification service worker, registered at start). */

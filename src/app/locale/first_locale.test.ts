@@ -2,8 +2,8 @@
 // limit, never a page that waits for a table the network lost; the stored one follows when its table arrives.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Locale } from '../core/framework/translations';
-import { FIRST_PAGE_LOCALE, FIRST_TABLE_WAIT_MS, firstLocale, followLanguage } from './first_locale';
-import { Languages } from './languages';
+import { FIRST_PAGE_LOCALE, FIRST_TABLE_WAIT_MS, FOLLOW_RETRY_PAUSES_MS, firstLocale, followLanguage } from './first_locale';
+import { Languages, STALLED_TABLE_FETCH_MS } from './languages';
 
 const ENGLISH: Locale = { languageCode: 'en' };
 
@@ -85,6 +85,49 @@ describe('followLanguage', () => {
     expect(back.size).toBe(0);
     arrive();
     await vi.advanceTimersByTimeAsync(0);
+    expect(followed).not.toHaveBeenCalled();
+  });
+
+  /** Follows English with the network back reported through the returned call; the fetches fail or stall as told. */
+  function followWith(tries: readonly ('fails' | 'stalls' | 'arrives')[]) {
+    let arrive!: () => void;
+    vi.spyOn(Languages, 'arrived').mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    let calls = 0;
+    const fetches = vi.spyOn(Languages, 'ensureFirst').mockImplementation(() => {
+      const outcome = tries[calls++] ?? 'fails';
+      if (outcome === 'stalls') return new Promise(() => undefined);
+      if (outcome === 'fails') return Promise.reject(new Error('network lost'));
+      arrive();
+      return Promise.resolve();
+    });
+    const back = new Set<() => void>();
+    const followed = vi.fn();
+    followLanguage(ENGLISH, (listener) => (back.add(listener), () => back.delete(listener)), followed);
+    const networkBack = () => [...back].forEach((listener) => listener());
+    return { fetches, followed, networkBack };
+  }
+
+  it.each([
+    ['fails, the network not carrying yet', 'fails', FOLLOW_RETRY_PAUSES_MS[0]],
+    ['stalls', 'stalls', STALLED_TABLE_FETCH_MS + FOLLOW_RETRY_PAUSES_MS[0]],
+  ] as const)('tries again when the fetch at the network return %s, and follows', async (_case, atReturn, nextMs) => {
+    const { fetches, followed, networkBack } = followWith(['fails', atReturn, 'arrives']);
+    networkBack();
+    expect(fetches).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(nextMs - 1);
+    expect(fetches).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetches).toHaveBeenCalledTimes(3);
+    expect(followed).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up a round after its last pause, and starts a new one when the network is back again', async () => {
+    const { fetches, followed, networkBack } = followWith([]);
+    await vi.advanceTimersByTimeAsync(FOLLOW_RETRY_PAUSES_MS.reduce((sum, pause) => sum + pause, 0) * 2);
+    expect(fetches).toHaveBeenCalledTimes(1 + FOLLOW_RETRY_PAUSES_MS.length);
+    networkBack();
+    await vi.advanceTimersByTimeAsync(FOLLOW_RETRY_PAUSES_MS[0]);
+    expect(fetches).toHaveBeenCalledTimes(3 + FOLLOW_RETRY_PAUSES_MS.length);
     expect(followed).not.toHaveBeenCalled();
   });
 });

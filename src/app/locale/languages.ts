@@ -85,16 +85,34 @@ function keysOf(locales: readonly (Locale | undefined)[]): LanguageKey[] {
   return [...new Set(locales.map(languageKeyOf).filter((key) => key !== undefined))];
 }
 
-/** Fetches `load` once per key into `into`, handing the table over; a failed fetch is forgotten. */
+/**
+ * A table fetch not settled by then is no longer joined: the next call fetches the table again (a request
+ * made as the network returns can stall), while the first may still hand it over when it ends.
+ */
+export const STALLED_TABLE_FETCH_MS = 4000;
+
+/** Fetches `load` once per key into `into`, handing the table over; a failed or stalled fetch is forgotten. */
 function handOver(into: Map<LanguageKey, Promise<void>>, key: LanguageKey, load: () => Promise<Table>): Promise<void> {
   let pending = into.get(key);
   if (pending === undefined) {
-    pending = load().then((table) => {
+    const fetched = load().then((table) => {
       translations.addTables({ [key]: table });
       arrivalOf(key).resolve();
     });
-    into.set(key, pending);
-    pending.catch(() => into.delete(key));
+    const forget = () => {
+      if (into.get(key) === fetched) into.delete(key);
+    };
+    const stalled = setTimeout(forget, STALLED_TABLE_FETCH_MS);
+    fetched.then(
+      () => {
+        clearTimeout(stalled);
+        // Forgotten as stalled and then arrived: it counts as handed over again.
+        if (!into.has(key)) into.set(key, fetched);
+      },
+      () => (clearTimeout(stalled), forget()),
+    );
+    into.set(key, fetched);
+    pending = fetched;
   }
   return pending;
 }

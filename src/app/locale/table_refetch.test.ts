@@ -5,7 +5,7 @@ import { tr, translations } from '../core/framework/translations';
 import type * as RefetchModule from '../core/platform/module_refetch';
 import { importAfresh } from '../core/platform/module_refetch';
 import type * as EnglishModule from './en_us';
-import { Languages, updateTranslationLocale } from './languages';
+import { Languages, STALLED_TABLE_FETCH_MS, updateTranslationLocale } from './languages';
 
 const ORIGIN = 'http://127.0.0.1:4173';
 const ENGLISH_FILE = `${ORIGIN}/assets/en_us-c0d.js`;
@@ -59,5 +59,28 @@ describe('a table whose fetch failed', () => {
     await updateTranslationLocale({ languageCode: 'en', countryCode: 'EN' });
     expect(importAfresh).not.toHaveBeenCalled();
     expect(tr('retry')).toBe('Try again');
+  });
+
+  it('is fetched afresh once a fetch made after the loss stalls, instead of waiting on it for good', async () => {
+    vi.useFakeTimers();
+    try {
+      const english = { languageCode: 'en', countryCode: 'EN' };
+      lost.english = true;
+      await expect(Languages.ensureFirst([english])).rejects.toThrow(ENGLISH_FILE);
+      lost.english = false;
+      vi.mocked(importAfresh).mockReturnValueOnce(new Promise(() => undefined));
+      void Languages.ensureFirst([english]);
+      await vi.advanceTimersByTimeAsync(STALLED_TABLE_FETCH_MS - 1);
+      // Still under way: joined, not fetched twice.
+      void Languages.ensureFirst([english]);
+      expect(importAfresh).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await Languages.ensureFirst([english]);
+      expect(importAfresh).toHaveBeenCalledTimes(2);
+      translations.locale.value = english;
+      expect(tr('retry')).toBe('Try again');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -220,13 +220,16 @@ function buildRoutes(): readonly RouteDef<AppRoute>[] {
     (Object.keys(loaders) as AppRoute[]).map((path): RouteDef<AppRoute> => ({
       path,
       // The first page draws with what the entry carries; every other waits for the root's prerequisites too,
-      // the error screen without failing for one (its code comes with the first page's, so it opens offline).
+      // the error screen without failing for one (its code comes with the first page's, so it opens offline),
+      // the sign-in page for their light forms (its texts are in the first part of the table).
       load:
         path === AppRoutes.splash
           ? loaders[path]
           : path === AppRoutes.error
             ? () => withPagePrerequisitesTolerant(loaders[path])
-            : () => withPagePrerequisites(loaders[path]),
+            : path === AppRoutes.login
+              ? () => withPagePrerequisites(loaders[path], { light: true })
+              : () => withPagePrerequisites(loaders[path]),
       transition: TRANSITIONS[path] ?? 'default',
       guards: path === AppRoutes.error ? [] : [new GlobalMiddleware(authService)],
     })),

@@ -64,3 +64,26 @@ describe('a page that must open offline', () => {
     }
   });
 });
+
+describe('the sign-in page', () => {
+  it('waits for the light form of a wait only, and a wait without one in full; other pages for every whole wait', async () => {
+    const whole = vi.fn(() => new Promise<void>(() => undefined));
+    let releaseFrame!: () => void;
+    const frame = vi.fn(() => new Promise<void>((resolve) => (releaseFrame = resolve)));
+    addPagePrerequisite(whole, () => Promise.resolve());
+    addPagePrerequisite(frame);
+    let light: string | undefined;
+    void withPagePrerequisites(() => Promise.resolve('sign-in'), { light: true }).then((page) => (light = page));
+    await vi.waitFor(() => expect(frame).toHaveBeenCalledTimes(1));
+    expect(light).toBeUndefined();
+    releaseFrame();
+    await vi.waitFor(() => expect(light).toBe('sign-in'));
+    expect(whole).not.toHaveBeenCalled();
+
+    let other: string | undefined;
+    void withPagePrerequisites(() => Promise.resolve('home')).then((page) => (other = page));
+    await vi.waitFor(() => expect(whole).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(other).toBeUndefined();
+  });
+});

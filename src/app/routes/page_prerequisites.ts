@@ -1,16 +1,29 @@
 // What every page after the first waits for besides its own module (the theme frame, the rest of the first
-// language's table): the root registers each wait, and the route table's loads await them all.
+// language's table): the root registers each wait, and the route table's loads await them all. The sign-in
+// page may wait for a lighter form of a wait (the first part of a table), so the rest stays off its road.
 
-const waits: (() => Promise<unknown>)[] = [];
-
-/** Adds a wait to every later page's load; it is called at each load (so a failed one is tried again). */
-export function addPagePrerequisite(wait: () => Promise<unknown>): void {
-  waits.push(wait);
+interface Wait {
+  readonly whole: () => Promise<unknown>;
+  readonly light: () => Promise<unknown>;
 }
 
-/** Loads a page together with every registered wait; rejects when any of them fails. */
-export async function withPagePrerequisites<T>(load: () => Promise<T>): Promise<T> {
-  const [page] = await Promise.all([load(), ...waits.map((wait) => wait())]);
+const waits: Wait[] = [];
+
+/**
+ * Adds a wait to every later page's load; it is called at each load (so a failed one is tried again).
+ * `light` is what a page loaded with `{ light: true }` waits for instead (by default the same wait).
+ */
+export function addPagePrerequisite(wait: () => Promise<unknown>, light: () => Promise<unknown> = wait): void {
+  waits.push({ whole: wait, light });
+}
+
+/** Loads a page together with every registered wait (or its light form); rejects when any of them fails. */
+export async function withPagePrerequisites<T>(
+  load: () => Promise<T>,
+  options: { readonly light?: boolean } = {},
+): Promise<T> {
+  const pending = waits.map((wait) => (options.light === true ? wait.light() : wait.whole()));
+  const [page] = await Promise.all([load(), ...pending]);
   return page;
 }
 
@@ -25,7 +38,7 @@ export const TOLERANT_WAIT_MS = 3000;
 export async function withPagePrerequisitesTolerant<T>(load: () => Promise<T>, limitMs = TOLERANT_WAIT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
-  const settled = Promise.all(waits.map((wait) => wait().catch(() => undefined)));
+  const settled = Promise.all(waits.map((wait) => wait.whole().catch(() => undefined)));
   try {
     const [page] = await Promise.all([load(), Promise.race([settled, limit])]);
     return page;

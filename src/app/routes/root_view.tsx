@@ -53,8 +53,10 @@ export async function runRootView(container: HTMLElement): Promise<void> {
   // Only the first part of the table in force is needed before the first build, and only for a short
   // while: a table lost with the network leaves the first page in Persian, whose first part comes with it.
   const firstShown = await firstLocale(stored);
-  const wholeTables = () => Languages.ensure([translations.locale.peek() ?? firstShown, translations.fallbackLocale]);
-  addPagePrerequisite(wholeTables);
+  const shownLocales = () => [translations.locale.peek() ?? firstShown, translations.fallbackLocale];
+  const wholeTables = () => Languages.ensure(shownLocales());
+  // The sign-in page's texts are in the first part of the Persian table: the rest waits for the road's end.
+  addPagePrerequisite(wholeTables, () => Languages.ensureFirst(shownLocales()));
   translations.locale.value = firstShown;
   // The fallback is the stored language even while Persian stands in for it, so later pages wait for its table.
   translations.fallbackLocale = stored;
@@ -125,20 +127,23 @@ export async function runRootView(container: HTMLElement): Promise<void> {
 }
 
 /**
- * In idle time after the first page: the whole table in force, the theme frame, dialogs and snack bars, the
- * pages the splash leads to, the gateway stack. (A page opened sooner fetches what it waits for itself.)
+ * In idle time after the first page: the theme frame, the pages the splash leads to, the gateway stack with
+ * the road's services; once the road's page is usable, the whole table in force, dialogs and snack bars, the
+ * other services' code. (A page opened sooner fetches what it waits for itself.)
  */
 async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> {
   await idleAfterFirstRender();
-  await wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   await themedFrame.load().catch(() => undefined);
   await idleAfterFirstRender();
   await AppPages.prefetchAfter(AppRoutes.splash);
   await idleAfterFirstRender();
   await import('../network/grpc/clients').then((m) => m.prefetchGatewayStack()).catch(() => undefined);
-  // Dialogs and snack bars open only once the driver acts: fetched after the road's page is usable.
+  // The rest of the table, dialogs and snack bars are needed only once the driver acts: fetched after the
+  // road's page is usable.
   await afterStartRoad();
+  await wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   await preloadOverlays();
+  await import('../network/grpc/clients').then((m) => m.prefetchLaterServices()).catch(() => undefined);
 }
 
 /**

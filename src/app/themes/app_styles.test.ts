@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { translations, type Locale } from '../core/framework/translations';
-import { fontFaceCss } from './app_font_faces';
+import { APP_FONT_FACES } from './app_fonts';
 import { AppButtonStyle, AppTextFieldStyle, AppTextStyle, fieldBorder } from './app_styles';
 import { AppThemes } from './app_themes';
 
@@ -70,10 +70,8 @@ describe('field borders', () => {
 
 describe('font faces', () => {
   it('bundles only Vazirmatn (Arabic and Latin) and Roboto (Latin and Latin Extended), from local files', () => {
-    const css = fontFaceCss();
-    const faces = css.split('\n');
-    expect(faces).toHaveLength(12);
-    expect(css).not.toMatch(/https?:/);
-    expect(faces.every((face) => face.includes('unicode-range:'))).toBe(true);
+    expect(APP_FONT_FACES).toHaveLength(12);
+    expect(new Set(APP_FONT_FACES.map((face) => face.family))).toEqual(new Set(['Vazirmatn', 'Roboto']));
+    expect(APP_FONT_FACES.every((face) => !/https?:/.test(face.url) && face.unicodeRange !== '')).toBe(true);
   });
 });

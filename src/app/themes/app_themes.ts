@@ -3,7 +3,6 @@
 // ride along as `theme.kalvo` for the app's own views.
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Locale } from '../core/framework/translations';
-import { installFontFaces } from './app_font_faces';
 import { fontFamilyName, fontStack, isRtlLocale, type FontFamilyName } from './app_fonts';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -116,7 +115,6 @@ const DARK: Variant = {
 };
 
 function build({ scheme, hintColor, iconColor, displayTextColor }: Variant, locale: Locale | undefined): Theme {
-  installFontFaces();
   const family = fontFamilyName(locale);
   const fontFamily = fontStack(family);
   const focusColor = 'rgba(16, 15, 15, 0.12)';

@@ -4,8 +4,8 @@ import { deferred, type NavigationStack } from './navigation_stack';
 import type { OverlayEntry, OverlayHandle, OverlayOptions, ViewNode } from './navigation_types';
 
 export class NavigationOverlays {
-  /** Overlays asked for and not yet placed. */
-  private readonly pending = new Set<number>();
+  /** Overlays asked for and not yet placed, with what settles each. */
+  private readonly pending = new Map<number, (result: unknown) => void>();
 
   constructor(private readonly stack: NavigationStack) {}
 
@@ -27,7 +27,7 @@ export class NavigationOverlays {
       backHandler: options.refuseBack ? () => false : undefined,
       settle,
     };
-    this.pending.add(entry.id);
+    this.pending.set(entry.id, settle);
     this.stack.schedule(() => {
       if (!this.pending.delete(entry.id)) return;
       this.stack.push(entry);
@@ -47,6 +47,18 @@ export class NavigationOverlays {
       this.stack.remove(entry, result);
     });
     return true;
+  }
+
+  /**
+   * Settles, and never places, the overlays asked for before the entry `id` and not placed yet: those of the
+   * screens a clearing of the whole stack removes.
+   */
+  dropAskedBefore(id: number): void {
+    for (const [pendingId, settle] of [...this.pending]) {
+      if (pendingId >= id) continue;
+      this.pending.delete(pendingId);
+      settle(undefined);
+    }
   }
 
   /** Pops entries while a dialog is on top. */

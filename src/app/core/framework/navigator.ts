@@ -88,9 +88,13 @@ export class Navigator<P extends string = RoutePath> {
     );
   }
 
-  /** Clears the whole stack, overlays included, and pushes the route `path`. */
+  /**
+   * Clears the whole stack, overlays included, and pushes the route `path`. An overlay asked for while it runs
+   * belonged to the screens it clears and is never placed; the new page's bindings may ask for their own.
+   */
   offAllNamed<T = unknown>(path: P, options: NavigateOptions = {}): Promise<T | undefined> {
     return this.routes.open<T>(path, options, (entry) => {
+      this.overlays.dropAskedBefore(entry.id);
       this.entries.retire([...this.entries.entries].reverse());
       return [entry];
     });

@@ -105,14 +105,24 @@ export function createTripClient(channel: GatewayGrpcChannel, interceptors: Inte
   return lazyClient(services.trip, channel, interceptors);
 }
 
-/** Fetches the whole gateway stack ahead of the first call; a failure is left for that call to meet. */
-export async function prefetchGatewayStack(): Promise<void> {
+/** The services the splash and the sign-in page call; the others wait until the driver is in. */
+const ROAD_SERVICES = [services.app, services.authenticator] as const;
+const LATER_SERVICES = [services.accounting, services.driver, services.maps, services.trip] as const;
+
+async function prefetch(wanted: readonly (() => Promise<unknown>)[]): Promise<void> {
   try {
-    await Promise.all([
-      loadWebTransport(),
-      ...Object.values(services).map((load: () => Promise<unknown>) => loadServiceCode(load)),
-    ]);
+    await Promise.all([loadWebTransport(), ...wanted.map((load) => loadServiceCode(load))]);
   } catch {
     // The first call fetches it again and reports what it meets.
   }
+}
+
+/** Fetches the gateway stack ahead of the first call (the runtime, the transport, the road's services); never fails. */
+export function prefetchGatewayStack(): Promise<void> {
+  return prefetch(ROAD_SERVICES);
+}
+
+/** Fetches the other services' code, for the pages after the sign-in road; never fails. */
+export function prefetchLaterServices(): Promise<void> {
+  return prefetch(LATER_SERVICES);
 }

@@ -6,11 +6,11 @@
 // waits for the gate installed here (the browser start installs the first page's drawing, so the logo is up
 // first); every file is fetched at once, ahead of its turn. A step that fails is tried
 // afresh at the next call.
-import type * as Connect from '@connectrpc/connect';
-import type * as ConnectWeb from '@connectrpc/connect-web';
+import type * as ClientRuntime from './runtime/client_runtime';
+import type * as WebTransport from './runtime/web_transport';
 
-type ConnectModule = typeof Connect;
-type WebTransportModule = typeof ConnectWeb;
+type ConnectModule = typeof ClientRuntime;
+type WebTransportModule = typeof WebTransport;
 
 /**
  * Lets the browser run its other work (painting, input) before the next step. A message to itself rather
@@ -71,14 +71,14 @@ export function retried<T>(load: () => Promise<T>): () => Promise<T> {
  */
 export const loadClientRuntime: () => Promise<ConnectModule> = retried(async () => {
   preloadStackFiles();
-  await import('@bufbuild/protobuf/reflect');
+  await import('./runtime/protobuf_reflect');
   await beforeLongStep().catch(() => undefined);
   await nextTask();
   await import('@bufbuild/protobuf/codegenv2');
   await nextTask();
-  await import('@bufbuild/protobuf');
+  await import('./runtime/protobuf_codec');
   await nextTask();
-  return import('@connectrpc/connect');
+  return import('./runtime/client_runtime');
 });
 
 /** A service's generated code, run once the client runtime has been. */
@@ -92,5 +92,5 @@ export async function loadServiceCode<S>(load: () => Promise<S>): Promise<S> {
 export const loadWebTransport: () => Promise<WebTransportModule> = retried(async () => {
   await loadClientRuntime();
   await nextTask();
-  return import('@connectrpc/connect-web');
+  return import('./runtime/web_transport');
 });

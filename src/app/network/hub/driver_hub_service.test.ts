@@ -345,6 +345,34 @@ describe('reconnect', () => {
   });
 });
 
+describe('restart', () => {
+  it('connects when there is no connection, and replaces a live one so the driver holds one, not two', async () => {
+    const service = newHub();
+    await service.restart();
+    const first = service.connection!;
+    expect(first.state).toBe(HubConnectionState.Connected);
+
+    await service.restart();
+    expect(service.connection).not.toBe(first);
+    expect(first.state).toBe(HubConnectionState.Disconnected);
+    expect(service.connection!.state).toBe(HubConnectionState.Connected);
+    expect(hubs().connections({ hub: 'driver' })).toHaveLength(1);
+  });
+
+  it('joins an attempt under way and fails as connect fails', async () => {
+    const checks = () => world.gateway.standin.control.records({ path: '/auth.Authenticator/CheckDeviceCode' }).length;
+    const before = checks();
+    const service = newHub();
+    await Promise.all([service.connect(), service.restart()]);
+    expect(checks() - before).toBe(1);
+    expect(hubs().connections({ hub: 'driver' })).toHaveLength(1);
+
+    hubs().refuseFor(60_000, 'driver');
+    await expect(service.restart()).rejects.toThrow();
+    hubs().refuseFor(0);
+  });
+});
+
 describe('the log of a whole connection', () => {
   it('holds the hub client records and the events, but no message contents, token or device code', async () => {
     const records: string[] = [];

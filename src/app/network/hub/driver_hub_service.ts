@@ -9,25 +9,32 @@ import { navigator } from '../../core/framework/navigator';
 import { AppLogger } from '../../core/mixins/app_logger';
 import { AppSecureStorage } from '../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../core/mixins/mixin_base';
-import { PeriodicTimer } from '../../core/mixins/periodic_timer';
+import type { PeriodicTimer } from '../../core/mixins/periodic_timer';
 import type { AuthService } from '../../core/services/auth_service';
 import { checkStillActiveDevice } from '../../core/services/device_check';
 import type { NetworkService } from '../../core/services/network_service';
 import type { GrpcAppProvider } from '../grpc/providers/grpc_app_provider';
-import { buildHubConnection, loadHubClient } from './hub_connection_factory';
-import { receiveHubEvent, reportAsyncError, startReceiver, wait } from './hub_events';
+import { startReceiver, wait } from './hub_events';
 import { hubPushes } from './hub_pushes';
-import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
-import { HubConnectionState } from './hub_state';
+import { TRIP_HUB_LOG } from './hub_log';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { startWithinLimit, stopAndSettle, waitForLiveConnection } from './hub_waits';
+import {
+  endHubUpkeep,
+  reconnectHub,
+  startHubConnection,
+  startHubWatchdog,
+  stopHeldConnection,
+  wireHubEvents,
+  type HubEventHandler,
+} from './hub_upkeep';
 
-export const WATCHDOG_PERIOD_MS = 6000;
-/** Whole seconds "ShowTime" may be old before the watchdog acts. */
-export const SHOW_TIME_MAX_AGE_SECONDS = 6;
+export { SHOW_TIME_MAX_AGE_SECONDS, WATCHDOG_PERIOD_MS } from './hub_upkeep';
 
-type Handler = (args: unknown[]) => void;
+type Handler = HubEventHandler;
+
+/** The newest driver hub connection any service has built: the reports of an older one are stale. */
+let newestConnection: HubConnection | undefined;
 
 /** The device-code check over its own providers, whose code is fetched at the first check. */
 function deviceCodeCheck(): Pick<GrpcAppProvider, 'checkDeviceCode'> {
@@ -45,6 +52,10 @@ function deviceCodeCheck(): Pick<GrpcAppProvider, 'checkDeviceCode'> {
       return (await provider).checkDeviceCode();
     },
   };
+}
+
+function staleNote(stale: boolean): string {
+  return stale ? ' (an older connection, ignored)' : '';
 }
 
 export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'DriverHubService')) {
@@ -91,6 +102,17 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
 
   private pendingConnect: Promise<void> | undefined;
 
+  /**
+   * Connects on a fresh connection: one held that is up or coming back is stopped first (within the stop
+   * limit; one whose stop never ends is forgotten), so the driver never holds two whose events would both
+   * arrive. An attempt under way is joined. Fails as `connect` fails.
+   */
+  async restart(): Promise<void> {
+    if (this.pendingConnect !== undefined) return this.pendingConnect;
+    await stopHeldConnection(this, 'hub stop');
+    await this.connect();
+  }
+
   private async openConnection(): Promise<void> {
     this.throwIfClosed();
     const isActiveDevice = await this.appProvider.checkDeviceCode();
@@ -104,54 +126,46 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
         return;
       }
     }
-    const hubClient = await loadHubClient();
-    this.throwIfClosed();
-    debugPrint('Driver Hub Connect');
-    this.hubLogSeen = false;
-    this.logSubscription?.();
-    // The trip hub prints its own client's lines; every other record is printed here, once.
-    this.logSubscription = subscribeHubLog(
-      'Driver Hub log',
-      () => {
-        this.hubLogSeen = true;
-      },
-      (record) => record.name !== TRIP_HUB_LOG,
-    );
-    const connection = buildHubConnection(hubClient, configs.driverHubUrl, 'Driver Hub log', this.authService);
-    this.connection = connection;
-    await startWithinLimit(connection).catch((error: unknown) => {
-      // A start given up may never settle: forgotten, it no longer holds off the next connect.
-      if (this.connection === connection && connection.state !== HubConnectionState.Disconnected)
-        this.connection = undefined;
-      throw error;
+    const connection = await startHubConnection(this, {
+      url: configs.driverHubUrl,
+      loggerName: 'Driver Hub log',
+      logPrefix: 'Driver Hub log',
+      // The trip hub prints its own client's lines; every other record is printed here, once.
+      acceptsRecord: (record) => record.name !== TRIP_HUB_LOG,
+      connectLine: 'Driver Hub Connect',
+      stopLabel: 'hub stop',
+      authService: this.authService,
+      assertCurrent: () => this.throwIfClosed(),
+      onBuilt: (built) => (newestConnection = built),
     });
-    if (this.closed) {
-      // Closed during the start: its events would arrive beside those of the replacement.
-      void connection.stop().catch((error: unknown) => debugPrint(`hub stop exception: ${errorText(error)}`));
-      this.throwIfClosed();
-    }
     this.networkService.isHubStateMode = true;
     this.registerCallbacks(connection);
-    for (const [event, handler] of this.eventHandlers()) {
-      connection.on(event, (...args: unknown[]) => receiveHubEvent(event, args, handler));
-    }
+    wireHubEvents(connection, this.eventHandlers());
   }
 
   private throwIfClosed(): void {
     if (this.closed) throw new Error('The driver hub service is closed');
   }
 
+  /**
+   * The connection callbacks. Those of a connection given up on or replaced (a newer one was built since)
+   * are only printed: they would mark the dashboard for the newer connection.
+   */
   private registerCallbacks(connection: HubConnection): void {
+    const stale = () => newestConnection !== connection;
     connection.onclose((error) => {
-      debugPrint(`hub close exception: ${error === undefined ? 'null' : errorText(error)}`);
-      hubPushes.emit('connectionClosed', undefined);
+      debugPrint(`hub close exception: ${error === undefined ? 'null' : errorText(error)}${staleNote(stale())}`);
+      if (!stale()) hubPushes.emit('connectionClosed', undefined);
     });
     connection.onreconnecting((error) => {
-      debugPrint(`hub onReconnecting exception: ${error === undefined ? 'null' : errorText(error)}`);
-      hubPushes.emit('connectionReconnecting', undefined);
+      debugPrint(
+        `hub onReconnecting exception: ${error === undefined ? 'null' : errorText(error)}${staleNote(stale())}`,
+      );
+      if (!stale()) hubPushes.emit('connectionReconnecting', undefined);
     });
     connection.onreconnected((connectionId) => {
-      debugPrint(`hub onReconnected connectionId: ${connectionId ?? 'null'}`);
+      debugPrint(`hub onReconnected connectionId: ${connectionId ?? 'null'}${staleNote(stale())}`);
+      if (stale()) return;
       startReceiver('checkStillActiveDevice', () => checkStillActiveDevice(this.appProvider));
       hubPushes.emit('connectionReconnected', undefined);
     });
@@ -217,65 +231,27 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
    * Waits for a connection that is connecting; stops a live one when `forceStop`; connects anew when the
    * connection is down and the driver is signed in. Never fails towards the caller.
    */
-  async reconnect(forceStop: boolean): Promise<void> {
-    try {
-      if (this.closed) return;
-      const state = this.connection?.state;
-      if (state === HubConnectionState.Connecting) {
-        await waitForLiveConnection(
-          () => this.connection,
-          () => this.hubLogSeen,
-        );
-        return;
-      }
-      const live = this.connection;
-      const toStop =
-        forceStop &&
-        live &&
-        live.state !== HubConnectionState.Disconnected &&
-        live.state !== HubConnectionState.Disconnecting
-          ? live
-          : undefined;
-      // One still disconnecting after the wait never ends its stop: forgotten, it is replaced.
-      if (await stopAndSettle(() => this.connection, toStop)) this.connection = undefined;
-      if (this.closed) return;
-      if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
-      if (this.authService.authenticated.peek()) {
-        await this.connect();
-        await waitForLiveConnection(
-          () => this.connection,
-          () => this.hubLogSeen,
-        );
-        await wait(500);
-      }
-    } catch (error) {
-      // A service closed meanwhile has nothing left to report.
-      if (!this.closed) reportAsyncError(`driver hub reconnect exception:${errorText(error)}`);
-    }
+  reconnect(forceStop: boolean): Promise<void> {
+    return reconnectHub(this, forceStop, {
+      connect: () => this.connect(),
+      mayConnect: () => this.authService.authenticated.peek(),
+      label: 'driver hub',
+    });
   }
 
   startPeriodicTimer(): void {
     this.watchdogTimer?.cancel();
-    this.watchdogTimer = new PeriodicTimer(WATCHDOG_PERIOD_MS, () => this.watchdogTick(), 'driverHubWatchdog');
-  }
-
-  private async watchdogTick(): Promise<void> {
-    const serverTime = identityReceivers().serverTime;
-    if (serverTime === undefined) return;
-    const ageSeconds = Math.trunc((Date.now() - serverTime.getTime()) / 1000);
-    if (ageSeconds <= SHOW_TIME_MAX_AGE_SECONDS) return;
-    if (this.connection?.state === HubConnectionState.Connected) return;
-    if (await this.networkService.checkInternetConnection({ justByUrl: true })) {
-      await this.reconnect(true);
-    }
+    this.watchdogTimer = startHubWatchdog(this, 'driverHubWatchdog', {
+      network: this.networkService,
+      watching: () => true,
+      reconnect: () => this.reconnect(true),
+    });
   }
 
   onClose(): void {
     this.closed = true;
-    this.logSubscription?.();
-    this.logSubscription = undefined;
+    endHubUpkeep(this);
     this.networkService.isHubStateMode = false;
-    this.watchdogTimer?.cancel();
     const connection = this.connection;
     if (connection)
       void connection.stop().catch((error: unknown) => debugPrint(`hub stop exception: ${errorText(error)}`));

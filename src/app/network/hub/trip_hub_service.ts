@@ -3,24 +3,30 @@
 // start-up without a trip; it connects when a trip is accepted or taken over.
 import type { HubConnection } from '@microsoft/signalr';
 import { configs } from '../../config/config_values';
-import { debugPrint, errorText } from '../../core/framework/log';
 import { navigator } from '../../core/framework/navigator';
 import { AppSecureStorage } from '../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../core/mixins/mixin_base';
-import { PeriodicTimer } from '../../core/mixins/periodic_timer';
+import type { PeriodicTimer } from '../../core/mixins/periodic_timer';
 import type { AuthService } from '../../core/services/auth_service';
 import type { NetworkService } from '../../core/services/network_service';
-import { SHOW_TIME_MAX_AGE_SECONDS, WATCHDOG_PERIOD_MS } from './driver_hub_service';
-import { buildHubConnection, loadHubClient } from './hub_connection_factory';
-import { receiveHubEvent, reportAsyncError, startReceiver, wait } from './hub_events';
+import { startReceiver, wait } from './hub_events';
 import { hubPushes } from './hub_pushes';
-import { subscribeHubLog, TRIP_HUB_LOG } from './hub_log';
+import { TRIP_HUB_LOG } from './hub_log';
 import { HubConnectionState } from './hub_state';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
-import { START_LIMIT_MS, startWithinLimit, stopAndSettle, waitForLiveConnection } from './hub_waits';
+import {
+  endHubUpkeep,
+  reconnectHub,
+  startHubConnection,
+  startHubWatchdog,
+  stopHeldConnection,
+  wireHubEvents,
+  type HubEventHandler,
+} from './hub_upkeep';
+import { START_LIMIT_MS } from './hub_waits';
 
-type Handler = (args: unknown[]) => void;
+type Handler = HubEventHandler;
 
 export class TripHubService extends AppSecureStorage(MixinBase) {
   /** The connection built by the last `connect`; none before it. */
@@ -83,43 +89,19 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
   private async openConnection(tripId: string, ticket: number): Promise<void> {
     this.throwIfOutdated(ticket);
     this.tripId = tripId;
-    const previous = this.connection;
-    if (previous && previous.state !== HubConnectionState.Disconnected) {
-      const live = previous.state === HubConnectionState.Disconnecting ? undefined : previous;
-      // A stop that waits on a start that never ends is given up: that connection is forgotten.
-      const stuck = await stopAndSettle(() => previous, live).catch((error: unknown) => {
-        debugPrint(`trip hub stop exception: ${errorText(error)}`);
-        return false;
-      });
-      if (stuck && this.connection === previous) this.connection = undefined;
-    }
+    // The trip never has two connections whose events would both arrive.
+    await stopHeldConnection(this, 'trip hub stop');
     this.throwIfOutdated(ticket);
-    const hubClient = await loadHubClient();
-    this.throwIfOutdated(ticket);
-    debugPrint(`Trip Hub Connect: ${tripId}`);
-    this.hubLogSeen = false;
-    this.logSubscription?.();
-    this.logSubscription = subscribeHubLog(TRIP_HUB_LOG, () => {
-      this.hubLogSeen = true;
+    const connection = await startHubConnection(this, {
+      url: `${configs.tripHubUrl}?tripId=${encodeURIComponent(tripId)}`,
+      loggerName: TRIP_HUB_LOG,
+      logPrefix: TRIP_HUB_LOG,
+      connectLine: `Trip Hub Connect: ${tripId}`,
+      stopLabel: 'trip hub stop',
+      authService: this.authService,
+      assertCurrent: () => this.throwIfOutdated(ticket),
     });
-    const url = `${configs.tripHubUrl}?tripId=${encodeURIComponent(tripId)}`;
-    const connection = buildHubConnection(hubClient, url, TRIP_HUB_LOG, this.authService);
-    this.connection = connection;
-    await startWithinLimit(connection).catch((error: unknown) => {
-      // A start given up may never settle: forgotten, it no longer holds off the next connect.
-      if (this.connection === connection && connection.state !== HubConnectionState.Disconnected)
-        this.connection = undefined;
-      throw error;
-    });
-    if (this.closed || ticket !== this.attempts) {
-      // Closed or overtaken during the start: its events would arrive beside those of the newer connection.
-      void connection.stop().catch((error: unknown) => debugPrint(`trip hub stop exception: ${errorText(error)}`));
-      if (this.connection === connection) this.connection = undefined;
-      this.throwIfOutdated(ticket);
-    }
-    for (const [event, handler] of this.eventHandlers()) {
-      connection.on(event, (...args: unknown[]) => receiveHubEvent(event, args, handler));
-    }
+    wireHubEvents(connection, this.eventHandlers());
     // The server time may come over this hub too; the driver hub keeps it, and an unknown event warns each second.
     connection.on('ShowTime', () => undefined);
   }
@@ -135,9 +117,7 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
    * ends. Fails when the connection's start fails.
    */
   async ensureConnected(tripId: string): Promise<void> {
-    if (this.connection?.state === HubConnectionState.Disconnecting) {
-      if (await stopAndSettle(() => this.connection, undefined)) this.connection = undefined;
-    }
+    if (this.connection?.state === HubConnectionState.Disconnecting) await stopHeldConnection(this, 'trip hub stop');
     const state = this.connection?.state;
     if (state !== undefined && state !== HubConnectionState.Disconnected && state !== HubConnectionState.Disconnecting)
       return;
@@ -191,62 +171,26 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
   }
 
   /** As the driver hub's reconnect, for `tripId`, and whether or not the driver is signed in. */
-  async reconnect(forceStop: boolean, tripId: string): Promise<void> {
-    try {
-      if (this.closed) return;
-      const state = this.connection?.state;
-      if (state === HubConnectionState.Connecting) {
-        await waitForLiveConnection(
-          () => this.connection,
-          () => this.hubLogSeen,
-        );
-        return;
-      }
-      const live = this.connection;
-      const toStop =
-        forceStop &&
-        live &&
-        live.state !== HubConnectionState.Disconnected &&
-        live.state !== HubConnectionState.Disconnecting
-          ? live
-          : undefined;
-      // One still disconnecting after the wait never ends its stop: forgotten, it is replaced.
-      if (await stopAndSettle(() => this.connection, toStop)) this.connection = undefined;
-      if (this.closed) return;
-      if (this.connection && this.connection.state !== HubConnectionState.Disconnected) return;
-      await this.connect(tripId);
-      await waitForLiveConnection(
-        () => this.connection,
-        () => this.hubLogSeen,
-      );
-      await wait(500);
-    } catch (error) {
-      // A service closed meanwhile has nothing left to report.
-      if (!this.closed) reportAsyncError(`trip hub reconnect exception:${errorText(error)}`);
-    }
+  reconnect(forceStop: boolean, tripId: string): Promise<void> {
+    return reconnectHub(this, forceStop, {
+      connect: () => this.connect(tripId),
+      mayConnect: () => true,
+      label: 'trip hub',
+    });
   }
 
   startPeriodicTimer(): void {
     this.watchdogTimer?.cancel();
-    this.watchdogTimer = new PeriodicTimer(WATCHDOG_PERIOD_MS, () => this.watchdogTick(), 'tripHubWatchdog');
-  }
-
-  private async watchdogTick(): Promise<void> {
-    const serverTime = identityReceivers().serverTime;
-    if (serverTime === undefined || this.tripId === undefined) return;
-    const ageSeconds = Math.trunc((Date.now() - serverTime.getTime()) / 1000);
-    if (ageSeconds <= SHOW_TIME_MAX_AGE_SECONDS) return;
-    if (this.connection?.state === HubConnectionState.Connected) return;
-    if (await this.networkService.checkInternetConnection({ justByUrl: true })) {
-      await this.reconnect(true, this.tripId);
-    }
+    this.watchdogTimer = startHubWatchdog(this, 'tripHubWatchdog', {
+      network: this.networkService,
+      watching: () => this.tripId !== undefined,
+      reconnect: () => (this.tripId === undefined ? Promise.resolve() : this.reconnect(true, this.tripId)),
+    });
   }
 
   async onClose(): Promise<void> {
     this.closed = true;
-    this.logSubscription?.();
-    this.logSubscription = undefined;
-    this.watchdogTimer?.cancel();
+    endHubUpkeep(this);
     await this.connection?.stop();
   }
 }

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../core/framework/navigator';
 import { overlayIds, renderStack, setTestLocale } from '../widget_test_kit';
 import { AppQuestionDialog, type AppQuestionDialogProps } from './app_question_dialog';
-import { appLoadingDialogPort, LOADING_DIALOG_TIME_OUT_MS, showLoadingDialog } from './app_loading_dialog';
+import { LOADING_DIALOG_TIME_OUT_MS } from '../controllers/loading_dialog_time_out';
+import { appLoadingDialogPort, showLoadingDialog } from './app_loading_dialog';
+import { showLoadingDialog as showLoadingDialogLazily } from './loading_dialog_opener';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,6 +59,16 @@ describe('AppLoadingDialog', () => {
     expect(ids()).toEqual([]);
     advance(2 * LOADING_DIALOG_TIME_OUT_MS);
     expect(onTimeout).not.toHaveBeenCalled();
+  });
+
+  it('opened through the start-up opener, which fetches it, closes itself after 30 seconds just the same', async () => {
+    const onTimeout = vi.fn();
+    const loading = opened(() => showLoadingDialogLazily(onTimeout));
+    await act(() => vi.dynamicImportSettled());
+    expect(ids()).toEqual([loading.id]);
+    advance(LOADING_DIALOG_TIME_OUT_MS);
+    expect(ids()).toEqual([]);
+    expect(onTimeout).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,13 +2,11 @@
 // it is given as fills, the chosen ones coloured. Labels follow the interface language.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { registry } from '../../core/framework/registry';
 import type { RxList } from '../../core/framework/rx';
-import { LanguageService } from '../../core/services/language_service';
-import { LocationService } from '../../core/services/location_service';
 import type { PolygonModel } from '../../data/models/polygon_model';
+import { driverPosition, mapLanguageSource } from '../controllers/map_sources';
 import { AppMapAttribution } from './app_map_attribution';
-import { MapBoxViewState, type LanguageSource } from './map_box_view_state';
+import { MapBoxViewState } from './map_box_view_state';
 import { cameraAt, DEFAULT_CAMERA_TARGET, sharedMapOptions } from './map_options';
 import { VectorMapView } from './vector_map_view';
 
@@ -21,19 +19,11 @@ export interface MapBoxViewProps {
 
 const GREY = '#EEEEEE';
 
-function languageSource(): LanguageSource {
-  return registry.isRegistered(LanguageService)
-    ? registry.find(LanguageService)
-    : { mapLanguage: { peek: () => 'name' } };
-}
-
-function driverPosition() {
-  return registry.isRegistered(LocationService) ? registry.find(LocationService).position.peek() : undefined;
-}
-
 export const MapBoxView = observer(function MapBoxView({ selectedPolygons, polygons }: MapBoxViewProps) {
   const [, setBuild] = useState(0);
-  const [state] = useState(() => new MapBoxViewState(languageSource(), () => setBuild((n) => n + 1), driverPosition));
+  const [state] = useState(
+    () => new MapBoxViewState(mapLanguageSource(), () => setBuild((n) => n + 1), driverPosition),
+  );
   const selected = selectedPolygons.items;
   const selectedVersion = selected.map((area) => area.id ?? '').join('\n');
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../core/framework/translations';
 import { AppTextStyle } from '../../themes/app_styles';
 import { KalvoIcon } from '../icons/kalvo_icons';
-import { closeTripSecuritySheet, emergencyCall, isTripRunning, shareTrip } from './trip_security_logic';
+import { closeTripSecuritySheet, emergencyCall, isTripRunning, shareTrip } from '../controllers/trip_security_logic';
 
 const RED = '#D32F2F';
 

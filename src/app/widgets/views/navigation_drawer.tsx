@@ -28,7 +28,7 @@ import {
   openSite,
   type DrawerActions,
   type MenuItem,
-} from './navigation_drawer_logic';
+} from '../controllers/navigation_drawer_logic';
 
 /** The frame that holds the menu, given by the host screen. */
 export const ScaffoldContext = createContext<ScaffoldState | undefined>(undefined);

@@ -7,6 +7,8 @@ import { asJsonObject } from '../../../core/framework/json_read';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator, type ViewNode } from '../../../core/framework/navigator';
 import { type Key } from '../../../core/framework/registry';
+import { Lifetime } from '../../../core/framework/lifetime';
+import { LoadingTimeOut } from '../../../core/framework/loading_time_out';
 import { Rx } from '../../../core/framework/rx';
 import { tr, translations } from '../../../core/framework/translations';
 import { AppRequestTimeOut } from '../../../core/mixins/app_request_time_out';
@@ -15,7 +17,7 @@ import { decodeHubItems } from '../../../network/hub/hub_payload';
 import { screenControllerKey, type ArgumentList } from '../../../core/utils/screen_controllers';
 import { ScrollController } from '../../../core/utils/scroll_controller';
 import { Utils, waitUntil } from '../../../core/utils/utils';
-import { CurrentState } from '../../../data/enums/current_state';
+import { CurrentState, isLoading } from '../../../data/enums/current_state';
 import type { ProfileModel } from '../../../data/models/profile_model';
 import type { TransactionHistoryModel } from '../../../data/models/transaction_history_model';
 import { UserAccountTransactionHistoryModel } from '../../../data/models/user_account_transaction_history_model';
@@ -78,6 +80,11 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
   page = 1;
   hasMorePages = true;
   readonly requestState = new Rx<CurrentState>(CurrentState.idle);
+  private readonly lifetime = new Lifetime();
+  /** The pay-out's time-out: 10 s of loading give it up; the transfer button draws its bar. */
+  readonly transferTimeOut = new LoadingTimeOut(this.lifetime, this.requestState, isLoading, 10_000, () => {
+    void this.onTimeoutHandling(tr('serverDownDesc'));
+  });
   scrollController = new ScrollController();
   readonly screen = new Rx<AccountScreen>({ status: 'loading' });
   private readonly stops: (() => void)[] = [];
@@ -109,6 +116,7 @@ export class AccountingController extends AppRequestTimeOut(MixinBase) {
   }
 
   onClose(): void {
+    this.lifetime.close();
     this.stopHubPushes?.();
     for (const stop of this.stops.splice(0)) stop();
     this.cancelTimeoutTimer();

@@ -38,11 +38,12 @@ const PayOutButton = observer(function PayOutButton({
   return (
     <div data-pay-out="" style={{ padding: '10px 20px 16px' }}>
       <AppBigButton
+        key={controller.transferTimeOut.run.value}
         text={tr('transferToMyAccount')}
         isLoading={isLoading}
         progressType={ProgressType.limited}
-        seconds={10}
-        onTimeout={() => void controller.onTimeoutHandling(tr('serverDownDesc'))}
+        seconds={controller.transferTimeOut.seconds}
+        barOnly
         onTap={() => void controller.onTransferPressed(account)}
       />
     </div>

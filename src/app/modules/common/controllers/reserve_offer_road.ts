@@ -7,6 +7,8 @@ import { NumberFormatting } from '../../../core/extensions/number_formatting';
 import { debugPrint } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
+import { Lifetime } from '../../../core/framework/lifetime';
+import { LoadingTimeOut } from '../../../core/framework/loading_time_out';
 import { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import { MixinBase } from '../../../core/mixins/mixin_base';
@@ -15,7 +17,7 @@ import type { LocationService } from '../../../core/services/location_service';
 import { DashboardControllerKey } from '../../../core/services/dashboard_controller_key';
 import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { Utils, waitUntil } from '../../../core/utils/utils';
-import { CurrentState } from '../../../data/enums/current_state';
+import { CurrentState, isLoading } from '../../../data/enums/current_state';
 import { pointToText } from '../../../data/models/point_text';
 import type { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { FocusHandle } from '../../../data/models/trip_offer_model';
@@ -97,6 +99,12 @@ export const reserveSheetSlot: { tripId: string | undefined } = { tripId: undefi
 
 export class ReserveOfferRoad extends MixinBase {
   readonly requestState = new Rx<CurrentState>(CurrentState.idle);
+  /** What ends with the controller: the acceptance's time-out among it. */
+  protected readonly lifetime = new Lifetime();
+  /** The acceptance's time-out: 10 s of loading give it up; the confirm button draws its bar. */
+  readonly acceptTimeOut = new LoadingTimeOut(this.lifetime, this.requestState, isLoading, 10_000, () =>
+    this.onTimeoutHandling(tr('serverDownDesc')),
+  );
   readonly isPriceFieldEnabled = new Rx(false);
   readonly isEditPriceButtonShown = new Rx(true);
   isPriceChanged = false;
@@ -232,6 +240,13 @@ export class ReserveOfferRoad extends MixinBase {
     this.requestState.value = CurrentState.idle;
     Utils.showSnackBar(tr('serverDownDesc'));
     debugPrint(`${name} error: ${error}`);
+  }
+
+  /** The request card's close button: nothing while the acceptance is on its way; else the sheet closes after 500 ms. */
+  async onCloseTaped(): Promise<void> {
+    if (this.requestState.peek() === CurrentState.loading) return;
+    await waitUntil({ milliseconds: 500 });
+    await Utils.closeBottomSheet();
   }
 
   onTimeoutHandling(message: string): void {

@@ -12,12 +12,13 @@ export const PriceSaveButton = observer(function PriceSaveButton({ controller }:
   return (
     <div data-testid="save" style={{ padding: '10px 22px 16px' }}>
       <AppBigButton
+        key={controller.saveTimeOut.run.value}
         text={tr('confirmAndSave')}
         onTap={() => void controller.onSaveButtonPressed()}
         isLoading={controller.requestState.value === CurrentState.loading}
         progressType={ProgressType.limited}
-        seconds={10}
-        onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
+        seconds={controller.saveTimeOut.seconds}
+        barOnly
       />
     </div>
   );

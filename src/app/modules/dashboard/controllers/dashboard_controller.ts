@@ -4,7 +4,7 @@
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
-import { Derived, Rx, type Dispose } from '../../../core/framework/rx';
+import { Derived, Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import type { PeriodicTimer } from '../../../core/mixins/periodic_timer';
 import { appLifecycle } from '../../../core/platform/app_lifecycle';
@@ -43,9 +43,6 @@ export class DashboardController extends DashboardOfferQueue {
   readonly tickCycle = new Rx(0);
   isExpiredPhotoAsked = false;
 
-  private removeLifecycleObserver: Dispose | undefined;
-  private stopHubPushes: Dispose | undefined;
-
   override toString(): string {
     return 'DashboardController';
   }
@@ -53,9 +50,9 @@ export class DashboardController extends DashboardOfferQueue {
   // ---- Life cycle -------------------------------------------------------------------------------------
 
   onInit(): void {
-    this.stopHubPushes = hubPushes.listen(dashboardHubListeners(this));
+    this.lifetime.add(hubPushes.listen(dashboardHubListeners(this)));
     const identity = this.identityService;
-    this.removeLifecycleObserver = appLifecycle().addObserver(this);
+    this.lifetime.add(appLifecycle().addObserver(this));
     void this.getAdv();
     void this.wakeServiceStatus();
     void screenWakeLock().enable();
@@ -78,20 +75,13 @@ export class DashboardController extends DashboardOfferQueue {
   }
 
   onClose(): void {
-    this.stopHubPushes?.();
-    this.closed = true;
+    this.lifetime.close();
     this.splashRepository.appStart().catch(() => undefined);
-    for (const dispose of this.subscriptions) dispose();
-    this.subscriptions = [];
-    for (const timer of this.pendingTimers) clearTimeout(timer);
-    this.pendingTimers = [];
     this.scrollController?.dispose();
     void this.sleepServiceStatus();
     void screenWakeLock().disable();
     void this.disableBackgroundProcess();
     this.cancelTimer();
-    this.removeLifecycleObserver?.();
-    this.removeLifecycleObserver = undefined;
   }
 
   // ---- Ticker -----------------------------------------------------------------------------------------

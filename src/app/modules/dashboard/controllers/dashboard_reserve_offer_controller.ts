@@ -27,6 +27,7 @@ export class DashboardReserveOfferController extends ReserveOfferRoad {
   }
 
   onClose(): void {
+    this.lifetime.close();
     this.stopHubPushes?.();
   }
 

@@ -1,9 +1,10 @@
 // The dashboard's service side: the driver awake or asleep in step with the server (the switch, the
 // pending mark and its ten-second limit, re-wakes after a lost connection), the posted positions, the
 // background process and the application's life cycle. The offer queue above it closes its sheet from here.
+import { Lifetime, type Listenable } from '../../../core/framework/lifetime';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
-import { Rx, type Dispose } from '../../../core/framework/rx';
+import { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import { AppPeriodicTimer } from '../../../core/mixins/app_periodic_timer';
 import { AppRequestTimeOut } from '../../../core/mixins/app_request_time_out';
@@ -48,9 +49,8 @@ export abstract class DashboardServiceStatus
   wasAwakeOnInactive = false;
   readonly myLocation = new Rx<LatLng>(TEHRAN);
 
-  protected subscriptions: Dispose[] = [];
-  protected pendingTimers: ReturnType<typeof setTimeout>[] = [];
-  protected closed = false;
+  /** The subscriptions and pauses that end with the controller. */
+  protected readonly lifetime = new Lifetime();
   private pendingFollowUp = false;
 
   constructor(
@@ -96,17 +96,17 @@ export abstract class DashboardServiceStatus
     this.driverRepository.driverSleep(this.positionText()).catch(() => undefined);
   }
 
-  protected listen<T>(rx: { listen(callback: (value: T) => void): Dispose }, callback: (value: T) => void): void {
-    this.subscriptions.push(rx.listen(callback));
+  protected get closed(): boolean {
+    return this.lifetime.closed;
+  }
+
+  protected listen<T>(rx: Listenable<T>, callback: (value: T) => void): void {
+    this.lifetime.listen(rx, callback);
   }
 
   /** A pause that the end of the controller cancels. */
   protected later(ms: number, body: () => void): void {
-    const timer = setTimeout(() => {
-      this.pendingTimers = this.pendingTimers.filter((t) => t !== timer);
-      body();
-    }, ms);
-    this.pendingTimers.push(timer);
+    this.lifetime.later(ms, body);
   }
 
   protected positionText(): string {

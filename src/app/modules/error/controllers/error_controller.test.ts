@@ -13,7 +13,7 @@ import { ErrorController } from './error_controller';
 
 let fakePlatform: FakePlatform;
 let loading: FakeLoadingDialog;
-let hub: { connect: ReturnType<typeof vi.fn> };
+let hub: { restart: ReturnType<typeof vi.fn> };
 
 function make(
   args: Record<string, unknown> | undefined,
@@ -40,7 +40,7 @@ beforeEach(async () => {
   navigator.reset();
   snackBars.closeAll();
   navigator.setRoutes(['/splash', '/error', '/login', '/home', '/trip'].map((path) => ({ path, view: () => path })));
-  hub = { connect: vi.fn(() => Promise.resolve()) };
+  hub = { restart: vi.fn(() => Promise.resolve()) };
   registry.put(hub as unknown as DriverHubService, { key: DriverHubService });
   void navigator.offAllNamed('/error');
 });
@@ -90,7 +90,7 @@ describe('openApp', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(navigator.currentRoute).toBe('/login');
     expect(loading.shown).toBe(0);
-    expect(hub.connect).not.toHaveBeenCalled();
+    expect(hub.restart).not.toHaveBeenCalled();
   });
 
   it('connects the hub after 1500 ms, repeats the app-started call and hands over to "/home"', async () => {
@@ -98,9 +98,9 @@ describe('openApp', () => {
     void controller.openApp();
     expect(loading.open.size).toBe(1);
     await vi.advanceTimersByTimeAsync(1499);
-    expect(hub.connect).not.toHaveBeenCalled();
+    expect(hub.restart).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(hub.connect).toHaveBeenCalledTimes(1);
+    expect(hub.restart).toHaveBeenCalledTimes(1);
     expect(repository.appStart).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1299);
     expect(navigator.currentRoute).toBe('/error');
@@ -122,7 +122,7 @@ describe('openApp', () => {
   });
 
   it('shows "serverDownDesc" when the hub cannot connect', async () => {
-    hub.connect.mockRejectedValue(new Error('check failed'));
+    hub.restart.mockRejectedValue(new Error('check failed'));
     const { controller, repository } = make({ token: 't' });
     await vi.advanceTimersByTimeAsync(0);
     const done = controller.openApp();

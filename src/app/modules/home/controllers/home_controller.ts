@@ -27,7 +27,6 @@ const HOME_TOUR_KEY = 'home_tour';
 export const homeControllerKey = screenControllerKey('HomeController') as unknown as Key<HomeController>;
 
 export class HomeController extends HomeStartService {
-  private stopHubPushes: (() => void) | undefined;
   // Side menu, permissions and tour.
   readonly fullName = new Rx('');
   readonly profileImage = new Rx('');
@@ -42,38 +41,36 @@ export class HomeController extends HomeStartService {
   readonly tripSettingsTourKey = 'tripSettingsTour';
   readonly menuTourKey = 'menuTour';
 
-  private stopLifecycle: (() => void) | undefined;
-
   override toString(): string {
     return 'HomeController';
   }
 
   onInit(): void {
-    this.stopHubPushes = hubPushes.listen(homeHubListeners(this));
+    this.lifetime.add(hubPushes.listen(homeHubListeners(this)));
     platform().statusBar.setStyle({ background: 'transparent', iconBrightness: 'dark' });
     void this.checkPermissions(true);
-    this.stopLifecycle = appLifecycle().addObserver({
-      onResumed: () => void this.onResumed(),
-      onPaused: () => this.onPaused(),
-    });
+    this.lifetime.add(
+      appLifecycle().addObserver({
+        onResumed: () => void this.onResumed(),
+        onPaused: () => this.onPaused(),
+      }),
+    );
     try {
       this.scrollController = new ScrollController();
       const identity = this.identityService;
       this.fullName.value = identity.driverProfile.peek().fullName ?? '';
       if (identity.reservedTripList.length > 0) this.reservedTripsBadge.value = this.firstReservationTripCount();
-      this.watchers.push(
-        identity.driverProfile.listen((profile) => {
-          this.fullName.value = profile.fullName ?? '';
-        }),
-        identity.reservedTripList.listen(() => {
-          this.reservedTripsBadge.value = this.firstReservationTripCount();
-        }),
-      );
+      this.lifetime.listen(identity.driverProfile, (profile) => {
+        this.fullName.value = profile.fullName ?? '';
+      });
+      this.lifetime.listen(identity.reservedTripList, () => {
+        this.reservedTripsBadge.value = this.firstReservationTripCount();
+      });
       void this.setData();
-      this.watchers.push(identity.serviceDetail.listen((details) => void this.checkServiceArea(details)));
+      this.lifetime.listen(identity.serviceDetail, (details) => void this.checkServiceArea(details));
       this.watchOptions();
       void this.checkVolume();
-      void waitUntil({ milliseconds: 1500 }).then(() => {
+      this.lifetime.later(1500, () => {
         if (
           navigator.currentRoute === AppRoutes.home &&
           (this.serviceDetail.driverId ?? '') === '' &&
@@ -82,18 +79,15 @@ export class HomeController extends HomeStartService {
           this.view.showLoadingDialog(() => Utils.showSnackBar(tr('serverDownDesc')));
         }
       });
-      this.watchers.push(...this.areas.watch());
+      for (const stop of this.areas.watch()) this.lifetime.add(stop);
     } catch (error) {
       debugPrint(`onInit exception: ${errorText(error)}`);
     }
   }
 
   onClose(): void {
-    this.stopHubPushes?.();
+    this.lifetime.close();
     this.scrollController?.dispose();
-    for (const stop of this.watchers.splice(0)) stop();
-    this.stopLifecycle?.();
-    this.stopLifecycle = undefined;
   }
 
   private firstReservationTripCount(): number {

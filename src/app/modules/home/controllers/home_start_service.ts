@@ -3,7 +3,8 @@
 // itself with its address check, three settings requests and the confirmations the driver hub pushes.
 import { configs } from '../../../config/config_values';
 import { NumberFormatting } from '../../../core/extensions/number_formatting';
-import type { Dispose } from '../../../core/framework/rx';
+import { Lifetime } from '../../../core/framework/lifetime';
+import { LoadingTimeOut } from '../../../core/framework/loading_time_out';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { Rx } from '../../../core/framework/rx';
@@ -15,7 +16,7 @@ import type { IdentityService } from '../../../core/services/identity_service';
 import type { LanguageService } from '../../../core/services/language_service';
 import type { LocationService } from '../../../core/services/location_service';
 import { Utils, waitUntil, type LatLng } from '../../../core/utils/utils';
-import { CurrentState } from '../../../data/enums/current_state';
+import { CurrentState, isLoading } from '../../../data/enums/current_state';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { AppRoutes } from '../../../routes/app_routes';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
@@ -109,7 +110,12 @@ export abstract class HomeStartService extends AppSecureStorage(MixinBase) {
   protected readonly hubs: HomeHubChecks;
   protected readonly alerts: HomeAlerts;
   view: HomeViewPort;
-  protected readonly watchers: Dispose[] = [];
+  /** The subscriptions and pauses that end with the controller. */
+  protected readonly lifetime = new Lifetime();
+  /** The start request's time-out: 20 s of loading give it up; the start button draws its bar. */
+  readonly startTimeOut = new LoadingTimeOut(this.lifetime, this.startServiceState, isLoading, 20_000, () =>
+    this.onTimeoutHandling(tr('serverDownDesc')),
+  );
 
   constructor(
     readonly driverRepository: HomeDriverRepository,
@@ -134,21 +140,19 @@ export abstract class HomeStartService extends AppSecureStorage(MixinBase) {
 
   /** The rules between the options, the areas' own, and the start's confirmation. */
   protected watchOptions(): void {
-    this.watchers.push(
-      this.hasCooler.listen((on) => {
-        if (!on) this.coolerPrice.value = 0;
-      }),
-      this.hasPet.listen((on) => {
-        if (!on) this.petPrice.value = 0;
-      }),
-      this.isRentalService.listen((on) => {
-        this.serviceDetail.acceptRentalService = on;
-        if (on) this.isAllAreasSelected.value = true;
-      }),
-      this.startServiceState.listen((state) => {
-        if (state === CurrentState.success) void this.onSuccessHandling();
-      }),
-    );
+    this.lifetime.listen(this.hasCooler, (on) => {
+      if (!on) this.coolerPrice.value = 0;
+    });
+    this.lifetime.listen(this.hasPet, (on) => {
+      if (!on) this.petPrice.value = 0;
+    });
+    this.lifetime.listen(this.isRentalService, (on) => {
+      this.serviceDetail.acceptRentalService = on;
+      if (on) this.isAllAreasSelected.value = true;
+    });
+    this.lifetime.listen(this.startServiceState, (state) => {
+      if (state === CurrentState.success) void this.onSuccessHandling();
+    });
   }
 
   // ---- Filling the options ----

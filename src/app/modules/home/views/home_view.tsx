@@ -312,13 +312,14 @@ const StartButton = observer(function StartButton({ controller }: { controller: 
   return (
     <div data-testid="start-service" style={{ animation: 'kalvo-home-slide-up 800ms ease-out both' }}>
       <AppBigButton
+        key={controller.startTimeOut.run.value}
         text={tr('startService')}
         onTap={press}
         onLongPress={press}
         isLoading={controller.startServiceState.value === CurrentState.loading}
         progressType={ProgressType.limited}
-        seconds={20}
-        onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
+        seconds={controller.startTimeOut.seconds}
+        barOnly
       />
     </div>
   );

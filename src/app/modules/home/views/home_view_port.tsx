@@ -6,7 +6,7 @@ import { snackBars } from '../../../core/framework/snack_bar_queue';
 import { tr } from '../../../core/framework/translations';
 import { Utils } from '../../../core/utils/utils';
 import { AppAlertDialog } from '../../../widgets/dialogs/app_alert_dialog';
-import { AppLoadingDialog } from '../../../widgets/dialogs/app_loading_dialog';
+import { showLoadingDialog } from '../../../widgets/dialogs/loading_dialog_opener';
 import { AppQuestionDialog } from '../../../widgets/dialogs/app_question_dialog';
 import { AppIcon } from '../../../widgets/icons/kalvo_icons';
 import type { HomeViewPort } from '../controllers/home_ports';
@@ -23,7 +23,7 @@ export const homeViewPort: HomeViewPort = Object.freeze({
     navigator.dialog(<AppAlertDialog message={message} />);
   },
   showLoadingDialog(onTimeout: () => void): void {
-    navigator.dialog(<AppLoadingDialog onTimeout={onTimeout} />, { dismissible: false, refuseBack: true });
+    showLoadingDialog(onTimeout);
   },
   showUpdateSnackBar(onUpdate: () => void): void {
     Utils.showSnackBar(tr('updateAvailable'), {

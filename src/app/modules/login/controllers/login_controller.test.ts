@@ -33,7 +33,7 @@ let loading: FakeLoadingDialog;
 let closer: FakeAppCloser;
 let lines: string[];
 let auth: AuthService;
-let hub: { connect: ReturnType<typeof vi.fn> };
+let hub: { restart: ReturnType<typeof vi.fn> };
 let alerts: string[];
 
 /** A token the controller can decode (it never checks the signature). */
@@ -95,7 +95,7 @@ beforeEach(async () => {
   );
   registry.put(auth);
   installSessionEnder(sessionCoordinator);
-  hub = { connect: vi.fn(() => Promise.resolve()) };
+  hub = { restart: vi.fn(() => Promise.resolve()) };
   registry.put(hub as unknown as DriverHubService, { key: DriverHubService });
   configs.registrationUrl = 'https://join.example/register';
 });
@@ -229,7 +229,7 @@ describe('the verification reply', () => {
     expect(store.values.get('refresh_token')).toBe('refresh-1');
     expect(store.values.get('driver_status')).toBe(status);
     expect(store.values.get('phone_number')).toBe('09120000003');
-    expect(hub.connect).toHaveBeenCalledTimes(1);
+    expect(hub.restart).toHaveBeenCalledTimes(1);
     expect(auth.authenticated.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1500 + (alert ? 4000 : 0) + 350 + 500);
     expect(alerts).toEqual(alert ? [en(alert)] : []);
@@ -298,7 +298,7 @@ describe('the verification reply', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(alerts).toEqual([en('waitRegister')]);
     expect(store.values.size).toBe(0);
-    expect(hub.connect).not.toHaveBeenCalled();
+    expect(hub.restart).not.toHaveBeenCalled();
     expect(auth.authenticated.value).toBe(false);
     expect(controller.pageController.page.value).toBe(0);
     expect(controller.verificationCode.value).toBe('');
@@ -320,7 +320,7 @@ describe('the verification reply', () => {
   });
 
   it("shows the hub's failure when it cannot connect", async () => {
-    hub.connect.mockRejectedValue(new FailureText('It is not possible to receive information. Please try again'));
+    hub.restart.mockRejectedValue(new FailureText('It is not possible to receive information. Please try again'));
     await verify(() => Promise.resolve(accepted('2')));
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toBe('It is not possible to receive information. Please try again');

@@ -276,7 +276,7 @@ export class LoginController extends AppSecureStorage(AppLogger(MixinBase, 'Logi
       await waitUntil({ milliseconds: 500 });
     }
     try {
-      await driverHubService().connect();
+      await driverHubService().restart();
     } catch (error) {
       throw new TransportFailure(failureText(error));
     }

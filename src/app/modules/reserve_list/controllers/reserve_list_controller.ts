@@ -74,6 +74,7 @@ export class ReserveListController extends AppRequestTimeOut(ReserveOfferRoad) {
   }
 
   onClose(): void {
+    this.lifetime.close();
     this.stopHubPushes?.();
     this.stopFollowing?.();
     this.scrollController.dispose();

@@ -15,7 +15,6 @@ import { AppBigButton } from '../../../widgets/buttons/app_big_button';
 import { AppCircularButton } from '../../../widgets/buttons/app_small_buttons';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { ProgressType } from '../../../data/enums/progress_type';
-import { waitUntil } from '../../../core/utils/utils';
 import { tomanText, type ReserveOfferRoad } from '../../common/controllers/reserve_offer_road';
 import type { ReserveListController } from '../controllers/reserve_list_controller';
 import { FeatureGlyph, featureView } from '../../common/views/trip_detail_view';
@@ -247,17 +246,17 @@ const SheetLayout = observer(function SheetLayout({
   isKeyboardHidden: boolean;
 }) {
   const loading = controller.requestState.value === CurrentState.loading;
-  const close = async () => {
-    if (controller.requestState.peek() === CurrentState.loading) return;
-    await waitUntil({ milliseconds: 500 });
-    await Utils.closeBottomSheet();
-  };
   return (
     <Card trip={trip} onTap={() => controller.onTripItemPressed(trip)}>
       <div style={{ position: 'absolute', inset: 0 }}>
         <ReserveRequestMap trip={trip} />
         <div style={{ position: 'absolute', top: 10, right: 7, zIndex: 2 }} data-testid="request-sheet-close">
-          <AppCircularButton icon="close" size={30} semanticLabel={tr('close')} onPressed={() => void close()} />
+          <AppCircularButton
+            icon="close"
+            size={30}
+            semanticLabel={tr('close')}
+            onPressed={() => void controller.onCloseTaped()}
+          />
         </div>
       </div>
       <div
@@ -287,12 +286,13 @@ const SheetLayout = observer(function SheetLayout({
           <Divider />
           <div data-testid="request-confirm" data-loading={loading}>
             <AppBigButton
+              key={controller.acceptTimeOut.run.value}
               text={tr('confirmTrip')}
               isLoading={loading}
               progressType={ProgressType.limited}
-              seconds={10}
+              seconds={controller.acceptTimeOut.seconds}
+              barOnly
               onTap={() => controller.onTripAcceptPressed(trip)}
-              onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
             />
           </div>
         </div>

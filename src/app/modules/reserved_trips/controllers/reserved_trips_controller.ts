@@ -5,6 +5,8 @@ import { configs } from '../../../config/config_values';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator, type OverlayHandle, type ViewNode } from '../../../core/framework/navigator';
 import { type Key } from '../../../core/framework/registry';
+import { Lifetime } from '../../../core/framework/lifetime';
+import { LoadingTimeOut } from '../../../core/framework/loading_time_out';
 import { Rx, type RxList } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import { AppRequestTimeOut } from '../../../core/mixins/app_request_time_out';
@@ -14,7 +16,7 @@ import { DisplayState } from '../../../core/utils/display_state';
 import { screenControllerKey } from '../../../core/utils/screen_controllers';
 import { ScrollController } from '../../../core/utils/scroll_controller';
 import { Utils, waitUntil } from '../../../core/utils/utils';
-import { CurrentState } from '../../../data/enums/current_state';
+import { CurrentState, isLoading } from '../../../data/enums/current_state';
 import { onMap, pointToText, type LatLng } from '../../../data/models/point_text';
 import { ReserveModel } from '../../../data/models/reserve_model';
 import type { TripDetailModel } from '../../../data/models/trip_detail_model';
@@ -104,6 +106,11 @@ export class ReservedTripsController extends AppRequestTimeOut(MixinBase) {
   private stopHubPushes: (() => void) | undefined;
   readonly state = new DisplayState<readonly ReserveModel[]>();
   readonly requestState = new Rx<CurrentState>(CurrentState.idle);
+  private readonly lifetime = new Lifetime();
+  /** The cancel request's time-out: 10 s of loading give it up; the cancel button draws its bar. */
+  readonly cancelTimeOut = new LoadingTimeOut(this.lifetime, this.requestState, isLoading, 10_000, () =>
+    this.onCancelTimeout(tr('serverDownDesc')),
+  );
   readonly reservedTripsFilter = new Rx<number>(ReservedFilter.all);
   scrollController = new ScrollController();
   private stopWatching: (() => void) | undefined;
@@ -130,6 +137,7 @@ export class ReservedTripsController extends AppRequestTimeOut(MixinBase) {
   }
 
   onClose(): void {
+    this.lifetime.close();
     this.stopHubPushes?.();
     this.stopWatching?.();
     this.cancelTimeoutTimer();

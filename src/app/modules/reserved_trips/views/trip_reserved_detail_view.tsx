@@ -193,11 +193,12 @@ export const TripReservedDetailView = observer(function TripReservedDetailView({
         ) : null}
         <div data-cancel-button="">
           <AppBigButton
+            key={controller.cancelTimeOut.run.value}
             text={tr(isCertain ? 'cancelTrip' : 'cancelOffer')}
             isLoading={isLoading}
             progressType={ProgressType.limited}
-            seconds={10}
-            onTimeout={() => controller.onCancelTimeout(tr('serverDownDesc'))}
+            seconds={controller.cancelTimeOut.seconds}
+            barOnly
             onTap={() => void controller.onTripCancelPressed(tripModel)}
           />
         </div>

@@ -2,6 +2,8 @@
 // first position that places the camera and uncovers the map, taps that choose normal areas, the switches
 // of special areas and of all areas, and the save whose outcome the driver hub confirms.
 import type { Dispose } from '../../../core/framework/rx';
+import { Lifetime } from '../../../core/framework/lifetime';
+import { LoadingTimeOut } from '../../../core/framework/loading_time_out';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { screenControllerKey } from '../../../core/utils/screen_controllers';
@@ -13,7 +15,7 @@ import { permissions } from '../../../core/platform/permissions';
 import { platform } from '../../../core/platform/platform';
 import type { PositionRecord } from '../../../core/platform/geolocation';
 import { Utils, waitUntil } from '../../../core/utils/utils';
-import { CurrentState } from '../../../data/enums/current_state';
+import { CurrentState, isLoading } from '../../../data/enums/current_state';
 import { onMap, type LatLng } from '../../../data/models/point_text';
 import type { PolygonModel } from '../../../data/models/polygon_model';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
@@ -104,6 +106,11 @@ export class ServiceAreaController {
   readonly isAllAreasSelected = new Rx(false);
   readonly isControlsEnabled = new Rx(true);
   readonly saveState = new Rx<CurrentState>(CurrentState.idle);
+  private readonly lifetime = new Lifetime();
+  /** The save's time-out: 7 s of loading give it up; the save button draws its bar. */
+  readonly saveTimeOut = new LoadingTimeOut(this.lifetime, this.saveState, isLoading, 7_000, () =>
+    this.onTimeoutHandling(tr('serverDownDesc')),
+  );
   mapController: MapController | undefined = undefined;
   readonly mapZoom = 9;
   readonly cameraTarget = new Rx<LatLng>({ latitude: 35.689198, longitude: 51.388973 });
@@ -171,6 +178,7 @@ export class ServiceAreaController {
   }
 
   onClose(): void {
+    this.lifetime.close();
     this.stopHubPushes?.();
     this.closed = true;
     this.fillTappedListener?.();
@@ -470,6 +478,13 @@ export class ServiceAreaController {
       debugPrint(`save exception: ${errorText(error)}`);
       this.onErrorHandling(tr('serverDownDesc'));
     }
+  }
+
+  /** The back button, after the tap's 250 ms: one route back, unless a save took the controls meanwhile. */
+  async onBackTaped(): Promise<void> {
+    if (!this.isControlsEnabled.peek()) return;
+    await waitUntil();
+    if (this.isControlsEnabled.peek()) navigator.back();
   }
 
   onTimeoutHandling(message: string): void {

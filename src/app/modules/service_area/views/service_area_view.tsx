@@ -4,8 +4,6 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../core/framework/registry';
 import { tr, translations } from '../../../core/framework/translations';
-import { navigator } from '../../../core/framework/navigator';
-import { waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import { ProgressType } from '../../../data/enums/progress_type';
 import { isRtlLocale } from '../../../themes/app_fonts';
@@ -67,18 +65,13 @@ const COMPASS_CSS = '[data-testid="service-area-map"] .maplibregl-ctrl-top-right
 const BackButton = observer(function BackButton({ controller }: { controller: ServiceAreaController }) {
   const rtl = isRtlLocale(translations.locale.value);
   const enabled = controller.isControlsEnabled.value;
-  const back = async () => {
-    if (!controller.isControlsEnabled.peek()) return;
-    await waitUntil();
-    if (controller.isControlsEnabled.peek()) navigator.back();
-  };
   return (
     <button
       type="button"
       data-testid="service-area-back"
       aria-label={tr('back')}
       aria-disabled={!enabled}
-      onClick={() => void back()}
+      onClick={() => void controller.onBackTaped()}
       style={{
         position: 'absolute',
         top: 16,
@@ -132,12 +125,13 @@ const BottomPanel = observer(function BottomPanel({ controller }: { controller: 
       />
       <div data-testid="save" style={{ paddingTop: 12 }}>
         <AppBigButton
+          key={controller.saveTimeOut.run.value}
           text={tr('confirmAndSave')}
           onTap={() => void controller.onSaveButtonPressed()}
           isLoading={controller.saveState.value === CurrentState.loading}
           progressType={ProgressType.limited}
-          seconds={7}
-          onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
+          seconds={controller.saveTimeOut.seconds}
+          barOnly
         />
       </div>
     </div>

@@ -22,7 +22,7 @@ let store: MemorySecureStore;
 let lines: string[];
 let fakePlatform: FakePlatform;
 let identity: IdentityService;
-let hub: { connect: ReturnType<typeof vi.fn> };
+let hub: { restart: ReturnType<typeof vi.fn> };
 
 interface World {
   online?: boolean;
@@ -58,7 +58,7 @@ function makeController(world: World) {
     ),
     appStart: vi.fn(() => Promise.resolve(true)),
   };
-  if (world.hubFailure) hub.connect.mockRejectedValue(world.hubFailure);
+  if (world.hubFailure) hub.restart.mockRejectedValue(world.hubFailure);
   const controller = new SplashController(auth, network, data, repository);
   return { controller, auth, network, data, repository };
 }
@@ -85,7 +85,7 @@ beforeEach(async () => {
   navigator.reset();
   navigator.setRoutes(PATHS.map((path) => ({ path, view: () => path })));
   identity = registry.put(new IdentityService());
-  hub = { connect: vi.fn(() => Promise.resolve()) };
+  hub = { restart: vi.fn(() => Promise.resolve()) };
   registry.put(hub as unknown as DriverHubService, { key: DriverHubService });
   await openSplash();
 });
@@ -115,7 +115,7 @@ describe('SplashController.getData', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(navigator.currentRoute).toBe(route);
     expect(auth.getToken).toHaveBeenCalledTimes(1);
-    expect(hub.connect).not.toHaveBeenCalled();
+    expect(hub.restart).not.toHaveBeenCalled();
     if (errorType) expect((navigator.arguments as Record<string, unknown>).errorType).toBe(errorType);
   });
 
@@ -211,7 +211,7 @@ describe('SplashController.getData', () => {
       const done = vi.fn();
       void controller.getData().then(done);
       await vi.advanceTimersByTimeAsync(2000);
-      expect(hub.connect).toHaveBeenCalledTimes(1);
+      expect(hub.restart).toHaveBeenCalledTimes(1);
       expect(repository.appStart).toHaveBeenCalledTimes(1);
       expect(done).toHaveBeenCalled();
       expect(navigator.currentRoute).toBe('/splash');

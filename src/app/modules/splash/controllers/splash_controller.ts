@@ -16,7 +16,7 @@ import { IdentityService } from '../../../core/services/identity_service';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { ErrorType } from '../../../data/enums/error_type';
 import { VersionCheckResponse, type VersionCheckModel } from '../../../data/models/version_check_model';
-import { DriverHubService } from '../../../network/hub/driver_hub_service';
+import { driverHubService } from '../../../network/hub/hub_services';
 import { AppRoutes } from '../../../routes/app_routes';
 
 /** The pause after the version check when the installed version is the latest, and otherwise. */
@@ -160,9 +160,8 @@ export class SplashController extends AppSecureStorage(AppLogger(MixinBase, 'Spl
 
   /** Connects the driver hub; the app-started call follows unawaited, and the hub's pushes decide the route. */
   private async connectDriverHub(): Promise<void> {
-    const hub = registry.find(DriverHubService);
     try {
-      await hub.connect();
+      await driverHubService().restart();
     } catch (error) {
       debugPrint(`Splash connect exception: ${errorText(error)}`);
       this.openError(errorArguments(ErrorType.dataFetch));

@@ -6,6 +6,7 @@ import { navigator } from '../../../core/framework/navigator';
 import type { Key } from '../../../core/framework/registry';
 import { Rx, RxList, type Dispose } from '../../../core/framework/rx';
 import { screenControllerKey } from '../../../core/utils/screen_controllers';
+import { waitUntil } from '../../../core/utils/utils';
 import type { PolygonModel } from '../../../data/models/polygon_model';
 import type { ServiceDetailModel } from '../../../data/models/service_detail_model';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -78,6 +79,12 @@ export class StartServiceController {
     this.progressTimer = setTimeout(() => {
       if (!this.closed) this.onProgressFinished();
     }, PROGRESS_MS);
+  }
+
+  /** The back button, after the tap's 250 ms. */
+  async onBackTaped(): Promise<void> {
+    await waitUntil();
+    navigator.back();
   }
 
   onClose(): void {

@@ -5,12 +5,11 @@ import { keyframes } from '@emotion/react';
 import { Box, Divider, IconButton, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { navigator } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
 import { screenSize } from '../../../core/framework/screen_size';
 import { tr } from '../../../core/framework/translations';
 import { NumberFormatting } from '../../../core/extensions/number_formatting';
-import { Utils, waitUntil } from '../../../core/utils/utils';
+import { Utils } from '../../../core/utils/utils';
 import { AppTextStyle } from '../../../themes/app_styles';
 import { MapBoxView } from '../../../widgets/map/map_box_view';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
@@ -70,11 +69,6 @@ export const StartServiceView = observer(function StartServiceView() {
   const areas = [...controller.selectedPolygons.items];
   const isMotorcycle = controller.isMotorcycle.value;
 
-  const goBack = async () => {
-    await waitUntil();
-    navigator.back();
-  };
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -88,7 +82,7 @@ export const StartServiceView = observer(function StartServiceView() {
           <IconButton
             aria-label="back"
             data-testid="start-service-back"
-            onClick={() => void goBack()}
+            onClick={() => void controller.onBackTaped()}
             sx={{ width: 48, height: 48, background: '#ffffff', boxShadow: 3, '&:hover': { background: '#ffffff' } }}
           >
             <StartServiceIcon

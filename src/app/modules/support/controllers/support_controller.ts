@@ -3,13 +3,16 @@
 // command's reply; the send button bounds the wait with its ten-second bar.
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
+import { Lifetime } from '../../../core/framework/lifetime';
+import { LoadingTimeOut } from '../../../core/framework/loading_time_out';
 import { Rx } from '../../../core/framework/rx';
 import { tr } from '../../../core/framework/translations';
 import { deviceInfo, deviceText } from '../../../core/platform/device_info';
 import { clearFocus } from '../../../core/platform/keyboard_focus';
 import { Utils, waitUntil } from '../../../core/utils/utils';
-import { CurrentState } from '../../../data/enums/current_state';
+import { CurrentState, isLoading } from '../../../data/enums/current_state';
 import type { DeviceInfoModel } from '../../../data/models/device_info_model';
+import type { SupportModel } from '../../../data/models/support_model';
 import { failureText } from '../../../data/repositories/failure_text';
 import type { DriverTicket } from '../../../network/grpc/providers/grpc_driver_provider';
 import { AppRoutes } from '../../../routes/app_routes';
@@ -39,6 +42,11 @@ export class SupportController {
   readonly ticketFormKey = new AppFormController();
   scrollController: ScrollHolder = { current: null };
   readonly ticketState = new Rx<CurrentState>(CurrentState.idle);
+  private readonly lifetime = new Lifetime();
+  /** The ticket request's time-out: 10 s of loading give it up; the send button draws its bar. */
+  readonly ticketTimeOut = new LoadingTimeOut(this.lifetime, this.ticketState, isLoading, 10_000, () =>
+    this.onTimeoutHandling(tr('serverDownDesc')),
+  );
   readonly ticketText = new Rx('');
   dataId: string | undefined = undefined;
   deviceInfo: DeviceInfoModel | undefined = undefined;
@@ -64,6 +72,7 @@ export class SupportController {
   }
 
   onClose(): void {
+    this.lifetime.close();
     this.scrollController.current = null;
   }
 
@@ -76,6 +85,28 @@ export class SupportController {
   startTicket(): void {
     this.ticketText.value = '';
     this.ticketState.value = CurrentState.idle;
+  }
+
+  /** A group's row, after the tap's 250 ms: its topics, and the number to call, on their own page. */
+  async openTopics(title: string, topics: readonly SupportModel[], callNum?: string): Promise<void> {
+    await waitUntil();
+    void navigator.toNamed(AppRoutes.supportSubview, {
+      arguments: { title, topics, ...(callNum === undefined ? {} : { call_num: callNum }) },
+    });
+  }
+
+  /** "others" or a topic, after the tap's 250 ms: a fresh ticket on the page that writes it. */
+  async openTicket(title: string, model?: SupportModel): Promise<void> {
+    await waitUntil();
+    this.startTicket();
+    if (model === undefined) void navigator.toNamed(AppRoutes.supportOther, { arguments: { title } });
+    else void navigator.toNamed(AppRoutes.supportDetail, { arguments: { title, model } });
+  }
+
+  /** Dials a number after the tap's 250 ms; an empty number opens nothing. */
+  async callNumber(number: string): Promise<void> {
+    await waitUntil();
+    await Utils._launchUrl(`tel://${number}`);
   }
 
   async onDriverSendTicketPressed(ticketType: number, text: string): Promise<void> {

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { configs } from '../../../config/config_values';
 import { registry } from '../../../core/framework/registry';
 import { tr } from '../../../core/framework/translations';
-import { Utils, waitUntil } from '../../../core/utils/utils';
 import { CurrentState } from '../../../data/enums/current_state';
 import { ProgressType } from '../../../data/enums/progress_type';
 import { AppTextStyle } from '../../../themes/app_styles';
@@ -17,12 +16,6 @@ import { SupportController } from '../controllers/support_controller';
 
 export function supportController(): SupportController {
   return registry.find(SupportController);
-}
-
-/** Dials a number after 250 ms; an empty number opens nothing. */
-async function callNumber(number: string): Promise<void> {
-  await waitUntil();
-  await Utils._launchUrl(`tel://${number}`);
 }
 
 export function SupportPage({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
@@ -80,18 +73,19 @@ export function TopicRow({
 }
 
 export function CallSupportButton({ number = configs.tripSecurityNumber }: { number?: string }) {
-  return <AppBigButton text={tr('callSupport')} onTap={() => void callNumber(number)} />;
+  return <AppBigButton text={tr('callSupport')} onTap={() => void supportController().callNumber(number)} />;
 }
 
 export const SendButton = observer(function SendButton({ ticketType }: { ticketType: number }) {
   const controller = supportController();
   return (
     <AppBigButton
+      key={controller.ticketTimeOut.run.value}
       text={tr('send')}
       isLoading={controller.ticketState.value === CurrentState.loading}
       progressType={ProgressType.limited}
-      seconds={10}
-      onTimeout={() => controller.onTimeoutHandling(tr('serverDownDesc'))}
+      seconds={controller.ticketTimeOut.seconds}
+      barOnly
       onTap={() => void controller.onDriverSendTicketPressed(ticketType, controller.ticketText.peek())}
     />
   );

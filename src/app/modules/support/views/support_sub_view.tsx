@@ -1,10 +1,7 @@
 // A support category's topics ("/support-subview"), from the route's "title", "topics" and "call_num".
 import { observer } from 'mobx-react-lite';
 import { configs } from '../../../config/config_values';
-import { navigator } from '../../../core/framework/navigator';
-import { waitUntil } from '../../../core/utils/utils';
 import { SupportModel } from '../../../data/models/support_model';
-import { AppRoutes } from '../../../routes/app_routes';
 import { argumentList, argumentText, type RouteArgumentMap } from '../../../routes/route_arguments';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { CallSupportButton, SupportPage, TopicRow, supportController } from './support_parts';
@@ -29,11 +26,7 @@ export function supportSubViewProps(args: RouteArgumentMap | undefined): Support
 export const SupportSubView = observer(function SupportSubView({ title, topics, callNum }: SupportSubViewProps) {
   const controller = supportController();
   const models = topics.filter((topic): topic is SupportModel => topic instanceof SupportModel);
-  const open = async (model: SupportModel) => {
-    await waitUntil();
-    controller.startTicket();
-    void navigator.toNamed(AppRoutes.supportDetail, { arguments: { title, model } });
-  };
+  const open = (model: SupportModel) => controller.openTicket(title, model);
   return (
     <SupportPage title={title} testId="support-subview">
       <AppFadingEdgeSingleChildScrollView crossAxisAlignment="stretch" style={{ flex: 1, minHeight: 0 }}>

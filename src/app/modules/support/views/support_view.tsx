@@ -1,24 +1,16 @@
 // The support centre ("/support"): the four topic categories, the free ticket, and the support call.
 import { observer } from 'mobx-react-lite';
 import { configs } from '../../../config/config_values';
-import { navigator } from '../../../core/framework/navigator';
 import { tr } from '../../../core/framework/translations';
-import { waitUntil } from '../../../core/utils/utils';
-import { AppRoutes } from '../../../routes/app_routes';
 import type { SupportModel } from '../../../data/models/support_model';
 import { AppFadingEdgeSingleChildScrollView } from '../../../widgets/views/fading_edge_scroll_view';
 import { accountTopicList, appTopicList, financialTopicList, tripTopicList } from '../topics/support_topics';
 import { CallSupportButton, SupportPage, TopicRow, supportController } from './support_parts';
 
-async function openTopics(title: string, topics: readonly SupportModel[], callNum?: string): Promise<void> {
-  await waitUntil();
-  void navigator.toNamed(AppRoutes.supportSubview, {
-    arguments: { title, topics, ...(callNum === undefined ? {} : { call_num: callNum }) },
-  });
-}
-
 export const SupportView = observer(function SupportView() {
   const controller = supportController();
+  const openTopics = (title: string, topics: readonly SupportModel[], callNum?: string) =>
+    controller.openTopics(title, topics, callNum);
   const rows = [
     {
       title: 'tripTopics',
@@ -37,11 +29,7 @@ export const SupportView = observer(function SupportView() {
       open: () => openTopics(tr('accountTopics'), accountTopicList()),
     },
   ];
-  const openOther = async () => {
-    await waitUntil();
-    controller.startTicket();
-    void navigator.toNamed(AppRoutes.supportOther, { arguments: { title: tr('others') } });
-  };
+  const openOther = () => controller.openTicket(tr('others'));
   return (
     <SupportPage title={tr('support')} testId="support">
       <AppFadingEdgeSingleChildScrollView

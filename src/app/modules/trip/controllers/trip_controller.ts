@@ -8,7 +8,6 @@ import { asJsonObject, readBool, readText } from '../../../core/framework/json_r
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator, type OverlayHandle } from '../../../core/framework/navigator';
 import { registry } from '../../../core/framework/registry';
-import { type Dispose } from '../../../core/framework/rx';
 import { tr, trParams } from '../../../core/framework/translations';
 import { secureStore } from '../../../core/mixins/app_secure_storage';
 import { appLifecycle } from '../../../core/platform/app_lifecycle';
@@ -71,10 +70,6 @@ interface DashboardTripHolder {
 }
 
 export class TripController extends StepCommandsMixin(PassengerChangesMixin(HourlyTimersMixin(TripControllerCore))) {
-  private stopHubPushes: (() => void) | undefined;
-  private stepListener: Dispose | undefined;
-  private tripListener: Dispose | undefined;
-  private lifecycleListener: Dispose | undefined;
   private cancelQuestion: OverlayHandle<unknown> | undefined;
   /** The step button's time-out and the hourly countdowns, running from `onInit` to `onClose`. */
   readonly timers = new TripButtonTimers(this);
@@ -90,22 +85,25 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
   // ---- lifecycle ----
 
   onInit(): void {
-    this.stopHubPushes = hubPushes.listen(tripHubListeners(this));
+    this.lifetime.add(hubPushes.listen(tripHubListeners(this)));
     platform().statusBar.setStyle({ background: 'transparent', iconBrightness: 'dark' });
     void LocalAlerts.deleteAllNotification();
-    this.stepListener = this.tripStep.listen((step) => this.applyStepLabel(step));
+    this.lifetime.listen(this.tripStep, (step) => this.applyStepLabel(step));
     const args = this.routeArguments();
     if (args && 'trip_data' in args && 'trip_state' in args && TripState.has(args.trip_state)) {
       void this.handleTripState(args.trip_state, args.trip_data);
     }
     this.scrollController = new TripScrollController();
     void this.setTripModelValues(this.tripModel.peek(), false);
-    this.tripListener = this.tripModel.listen((trip) => void this.setTripModelValues(trip, true));
-    this.lifecycleListener = appLifecycle().addObserver({
-      onPaused: () => this.onPaused(),
-      onResumed: () => this.onResumed(),
-    });
+    this.lifetime.listen(this.tripModel, (trip) => void this.setTripModelValues(trip, true));
+    this.lifetime.add(
+      appLifecycle().addObserver({
+        onPaused: () => this.onPaused(),
+        onResumed: () => this.onResumed(),
+      }),
+    );
     this.timers.start();
+    this.lifetime.add(() => this.timers.stop());
     void this.scrollToBottom();
   }
 
@@ -119,13 +117,8 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
   }
 
   async onClose(): Promise<void> {
-    this.stopHubPushes?.();
-    this.closed = true;
-    this.timers.stop();
+    this.lifetime.close();
     this.scrollController?.dispose();
-    this.stepListener?.();
-    this.tripListener?.();
-    this.lifecycleListener?.();
     await this.identityService.stopTripHubService();
     if (configs.reserveEnabled) {
       const reserve = openScreenController('DashboardReserveController') as

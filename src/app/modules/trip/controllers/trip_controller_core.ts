@@ -2,6 +2,7 @@
 // the trip screen shows, the collaborators it was given, the guarded waits that stop once the screen has
 // closed, and the payment rule. The step commands, passenger changes and hourly timers build on it.
 import { asJsonObject, isJsonObject, readText, type JsonObject } from '../../../core/framework/json_read';
+import { Lifetime } from '../../../core/framework/lifetime';
 import { debugPrint, errorText } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { Rx, RxList } from '../../../core/framework/rx';
@@ -119,7 +120,8 @@ export class TripControllerCore {
   readonly timings: TripTimings;
   readonly hubs: TripHubReadiness;
 
-  protected closed = false;
+  /** The subscriptions and timers that end with the controller. */
+  protected readonly lifetime = new Lifetime();
 
   constructor(parts: TripControllerParts) {
     this.tripRepository = parts.tripRepository;
@@ -132,7 +134,11 @@ export class TripControllerCore {
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.lifetime.closed;
+  }
+
+  protected get closed(): boolean {
+    return this.lifetime.closed;
   }
 
   // ---- shared helpers ----

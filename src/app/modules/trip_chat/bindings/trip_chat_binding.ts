@@ -10,14 +10,15 @@ import {
   type ScreenControllers,
 } from '../../../core/utils/screen_controllers';
 import { TripHubService } from '../../../network/hub/trip_hub_service';
-import { TripChatController } from '../controllers/trip_chat_controller';
+import { TripChatController, type ChatTripHub } from '../controllers/trip_chat_controller';
+import { chatTripHub } from './chat_trip_hub';
 
 export const TripChatControllerKey = screenControllerKey('TripChatController');
 
 export const TripChatBinding: Binding = () => {
-  const controller = new TripChatController({
+  const controller: TripChatController = new TripChatController({
     identityService: registry.find(IdentityService),
-    tripHubService: () => registry.find(TripHubService),
+    tripHubService: (): ChatTripHub => chatTripHub(registry.find(TripHubService), () => controller.tripModel.tripId),
     networkService: registry.find(NetworkService),
     tripController: () => openScreenController('TripController'),
   });

@@ -1,5 +1,6 @@
 // The trip chat's controller on a fake clock: the copied messages and the scroll, sending (quick messages,
-// blanks, empty, offline, a failing hub), the quick messages following the language, and closing.
+// blanks, empty, offline, a failing hub, a hub that is not up yet), the quick messages following the
+// language, and closing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Rx, RxList } from '../../../core/framework/rx';
 import { translations } from '../../../core/framework/translations';
@@ -8,7 +9,7 @@ import { Utils } from '../../../core/utils/utils';
 import { UserType } from '../../../data/enums/user_type';
 import { ChatModel } from '../../../data/models/chat_model';
 import { english, setTestLocale } from '../../../widgets/widget_test_kit';
-import { TripChatController } from './trip_chat_controller';
+import { CHAT_HUB_WAIT_MS, CHAT_TAP_MS, TripChatController } from './trip_chat_controller';
 
 const chat = (message: string, userType: UserType = UserType.passenger) =>
   new ChatModel({ message, userType, sendDateTime: new Date() });
@@ -31,21 +32,32 @@ afterEach(() => {
 });
 
 function make(
-  init: { messages?: ChatModel[]; connected?: boolean; hub?: (text: string) => Promise<void> | void } = {},
+  init: {
+    messages?: ChatModel[];
+    connected?: boolean;
+    hubUp?: boolean;
+    hub?: (text: string) => Promise<void> | void;
+  } = {},
 ) {
   const chatList = new RxList<ChatModel>(init.messages ?? []);
   const sent: string[] = [];
   const trip = { isChatRead: new Rx(false) };
+  const hubUp = new Rx(init.hubUp ?? true);
+  let revived = 0;
   const controller = new TripChatController({
     identityService: { chatList },
-    tripHubService: () => ({ sendMessage: init.hub ?? ((text) => void sent.push(text)) }),
+    tripHubService: () => ({
+      isConnected: () => hubUp.peek(),
+      revive: () => void revived++,
+      sendMessage: init.hub ?? ((text) => void sent.push(text)),
+    }),
     networkService: { isConnected: new Rx(init.connected ?? true) },
     tripController: () => trip,
   });
   const scrolls: number[] = [];
   controller.chatScrollController.attach({ isAttached: true, animateToEnd: (ms) => void scrolls.push(ms) });
   controller.onInit();
-  return { controller, chatList, sent, trip, scrolls };
+  return { controller, chatList, sent, trip, scrolls, hubUp, revived: () => revived };
 }
 
 describe('messages', () => {
@@ -86,7 +98,7 @@ describe('sending', () => {
 
   it.each([
     ['an empty input', '', {}, 'chatMessageEmpty'],
-    ['no connection', 'hello', { connected: false }, 'noInternetDesc'],
+    ['no connection', 'hello', { connected: false, hubUp: false }, 'noInternetDesc'],
     [
       'a failing hub',
       'hello',
@@ -113,6 +125,58 @@ describe('sending', () => {
     expect(snacks).toEqual([translations.tr(key)]);
     expect(sent).toEqual([]);
     expect(controller.messageController.text).toBe(text);
+  });
+});
+
+describe('a trip hub that is not up', () => {
+  it('a line waits while the hub joins, goes once when it is up, and a tap meanwhile adds nothing', async () => {
+    const { controller, sent, hubUp, revived } = make({ hubUp: false });
+    controller.messageController.text = 'on my way';
+    const sending = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(CHAT_TAP_MS + 1000);
+    expect([sent, revived(), controller.messageController.text]).toEqual([[], 1, 'on my way']);
+    const again = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(CHAT_TAP_MS);
+    hubUp.value = true;
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([sending, again]);
+    expect([sent, snacks, controller.messageController.text]).toEqual([['on my way'], [], '']);
+  });
+
+  it('a hub still down when the wait ends: "serverDownDesc", nothing sent, the text stays', async () => {
+    const { controller, sent } = make({ hubUp: false });
+    controller.messageController.text = 'on my way';
+    const sending = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(CHAT_TAP_MS + CHAT_HUB_WAIT_MS - 200);
+    expect(snacks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(300);
+    await sending;
+    expect([snacks, sent, controller.messageController.text]).toEqual([
+      [translations.tr('serverDownDesc')],
+      [],
+      'on my way',
+    ]);
+  });
+
+  it('a trip hub that is up sends although the connectivity flag has not caught up', async () => {
+    const { controller, sent } = make({ connected: false, hubUp: true });
+    controller.messageController.text = 'hello';
+    const sending = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(CHAT_TAP_MS);
+    await sending;
+    expect([sent, snacks]).toEqual([['hello'], []]);
+  });
+
+  it('a chat closed while its line waits sends nothing and says nothing', async () => {
+    const { controller, sent, hubUp } = make({ hubUp: false });
+    controller.messageController.text = 'hello';
+    const sending = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(CHAT_TAP_MS + 500);
+    controller.onClose();
+    hubUp.value = true;
+    await vi.advanceTimersByTimeAsync(CHAT_HUB_WAIT_MS);
+    await sending;
+    expect([sent, snacks]).toEqual([[], []]);
   });
 });
 

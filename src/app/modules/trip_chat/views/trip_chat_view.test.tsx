@@ -36,7 +36,11 @@ afterEach(() => {
 function show(messages: ChatModel[], sent: string[] = []) {
   const controller = new TripChatController({
     identityService: { chatList: new RxList(messages) },
-    tripHubService: () => ({ sendMessage: (text: string) => void sent.push(text) }),
+    tripHubService: () => ({
+      isConnected: () => true,
+      revive: () => undefined,
+      sendMessage: (text: string) => void sent.push(text),
+    }),
     networkService: { isConnected: new Rx(true) },
     tripController: () => undefined,
   });

@@ -120,6 +120,7 @@ export class TripOtherPriceController extends PriceScreenController {
   }
 
   onClose(): void {
+    this.lifetime.close();
     this.stopHubPushes?.();
     this.scrollController?.dispose();
     for (const stop of this.listeners.splice(0)) stop();

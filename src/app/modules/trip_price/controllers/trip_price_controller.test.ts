@@ -217,8 +217,8 @@ describe('saving', () => {
     expect(serviceDetail.value.tripCostPerKilometer).toBe(4000);
 
     await saveConfirmed('7,000');
+    // The controller's own time-out gives the save up, with no view drawing its button.
     await vi.advanceTimersByTimeAsync(10_000);
-    controller.onTimeoutHandling(tr('serverDownDesc'));
     expect(snacks).toEqual([tr('serverDownDesc')]);
     expect(controller.isEditable.value).toBe(true);
     // Edited again after the time-out: the late confirmation is of what went out.

@@ -138,6 +138,7 @@ export class TripPriceController extends PriceScreenController {
   }
 
   onClose(): void {
+    this.lifetime.close();
     this.stopHubPushes?.();
     this.scrollController?.dispose();
     for (const stop of this.listeners.splice(0)) stop();

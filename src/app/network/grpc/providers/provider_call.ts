@@ -20,7 +20,7 @@ export async function replyText<S extends DescMessage>(
   schema: () => Promise<S>,
   reply: MessageShape<S>,
 ): Promise<string> {
-  const [{ toJsonString }, desc] = await Promise.all([import('@bufbuild/protobuf'), schema()]);
+  const [{ toJsonString }, desc] = await Promise.all([import('../runtime/protobuf_codec'), schema()]);
   return toJsonString(desc, reply, { alwaysEmitImplicit: true });
 }
 
