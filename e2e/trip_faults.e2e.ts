@@ -280,6 +280,9 @@ test('an offer left alone through a dropped, refused and dropped driver hub neve
   await post(request, '/hub/drop', { hub: 'driver', driverId: driver.driverId });
   await expect.poll(async () => (await driverHubs()).some((id) => id !== first), { timeout: 20_000 }).toBe(true);
   const [second] = await driverHubs();
+  // The watchdog measures the age of the server's one-second heartbeat and never acts before the first: on
+  // a busy machine the drops above can come before it.
+  await expect.poll(() => printed.some((line) => line.includes('ShowTime:')), { timeout: 20_000 }).toBe(true);
   await post(request, '/hub/refuse', { forMs: 10_000, hub: 'driver', driverId: driver.driverId });
   await post(request, '/hub/drop', { hub: 'driver', driverId: driver.driverId });
   // The app gives up within the refusal and connects again after it (its watchdog), as a phone does; a
