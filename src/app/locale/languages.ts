@@ -106,8 +106,9 @@ function handOver(into: Map<LanguageKey, Promise<void>>, key: LanguageKey, load:
     fetched.then(
       () => {
         clearTimeout(stalled);
-        // Forgotten as stalled and then arrived: it counts as handed over again.
-        if (!into.has(key)) into.set(key, fetched);
+        // Arrived, even after being forgotten as stalled: it is the one handed over, so a later fetch's
+        // failure no longer forgets the table.
+        into.set(key, fetched);
       },
       () => (clearTimeout(stalled), forget()),
     );

@@ -83,4 +83,33 @@ describe('a table whose fetch failed', () => {
       vi.useRealTimers();
     }
   });
+
+  it('stays handed over when a stalled fetch arrives and the fetch begun after it then fails', async () => {
+    vi.useFakeTimers();
+    try {
+      const english = { languageCode: 'en', countryCode: 'EN' };
+      lost.english = true;
+      await expect(Languages.ensureFirst([english])).rejects.toThrow(ENGLISH_FILE);
+      lost.english = false;
+      let arrive: () => void = () => undefined;
+      let fail: () => void = () => undefined;
+      const actual = await vi.importActual<typeof EnglishModule>('./en_us');
+      vi.mocked(importAfresh)
+        .mockReturnValueOnce(new Promise((resolve) => (arrive = () => resolve(actual))))
+        .mockReturnValueOnce(new Promise((_resolve, reject) => (fail = () => reject(new TypeError('offline')))));
+      void Languages.ensureFirst([english]);
+      await vi.advanceTimersByTimeAsync(STALLED_TABLE_FETCH_MS);
+      const second = Languages.ensureFirst([english]).catch(() => undefined);
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      fail();
+      await second;
+      // The table is there: the next page's wait needs no fetch, though the network is gone again.
+      lost.english = true;
+      await expect(Languages.ensureFirst([english])).resolves.toBeUndefined();
+      expect(importAfresh).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

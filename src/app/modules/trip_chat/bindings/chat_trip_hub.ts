@@ -13,8 +13,13 @@ export function chatTripHub(hub: TripHub, tripId: () => string | undefined): Cha
     isConnected: () => hub.connection?.state === HubConnectionState.Connected,
     revive: () => {
       const state = hub.connection?.state;
-      // Connecting or reconnecting, the hub is on its way back by itself.
-      if (state !== undefined && state !== HubConnectionState.Disconnected) return;
+      // Connecting or reconnecting, the hub is on its way back by itself; a stop under way is waited out.
+      if (
+        state !== undefined &&
+        state !== HubConnectionState.Disconnected &&
+        state !== HubConnectionState.Disconnecting
+      )
+        return;
       const trip = hub.tripId ?? tripId();
       if (trip === undefined || trip === '') return;
       void hub.ensureConnected(trip).catch((error: unknown) => {

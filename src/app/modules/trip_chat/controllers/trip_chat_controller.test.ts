@@ -167,6 +167,24 @@ describe('a trip hub that is not up', () => {
     expect([sent, snacks]).toEqual([['hello'], []]);
   });
 
+  it('a line tapped again after another waiting line gave up is still sent once', async () => {
+    const { controller, sent, hubUp } = make({ hubUp: false });
+    controller.messageController.text = 'first';
+    const first = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(CHAT_TAP_MS + 2000);
+    controller.messageController.text = 'second';
+    const second = controller.sendMessage();
+    // The first line gives up while the second still waits; the driver taps the second again.
+    await vi.advanceTimersByTimeAsync(CHAT_HUB_WAIT_MS - 2000);
+    await first;
+    const again = controller.sendMessage();
+    await vi.advanceTimersByTimeAsync(CHAT_TAP_MS);
+    hubUp.value = true;
+    await vi.advanceTimersByTimeAsync(200);
+    await Promise.all([second, again]);
+    expect([sent, snacks]).toEqual([['second'], [translations.tr('serverDownDesc')]]);
+  });
+
   it('a chat closed while its line waits sends nothing and says nothing', async () => {
     const { controller, sent, hubUp } = make({ hubUp: false });
     controller.messageController.text = 'hello';

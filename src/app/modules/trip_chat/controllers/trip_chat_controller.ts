@@ -133,8 +133,8 @@ export class TripChatController {
       return;
     }
     // A second tap while the same line is on its way (or waiting for the hub) sends it once.
-    if (this.sending === text) return;
-    this.sending = text;
+    if (this.sending.has(text)) return;
+    this.sending.add(text);
     try {
       const hub = this.tripHubService;
       // The flag is looked at every few seconds; a trip hub that is up shows the network is there.
@@ -153,7 +153,7 @@ export class TripChatController {
       debugPrint(`sendMessage exception: ${errorText(error)}`);
       if (!this.closed) Utils.showSnackBar(tr('serverDownDesc'));
     } finally {
-      this.sending = undefined;
+      this.sending.delete(text);
     }
   }
 
@@ -173,8 +173,8 @@ export class TripChatController {
     return !this.closed;
   }
 
-  /** The line on its way, if any. */
-  private sending: string | undefined = undefined;
+  /** The lines on their way or waiting for the hub; another line ending never frees one still waiting. */
+  private readonly sending = new Set<string>();
 
   async onDefaultTextTaped(text: string): Promise<void> {
     this.messageController.text = text;
