@@ -27,7 +27,7 @@ export const test = base.extend<{ policyViolations: PolicyViolation[] }>({
   ],
 });
 
-export interface KalvoHooks {
+interface KalvoHooks {
   navigator: {
     currentRoute: string;
     dialog(content: unknown): { id: number };

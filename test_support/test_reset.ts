@@ -13,7 +13,7 @@ export interface TestResetOptions {
 }
 
 /** Saves the configuration now; the function returned puts it back. */
-export function saveConfiguration(): () => void {
+function saveConfiguration(): () => void {
   const saved: ConfigValues = { ...configs };
   return () => void Object.assign(configs, saved);
 }

@@ -1,6 +1,6 @@
 // What the map tests share: a browser that draws WebGL by software, and the maps a test build keeps alive.
 /** The part of a live map the tests read back. */
-export interface LiveMap {
+interface LiveMap {
   loaded(): boolean;
   project(point: [number, number]): { x: number; y: number };
   queryRenderedFeatures(

@@ -10,7 +10,7 @@ import { buildTable, type TranslationPairs } from './table';
 type Table = Readonly<Record<string, string>>;
 
 /** The registry keys, in the registry's order. */
-export const LANGUAGE_KEYS = ['fa_IR', 'en_US', 'ar_AR', 'tr_TR'] as const;
+const LANGUAGE_KEYS = ['fa_IR', 'en_US', 'ar_AR', 'tr_TR'] as const;
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
 
 /** The Persian table holds every key: the lookup's last resort before a key would show as itself. */

@@ -8,7 +8,7 @@
 export const MASK = '***';
 
 /** Field names whose values are never logged (matched whole, in any letter case). */
-export const REDACTED_FIELDS = [
+const REDACTED_FIELDS = [
   'access_token',
   'refresh_token',
   'token',
@@ -21,7 +21,7 @@ export const REDACTED_FIELDS = [
 ] as const;
 
 /** Fields that hold a person's data: the driver's identity and bank details, a passenger's name and phone. */
-export const PERSONAL_FIELDS = [
+const PERSONAL_FIELDS = [
   'phoneNumber',
   'mobile',
   'nationalCode',
@@ -108,13 +108,10 @@ export function redact(text: string): string {
       return `${quote}${name}${quote}${separator}${bearer ?? ''}${valueQuote}${MASK}${valueQuote}`;
     },
   );
-  masked = masked.replace(
-    PERSONAL_VALUE,
-    (_, quote: string, name: string, separator: string, value: string) => {
-      const valueQuote = value.startsWith('"') || value.startsWith("'") ? value[0]! : '';
-      return `${quote}${name}${quote}${separator}${valueQuote}${MASK}${valueQuote}`;
-    },
-  );
+  masked = masked.replace(PERSONAL_VALUE, (_, quote: string, name: string, separator: string, value: string) => {
+    const valueQuote = value.startsWith('"') || value.startsWith("'") ? value[0]! : '';
+    return `${quote}${name}${quote}${separator}${valueQuote}${MASK}${valueQuote}`;
+  });
   masked = masked.replace(
     ESCAPED_VALUE,
     (_, quote: string, name: string, separator: string, valueQuote: string | undefined) =>

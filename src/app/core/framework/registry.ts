@@ -6,7 +6,7 @@
 import { debugPrint, errorText } from './log';
 
 /** Lifecycle hooks an instance may have. */
-export interface Lifecycle {
+interface Lifecycle {
   onInit?(): void | Promise<void>;
   onReady?(): void | Promise<void>;
   onClose?(): void | Promise<void>;

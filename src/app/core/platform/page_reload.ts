@@ -7,7 +7,7 @@ import { failedModuleAddress } from './module_refetch';
 const LAST_RELOAD_KEY = 'kalvo_code_reload_at';
 export const CODE_RELOAD_SPACING_MS = 60_000;
 /** The longest the check that a failed code file answers again may take. */
-export const CODE_CHECK_LIMIT_MS = 5000;
+const CODE_CHECK_LIMIT_MS = 5000;
 
 export interface ReloadScope {
   readonly onLine: boolean;

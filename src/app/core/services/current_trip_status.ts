@@ -25,7 +25,7 @@ import type { ReservationLists } from './reservation_lists';
 
 export const NO_TRIP_ID = '00000000-0000-0000-0000-000000000000';
 /** The state number of a reservation the passenger has made certain (not a `TripState` member). */
-export const CERTAIN_RESERVATION_STATE = 11;
+const CERTAIN_RESERVATION_STATE = 11;
 const ENDED_STATES = new Set([3, 4, 5]);
 
 export class CurrentTripStatus {

@@ -45,7 +45,7 @@ function finiteOrZero(value: number): number {
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** The background stream's request for each platform. */
-export function backgroundLocationSettings(kind: PlatformKind): LocationSettings {
+function backgroundLocationSettings(kind: PlatformKind): LocationSettings {
   switch (kind) {
     case 'android':
       return {

@@ -12,13 +12,13 @@ import { debugPrint, errorText } from '../framework/log';
 import { Rx } from '../framework/rx';
 import { PeriodicTimer } from '../mixins/periodic_timer';
 
-export const CHECK_PERIOD_MS = 5000;
-export const ADDRESS_POLL_MS = 500;
+const CHECK_PERIOD_MS = 5000;
+const ADDRESS_POLL_MS = 500;
 /**
  * A GET that has not answered by then is abandoned, so checks never pile up without end; as long as a
  * gateway call may take, so an answer the calls would wait for is never counted as offline.
  */
-export const CHECK_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
+const CHECK_TIME_LIMIT_MS = REQUEST_TIME_LIMIT_MS;
 
 /**
  * The address a connectivity GET goes to: `url` itself, except that the development setting lets a
@@ -46,7 +46,7 @@ export interface DriverHubProbe {
 }
 
 /** No driver hub at all: the hub-state check counts as offline. */
-export const NO_DRIVER_HUB: DriverHubProbe = {
+const NO_DRIVER_HUB: DriverHubProbe = {
   isPresent: () => false,
   state: () => undefined,
   replace: () => Promise.resolve(),

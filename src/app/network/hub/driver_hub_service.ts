@@ -29,8 +29,6 @@ import {
   type HubEventHandler,
 } from './hub_upkeep';
 
-export { SHOW_TIME_MAX_AGE_SECONDS, WATCHDOG_PERIOD_MS } from './hub_upkeep';
-
 type Handler = HubEventHandler;
 
 /** The newest driver hub connection any service has built: the reports of an older one are stale. */

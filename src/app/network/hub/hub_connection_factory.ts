@@ -7,7 +7,7 @@ import type { HubConnection } from '@microsoft/signalr';
 import type { AuthService } from '../../core/services/auth_service';
 import { hubLogger } from './hub_log';
 
-export const RECONNECT_DELAYS_MS = [0, 2000, 3000, 4000];
+const RECONNECT_DELAYS_MS = [0, 2000, 3000, 4000];
 
 export type HubClient = typeof SignalR;
 

@@ -10,7 +10,7 @@ export const MAX_PAYLOAD_CHARS = 256 * 1024;
 /** How much of an event's arguments a log line shows. */
 export const PRINTED_PAYLOAD_CHARS = 1000;
 /** The server time arrives every second; one line a minute is enough to see it is alive. */
-export const SHOW_TIME_PRINT_EVERY_MS = 60_000;
+const SHOW_TIME_PRINT_EVERY_MS = 60_000;
 
 /** The argument list as its elements' text forms joined by ", " between "[" and "]". */
 export function renderArgumentList(args: ArgumentList): string {
@@ -19,7 +19,7 @@ export function renderArgumentList(args: ArgumentList): string {
 }
 
 /** The characters an argument list carries; a value that cannot be measured counts as too large. */
-export function payloadLength(args: readonly unknown[]): number {
+function payloadLength(args: readonly unknown[]): number {
   let total = 0;
   for (const arg of args) {
     if (typeof arg === 'string') total += arg.length;
@@ -36,7 +36,7 @@ export function payloadLength(args: readonly unknown[]): number {
 }
 
 /** `text` cut to `limit` characters, saying how long it was. */
-export function bounded(text: string, limit: number): string {
+function bounded(text: string, limit: number): string {
   return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} characters)`;
 }
 
@@ -46,7 +46,7 @@ let lastShowTimePrint = Number.NEGATIVE_INFINITY;
  * Prints "<event>: <arguments>", redacted before it is cut (so no secret is left half masked) and cut to
  * a line a console can take; "ShowTime" at most once a minute.
  */
-export function logHubEvent(event: string, args: ArgumentList, now = Date.now()): void {
+function logHubEvent(event: string, args: ArgumentList, now = Date.now()): void {
   if (event === 'ShowTime') {
     if (now - lastShowTimePrint < SHOW_TIME_PRINT_EVERY_MS) return;
     lastShowTimePrint = now;

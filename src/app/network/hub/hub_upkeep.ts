@@ -14,9 +14,9 @@ import { identityReceivers } from './hub_receivers';
 import { HubConnectionState } from './hub_state';
 import { startWithinLimit, stopAndSettle, waitForLiveConnection } from './hub_waits';
 
-export const WATCHDOG_PERIOD_MS = 6000;
+const WATCHDOG_PERIOD_MS = 6000;
 /** Whole seconds "ShowTime" may be old before the watchdog acts. */
-export const SHOW_TIME_MAX_AGE_SECONDS = 6;
+const SHOW_TIME_MAX_AGE_SECONDS = 6;
 /** The last pause of a reconnect, once the connection is live. */
 const SETTLE_AFTER_RECONNECT_MS = 500;
 

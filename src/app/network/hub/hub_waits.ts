@@ -3,12 +3,12 @@ import type { HubConnection } from '@microsoft/signalr';
 import { wait } from './hub_events';
 import { HubConnectionState } from './hub_state';
 
-export const LOOK_EVERY_MS = 500;
+const LOOK_EVERY_MS = 500;
 
 /** What a stop and its wait read of a connection. */
 export type Stoppable = Pick<HubConnection, 'state' | 'stop'>;
 /** A reconnect wait ends after this long at the latest. */
-export const RECONNECT_WAIT_LIMIT_MS = 30_000;
+const RECONNECT_WAIT_LIMIT_MS = 30_000;
 /** A connection's start not ended by then is given up, as the reconnect waits give up on it. */
 export const START_LIMIT_MS = RECONNECT_WAIT_LIMIT_MS;
 

@@ -6,7 +6,7 @@ import { MixinBase } from '../../core/mixins/mixin_base';
 
 export const LOADING_DIALOG_TIME_OUT_MS = 30_000;
 
-export class AppLoadingDialogState extends AppRequestTimeOut(MixinBase) {
+class AppLoadingDialogState extends AppRequestTimeOut(MixinBase) {
   constructor(
     private readonly entryId: number,
     private readonly callback: (() => void) | undefined,

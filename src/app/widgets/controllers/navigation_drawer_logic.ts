@@ -88,7 +88,7 @@ export interface DrawerActions {
 }
 
 /** Closes the open menu: 250 ms, the step back that closes it, 350 ms. */
-export async function closeNavigationDrawer(scaffold: ScaffoldState | undefined): Promise<void> {
+async function closeNavigationDrawer(scaffold: ScaffoldState | undefined): Promise<void> {
   await waitUntil();
   scaffold?.closeDrawer();
   await waitUntil({ milliseconds: 350 });
@@ -134,7 +134,7 @@ export async function openSite(): Promise<void> {
 }
 
 /** Whether the menu's tour is to start: not once completed, nor on the dashboard before its own tour. */
-export async function shouldShowMenuTour(): Promise<boolean> {
+async function shouldShowMenuTour(): Promise<boolean> {
   const store = secureStore();
   const menuTour = await store.read('menu_tour').catch(() => undefined);
   const dashboardTour = await store.read('dashboard_tour').catch(() => undefined);

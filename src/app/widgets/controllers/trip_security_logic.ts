@@ -20,7 +20,7 @@ interface RunningTrip {
 }
 
 /** The running trip's id; none when no trip controller is registered. */
-export function runningTripId(): string | undefined {
+function runningTripId(): string | undefined {
   if (!registry.isRegistered(TripControllerKey)) return undefined;
   const trip = registry.find(TripControllerKey) as unknown as RunningTrip;
   return trip.tripModel?.peek().tripId;

@@ -14,7 +14,7 @@ const SNACK_BAR_GAP = 8;
 const BOTTOM_AREA_SHARE = 0.4;
 
 /** How high above the column's bottom edge a bottom snack bar stands: over the top page's bottom buttons. */
-export function bottomClearance(root: ParentNode = document): number {
+function bottomClearance(root: ParentNode = document): number {
   const pages = [...root.querySelectorAll<HTMLElement>('[data-route]:not([inert])')];
   const page = pages[pages.length - 1];
   const column = page?.parentElement?.getBoundingClientRect();
@@ -22,7 +22,8 @@ export function bottomClearance(root: ParentNode = document): number {
   let highest = column.bottom;
   for (const button of page.querySelectorAll<HTMLElement>('[data-big-button]')) {
     const box = button.getBoundingClientRect();
-    if (box.height === 0 || box.top < column.bottom - column.height * BOTTOM_AREA_SHARE || box.top > column.bottom) continue;
+    if (box.height === 0 || box.top < column.bottom - column.height * BOTTOM_AREA_SHARE || box.top > column.bottom)
+      continue;
     highest = Math.min(highest, box.top);
   }
   return column.bottom - highest + SNACK_BAR_GAP;

@@ -15,7 +15,7 @@ import { KalvoIcon } from '../../../widgets/icons/kalvo_icons';
 import { isPersianLanguage } from '../../common/controllers/driver_reads';
 
 /** A transaction whose credit is 0 is a debit of its debit amount; any other a credit. */
-export function transactionAmount(transaction: TransactionHistoryModel): { isDebit: boolean; text: string } {
+function transactionAmount(transaction: TransactionHistoryModel): { isDebit: boolean; text: string } {
   const isDebit = transaction.creditAmount === 0;
   const rials = isDebit ? transaction.debitAmount : transaction.creditAmount;
   return {
@@ -32,23 +32,42 @@ export interface TransactionTileProps {
   readonly onSupport: () => void;
 }
 
-export const TransactionTile = observer(function TransactionTile({ transaction, isExpanded, onExpansionChanged, onSupport }: TransactionTileProps) {
+export const TransactionTile = observer(function TransactionTile({
+  transaction,
+  isExpanded,
+  onExpansionChanged,
+  onSupport,
+}: TransactionTileProps) {
   const theme = useTheme();
   const isPersian = isPersianLanguage();
-  const time = transaction.transactionTime === undefined ? undefined : DateTimeonStringUtc.toLocalTime(transaction.transactionTime);
+  const time =
+    transaction.transactionTime === undefined
+      ? undefined
+      : DateTimeonStringUtc.toLocalTime(transaction.transactionTime);
   const date = time === undefined ? '' : (JalaliDateTimeExtension.toFancyString(time, isPersian) ?? '');
   const clock = time === undefined ? '' : JalaliDateTimeExtension.toFancyStringTime(time);
   const { isDebit, text } = transactionAmount(transaction);
   const isOpen = isExpanded;
   return (
-    <div data-transaction={transaction.id ?? ''} data-open={isOpen} style={{ position: 'relative', padding: '0 20px 0 24px' }}>
+    <div
+      data-transaction={transaction.id ?? ''}
+      data-open={isOpen}
+      style={{ position: 'relative', padding: '0 20px 0 24px' }}
+    >
       <div style={{ background: '#FFFFFF', borderRadius: 10, boxShadow: AppThemes.normalShadow }}>
         <div
           role="button"
           aria-expanded={isOpen}
           data-transaction-title=""
           onClick={() => onExpansionChanged(!isOpen)}
-          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '14px 16px', cursor: 'pointer', gap: 8 }}
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            padding: '14px 16px',
+            cursor: 'pointer',
+            gap: 8,
+          }}
         >
           <span style={AppTextStyle.normalGreyDescriptionText}>{date}</span>
           <span style={{ display: 'inline-flex', gap: 4 }}>
@@ -93,7 +112,11 @@ export const TransactionTile = observer(function TransactionTile({ transaction, 
           cursor: 'pointer',
         }}
       >
-        <KalvoIcon codePoint={isDebit ? 59733 : 59711} size={16} color={isDebit ? '#FF6400' : theme.palette.primary.main} />
+        <KalvoIcon
+          codePoint={isDebit ? 59733 : 59711}
+          size={16}
+          color={isDebit ? '#FF6400' : theme.palette.primary.main}
+        />
       </div>
     </div>
   );

@@ -19,7 +19,7 @@ export interface ReserveButtonViewProps {
 }
 
 /** The number of trips in the first model of the list; 0 without one. */
-export function reserveCount(list: readonly ReserveModel[]): number {
+function reserveCount(list: readonly ReserveModel[]): number {
   return list[0]?.trip?.length ?? 0;
 }
 

@@ -19,7 +19,7 @@ import type { DashboardControllerParts } from '../controllers/dashboard_dependen
 import type { DashboardOverlays } from '../controllers/dashboard_ports';
 import { reserveTripRequestSheet } from '../sheets/reserve_trip_request_sheet';
 
-export const dashboardOverlays: DashboardOverlays = {
+const dashboardOverlays: DashboardOverlays = {
   question(description, onYes) {
     return navigator.dialog(createElement(AppQuestionDialog, { description, onYes, hasProgress: false })).result;
   },

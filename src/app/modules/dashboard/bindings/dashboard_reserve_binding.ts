@@ -15,7 +15,7 @@ import { AppQuestionDialog } from '../../../widgets/dialogs/app_question_dialog'
 import { DashboardReserveController, type ReserveSwitchOverlays } from '../controllers/dashboard_reserve_controller';
 import { reserveCheckAccountBalanceDialog } from '../dialogs/reserve_check_account_balance_dialog';
 
-export const reserveSwitchOverlays: ReserveSwitchOverlays = {
+const reserveSwitchOverlays: ReserveSwitchOverlays = {
   balanceDialog(isBalanceSufficient) {
     navigator.dialog(reserveCheckAccountBalanceDialog(isBalanceSufficient));
   },

@@ -19,9 +19,9 @@ import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushe
 import { DashboardOfferQueue } from './dashboard_offer_queue';
 import { dashboardModule, ScrollControllerHandle, type ScaffoldState, type ShowCaseContext } from './dashboard_ports';
 
-export const DASHBOARD_TOUR_KEY = 'dashboard_tour';
-export const DASHBOARD_AD_OBJECT = 'dashboard-ad.gif';
-export const EXPIRED_PHOTO_STATE = 3;
+const DASHBOARD_TOUR_KEY = 'dashboard_tour';
+const DASHBOARD_AD_OBJECT = 'dashboard-ad.gif';
+const EXPIRED_PHOTO_STATE = 3;
 const MOTORCYCLE = 2;
 
 export class DashboardController extends DashboardOfferQueue {

@@ -31,7 +31,7 @@ export interface DashboardIdentity extends Pick<
 export type DashboardLocation = Pick<LocationService, 'position' | 'courseHeading' | 'getLocation'>;
 export type DashboardNetwork = Pick<NetworkService, 'isConnected'>;
 
-export interface AdvertisementSource {
+interface AdvertisementSource {
   getFile(objectName: string): Promise<string | undefined>;
 }
 

@@ -37,8 +37,8 @@ import { decodeHubArguments } from '../../../network/hub/hub_payload';
 import { firstPayloadObject, textOf } from './offer_payload';
 import { timerDuration } from './trip_offer_timer_controller';
 
-export const RENT_DESTINATION_KEY = 'rent_destination';
-export const OFFER_RE_ALERT_SECONDS = 19;
+const RENT_DESTINATION_KEY = 'rent_destination';
+const OFFER_RE_ALERT_SECONDS = 19;
 
 const NO_POINT: LatLng = { latitude: 0, longitude: 0 };
 
@@ -452,7 +452,7 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
 }
 
 /** What the offer road resets on the reservation-offer controller before opening its sheet. */
-export interface ReserveOfferReset {
+interface ReserveOfferReset {
   resetForOffer(): void;
   readonly isPriceFieldEnabled: Rx<boolean>;
   readonly isEditPrice: Rx<boolean>;

@@ -22,9 +22,9 @@ import { failureText } from '../../../data/repositories/failure_text';
 import { ScrollController } from '../../../widgets/others/global_keys';
 import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
-export const RESERVE_REQUEST_LIMIT_MS = 6000;
+const RESERVE_REQUEST_LIMIT_MS = 6000;
 /** Without its pushed summary, the summary request gives up after this long and the switch is free again. */
-export const ACCOUNTING_SUMMARY_LIMIT_MS = 10_000;
+const ACCOUNTING_SUMMARY_LIMIT_MS = 10_000;
 
 export type TermsTextStyle = 'normalGreyDescriptionText' | 'normalRedDescriptionText';
 
@@ -56,10 +56,7 @@ export function depositAddress(base: string, driverId: string, amountRials: numb
 }
 
 /** The balance rule: the amount still to deposit, and whether the cash covers the block amount. */
-export function balanceNeed(
-  cash: number,
-  block: number,
-): { isBalanceSufficient: boolean; reserveAmountNeeded: number } {
+function balanceNeed(cash: number, block: number): { isBalanceSufficient: boolean; reserveAmountNeeded: number } {
   if (cash < 0) return { isBalanceSufficient: false, reserveAmountNeeded: Math.abs(cash) + block };
   if (cash < block) return { isBalanceSufficient: false, reserveAmountNeeded: block - cash };
   return { isBalanceSufficient: true, reserveAmountNeeded: 0 };

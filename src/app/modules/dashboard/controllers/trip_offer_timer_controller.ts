@@ -12,7 +12,7 @@ export const TimerColors = {
   red: 0xfff44336,
 } as const;
 
-export const TIMER_RESET_MS = 1500;
+const TIMER_RESET_MS = 1500;
 
 export interface TripOfferTimerInput {
   /** The offer's own arrival (ms); absent counts from the creation. */

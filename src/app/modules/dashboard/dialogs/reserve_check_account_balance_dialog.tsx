@@ -21,7 +21,7 @@ function Divider() {
   return <div style={{ height: 1, background: '#E0E0E0', margin: '8px 0', flex: 'none' }} />;
 }
 
-export const ReserveCheckAccountBalanceDialog = observer(function ReserveCheckAccountBalanceDialog({
+const ReserveCheckAccountBalanceDialog = observer(function ReserveCheckAccountBalanceDialog({
   isBalanceSufficient,
 }: {
   isBalanceSufficient: boolean;

@@ -10,7 +10,7 @@ import type { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { reserveOfferControllerFor, reserveSheetSlot } from '../../common/controllers/reserve_offer_road';
 import { ReserveTripRequestDetailView, TripRequestDetailView } from '../../reserve_list/views/trip_request_detail_view';
 
-export const ReserveTripRequestSheet = observer(function ReserveTripRequestSheet(props: {
+const ReserveTripRequestSheet = observer(function ReserveTripRequestSheet(props: {
   trip: TripDetailModel;
   fromDashboard?: boolean;
 }) {

@@ -13,14 +13,14 @@ import type { OfferSheetAnimation } from '../controllers/dashboard_ports';
 import type { OfferColor } from '../controllers/offer_kinds';
 import { offerPageInputs, TripOfferDetailView } from '../views/trip_offer_detail_view';
 
-export const OFFER_SHEET_SLIDE_MS = 600;
-export const OFFER_PAGE_MOVE_MS = 500;
-export const OFFER_PAGE_HEIGHT_MS = 100;
+const OFFER_SHEET_SLIDE_MS = 600;
+const OFFER_PAGE_MOVE_MS = 500;
+const OFFER_PAGE_HEIGHT_MS = 100;
 
 const SHEET_CSS =
   '@keyframes kalvo-offer-content { from { opacity: 0; transform: translateY(5px); } to { opacity: 1; transform: none; } }';
 
-export function offerColor(color: OfferColor, theme: Theme): string {
+function offerColor(color: OfferColor, theme: Theme): string {
   const scheme = theme.kalvo.colorScheme;
   if (color === 'inverseSurface') return scheme.inverseSurface ?? scheme.onSurface;
   if (color === 'secondaryContainer') return scheme.secondaryContainer ?? scheme.secondary;
@@ -28,7 +28,7 @@ export function offerColor(color: OfferColor, theme: Theme): string {
 }
 
 /** The slide of the panel, played forward at the build and backward by the controller's close. */
-export function slideAnimation(
+function slideAnimation(
   element: HTMLElement,
   distance: number,
 ): OfferSheetAnimation & { readonly started: Promise<void> | undefined } {

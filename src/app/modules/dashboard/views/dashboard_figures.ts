@@ -14,7 +14,7 @@ function grouped(value: number | undefined): string {
 }
 
 /** 12 gives "12.0", 1.5 gives "1.5", 4.25 gives "4.25". */
-export function decimalText(value: number | undefined): string {
+function decimalText(value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '0';
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }

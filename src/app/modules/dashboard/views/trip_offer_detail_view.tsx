@@ -93,12 +93,12 @@ export function offerPageInputs(offer: TripOfferModel, index: number, isMotorcyc
 export type OfferPageKind = 'ordinary' | 'hourly' | 'reservation';
 
 /** The page's kind: a reservation time makes a reservation, a possession time an hourly trip. */
-export function offerPageKind(inputs: Pick<TripOfferPageInputs, 'reserveTime' | 'rentTime'>): OfferPageKind {
+function offerPageKind(inputs: Pick<TripOfferPageInputs, 'reserveTime' | 'rentTime'>): OfferPageKind {
   if (inputs.reserveTime !== undefined) return 'reservation';
   return inputs.rentTime !== undefined && inputs.rentTime !== 0 ? 'hourly' : 'ordinary';
 }
 
-export function kindStripColor(kind: OfferPageKind, scheme: KalvoColorScheme): string {
+function kindStripColor(kind: OfferPageKind, scheme: KalvoColorScheme): string {
   switch (kind) {
     case 'hourly':
       return scheme.inversePrimary ?? scheme.onPrimary;
@@ -109,14 +109,14 @@ export function kindStripColor(kind: OfferPageKind, scheme: KalvoColorScheme): s
   }
 }
 
-export function acceptButtonStyle(kind: OfferPageKind): AppButtonStyleValue {
+function acceptButtonStyle(kind: OfferPageKind): AppButtonStyleValue {
   if (kind === 'hourly') return AppButtonStyle.blueStyle;
   if (kind === 'reservation') return AppButtonStyle.purpleStyle;
   return AppButtonStyle.defaultStyle;
 }
 
 /** "tripStartTime: H:M", hour and minute without leading zeros. */
-export function tripStartTimeText(date: Date): string {
+function tripStartTimeText(date: Date): string {
   return `${tr('tripStartTime')}: ${date.getHours()}:${date.getMinutes()}`;
 }
 

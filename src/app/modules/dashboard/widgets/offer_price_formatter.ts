@@ -7,7 +7,7 @@ import { caretAtEnd, type TextEditingValue, type TextInputFormatter } from '../.
 /** Ten characters with separators: eight digits at most (99,999,999 tomans). */
 export const OFFER_PRICE_MAX_LENGTH = 10;
 
-export class OfferPriceFormatter implements TextInputFormatter {
+class OfferPriceFormatter implements TextInputFormatter {
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const digits = newValue.text.replace(/\D/g, '').replace(/^0+/, '');
     if (digits === '') return caretAtEnd('');

@@ -7,7 +7,7 @@ import { AppRoutes, DevRoutes, type AppRoute } from '../../../routes/app_routes'
 import { isSignedIn } from '../../common/controllers/driver_reads';
 
 /** Routes no screen of the app opens: only this page reaches them. */
-export const ROUTES_NO_SCREEN_OPENS: ReadonlySet<AppRoute> = new Set([
+const ROUTES_NO_SCREEN_OPENS: ReadonlySet<AppRoute> = new Set([
   AppRoutes.contractPackage,
   AppRoutes.tripPrice,
   AppRoutes.tripOtherPrice,
@@ -15,7 +15,7 @@ export const ROUTES_NO_SCREEN_OPENS: ReadonlySet<AppRoute> = new Set([
 ]);
 
 /** Routes whose page shows what the screen that opens it hands over; opened bare they show their empty form. */
-export const ROUTES_WITH_ARGUMENTS: ReadonlySet<AppRoute> = new Set([
+const ROUTES_WITH_ARGUMENTS: ReadonlySet<AppRoute> = new Set([
   AppRoutes.supportSubview,
   AppRoutes.supportDetail,
   AppRoutes.supportOther,
@@ -50,7 +50,11 @@ export const RouteIndexView = observer(function RouteIndexView() {
     </li>
   );
   return (
-    <div data-route-index="" dir="ltr" style={{ height: '100%', overflowY: 'auto', padding: '8px 16px', background: '#FFFFFF' }}>
+    <div
+      data-route-index=""
+      dir="ltr"
+      style={{ height: '100%', overflowY: 'auto', padding: '8px 16px', background: '#FFFFFF' }}
+    >
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         <h1 style={{ fontSize: 18, margin: 0, flex: 1 }}>Routes</h1>
         <Button size="small" variant="outlined" onClick={() => void navigator.toNamed(DevRoutes.gallery)}>
@@ -58,8 +62,8 @@ export const RouteIndexView = observer(function RouteIndexView() {
         </Button>
       </div>
       <p data-signed-in={isSignedIn()} style={{ fontSize: 12, color: '#777', margin: '4px 0' }}>
-        {isSignedIn() ? 'Signed in: every route opens.' : 'Not signed in: guarded routes open "/login".'} Routes
-        marked "…" show what their opener hands over.
+        {isSignedIn() ? 'Signed in: every route opens.' : 'Not signed in: guarded routes open "/login".'} Routes marked
+        "…" show what their opener hands over.
       </p>
       <Heading>Opened by no screen</Heading>
       <ul style={{ margin: 0, padding: 0 }}>{ORDERED.filter((path) => ROUTES_NO_SCREEN_OPENS.has(path)).map(row)}</ul>

@@ -46,7 +46,7 @@ function answer<T>(value: Answer<T>): Promise<T> {
   return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
 }
 
-export const PERMITTED: ShortAddressMap = {
+const PERMITTED: ShortAddressMap = {
   succeeded: true,
   authorizedCityId: 'city-7',
   address: 'Street 1',
@@ -56,7 +56,7 @@ export const PERMITTED: ShortAddressMap = {
   isPermitted: true,
 };
 
-export class FakeDriverRepository implements HomeDriverRepository {
+class FakeDriverRepository implements HomeDriverRepository {
   readonly sent: Sent[] = [];
   reverse: Answer<ShortAddressMap> = PERMITTED;
   properties: Answer<boolean> = true;
@@ -128,7 +128,7 @@ export class FakeViewPort implements HomeViewPort {
   }
 }
 
-export class FakeHubs implements HomeHubChecks {
+class FakeHubs implements HomeHubChecks {
   driver: boolean | undefined = true;
   trip: boolean | undefined = true;
   readonly calls: string[] = [];

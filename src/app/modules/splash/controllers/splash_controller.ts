@@ -20,10 +20,10 @@ import { driverHubService } from '../../../network/hub/hub_services';
 import { AppRoutes } from '../../../routes/app_routes';
 
 /** The pause after the version check when the installed version is the latest, and otherwise. */
-export const LATEST_VERSION_PAUSE_MS = 2000;
-export const OTHER_VERSION_PAUSE_MS = 4000;
-export const NO_INTERNET_PAUSE_MS = 2000;
-export const NO_TOKEN_PAUSE_MS = 1000;
+const LATEST_VERSION_PAUSE_MS = 2000;
+const OTHER_VERSION_PAUSE_MS = 4000;
+const NO_INTERNET_PAUSE_MS = 2000;
+const NO_TOKEN_PAUSE_MS = 1000;
 /** How long the splash screen waits for the driver hub's first push before it gives up. */
 export const START_PUSH_LIMIT_MS = 30_000;
 

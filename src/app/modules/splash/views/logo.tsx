@@ -40,7 +40,7 @@ function useRun(durationMs: number): number {
 }
 
 /** Dashes along a line, each 38 along it and 6 across, centred across the breadth it is given. */
-export function DashedView({ color, vertical, length }: { color: string; vertical: boolean; length: number }) {
+function DashedView({ color, vertical, length }: { color: string; vertical: boolean; length: number }) {
   return (
     <>
       {dashOffsets(length).map((offset) => (

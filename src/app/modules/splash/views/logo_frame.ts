@@ -2,12 +2,12 @@
 // value through its own interval and curve, holding its start value before and its end value after.
 
 export const LOGO_DURATION_MS = 3800;
-export const DASH_SPACING = 64.6;
+const DASH_SPACING = 64.6;
 export const DASH_LENGTH = 38;
 export const DASH_BREADTH = 6;
 
 /** The cubic Bézier easing from (0, 0) to (1, 1) with the two control points given. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
   return (t) => {
     if (t <= 0) return 0;
@@ -25,10 +25,10 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 }
 
 export const ease = cubicBezier(0.25, 0.1, 0.25, 1.0);
-export const easeInOutExpo = cubicBezier(1.0, 0.0, 0.0, 1.0);
+const easeInOutExpo = cubicBezier(1.0, 0.0, 0.0, 1.0);
 
 /** `from` before `start`, `to` after `end`, and between them along `curve`. */
-export function tween(value: number, from: number, to: number, start: number, end: number, curve = ease): number {
+function tween(value: number, from: number, to: number, start: number, end: number, curve = ease): number {
   const local = Math.min(1, Math.max(0, (value - start) / (end - start)));
   return from + (to - from) * curve(local);
 }

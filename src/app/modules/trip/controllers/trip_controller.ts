@@ -50,13 +50,7 @@ import {
 import { clampLatitude, isRentalTrip, isReservedTrip, stepForState, stepOffset, wrapLongitude } from './trip_steps';
 import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
 
-export type {
-  TripCancelCommand,
-  TripControllerParts,
-  TripIdentity,
-  TripLocation,
-  TripStepCommands,
-} from './trip_controller_core';
+export type { TripControllerParts, TripStepCommands } from './trip_controller_core';
 
 /** The trip screen's controller, when one is registered. */
 export function findTripController(): TripController | undefined {

@@ -12,7 +12,7 @@ export interface TripScreenFacts {
   readonly isRentalTimerVisible: boolean;
 }
 
-export type InformationBox = 'timeToGo' | 'waitingCountdown' | 'hourlyCountdown' | undefined;
+type InformationBox = 'timeToGo' | 'waitingCountdown' | 'hourlyCountdown' | undefined;
 
 export interface TripScreenLayout {
   readonly navigationButton: 'navigateToOrigin' | 'navigateToDestination' | undefined;

@@ -13,7 +13,7 @@ import type { ChatModel } from '../../../data/models/chat_model';
 import { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { TextEditingController } from '../../../widgets/fields/text_editing_controller';
 
-export const QUICK_MESSAGE_KEYS = [
+const QUICK_MESSAGE_KEYS = [
   'hiIArrived',
   'waitingAtSource',
   'howManyMinutesWillYouArrive',
@@ -24,22 +24,22 @@ export const QUICK_MESSAGE_KEYS = [
 ] as const;
 
 export const CHAT_TAP_MS = 250;
-export const CHAT_SCROLL_DELAY_MS = 250;
-export const CHAT_SCROLL_MS = 350;
+const CHAT_SCROLL_DELAY_MS = 250;
+const CHAT_SCROLL_MS = 350;
 /** How long a line waits for a trip hub that is not up; shorter than the hub's last automatic retry (9 s). */
 export const CHAT_HUB_WAIT_MS = 5000;
 /** How often a waiting line looks at the trip hub again. */
-export const CHAT_HUB_LOOK_MS = 100;
+const CHAT_HUB_LOOK_MS = 100;
 
 /** The message list, as the view attaches it. */
-export interface ChatScrollTarget {
+interface ChatScrollTarget {
   /** Whether the list is on screen. */
   readonly isAttached: boolean;
   /** Scrolls to the end over `durationMs`, easing in and out. */
   animateToEnd(durationMs: number): void;
 }
 
-export class ChatScrollController {
+class ChatScrollController {
   private target: ChatScrollTarget | undefined;
 
   attach(target: ChatScrollTarget | undefined): void {

@@ -9,7 +9,7 @@ import { Avatar } from './trip_passenger_view';
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-export function chatTime(sent: Date): string {
+function chatTime(sent: Date): string {
   return `${two(sent.getHours())}:${two(sent.getMinutes())}`;
 }
 

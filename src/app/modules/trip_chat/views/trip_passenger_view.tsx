@@ -6,7 +6,7 @@ import { useState } from 'react';
 import type { TripDetailModel } from '../../../data/models/trip_detail_model';
 import { AppTextStyle } from '../../../themes/app_styles';
 
-export function passengerDisplayName(trip: TripDetailModel): string {
+function passengerDisplayName(trip: TripDetailModel): string {
   return (trip.isForOthers === true ? trip.fullNameOfOthers : trip.passengerName) ?? '';
 }
 

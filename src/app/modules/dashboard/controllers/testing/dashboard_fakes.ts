@@ -32,7 +32,7 @@ import { dashboardModule, type DashboardOverlays } from '../dashboard_ports';
 import { dashboardMapController } from '../../../../widgets/map/dashboard_map';
 
 /** An answer: a flag, a failure, or a call that never answers. */
-export type Answer = boolean | Error | 'hang';
+type Answer = boolean | Error | 'hang';
 
 function answer(script: Answer[], fallback: Answer = true): Promise<boolean> {
   const next = script.length > 0 ? script.shift()! : fallback;
@@ -40,7 +40,7 @@ function answer(script: Answer[], fallback: Answer = true): Promise<boolean> {
   return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
 }
 
-export class FakeDriverRepository {
+class FakeDriverRepository {
   readonly calls: [string, unknown][] = [];
   wake: Answer[] = [];
   sleep: Answer[] = [];
@@ -68,7 +68,7 @@ export class FakeDriverRepository {
   }
 }
 
-export class FakeTripRepository {
+class FakeTripRepository {
   readonly confirmed: string[] = [];
   answers: Answer[] = [];
   driverTripReceiptConfirm(tripId: string): Promise<boolean> {
@@ -85,7 +85,7 @@ export class FakeSplashRepository {
   }
 }
 
-export class FakeIdentity {
+class FakeIdentity {
   readonly driverProfile = new Rx(new ProfileModel());
   readonly dashboardInfo = new Rx(new DashboardModel());
   readonly serviceDetail = new Rx(new ServiceDetailModel());
@@ -124,7 +124,7 @@ export class FakeOverlays implements DashboardOverlays {
   }
 }
 
-export class FakeTripHub implements OfferTripHub {
+class FakeTripHub implements OfferTripHub {
   connection: { state: HubState; stop(): Promise<void> } | undefined = undefined;
   tripId: string | undefined = undefined;
   readonly connects: string[] = [];
