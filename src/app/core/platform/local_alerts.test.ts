@@ -3,17 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugSink, setDebugSink } from '../framework/log';
 import { registry } from '../framework/registry';
-import { screenControllerKey, type ScreenControllerName } from '../utils/screen_controllers';
+import { screenControllerKey } from '../utils/screen_controllers';
 import { createFakeAlertPlatform, installAlertPlatform, LocalAlerts, type FakeAlertPlatform } from './local_alerts';
+import { notificationTaps } from './notification_taps';
 
 let fake: FakeAlertPlatform;
 let printed: string[];
 let opened: string[];
-
-function controller(name: ScreenControllerName, methods: string[]): void {
-  const instance = Object.fromEntries(methods.map((method) => [method, () => opened.push(`${name}.${method}`)]));
-  registry.put(instance, { key: screenControllerKey(name) as never, permanent: true });
-}
 
 beforeEach(() => {
   registry.reset();
@@ -73,28 +69,36 @@ describe('local notifications', () => {
 });
 
 describe('tapping a notification', () => {
-  // [id, payload, controllers registered, what opens, printed]
-  const table: [number, string | undefined, ScreenControllerName[], string[], boolean][] = [
-    [1, 'chat', ['TripController'], ['TripController.goToChatPage'], false],
-    [1, undefined, ['TripController'], ['TripController.goToChatPage'], false],
-    [1, 'chat', ['TripController', 'TripChatController'], [], false],
-    [1, 'support', ['TripController'], [], false],
-    [1, 'chat', [], [], true],
-    [2, undefined, ['HomeController'], ['HomeController.goToReserveListPage'], false],
-    [3, undefined, ['HomeController'], ['HomeController.goToReservedListPage'], false],
-    [3, undefined, [], [], true],
-    [0, undefined, ['HomeController', 'TripController'], [], false],
-    [4, undefined, ['HomeController', 'TripController'], [], false],
+  // [id, payload, the chat already open, what the tap asks of the screens]
+  const table: [number, string | undefined, boolean, string[]][] = [
+    [1, 'chat', false, ['openChat']],
+    [1, undefined, false, ['openChat']],
+    [1, 'chat', true, []],
+    [1, 'support', false, []],
+    [2, undefined, false, ['openReservationRequests']],
+    [3, undefined, false, ['openReservedTrips']],
+    [0, undefined, false, []],
+    [4, undefined, false, []],
   ];
 
-  it.each(table)('id %i (%s) with %j opens %j', (id, payload, registered, expected, fails) => {
-    for (const name of registered) {
-      controller(name, ['goToChatPage', 'goToReserveListPage', 'goToReservedListPage']);
-    }
+  it.each(table)('id %i (%s), chat open %s, asks %j', (id, payload, chatOpen, expected) => {
+    if (chatOpen) registry.put({}, { key: screenControllerKey('TripChatController') as never, permanent: true });
+    const stop = notificationTaps.listen({
+      openChat: () => opened.push('openChat'),
+      openReservationRequests: () => opened.push('openReservationRequests'),
+      openReservedTrips: () => opened.push('openReservedTrips'),
+    });
     LocalAlerts.deleteAllNotification().catch(() => undefined); // wires the tap handler
     fake.notifications.tap(id, payload);
+    stop();
     expect(opened).toEqual(expected);
-    expect(printed.some((line) => line.startsWith('notification open exception: '))).toBe(fails);
+    expect(printed.filter((line) => line.startsWith('notification open exception: '))).toEqual([]);
+  });
+
+  it('does nothing when no screen that can answer is open', () => {
+    LocalAlerts.deleteAllNotification().catch(() => undefined);
+    for (const id of [1, 2, 3]) fake.notifications.tap(id, undefined);
+    expect(printed).toEqual([]);
   });
 });
 

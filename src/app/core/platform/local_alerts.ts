@@ -2,11 +2,11 @@
 // alert tone, the offer and cancel voices, the beep, vibration and the volume raise before each. Every
 // operation but `increaseVolume` and `vibrate` catches and prints its own failures.
 import { debugPrint, errorText } from '../framework/log';
-import { registry } from '../framework/registry';
-import { screenControllerKey } from '../utils/screen_controllers';
+import { isScreenOpen } from '../utils/screen_controllers';
 import { BrowserAppForeground, FakeAppForeground, type AppForeground } from './app_foreground';
 import { BrowserAudioPlayer, FakeAudioPlayer, type AudioPlayer } from './audio_player';
 import { BrowserLocalNotifications, FakeLocalNotifications, type LocalNotifications } from './local_notifications';
+import { notificationTaps } from './notification_taps';
 import { BrowserVibrator, FakeVibrator, type Vibrator } from './vibration';
 
 const TRIP_OFFER_CHANNEL = 'trip_offer_kalvo';
@@ -130,15 +130,15 @@ export const LocalAlerts = {
       switch (response.id) {
         case NotificationId.chat: {
           if (response.payload === NotificationPayload.support) return;
-          if (registry.isRegistered(screenControllerKey('TripChatController'))) return;
-          void Promise.resolve(registry.find(screenControllerKey('TripController')).goToChatPage());
+          if (isScreenOpen('TripChatController')) return;
+          notificationTaps.emit('openChat', undefined);
           return;
         }
         case NotificationId.newReservation:
-          void Promise.resolve(registry.find(screenControllerKey('HomeController')).goToReserveListPage());
+          notificationTaps.emit('openReservationRequests', undefined);
           return;
         case NotificationId.reservationChanged:
-          void Promise.resolve(registry.find(screenControllerKey('HomeController')).goToReservedListPage());
+          notificationTaps.emit('openReservedTrips', undefined);
           return;
         default:
           return;

@@ -9,8 +9,6 @@ export type ArgumentList = readonly unknown[] | null | undefined;
 /** The few members that code outside the screens still reads or calls on an open screen's controller. */
 export interface ScreenControllers {
   HomeController: {
-    goToReserveListPage(): unknown;
-    goToReservedListPage(): unknown;
     /** Recounts the granted permissions, opening the permissions screen when asked and one is missing. */
     checkPermissions(openScreen: boolean): Promise<unknown>;
   };
@@ -33,7 +31,6 @@ export interface ScreenControllers {
     readonly isChatRead: { value: boolean };
     /** True from the application's pause until it resumes. */
     isAppPaused: boolean;
-    goToChatPage(): unknown;
   };
   TripChatController: object;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notificationTaps } from '../../../core/platform/notification_taps';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
 import { registry, type Key } from '../../../core/framework/registry';
@@ -478,12 +479,20 @@ describe('pushed results and messages', () => {
 
   it('taps on notifications 2 and 3 open the reservation screens 250 ms later', async () => {
     await start(BASE);
-    void h.controller.goToReserveListPage();
+    notificationTaps.emit('openReservationRequests', undefined);
     await vi.advanceTimersByTimeAsync(250);
     expect(navigator.currentRoute).toBe('/reserve-list');
-    void h.controller.goToReservedListPage();
+    notificationTaps.emit('openReservedTrips', undefined);
     await vi.advanceTimersByTimeAsync(250);
     expect(navigator.currentRoute).toBe('/reserved-trips');
+  });
+
+  it('once closed, takes no notification tap', async () => {
+    await start(BASE);
+    h.controller.onClose();
+    notificationTaps.emit('openReservationRequests', undefined);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(navigator.currentRoute).toBe('/home');
   });
 });
 

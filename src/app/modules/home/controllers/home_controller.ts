@@ -20,6 +20,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { ScrollController, type ShowCaseState } from '../../../widgets/others/global_keys';
 import { HomeStartService } from './home_start_service';
 import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
+import { notificationTaps } from '../../../core/platform/notification_taps';
 
 const HOME_TOUR_KEY = 'home_tour';
 
@@ -47,6 +48,12 @@ export class HomeController extends HomeStartService {
 
   onInit(): void {
     this.lifetime.add(hubPushes.listen(homeHubListeners(this)));
+    this.lifetime.add(
+      notificationTaps.listen({
+        openReservationRequests: () => this.goToReserveListPage(),
+        openReservedTrips: () => this.goToReservedListPage(),
+      }),
+    );
     platform().statusBar.setStyle({ background: 'transparent', iconBrightness: 'dark' });
     void this.checkPermissions(true);
     this.lifetime.add(

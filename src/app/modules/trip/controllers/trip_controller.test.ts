@@ -3,6 +3,7 @@
 // hub handlers with their guards, the races between confirmations, time-outs and the screen closing, the
 // hourly countdowns on resuming, the change lines, cancel, navigation, the back key and the tour.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notificationTaps } from '../../../core/platform/notification_taps';
 import { configs } from '../../../config/config_values';
 import { resetDebugSink, setDebugSink } from '../../../core/framework/log';
 import { navigator } from '../../../core/framework/navigator';
@@ -972,7 +973,8 @@ describe('cancel, navigation, security, chat, back key, tour', () => {
     navigator.back();
     const tour = { start: vi.fn(), dismiss: vi.fn() };
     c.showcaseContext = tour;
-    void c.goToChatPage();
+    // The chat notification's tap asks the open trip screen for its chat.
+    notificationTaps.emit('openChat', undefined);
     await settle(250);
     expect(tour.dismiss).toHaveBeenCalledOnce();
     expect(navigator.currentRoute).toBe('/trip-chat');

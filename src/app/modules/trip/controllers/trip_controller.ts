@@ -49,6 +49,7 @@ import {
 } from './trip_ports';
 import { clampLatitude, isRentalTrip, isReservedTrip, stepForState, stepOffset, wrapLongitude } from './trip_steps';
 import { hubPushes, type HubPushListeners } from '../../../network/hub/hub_pushes';
+import { notificationTaps } from '../../../core/platform/notification_taps';
 
 export type { TripControllerParts, TripStepCommands } from './trip_controller_core';
 
@@ -80,6 +81,7 @@ export class TripController extends StepCommandsMixin(PassengerChangesMixin(Hour
 
   onInit(): void {
     this.lifetime.add(hubPushes.listen(tripHubListeners(this)));
+    this.lifetime.add(notificationTaps.on('openChat', () => this.goToChatPage()));
     platform().statusBar.setStyle({ background: 'transparent', iconBrightness: 'dark' });
     void LocalAlerts.deleteAllNotification();
     this.lifetime.listen(this.tripStep, (step) => this.applyStepLabel(step));
