@@ -140,10 +140,21 @@ for (const language of [
     name: 'Persian',
     code: 'fa',
     dir: 'rtl',
-    faces: ['vazirmatn-arabic-400', 'vazirmatn-arabic-700', 'vazirmatn-latin-400', 'vazirmatn-latin-700'],
+    // Vazirmatn's core files alone: no text of the page is outside their code points.
+    faces: [
+      'vazirmatn-arabic-core-400',
+      'vazirmatn-arabic-core-700',
+      'vazirmatn-latin-core-400',
+      'vazirmatn-latin-core-700',
+    ],
   },
   // The splash draws its name in the bold Latin face before the stored language is read.
-  { name: 'English', code: 'en', dir: 'ltr', faces: ['roboto-latin-400', 'roboto-latin-700', 'vazirmatn-latin-700'] },
+  {
+    name: 'English',
+    code: 'en',
+    dir: 'ltr',
+    faces: ['roboto-latin-400', 'roboto-latin-700', 'vazirmatn-latin-core-700'],
+  },
 ] as const) {
   test(`the ${language.name} sign-in page fetches only the faces it draws: regular and bold, none medium`, async ({
     page,
@@ -169,5 +180,12 @@ for (const language of [
     });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect([...faces].sort()).toEqual([...language.faces].sort());
+    if (language.code === 'fa') {
+      // Every face the page's text needs, in either weight, is there: nothing is drawn in a stand-in face.
+      const drawn = await page.evaluate(() =>
+        ['400', '700'].map((weight) => document.fonts.check(`${weight} 16px Vazirmatn`, document.body.innerText)),
+      );
+      expect(drawn).toEqual([true, true]);
+    }
   });
 }

@@ -18,7 +18,9 @@ function bundle(): OutputBundle {
     chunk('assets/error_view-d.js', '/app/src/app/modules/error/views/error_view.tsx', ['assets/shared-c.js']),
     chunk('assets/shared-c.js', null, ['assets/index-a.js']),
     chunk('assets/login_view-e.js', '/app/src/app/modules/login/views/login_view.tsx', ['assets/shared-c.js']),
-    { type: 'asset' as const, fileName: 'assets/vazirmatn-latin-700-normal-f.woff2' },
+    { type: 'asset' as const, fileName: 'assets/vazirmatn-latin-core-700-normal-f.woff2' },
+    // The package's whole bold Latin face, drawn only for code points outside the core one's.
+    { type: 'asset' as const, fileName: 'assets/vazirmatn-latin-700-normal-g.woff2' },
   ];
   // Only the fields the plugin reads are filled in.
   return Object.fromEntries(items.map((item) => [item.fileName, item])) as unknown as OutputBundle;
@@ -40,9 +42,9 @@ describe('the first page tags of index.html', () => {
     expect(scripts.sort()).toEqual(['/assets/error_view-d.js', '/assets/shared-c.js', '/assets/splash_view-b.js']);
     expect(tags.filter((tag) => tag.attrs?.rel === 'modulepreload')).toEqual([]);
     expect(tags.find((tag) => tag.tag === 'script')?.attrs).toMatchObject({ type: 'module', crossorigin: true });
-    // The face is still only a preload: text draws in a fallback face until it arrives.
+    // The core face is still only a preload: text draws in a fallback face until it arrives.
     expect(tags.filter((tag) => tag.attrs?.as === 'font').map((tag) => tag.attrs?.href)).toEqual([
-      '/assets/vazirmatn-latin-700-normal-f.woff2',
+      '/assets/vazirmatn-latin-core-700-normal-f.woff2',
     ]);
   });
 });

@@ -22,7 +22,7 @@ export const FIRST_PAGE_MODULES = [
 ] as const;
 
 /** Font files the first page draws with. */
-export const FIRST_PAGE_FACES = [/vazirmatn-latin-700-normal-[^/]*\.woff2$/] as const;
+export const FIRST_PAGE_FACES = [/vazirmatn-latin-core-700-normal-[^/]*\.woff2$/] as const;
 
 /**
  * Modules of the gateway stack the app imports by name: its named parts of the protobuf and client runtimes and

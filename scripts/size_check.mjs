@@ -14,8 +14,8 @@ import { withPlaceholderSettings } from './placeholder_settings.mjs';
 
 /** Every byte the sign-in road puts on the wire, in kB of 1000 bytes. */
 export const SIGN_IN_ROAD_BUDGET_KB = 250;
-/** Past this the check fails: today's road (about 332 kB) and a little room; never raised to let a change in. */
-export const SIGN_IN_ROAD_CEILING_KB = 336;
+/** Past this the check fails: today's road (about 300 kB) and a little room; never raised to let a change in. */
+export const SIGN_IN_ROAD_CEILING_KB = 303;
 
 /** Script files index.html loads or preloads, and those its gateway-stack list names (paths inside the build). */
 export function startScripts(html) {
@@ -48,12 +48,12 @@ export const SIGN_IN_ROAD_MODULES = [
 export const SIGN_IN_ROAD_WORKERS = ['notification_sw.js'];
 
 /**
- * The font faces the splash and the Persian sign-in page draw: regular and bold, Arabic script and Latin (the
- * digits, "EN", the version). No text there is medium.
+ * The font faces the splash and the Persian sign-in page draw: the core files of regular and bold, Arabic
+ * script and Latin (the digits, "EN", the version). No text there is medium or outside the core ranges.
  */
 export const SIGN_IN_ROAD_FACES = [
-  /vazirmatn-arabic-(400|700)-normal-[^/]*\.woff2$/,
-  /vazirmatn-latin-(400|700)-normal-[^/]*\.woff2$/,
+  /vazirmatn-arabic-core-(400|700)-normal-[^/]*\.woff2$/,
+  /vazirmatn-latin-core-(400|700)-normal-[^/]*\.woff2$/,
 ];
 
 /** Files of the road (paths inside the build) with their gzip size: scripts with their static closure, then the rest. */

@@ -2,6 +2,8 @@
 // "Roboto", "Amiko"); each maps to a CSS stack of free faces served from the npm font packages. The faces
 // are declared from here, not in the render-blocking CSS, and only the subsets the app writes in: Vazirmatn
 // Arabic and Latin, Roboto Latin and Latin Extended. A face is fetched only when a text drawn needs it.
+// Regular and bold Vazirmatn draw from the app's small core files first (fonts/), and from the package's
+// whole files only for a code point outside them, such as an Urdu letter in a name.
 import robotoLatinExt400 from '@fontsource/roboto/files/roboto-latin-ext-400-normal.woff2?url';
 import robotoLatinExt500 from '@fontsource/roboto/files/roboto-latin-ext-500-normal.woff2?url';
 import robotoLatinExt700 from '@fontsource/roboto/files/roboto-latin-ext-700-normal.woff2?url';
@@ -15,6 +17,11 @@ import vazirmatnLatin400 from '@fontsource/vazirmatn/files/vazirmatn-latin-400-n
 import vazirmatnLatin500 from '@fontsource/vazirmatn/files/vazirmatn-latin-500-normal.woff2?url';
 import vazirmatnLatin700 from '@fontsource/vazirmatn/files/vazirmatn-latin-700-normal.woff2?url';
 import type { Locale } from '../core/framework/translations';
+import vazirmatnArabicCore400 from './fonts/vazirmatn-arabic-core-400-normal.woff2?url';
+import vazirmatnArabicCore700 from './fonts/vazirmatn-arabic-core-700-normal.woff2?url';
+import vazirmatnLatinCore400 from './fonts/vazirmatn-latin-core-400-normal.woff2?url';
+import vazirmatnLatinCore700 from './fonts/vazirmatn-latin-core-700-normal.woff2?url';
+import { ARABIC, ARABIC_CORE, ARABIC_REST, LATIN, LATIN_CORE, LATIN_REST } from './fonts/vazirmatn_ranges';
 
 export type FontFamilyName = 'IRANSans' | 'Roboto' | 'Amiko';
 
@@ -47,17 +54,10 @@ export function isRtlLocale(locale: Locale | undefined): boolean {
   return locale?.languageCode === 'fa' || locale?.languageCode === 'ar';
 }
 
-// The code points of each subset, after the font packages' own cut.
-const LATIN =
-  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,' +
-  'U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+// The code points of Roboto's Latin Extended cut.
 const LATIN_EXT =
   'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,' +
   'U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
-const ARABIC =
-  'U+0600-06FF,U+0750-077F,U+0870-088E,U+0890-0891,U+0897-08E1,U+08E3-08FF,U+200C-200E,U+2010-2011,U+204F,' +
-  'U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC,U+102E0-102FB,U+10E60-10E7E,U+10EC2-10EC4,U+10EFC-10EFF,' +
-  'U+1EE00-1EEFF';
 
 export interface AppFontFace {
   readonly family: 'Vazirmatn' | 'Roboto';
@@ -66,14 +66,18 @@ export interface AppFontFace {
   readonly url: string;
 }
 
-/** Every face the app may draw with: three weights of each subset in use. */
+/** Every face the app may draw with: three weights of each subset in use, regular and bold Vazirmatn in two parts. */
 export const APP_FONT_FACES: readonly AppFontFace[] = Object.freeze([
-  { family: 'Vazirmatn', weight: 400, unicodeRange: ARABIC, url: vazirmatnArabic400 },
+  { family: 'Vazirmatn', weight: 400, unicodeRange: ARABIC_CORE, url: vazirmatnArabicCore400 },
+  { family: 'Vazirmatn', weight: 400, unicodeRange: ARABIC_REST, url: vazirmatnArabic400 },
+  { family: 'Vazirmatn', weight: 700, unicodeRange: ARABIC_CORE, url: vazirmatnArabicCore700 },
+  { family: 'Vazirmatn', weight: 700, unicodeRange: ARABIC_REST, url: vazirmatnArabic700 },
+  { family: 'Vazirmatn', weight: 400, unicodeRange: LATIN_CORE, url: vazirmatnLatinCore400 },
+  { family: 'Vazirmatn', weight: 400, unicodeRange: LATIN_REST, url: vazirmatnLatin400 },
+  { family: 'Vazirmatn', weight: 700, unicodeRange: LATIN_CORE, url: vazirmatnLatinCore700 },
+  { family: 'Vazirmatn', weight: 700, unicodeRange: LATIN_REST, url: vazirmatnLatin700 },
   { family: 'Vazirmatn', weight: 500, unicodeRange: ARABIC, url: vazirmatnArabic500 },
-  { family: 'Vazirmatn', weight: 700, unicodeRange: ARABIC, url: vazirmatnArabic700 },
-  { family: 'Vazirmatn', weight: 400, unicodeRange: LATIN, url: vazirmatnLatin400 },
   { family: 'Vazirmatn', weight: 500, unicodeRange: LATIN, url: vazirmatnLatin500 },
-  { family: 'Vazirmatn', weight: 700, unicodeRange: LATIN, url: vazirmatnLatin700 },
   { family: 'Roboto', weight: 400, unicodeRange: LATIN, url: robotoLatin400 },
   { family: 'Roboto', weight: 500, unicodeRange: LATIN, url: robotoLatin500 },
   { family: 'Roboto', weight: 700, unicodeRange: LATIN, url: robotoLatin700 },

@@ -70,7 +70,7 @@ describe('field borders', () => {
 
 describe('font faces', () => {
   it('bundles only Vazirmatn (Arabic and Latin) and Roboto (Latin and Latin Extended), from local files', () => {
-    expect(APP_FONT_FACES).toHaveLength(12);
+    expect(APP_FONT_FACES).toHaveLength(16);
     expect(new Set(APP_FONT_FACES.map((face) => face.family))).toEqual(new Set(['Vazirmatn', 'Roboto']));
     expect(APP_FONT_FACES.every((face) => !/https?:/.test(face.url) && face.unicodeRange !== '')).toBe(true);
   });
