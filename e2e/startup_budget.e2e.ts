@@ -186,6 +186,8 @@ for (const language of [
         ['400', '700'].map((weight) => document.fonts.check(`${weight} 16px Vazirmatn`, document.body.innerText)),
       );
       expect(drawn).toEqual([true, true]);
+      // An Urdu letter would need the whole Arabic file, which the page has not fetched.
+      expect(await page.evaluate(() => document.fonts.check('400 16px Vazirmatn', 'ں'))).toBe(false);
     }
   });
 }
