@@ -7,7 +7,5 @@ export interface CoreFace {
   /** Its own file. */
   readonly file: string;
 }
-export declare const CORE_DIRECTORY: string;
 export declare const CORE_FACES: readonly CoreFace[];
-export declare function textOf(range: string): string;
 export declare function sfntOf(font: Uint8Array): Promise<Uint8Array>;

@@ -12,7 +12,7 @@ import { ARABIC_CORE, LATIN_CORE } from '../src/app/themes/fonts/vazirmatn_range
 import { parseUnicodeRange } from '../src/app/themes/fonts/unicode_ranges.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const CORE_DIRECTORY = join(ROOT, 'src/app/themes/fonts');
+const CORE_DIRECTORY = join(ROOT, 'src/app/themes/fonts');
 const PACKAGE_DIRECTORY = dirname(createRequire(import.meta.url).resolve('@fontsource/vazirmatn/package.json'));
 
 /** The core faces: the package's file each is cut from, its range, and its own file. */
@@ -25,7 +25,7 @@ export const CORE_FACES = ['arabic', 'latin'].flatMap((script) =>
 );
 
 /** Every code point of a unicode-range value, as text. */
-export function textOf(range) {
+function textOf(range) {
   let text = '';
   for (const [first, last] of parseUnicodeRange(range))
     for (let codePoint = first; codePoint <= last; codePoint++) text += String.fromCodePoint(codePoint);

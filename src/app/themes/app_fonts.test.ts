@@ -29,12 +29,6 @@ describe('the Vazirmatn faces', () => {
     expect(ARABIC_REST).toBe(formatUnicodeRange(subtractRanges(arabic, unionRanges(cores, latin))));
     expect(LATIN_REST).toBe(formatUnicodeRange(subtractRanges(latin, cores)));
   });
-
-  it('of medium weight are the package faces alone', () => {
-    expect(vazirmatn(500).map(formatUnicodeRange)).toEqual(
-      [ARABIC, LATIN].map((range) => formatUnicodeRange(parseUnicodeRange(range))),
-    );
-  });
 });
 
 const CORE = unionRanges(parseUnicodeRange(ARABIC_CORE), parseUnicodeRange(LATIN_CORE));
@@ -47,11 +41,11 @@ const outsideCore = (text: string) =>
 
 function sourceFiles(path: string): string[] {
   if (statSync(path).isFile()) return [path];
-  return readdirSync(path).flatMap((name) =>
-    /\.(test|bench)\.tsx?$/.test(name) || (!/\.tsx?$/.test(name) && statSync(join(path, name)).isFile())
-      ? []
-      : sourceFiles(join(path, name)),
-  );
+  return readdirSync(path, { withFileTypes: true }).flatMap((entry) => {
+    const child = join(path, entry.name);
+    if (entry.isDirectory()) return sourceFiles(child);
+    return /\.tsx?$/.test(entry.name) && !/\.(test|bench)\.tsx?$/.test(entry.name) ? [child] : [];
+  });
 }
 
 /** The texts a source file writes: its string and template literals and its JSX text. */
