@@ -32,9 +32,12 @@ function textOf(range) {
   return text;
 }
 
-/** A WOFF2 font as a plain (sfnt) font, every glyph and code point kept, for a reader that takes no WOFF2. */
+// Name 14 is the licence's address; the subsetter keeps names 0-6 (the copyright among them) by itself.
+const NAMES = [14];
+
+/** A WOFF2 font as a plain (sfnt) font, every glyph, code point and kept name kept, for a reader of sfnt only. */
 export function sfntOf(font) {
-  return subsetFont(font, null, { keepAllGlyphs: true, targetFormat: 'sfnt' });
+  return subsetFont(font, null, { keepAllGlyphs: true, targetFormat: 'sfnt', preserveNameIds: NAMES });
 }
 
 const NOTICE = `The files vazirmatn-*-core-*.woff2 here are subsets of the Vazirmatn font as the @fontsource/vazirmatn
@@ -47,8 +50,7 @@ async function main() {
   mkdirSync(CORE_DIRECTORY, { recursive: true });
   for (const face of CORE_FACES) {
     const source = readFileSync(face.source);
-    // Name 14 is the licence's address; the subsetter keeps names 0-6 (the copyright among them) by itself.
-    const core = await subsetFont(source, textOf(face.range), { targetFormat: 'woff2', preserveNameIds: [14] });
+    const core = await subsetFont(source, textOf(face.range), { targetFormat: 'woff2', preserveNameIds: NAMES });
     writeFileSync(face.file, core);
     console.log(`${(source.length / 1000).toFixed(1)} kB -> ${(core.length / 1000).toFixed(1)} kB  ${face.file}`);
   }

@@ -83,6 +83,18 @@ describe('the core faces', () => {
     }
   });
 
+  it("carry the font's copyright and licence address", () => {
+    const names = (font: Font) =>
+      Object.fromEntries(
+        font.face.listNames().map(({ nameId, language }) => [nameId, font.face.getName(nameId, language)]),
+      );
+    for (const face of faces) {
+      const [core, source] = [names(face.core), names(face.source)];
+      expect(core[0], face.name).toMatch(/^Copyright .*Vazirmatn/);
+      expect([core[0], core[14]], face.name).toEqual([source[0], source[14]]);
+    }
+  });
+
   it("draw the app's texts with the whole face's outlines, joins, marks and spacing", () => {
     const texts = [...faIRPairs, ...arARPairs, ...enUSPairs].map(([, text]) => text).concat(FIXTURES);
     for (const face of faces) {
