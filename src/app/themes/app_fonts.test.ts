@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { FIRST_PAGE_SOURCES } from '../../../scripts/make_first_table.mjs';
+import { arARPairs } from '../locale/ar_ar';
+import { faIRPairs } from '../locale/fa_ir';
 import { faIRFirstPairs } from '../locale/fa_ir_first';
 import { APP_FONT_FACES } from './app_fonts';
 import { ARABIC, ARABIC_CORE, ARABIC_REST, LATIN, LATIN_CORE, LATIN_REST } from './fonts/vazirmatn_ranges';
@@ -84,5 +86,9 @@ describe('the first page', () => {
     );
     expect(files.length).toBeGreaterThan(20);
     for (const file of files) expect(outsideCore(literals(file).join('')), file).toEqual([]);
+  });
+
+  it('and every other page of the Persian and Arabic tables draw from the core faces alone', () => {
+    for (const [key, text] of [...faIRPairs, ...arARPairs]) expect(outsideCore(text), key).toEqual([]);
   });
 });

@@ -13,12 +13,12 @@ export const ARABIC =
 
 /**
  * Arabic letters, hamza forms and marks (with tatweel), the Persian letters, Arabic and Persian
- * punctuation, both sets of digits with the Arabic percent and separators, superscript alef, and the
- * joiners and the left-to-right mark.
+ * punctuation, both sets of digits with the Arabic percent and separators, superscript alef, the joiners
+ * and the left-to-right mark, and the two forms of yeh some Persian texts are written with (U+FBFE-FBFF).
  */
 export const ARABIC_CORE =
   'U+060C,U+061B,U+061F,U+0621-063A,U+0640-0655,U+0660-066C,U+0670,U+067E,U+0686,U+0698,U+06A9,U+06AF,U+06C0,' +
-  'U+06CC,U+06F0-06F9,U+200C-200E';
+  'U+06CC,U+06F0-06F9,U+200C-200E,U+FBFE-FBFF';
 /** ASCII and the few marks the app's texts write beside Persian: no-break space, « », ×, ü, dashes, quotes, … */
 export const LATIN_CORE =
   'U+0000-007E,U+00A0,U+00A9,U+00AB,U+00B7,U+00BB,U+00D7,U+00FC,U+2013-2014,U+201C-201D,U+2022,U+2026,U+2212';
@@ -30,8 +30,8 @@ export const LATIN_CORE =
 export const ARABIC_REST =
   'U+0600-060B,U+060D-061A,U+061C-061E,U+0620,U+063B-063F,U+0656-065F,U+066D-066F,U+0671-067D,U+067F-0685,' +
   'U+0687-0697,U+0699-06A8,U+06AA-06AE,U+06B0-06BF,U+06C1-06CB,U+06CD-06EF,U+06FA-06FF,U+0750-077F,U+0870-088E,' +
-  'U+0890-0891,U+0897-08E1,U+08E3-08FF,U+2E41,U+FB50-FDFF,U+FE70-FE74,U+FE76-FEFC,U+102E0-102FB,U+10E60-10E7E,' +
-  'U+10EC2-10EC4,U+10EFC-10EFF,U+1EE00-1EEFF';
+  'U+0890-0891,U+0897-08E1,U+08E3-08FF,U+2E41,U+FB50-FBFD,U+FC00-FDFF,U+FE70-FE74,U+FE76-FEFC,U+102E0-102FB,' +
+  'U+10E60-10E7E,U+10EC2-10EC4,U+10EFC-10EFF,U+1EE00-1EEFF';
 /** The Latin cut less both cores. */
 export const LATIN_REST =
   'U+007F-009F,U+00A1-00A8,U+00AA,U+00AC-00B6,U+00B8-00BA,U+00BC-00D6,U+00D8-00FB,U+00FD-00FF,U+0131,' +
