@@ -40,7 +40,7 @@ export function sfntOf(font) {
   return subsetFont(font, null, { keepAllGlyphs: true, targetFormat: 'sfnt', preserveNameIds: NAMES });
 }
 
-const NOTICE = `The files vazirmatn-*-core-*.woff2 here are subsets of the Vazirmatn font as the @fontsource/vazirmatn
+const NOTICE = `The files \`vazirmatn-*-core-*.woff2\` here are subsets of the Vazirmatn font as the @fontsource/vazirmatn
 package ships it, made by scripts/make_font_subsets.mjs: the same glyphs, fewer code points. They are
 Modified Versions under the SIL Open Font License 1.1 (LICENSE, copied from the package), which allows
 subsetting; the font declares no Reserved Font Name, so they keep its name.
