@@ -11,7 +11,7 @@ import { GlobalMiddleware } from '../core/middlewares/global_middleware';
 import { AuthService } from '../core/services/auth_service';
 import { AppRoutes, type AppRoute } from './app_routes';
 import { devPages, devPagesEnabled } from './dev_pages';
-import { withPagePrerequisites, withPagePrerequisitesTolerant } from './page_prerequisites';
+import { withPagePrerequisites, withPagePrerequisitesTolerant, withSignedInPrerequisites } from './page_prerequisites';
 import { routeArgumentMap } from './route_arguments';
 
 type PageLoader = () => Promise<LoadedPage>;
@@ -221,7 +221,8 @@ function buildRoutes(): readonly RouteDef<AppRoute>[] {
       path,
       // The first page draws with what the entry carries; every other waits for the root's prerequisites too,
       // the error screen without failing for one (its code comes with the first page's, so it opens offline),
-      // the sign-in page for their light forms (its texts are in the first part of the table).
+      // the sign-in page for their light forms (its texts are in the first part of the table); the signed-in
+      // pages for the session's services too.
       load:
         path === AppRoutes.splash
           ? loaders[path]
@@ -229,7 +230,7 @@ function buildRoutes(): readonly RouteDef<AppRoute>[] {
             ? () => withPagePrerequisitesTolerant(loaders[path])
             : path === AppRoutes.login
               ? () => withPagePrerequisites(loaders[path], { light: true })
-              : () => withPagePrerequisites(loaders[path]),
+              : () => withSignedInPrerequisites(loaders[path]),
       transition: TRANSITIONS[path] ?? 'default',
       guards: path === AppRoutes.error ? [] : [new GlobalMiddleware(authService)],
     })),
@@ -239,9 +240,9 @@ function buildRoutes(): readonly RouteDef<AppRoute>[] {
 /** A development page opened, as every page after the first, once the root's prerequisites are there. */
 function afterPrerequisites(route: RouteDef<AppRoute>): RouteDef<AppRoute> {
   const { view, load } = route;
-  if (load !== undefined) return { ...route, load: () => withPagePrerequisites(load) };
+  if (load !== undefined) return { ...route, load: () => withSignedInPrerequisites(load) };
   if (view === undefined) return route;
-  return { ...route, view: undefined, load: () => withPagePrerequisites(() => Promise.resolve({ view })) };
+  return { ...route, view: undefined, load: () => withSignedInPrerequisites(() => Promise.resolve({ view })) };
 }
 
 let table: readonly RouteDef<AppRoute>[] | undefined;
