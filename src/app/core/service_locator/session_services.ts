@@ -1,11 +1,12 @@
-// The services only a signed-in session uses (the location service and the trip hub service), built when a
-// signed-in page first opens: every such page's load awaits `ensureSessionServices`, so its bindings and
+// The services only a signed-in session uses (the location service, the trip hub service and the identity
+// service's trip part: the current trip and the reservation lists), built when a signed-in page first opens: every such page's load awaits `ensureSessionServices`, so its bindings and
 // controllers find them synchronously. Their code is fetched in idle time once the start road has ended,
 // never on the splash, and stays off the sign-in road.
 import { registry } from '../framework/registry';
 import { afterStartRoad } from '../platform/first_render';
 import { debugPrint, errorText } from '../framework/log';
 import { loadTripHubService, prefetchTripHubService } from '../../network/hub/hub_services';
+import { IdentityService } from '../services/identity_service';
 import type { LocationService } from '../services/location_service';
 
 type LocationServiceClass = typeof LocationService;
@@ -31,7 +32,11 @@ export function registerLocationService(type: LocationServiceClass): LocationSer
  */
 export function ensureSessionServices(): Promise<void> {
   if (building === undefined) {
-    const made = Promise.all([loadLocationService(), loadTripHubService()]).then(([location]) => {
+    const made = Promise.all([
+      loadLocationService(),
+      loadTripHubService(),
+      registry.find(IdentityService).loadTripState(),
+    ]).then(([location]) => {
       registerLocationService(location);
     });
     building = made;
@@ -44,7 +49,7 @@ export function ensureSessionServices(): Promise<void> {
 /** Fetches the session services' code in idle time after the start road, without building them. */
 export function prefetchSessionServices(): Promise<void> {
   return afterStartRoad()
-    .then(() => Promise.all([loadLocationService(), prefetchTripHubService()]))
+    .then(() => Promise.all([loadLocationService(), prefetchTripHubService(), import('../services/trip_state_parts')]))
     .then(
       () => undefined,
       (error: unknown) => debugPrint(`prefetchSessionServices exception: ${errorText(error)}`),
