@@ -11,7 +11,14 @@ import { GlobalMiddleware } from '../core/middlewares/global_middleware';
 import { AuthService } from '../core/services/auth_service';
 import { AppRoutes, type AppRoute } from './app_routes';
 import { devPages, devPagesEnabled } from './dev_pages';
-import { withPagePrerequisites, withPagePrerequisitesTolerant, withSignedInPrerequisites } from './page_prerequisites';
+import { afterStartRoad } from '../core/platform/first_render';
+import { loadAllIcons } from '../widgets/icons/icon_loading';
+import {
+  addSignedInPrerequisite,
+  withPagePrerequisites,
+  withPagePrerequisitesTolerant,
+  withSignedInPrerequisites,
+} from './page_prerequisites';
 import { routeArgumentMap } from './route_arguments';
 
 type PageLoader = () => Promise<LoadedPage>;
@@ -216,6 +223,11 @@ const TRANSITIONS: Partial<Readonly<Record<AppRoute, Transition>>> = {
 
 function buildRoutes(): readonly RouteDef<AppRoute>[] {
   const authService = registry.find(AuthService);
+  // The icons the first pages do not draw come with the signed-in pages, or in idle time after the road.
+  addSignedInPrerequisite(loadAllIcons);
+  void afterStartRoad()
+    .then(loadAllIcons)
+    .catch((error: unknown) => debugPrint(`loadAllIcons exception: ${errorText(error)}`));
   return Object.freeze(
     (Object.keys(loaders) as AppRoute[]).map((path): RouteDef<AppRoute> => ({
       path,
