@@ -10,6 +10,8 @@ configure({ enforceActions: 'never' });
 // here, after the file's own module mocks are in place, so they apply to what it imports.
 beforeAll(async () => {
   await import('./app/core/services/trip_state_parts');
+  // View tests draw a page's views without its route's load, which fetches the later icons first.
+  if (typeof document !== 'undefined') await (await import('./app/widgets/icons/icon_loading')).loadAllIcons();
 });
 // A waited-for element on a busy machine: the library's 1 s is a fast machine's figure.
 configureTesting({ asyncUtilTimeout: 10_000 });

@@ -225,7 +225,8 @@ function buildRoutes(): readonly RouteDef<AppRoute>[] {
   const authService = registry.find(AuthService);
   // The icons the first pages do not draw come with the signed-in pages, or in idle time after the road.
   addSignedInPrerequisite(loadAllIcons);
-  void afterStartRoad()
+  // However long the splash stays: fetched after the road's end, never on the splash.
+  void afterStartRoad(2 ** 31 - 1)
     .then(loadAllIcons)
     .catch((error: unknown) => debugPrint(`loadAllIcons exception: ${errorText(error)}`));
   return Object.freeze(

@@ -16,6 +16,9 @@ const SERVICE = { permanent: true } as const;
 
 let building: Promise<void> | undefined;
 
+/** The longest a timer waits: the prefetch waits for the road's end however long the splash stays. */
+const ROAD_END_LIMIT_MS = 2 ** 31 - 1;
+
 function loadLocationService(): Promise<LocationServiceClass> {
   return import('../services/location_service').then((module) => module.LocationService);
 }
@@ -48,7 +51,7 @@ export function ensureSessionServices(): Promise<void> {
 
 /** Fetches the session services' code in idle time after the start road, without building them. */
 export function prefetchSessionServices(): Promise<void> {
-  return afterStartRoad()
+  return afterStartRoad(ROAD_END_LIMIT_MS)
     .then(() => Promise.all([loadLocationService(), prefetchTripHubService(), import('../services/trip_state_parts')]))
     .then(
       () => undefined,

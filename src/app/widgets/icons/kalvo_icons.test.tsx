@@ -5,7 +5,7 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugSink, setDebugSink } from '../../core/framework/log';
-import { loadAllIcons, moreIcons } from './icon_loading';
+import { loadAllIcons } from './icon_loading';
 import { AppIcon, KalvoGlyph, KalvoIcon, type GeneralIconName } from './kalvo_icons';
 
 afterEach(() => {
@@ -17,8 +17,11 @@ afterEach(() => {
 const shapes = 'path, circle, rect, ellipse, line, polyline, polygon';
 
 describe('KalvoIcon and AppIcon', () => {
-  // Runs first: nothing has fetched the later icons yet.
   it("draw the first pages' icons at once, and a later one once drawing it has fetched the rest", async () => {
+    // Fresh modules: the shared set-up has fetched the later icons for the other view tests.
+    vi.resetModules();
+    const { moreIcons } = await import('./icon_loading');
+    const { AppIcon, KalvoGlyph, KalvoIcon } = await import('./kalvo_icons');
     expect(moreIcons.peek()).toBeUndefined();
     const { container } = render(
       <>
