@@ -77,7 +77,10 @@ export function kalvoGlyphDrawing(codePoint: number): ReactNode {
 }
 
 /** A glyph of the "kalvo" icon set by its code point. */
-export const KalvoIcon = observer(function KalvoIcon({ codePoint, ...props }: IconProps & { readonly codePoint: number }) {
+export const KalvoIcon = observer(function KalvoIcon({
+  codePoint,
+  ...props
+}: IconProps & { readonly codePoint: number }) {
   const drawing = lookUp(FIRST_GLYPHS, codePoint, () => moreIcons.peek()?.glyphs[codePoint]);
   if (drawing === undefined) unknownIcon(`kalvo ${codePoint}`);
   return (
@@ -88,7 +91,12 @@ export const KalvoIcon = observer(function KalvoIcon({ codePoint, ...props }: Ic
 });
 
 /** One of the general material icons by name. */
-export const AppIcon = observer(function AppIcon({ name, size = 24, color, label }: IconProps & { readonly name: GeneralIconName }) {
+export const AppIcon = observer(function AppIcon({
+  name,
+  size = 24,
+  color,
+  label,
+}: IconProps & { readonly name: GeneralIconName }) {
   const shape = (FIRST_GENERAL as Partial<Record<string, string>>)[name];
   if (shape !== undefined) {
     return (
@@ -97,8 +105,10 @@ export const AppIcon = observer(function AppIcon({ name, size = 24, color, label
       </Svg>
     );
   }
-  const Icon = lookUp<SvgIconComponent>({}, name, () =>
-    (moreIcons.peek()?.general as Partial<Record<string, SvgIconComponent>> | undefined)?.[name],
+  const Icon = lookUp<SvgIconComponent>(
+    {},
+    name,
+    () => (moreIcons.peek()?.general as Partial<Record<string, SvgIconComponent>> | undefined)?.[name],
   );
   if (Icon === undefined || Icon === 'later') {
     if (Icon === undefined) unknownIcon(name);
