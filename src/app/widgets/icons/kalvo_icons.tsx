@@ -6,7 +6,7 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { debugPrint } from '../../core/framework/log';
+import { debugPrint, errorText } from '../../core/framework/log';
 import type { MORE_GENERAL } from './kalvo_glyph_drawings';
 import { FIRST_GLYPHS } from './kalvo_glyphs';
 import { loadAllIcons, moreIcons } from './icon_loading';
@@ -24,13 +24,13 @@ const FIRST_GENERAL = {
 
 export type GeneralIconName = keyof typeof FIRST_GENERAL | keyof typeof MORE_GENERAL;
 
-/** What a name or code point draws: the drawing, "later" while the rest is being fetched, or undefined. */
+/** What a name or code point draws: the drawing, null while the rest is being fetched, or undefined. */
 function lookUp<T>(first: Readonly<Record<string | number, T>>, key: string | number, more: () => T | undefined) {
   const found = first[key];
   if (found !== undefined) return found;
   if (moreIcons.value === undefined) {
-    loadAllIcons().catch((error: unknown) => debugPrint(`loadAllIcons exception: ${String(error)}`));
-    return 'later' as const;
+    loadAllIcons().catch((error: unknown) => debugPrint(`loadAllIcons exception: ${errorText(error)}`));
+    return null;
   }
   return more();
 }
@@ -85,7 +85,7 @@ export const KalvoIcon = observer(function KalvoIcon({
   if (drawing === undefined) unknownIcon(`kalvo ${codePoint}`);
   return (
     <Svg {...props} data={String(codePoint)}>
-      {drawing === 'later' ? null : (drawing ?? null)}
+      {drawing ?? null}
     </Svg>
   );
 });
@@ -110,7 +110,7 @@ export const AppIcon = observer(function AppIcon({
     name,
     () => (moreIcons.peek()?.general as Partial<Record<string, SvgIconComponent>> | undefined)?.[name],
   );
-  if (Icon === undefined || Icon === 'later') {
+  if (Icon === undefined || Icon === null) {
     if (Icon === undefined) unknownIcon(name);
     return (
       <Svg size={size} color={color} label={label} data={name}>
