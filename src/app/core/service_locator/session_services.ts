@@ -11,8 +11,9 @@ import type { LocationService } from '../services/location_service';
 
 type LocationServiceClass = typeof LocationService;
 
-// Services survive route clean-up and refuse an ordinary removal.
-const SERVICE = { permanent: true } as const;
+// Services survive route clean-up and refuse an ordinary removal; built while a page opens, they are marked
+// as services so no later registration of theirs is page-scoped either.
+const SERVICE = { permanent: true, service: true } as const;
 
 let building: Promise<void> | undefined;
 

@@ -30,6 +30,8 @@ function installedFactory(): HubServiceFactory {
 
 // Hub services outlive every page and refuse an ordinary removal, as at start.
 const SERVICE = { permanent: true } as const;
+// The trip hub's first registration comes while a signed-in page opens: marked as a service's, as if at start.
+const TRIP_SERVICE = { permanent: true, service: true } as const;
 
 /** The registered driver hub service, registering a new one when none is. */
 export function driverHubService(): DriverHubService {
@@ -55,7 +57,7 @@ export function registeredTripHub(): TripHubService | undefined {
 export function tripHubService(): TripHubService {
   const type = tripHubClass();
   if (type === undefined) throw new Error('The trip hub service is not loaded yet.');
-  if (!registry.isRegistered(type)) registry.put(installedFactory().tripHub(type), SERVICE);
+  if (!registry.isRegistered(type)) registry.put(installedFactory().tripHub(type), TRIP_SERVICE);
   return registry.find(type);
 }
 
