@@ -26,6 +26,7 @@ import {
 import { DashboardControllerKey } from './app/core/services/dashboard_controller_key';
 import { LanguageService } from './app/core/services/language_service';
 import { LocationService } from './app/core/services/location_service';
+import { registerLocationService } from './app/core/service_locator/session_services';
 import { IdentityService } from './app/core/services/identity_service';
 import { DriverRepository } from './app/data/repositories/driver_repository';
 import { LanguageType } from './app/data/enums/language_type';
@@ -130,7 +131,8 @@ export function installBrowserTestHooks(): void {
     log: { debugPrint, setDebugSink, logStream, logger: (name: string) => Logger.named(name) },
     /** Switches the language as the settings screen does (0 Persian, 1 English, 2 Arabic, 3 Turkish). */
     changeLanguage: (index: number) => registry.find(LanguageService).changeLanguage(LanguageType.byIndex(index)!),
-    locationService: () => registry.find(LocationService),
+    // Built here when no signed-in page has built it yet.
+    locationService: () => registerLocationService(LocationService),
     /** Counts the driver as signed in (the guard lets every route open) without a sign-in. */
     markSignedIn: () => {
       registry.find(AuthService).authenticated.value = true;

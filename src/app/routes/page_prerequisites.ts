@@ -8,6 +8,8 @@ interface Wait {
 }
 
 const waits: Wait[] = [];
+/** What only the signed-in pages wait for (the session's services), never the splash, sign-in or error page. */
+const signedInWaits: (() => Promise<unknown>)[] = [];
 
 /**
  * Adds a wait to every later page's load; it is called at each load (so a failed one is tried again).
@@ -25,6 +27,22 @@ export async function withPagePrerequisites<T>(
   const pending = waits.map((wait) => (options.light === true ? wait.light() : wait.whole()));
   const [page] = await Promise.all([load(), ...pending]);
   return page;
+}
+
+/**
+ * Adds a wait to every signed-in page's load (each page but the splash, the sign-in and the error page), so
+ * what its bindings and controllers find synchronously is registered before they run.
+ */
+export function addSignedInPrerequisite(wait: () => Promise<unknown>): void {
+  if (!signedInWaits.includes(wait)) signedInWaits.push(wait);
+}
+
+/** Loads a signed-in page together with every registered wait and every signed-in wait. */
+export function withSignedInPrerequisites<T>(load: () => Promise<T>): Promise<T> {
+  return withPagePrerequisites(async () => {
+    const [page] = await Promise.all([load(), ...signedInWaits.map((wait) => wait())]);
+    return page;
+  });
 }
 
 /** The longest a page that must open offline waits for the registered waits. */
@@ -50,4 +68,5 @@ export async function withPagePrerequisitesTolerant<T>(load: () => Promise<T>, l
 /** Forgets the registered waits (tests only). */
 export function resetPagePrerequisites(): void {
   waits.length = 0;
+  signedInWaits.length = 0;
 }

@@ -14,6 +14,10 @@ import { NetworkService } from '../services/network_service';
 import { resetDebugSink, setDebugSink } from '../framework/log';
 import { installSecureStore } from '../mixins/app_secure_storage';
 import { MemorySecureStore } from '../mixins/memory_secure_store';
+import { stopDriverHubService, stopTripHubService } from '../services/log_off';
+import { resetPagePrerequisites } from '../../routes/page_prerequisites';
+import { AppPages } from '../../routes/app_pages';
+import { ensureSessionServices, resetSessionServices } from './session_services';
 import { setupContainer } from './setup_container';
 
 // Node has neither IndexedDB nor a worker: the store lives in memory and SQLite runs in this process.
@@ -25,13 +29,11 @@ vi.mock('../../data/database/browser_database_opener', async () => {
 const ORDER = [
   AppConfigs,
   NetworkService,
-  LocationService,
   DataService,
   IdentityService,
   LanguageService,
   AuthService,
   DriverHubService,
-  TripHubService,
   DbManagerService,
 ];
 
@@ -39,6 +41,8 @@ let printed: string[];
 
 beforeEach(() => {
   registry.reset();
+  resetSessionServices();
+  resetPagePrerequisites();
   installSecureStore(new MemorySecureStore());
   printed = [];
   setDebugSink((line) => printed.push(line));
@@ -51,7 +55,7 @@ afterEach(() => {
 });
 
 describe('setupContainer', () => {
-  it('registers the ten services in order, as services', async () => {
+  it('registers the start services in order, as services, and leaves the session ones for later', async () => {
     const put = vi.spyOn(registry, 'put');
     setupContainer();
     const registered = put.mock.calls.map(([instance, options]) => {
@@ -62,10 +66,13 @@ describe('setupContainer', () => {
     // A service refuses an ordinary removal (and so survives any route's clean-up).
     expect(await registry.delete(NetworkService)).toBe(false);
     expect(registry.isRegistered(NetworkService)).toBe(true);
+    expect(registry.isRegistered(LocationService)).toBe(false);
+    expect(registry.isRegistered(TripHubService)).toBe(false);
   });
 
   it('wires each service to the instances registered before it', async () => {
     setupContainer();
+    await ensureSessionServices();
     const auth = registry.find(AuthService);
     const network = registry.find(NetworkService);
     expect(auth.identity).toBe(registry.find(IdentityService));
@@ -103,10 +110,44 @@ describe('setupContainer', () => {
     expect(printed.filter((line) => /exception|error/i.test(line))).toEqual([]);
   });
 
-  it('keeps the first instances when it runs again', () => {
+  it('keeps the first instances when it runs again', async () => {
+    const all = [...ORDER, LocationService, TripHubService];
     setupContainer();
-    const first = ORDER.map((type) => registry.find(type));
+    await ensureSessionServices();
+    const first = all.map((type) => registry.find(type));
     setupContainer();
-    ORDER.forEach((type, index) => expect(registry.find(type)).toBe(first[index]));
+    await ensureSessionServices();
+    all.forEach((type, index) => expect(registry.find(type)).toBe(first[index]));
+  });
+});
+
+describe('the session services', () => {
+  it("are registered once a signed-in page's load settles (before its bindings run), not for the sign-in page", async () => {
+    setupContainer();
+    const load = (path: string) => AppPages.routes.find((route) => route.path === path)!.load!();
+    await load('/login');
+    expect([registry.isRegistered(LocationService), registry.isRegistered(TripHubService)]).toEqual([false, false]);
+    await load('/about-us');
+    expect([registry.isRegistered(LocationService), registry.isRegistered(TripHubService)]).toEqual([true, true]);
+    expect(registry.find(TripHubService).authService).toBe(registry.find(AuthService));
+  });
+
+  it('gives a new session a fresh trip hub service after a sign-out removed the hubs', async () => {
+    setupContainer();
+    await ensureSessionServices();
+    const [location, tripHub, driverHub] = [
+      registry.find(LocationService),
+      registry.find(TripHubService),
+      registry.find(DriverHubService),
+    ];
+    expect(await stopTripHubService()).toBe(true);
+    expect(await stopDriverHubService()).toBe(true);
+    expect(registry.isRegistered(TripHubService)).toBe(false);
+    await ensureSessionServices();
+    expect(registry.find(TripHubService)).not.toBe(tripHub);
+    expect(registry.find(TripHubService).networkService).toBe(registry.find(NetworkService));
+    // The location service outlives a sign-out, as every start service does.
+    expect(registry.find(LocationService)).toBe(location);
+    expect(driverHub.closed).toBe(true);
   });
 });

@@ -1,20 +1,16 @@
-// Fills the registry with the ten long-lived services, in the order their wiring needs: each is built,
-// registered and initialised at once, and the later ones find the earlier ones in the registry. Nothing
-// here waits; the services' own asynchronous start continues in the background. It also installs the
-// ports through which lower files reach higher ones, and is the one place that builds hub services.
+// Fills the registry with the long-lived services the first pages need, in the order their wiring needs:
+// each is built, registered and initialised at once, and the later ones find the earlier ones in the
+// registry. Nothing here waits; the services' own asynchronous start continues in the background. The
+// signed-in session's services (location, trip hub) follow when a signed-in page first opens
+// (`session_services.ts`). It also installs the ports through which lower files reach higher ones, and is
+// the one place that builds hub services.
 import { settings } from '../../config/settings';
 import { lazyReservationListSource } from '../../data/repositories/reservation_list_source';
 import { installTokenSource } from '../../network/grpc/components/token_source';
 import type { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { installHubReceivers } from '../../network/hub/hub_receivers';
-import {
-  driverHubProbe,
-  driverHubService,
-  installHubServiceFactory,
-  tripHubService,
-} from '../../network/hub/hub_services';
-import { TripHubService } from '../../network/hub/trip_hub_service';
+import { driverHubProbe, driverHubService, installHubServiceFactory } from '../../network/hub/hub_services';
 import { registry } from '../framework/registry';
 import { registerSecret } from '../framework/redact';
 import { AppConfigs } from '../services/app_configs';
@@ -23,10 +19,11 @@ import { DataService } from '../services/data_service';
 import { DbManagerService } from '../services/db_manager_service';
 import { IdentityService } from '../services/identity_service';
 import { LanguageService } from '../services/language_service';
-import { LocationService } from '../services/location_service';
 import { NetworkService } from '../services/network_service';
 import { sessionCoordinator } from '../services/session_coordinator';
 import { installSessionEnder } from '../services/session_port';
+import { addSignedInPrerequisite } from '../../routes/page_prerequisites';
+import { ensureSessionServices, prefetchSessionServices } from './session_services';
 
 /** The token service's refresh call; the provider's code and the gateway client behind it come at the first call. */
 function tokenRefreshProvider(): TokenRefresher {
@@ -55,7 +52,7 @@ export function installServicePorts(): void {
   installHubReceivers(() => registry.find(IdentityService));
   installHubServiceFactory({
     driverHub: () => new DriverHubService(registry.find(AuthService), registry.find(NetworkService)),
-    tripHub: () => new TripHubService(registry.find(AuthService), registry.find(NetworkService)),
+    tripHub: (TripHub) => new TripHub(registry.find(AuthService), registry.find(NetworkService)),
   });
   // Installed with the services, so a sign-out needs nothing fetched (the network may be gone).
   installSessionEnder(sessionCoordinator);
@@ -78,12 +75,13 @@ export function setupContainer(): void {
     new NetworkService(settings.apiHostBase, settings.hubsBaseUrl, settings.registrationBaseUrl, driverHubProbe),
     SERVICE,
   );
-  registry.put(new LocationService(), SERVICE);
   registry.put(new DataService(), SERVICE);
   registry.put(new IdentityService(lazyReservationListSource()), SERVICE);
   registry.put(new LanguageService(), SERVICE);
   registry.put(new AuthService(tokenRefreshProvider(), registry.find(IdentityService)), SERVICE);
   driverHubService();
-  tripHubService();
   registry.put(new DbManagerService(), SERVICE);
+  // Every signed-in page's bindings find the session's services; their code comes in idle time after the road.
+  addSignedInPrerequisite(ensureSessionServices);
+  void prefetchSessionServices();
 }

@@ -4,7 +4,7 @@
 // Once the driver hub has started, a connected driver hub counts as connected even before the periodic
 // check has seen it come back.
 import { DriverHubService } from '../../network/hub/driver_hub_service';
-import { tripHubService } from '../../network/hub/hub_services';
+import { loadTripHubService } from '../../network/hub/hub_services';
 import { HubConnectionState } from '../../network/hub/hub_state';
 import { debugPrint, errorText } from '../framework/log';
 import { registry } from '../framework/registry';
@@ -52,7 +52,10 @@ export async function checkConnectToTripHub(
     if (counted(network)) return true;
     checkInternet(network)
       .then((online) => {
-        if (online) void tripHubService().reconnect(forceStop, tripId).catch(printed('reconnect'));
+        if (online)
+          void loadTripHubService()
+            .then((hub) => hub.reconnect(forceStop, tripId))
+            .catch(printed('reconnect'));
       })
       .catch(printed('checkInternetConnection'));
     debugPrint('checkConnectToTripHub error: No Internet');

@@ -4,7 +4,7 @@ import { debugPrint, errorText } from '../framework/log';
 import { registry } from '../framework/registry';
 import { LocalAlerts } from '../platform/local_alerts';
 import { DriverHubService } from '../../network/hub/driver_hub_service';
-import { TripHubService } from '../../network/hub/trip_hub_service';
+import { removeTripHubService } from '../../network/hub/hub_services';
 import { signOut } from './session_port';
 
 /**
@@ -20,7 +20,7 @@ export async function stopTripHubService(): Promise<boolean> {
     done = false;
   }
   try {
-    if (registry.isRegistered(TripHubService)) await registry.delete(TripHubService, { force: true });
+    await removeTripHubService();
   } catch (error) {
     debugPrint(`stopTripHubService exception: ${errorText(error)}`);
     done = false;

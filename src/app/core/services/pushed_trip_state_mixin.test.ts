@@ -1,6 +1,6 @@
 // The identity service's pushed-trip part as the driver hub reaches it: a trip-status push opens the trip
 // screen, a cancelled reservation push changes the list, and log-off runs from the same object.
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { navigator } from '../framework/navigator';
 import { registry } from '../framework/registry';
 import { installSecureStore } from '../mixins/app_secure_storage';
@@ -58,4 +58,23 @@ it("receives the driver hub's events under the identity service's key", async ()
 
   await identity.logOffUser();
   expect(navigator.currentRoute).toBe('/login');
+});
+
+it('fetches its trip part at the first push that needs it; until then the lists cannot be read', async () => {
+  // Fresh modules: nothing has fetched the trip part yet, as on a start before any signed-in page.
+  vi.resetModules();
+  const { PushedTripState: FreshState } = await import('./pushed_trip_state_mixin');
+  const { MixinBase: FreshBase } = await import('../mixins/mixin_base');
+  let asked = 0;
+  class FreshIdentity extends FreshState(FreshBase) {
+    reservationListSource() {
+      return { getOngoingReservationList: () => Promise.resolve(++asked) };
+    }
+  }
+  const identity = new FreshIdentity();
+  expect(() => identity.reservedTripList).toThrow('The trip state is not loaded yet.');
+  expect(identity.driverRepository).toBeUndefined();
+  await identity.getReservedTrips();
+  expect(asked).toBe(1);
+  expect(identity.reservedTripList.length).toBe(0);
 });

@@ -25,6 +25,7 @@ import {
   type HubEventHandler,
 } from './hub_upkeep';
 import { START_LIMIT_MS } from './hub_waits';
+import { noteTripHubClass } from './trip_hub_class';
 
 type Handler = HubEventHandler;
 
@@ -194,3 +195,5 @@ export class TripHubService extends AppSecureStorage(MixinBase) {
     await this.connection?.stop();
   }
 }
+
+noteTripHubClass(TripHubService);
