@@ -8,6 +8,8 @@
 // forced collection (DevTools protocol), it reads the heap and counts live timers, DOM listeners, `Rx`
 // listeners, hub push listeners, registered instances, navigator entries and snack bars showing, and prints
 // each beside its budget (heap growth ≤ 5 MB and ≤ 1 MB a trip, none left), "OVER" when missed. It takes many minutes of wall time.
+// The clock is held (time flows as in real life) while a gateway call is on its way and while the offer sheet
+// slides, which the browser plays on its own frame clock.
 // With --snapshots <folder>, it also writes heap snapshots (after a forced collection, at idle) before and after
 // the shift and after its trips named by --snapshot-trips (2,6 by default), for `node scripts/heap_diff.mjs` to
 // tell what a trip keeps and how much of the growth is compiled code.
@@ -67,6 +69,8 @@ const LONG_OFFER_SECONDS = 120;
  * hub a "ShowTime" and waits until the page has it.
  */
 const HUB_QUIET_LIMIT_MS = 20_000;
+/** Real time the offer sheet's 600-ms slide may take on a loaded machine before the bench gives up. */
+const SLIDE_LIMIT_MS = 15_000;
 /** The longest single run of the clock: a long wait is run in such steps. */
 const CHUNK_MS = 5_000;
 const STEP_MS = 100;
@@ -267,12 +271,34 @@ async function main() {
       }
       return false;
     };
+    /**
+     * The offer sheet's slide is a Web Animation, played on the browser's frame clock, which the page clock
+     * does not drive: the sheet's body (and its countdown ring) mounts at the slide's first frame and a close
+     * waits for the slide to play back. Run ahead meanwhile, a whole countdown would pass in a few real
+     * milliseconds, before the ring is there or the sheet can close.
+     */
+    const sheetSliding = () =>
+      page.evaluate(
+        () =>
+          document
+            .querySelector('[data-testid="trip-offer-sheet"]')
+            ?.getAnimations()
+            .some((animation) => animation.pending || animation.playState === 'running') ?? false,
+      );
     let clockAdvancedMs = 0;
-    /** Runs the page clock `ms` ahead, in steps the hubs and the gateway calls on their way allow. */
+    /**
+     * Runs the page clock `ms` ahead, in steps the hubs, the gateway calls on their way and the sheet's slide
+     * allow.
+     */
     const advance = async (ms) => {
+      let slidingSince;
       for (let left = ms; left > 0;) {
         const step = Math.min(left, CHUNK_MS);
-        if (callsInFlight > 0 || !(await keepHubsAlive(step))) {
+        const sliding = await sheetSliding();
+        slidingSince = sliding ? (slidingSince ?? Date.now()) : undefined;
+        if (slidingSince !== undefined && Date.now() - slidingSince > SLIDE_LIMIT_MS)
+          throw new Error(`the offer sheet's slide did not end within ${SLIDE_LIMIT_MS / 1000} s of real time`);
+        if (callsInFlight > 0 || sliding || !(await keepHubsAlive(step))) {
           // The clock still runs with real time meanwhile.
           await sleep(Math.min(step, 50));
           continue;

@@ -6,7 +6,9 @@
 //   - map kit first render: from the first map view's mount (the dashboard's, opened from "/home" as a
 //     driver does, where the map is fetched ahead) to the map engine's first frame, with the map chunk cold
 //     (a fresh browser profile, budget 3 s) and warm (the same profile, page loaded again), budget 1.5 s warm;
-//   - a real 500-ms pointer long-press on the step button → the next step's label, budget p50 3 s.
+//   - a real 500-ms pointer long-press on the step button → the next step's label, timed from the end of the
+//     half-second hold, budget p50 3 s, of which the screen's pauses and the stand-in's confirmation are 2.75 s
+//     and the step's own work the rest (budget 250 ms).
 // The driver waits on the dashboard, as when a trip is handed over.
 //   node scripts/bench_trip.mjs [--runs 3]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -28,8 +30,16 @@ const BUDGET_TTI_MS = 1000;
 const BUDGET_MAP_WARM_MS = 1500;
 /** "/dashboard" mounted → its map's first frame, the map fetched ahead on "/home". */
 const BUDGET_MAP_COLD_MS = 3000;
-/** A real 500-ms long-press → the next step shown, p50 (the waits and the server's confirmation take 2.75 s). */
+/** The hold that makes a press a long press: the driver's own, so the figure starts at its end. */
+const HOLD_MS = 500;
+/** The stand-in's pause before it confirms a step, set on the bench's trip. */
+const CONFIRM_DELAY_MS = 300;
+/** The screen's own pauses on the way: the tap's 250 ms, the command's 1000 ms and the arrival's 1200 ms. */
+const STEP_WAITS_MS = 250 + 1000 + 1200;
+/** The long press taken → the next step shown, p50 (the waits and the server's confirmation take 2.75 s). */
 const BUDGET_STEP_MS = 3000;
+/** What the step itself costs beyond those waits and the confirmation. */
+const BUDGET_STEP_WORK_MS = 250;
 const STEP_BUTTON = '[data-route="/trip"] [data-step-button] button';
 
 async function post(path, body) {
@@ -77,11 +87,12 @@ async function openTripOnce(page, cdp) {
     }
   });
   const { token } = await post('/tokens', { driverId: DRIVER });
-  const state = await page.evaluate((t) => window.__kalvoDev.signInWithToken(t), token);
-  if (state !== 'Connected') throw new Error(`the driver hub is ${state}`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // As a driver comes: "/home" first, where the map is fetched in idle time (or until it has been).
-  await page.evaluate(() => void window.__kalvo.navigator.toNamed('/home'));
+  // As a driver comes: signed in, the app-started call made (its reply brings the service details, without
+  // which "/home" holds its loading dialog over every page), then "/home", where the map is fetched in idle
+  // time (or until it has been).
+  await page.evaluate((t) => window.__kalvo.openHomeSignedIn(t), token);
+  await page.locator('[data-route="/home"]').waitFor();
   await page
     .waitForFunction(
       () => performance.getEntriesByType('resource').some((r) => /\/maplibre_map_controller-[^/]*\.js$/.test(r.name)),
@@ -93,6 +104,9 @@ async function openTripOnce(page, cdp) {
   const map = await mapFirstFrame(page);
   // The dashboard settles (its map's first drawing) before the trip comes.
   await page.waitForTimeout(3000);
+  // A dialog left open (the loading dialog, an alert) would lie over the trip screen and take the press.
+  const dialog = await page.evaluate(() => document.querySelector('[role="dialog"]')?.textContent);
+  if (dialog != null) throw new Error(`a dialog lies over the dashboard: ${dialog.slice(0, 80)}`);
   const hint = await page.evaluate(() => window.__kalvo.translations.tr('longPressAlert'));
   // The page notes when the step button shows and when its tap is answered, on the same clock as here.
   await page.evaluate((hintText) => {
@@ -115,14 +129,19 @@ async function openTripOnce(page, cdp) {
   }, hint);
   const tripId = `bench-${Date.now()}`;
   // The stand-in's own trip, so the steps taken are confirmed as a server does.
-  await post(`/trip?driverId=${encodeURIComponent(DRIVER)}`, { kind: 'normal', tripId });
+  await post(`/trip?driverId=${encodeURIComponent(DRIVER)}`, {
+    kind: 'normal',
+    tripId,
+    confirmDelayMs: CONFIRM_DELAY_MS,
+  });
   const pushedAt = Date.now();
-  await post('/hub/push', {
+  const { reached } = await post('/hub/push', {
     hub: 'driver',
     driverId: DRIVER,
     target: 'ReceiveDriverTripStatusNotify',
     arguments: [JSON.stringify([tripJson(tripId)])],
   });
+  if (!(reached > 0)) throw new Error('the trip push reached no driver hub');
   const found = await (
     await page.waitForFunction(
       () => (window.__tripBench.answered === undefined ? undefined : window.__tripBench),
@@ -134,7 +153,8 @@ async function openTripOnce(page, cdp) {
   ).jsonValue();
   // A real long-press, as a driver's thumb: held half a second and until the page has taken it (a loaded
   // page can see the release before its own half-second timer has run, and then takes a tap), then the next
-  // step's label is what the driver waits for.
+  // step's label is what the driver waits for. The page notes both ends on its own clock: the press's input
+  // time and the frame that draws the next label.
   let step = Number.NaN;
   let stepMiss;
   try {
@@ -143,16 +163,31 @@ async function openTripOnce(page, cdp) {
     const box = await button.boundingBox();
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    // The tap's hint (a snack bar at the bottom) lies over the button until it goes: the thumb finds the button.
+    // Nothing may lie over the button where the thumb lands (a hint above it, a dialog).
     await page.waitForFunction(
       ([selector, at]) => document.elementFromPoint(at.x, at.y)?.closest(selector) != null,
       [STEP_BUTTON, { x, y }],
       { polling: 50, timeout: 20_000 },
     );
+    await page.evaluate(
+      ([selector, text]) => {
+        const marks = {};
+        window.__stepBench = marks;
+        document.addEventListener('pointerdown', (event) => (marks.down ??= event.timeStamp), { capture: true });
+        const watch = new window.MutationObserver(() => {
+          // The next step's label: a text of its own (the progress face in between has no button).
+          const label = document.querySelector(selector)?.textContent?.trim();
+          if (label === undefined || label === '' || label === text.trim()) return;
+          watch.disconnect();
+          requestAnimationFrame(() => (marks.shown = performance.now()));
+        });
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+      },
+      [STEP_BUTTON, before],
+    );
     await page.mouse.move(x, y);
-    const pressedAt = Date.now();
     await page.mouse.down();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
     // Taken once the button shows its progress face, or its label has moved on already.
     await page
       .waitForFunction(
@@ -166,16 +201,17 @@ async function openTripOnce(page, cdp) {
       )
       .catch(() => undefined);
     await page.mouse.up();
-    await page.waitForFunction(
-      ([selector, text]) => {
-        // The next step's label: a text of its own (the progress face in between has no button).
-        const label = document.querySelector(selector)?.textContent?.trim();
-        return label !== undefined && label !== '' && label !== text.trim();
-      },
-      [STEP_BUTTON, before],
-      { polling: 20, timeout: 20_000 },
-    );
-    step = Date.now() - pressedAt;
+    const marks = await (
+      await page.waitForFunction(
+        () => (window.__stepBench.shown === undefined ? undefined : window.__stepBench),
+        undefined,
+        {
+          polling: 50,
+          timeout: 20_000,
+        },
+      )
+    ).jsonValue();
+    step = marks.shown - marks.down - HOLD_MS;
   } catch (error) {
     stepMiss = String(error).split('\n')[0];
   }
@@ -244,12 +280,23 @@ export async function runTripBench() {
     );
     const steps = all.map((run) => run.step).filter((value) => Number.isFinite(value));
     const misses = all.filter((run) => run.stepMiss !== undefined);
-    console.log(
-      steps.length === 0
-        ? `  a real 500-ms long-press → the next step shown: no step was taken (budget p50 ${BUDGET_STEP_MS} ms: OVER)`
-        : `  a real 500-ms long-press → the next step shown: p50 ${Math.round(median(steps))} ms [${Math.round(Math.min(...steps))}–${Math.round(Math.max(...steps))}], ` +
-            `n=${steps.length} (budget p50 ${BUDGET_STEP_MS} ms: ${verdict(median(steps), BUDGET_STEP_MS)})`,
-    );
+    if (steps.length === 0) {
+      console.log(
+        `  a real 500-ms long-press → the next step shown: no step was taken (budget p50 ${BUDGET_STEP_MS} ms: OVER)`,
+      );
+    } else {
+      const p50 = median(steps);
+      const work = steps.map((value) => value - STEP_WAITS_MS - CONFIRM_DELAY_MS);
+      console.log(
+        `  a real 500-ms long-press, from its half second → the next step shown: p50 ${Math.round(p50)} ms ` +
+          `[${Math.round(Math.min(...steps))}–${Math.round(Math.max(...steps))}], n=${steps.length} ` +
+          `(budget p50 ${BUDGET_STEP_MS} ms: ${verdict(p50, BUDGET_STEP_MS)})`,
+      );
+      console.log(
+        `    the step's own work beyond the screen's ${STEP_WAITS_MS} ms of pauses and the stand-in's ${CONFIRM_DELAY_MS}-ms ` +
+          `confirmation: p50 ${Math.round(median(work))} ms (budget ${BUDGET_STEP_WORK_MS} ms: ${verdict(median(work), BUDGET_STEP_WORK_MS)})`,
+      );
+    }
     for (const run of misses) console.log(`    a press that took no step: ${run.stepMiss}`);
     console.log(
       `  map view mounted → first frame, map chunk warm: ${figure(warm.map((run) => run.map))} ` +

@@ -143,4 +143,27 @@ describe('AppBigButton', () => {
     expect(onLongPress).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('takes a release after the half second as a long press even when a busy page has not run its timer yet', () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    renderThemed(<AppBigButton text="go" onTap={onTap} onLongPress={onLongPress} />);
+    const button = screen.getByRole('button', { name: 'go' });
+    fireEvent.pointerDown(button);
+    // The release comes 520 ms after the press, while the press's own timer still waits its turn.
+    vi.setSystemTime(Date.now() + 520);
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    advance(1000);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+    // A release before the half second stays a tap.
+    fireEvent.pointerDown(button);
+    vi.setSystemTime(Date.now() + 480);
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    advance(1000);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
 });

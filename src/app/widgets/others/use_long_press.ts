@@ -4,9 +4,14 @@ import { useEffect, useRef } from 'react';
 
 const LONG_PRESS_MS = 500;
 
+/** What the handlers read of a pointer event: when it happened, on the page's event clock. */
+interface PressEvent {
+  readonly timeStamp: number;
+}
+
 export interface PressHandlers {
-  onPointerDown: () => void;
-  onPointerUp: () => void;
+  onPointerDown: (event: PressEvent) => void;
+  onPointerUp: (event: PressEvent) => void;
   onPointerLeave: () => void;
   onPointerCancel: () => void;
   onClick: () => void;
@@ -15,6 +20,7 @@ export interface PressHandlers {
 
 export function usePress(onTap: (() => void) | undefined, onLongPress: (() => void) | undefined): PressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressedAt = useRef(0);
   const longPressed = useRef(false);
   const latest = useRef({ onTap, onLongPress });
   latest.current = { onTap, onLongPress };
@@ -22,19 +28,26 @@ export function usePress(onTap: (() => void) | undefined, onLongPress: (() => vo
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   };
+  const fire = () => {
+    timer.current = undefined;
+    longPressed.current = true;
+    latest.current.onLongPress?.();
+  };
   useEffect(() => stop, []);
   return {
-    onPointerDown: () => {
+    onPointerDown: (event) => {
       longPressed.current = false;
       stop();
       if (!latest.current.onLongPress) return;
-      timer.current = setTimeout(() => {
-        timer.current = undefined;
-        longPressed.current = true;
-        latest.current.onLongPress?.();
-      }, LONG_PRESS_MS);
+      pressedAt.current = event.timeStamp;
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
-    onPointerUp: stop,
+    onPointerUp: (event) => {
+      // A busy page can see the release before its own half-second timer has run: the hold decides.
+      const held = timer.current !== undefined && event.timeStamp - pressedAt.current >= LONG_PRESS_MS;
+      stop();
+      if (held) fire();
+    },
     onPointerLeave: stop,
     onPointerCancel: stop,
     onClick: () => {
