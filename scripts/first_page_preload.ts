@@ -1,20 +1,27 @@
-// Build step: index.html names the code and the face the first page needs (the splash's page module, the
-// Persian table's first part, the splash's bold Latin face, the error screen's code), so the browser fetches
-// them alongside the entry instead of after it has run. The code goes in as module scripts, not preloads:
-// the page's load waits for scripts but not for preloads, so a network lost once the page has loaded could
-// otherwise take the error screen with it. It also lists the gateway stack's files ("kalvo-gateway-stack"),
-// which the first gateway call fetches at once and then runs a step at a time.
+// Build step: index.html names the code and the face the first page needs (the splash's page module and the
+// Persian table's first part, the splash's bold Latin face), so the browser fetches them alongside the entry
+// instead of after it has run; nothing else competes with the entry on a slow link. Two lists follow for
+// the entry to start as soon as it runs: the error screen's code with the theme frame it draws in
+// ("kalvo-first-page-rest", inserted as module scripts, which the page's load waits for, unlike preloads,
+// so a network lost once the page has loaded still leaves the error screen), and the gateway stack's
+// files ("kalvo-gateway-stack", preloaded, then run a step at a time by the first gateway call; its first,
+// plain step, "kalvo-gateway-stack-first", runs as a module script that holds the load until the error
+// screen's code is started).
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/**
- * Modules of the first page, by their path in the source tree: the splash, and the error screen with the
- * theme frame it draws in, so a start that loses the network after the page has loaded still ends on it.
- */
+/** Modules the splash draws with, by their path in the source tree: fetched with the entry. */
 export const FIRST_PAGE_MODULES = [
   'src/app/modules/splash/views/splash_view.tsx',
   'src/app/modules/splash/bindings/splash_binding.ts',
   'src/app/locale/fa_ir_first.ts',
+] as const;
+
+/**
+ * Modules the first page must hold before the page has loaded, but the logo does not wait for: the error
+ * screen with the theme frame it draws in, so a start that loses the network after the load still ends on it.
+ */
+export const FIRST_PAGE_REST_MODULES = [
   'src/app/modules/error/views/error_view.tsx',
   'src/app/modules/error/bindings/error_binding.ts',
   'src/app/core/framework/react/themed_frame.tsx',
@@ -29,6 +36,9 @@ export const FIRST_PAGE_FACES = [/vazirmatn-latin-700-normal-[^/]*\.woff2$/] as 
  * of the transport, and the generated code of the two services the splash and the sign-in page call. The rest
  * (the descriptors) are the chunks these import; the other services' code follows once the road has ended.
  */
+/** The gateway stack's first step, the protobuf runtime's plain code: safe to run before the first call. */
+export const GATEWAY_STACK_FIRST_MODULE = 'src/app/network/grpc/runtime/protobuf_reflect.ts';
+
 export const GATEWAY_STACK_MODULES = [
   /\/src\/app\/network\/grpc\/runtime\/[a-z_]+\.ts$/,
   /\/src\/app\/network\/grpc\/generated\/(app|auth)_pb\.ts$/,
@@ -55,8 +65,32 @@ export function firstPageChunks(bundle: OutputBundle): OutputChunk[] {
   return chunksOf(bundle, (id) => FIRST_PAGE_MODULES.some((path) => id.endsWith(path)));
 }
 
+/** The rest of the first page's chunks, those the splash's own do not hold already. */
+export function firstPageRestChunks(bundle: OutputBundle): OutputChunk[] {
+  const first = new Set(firstPageChunks(bundle));
+  return chunksOf(bundle, (id) => FIRST_PAGE_REST_MODULES.some((path) => id.endsWith(path))).filter(
+    (chunk) => !first.has(chunk),
+  );
+}
+
 export function gatewayStackChunks(bundle: OutputBundle): OutputChunk[] {
   return chunksOf(bundle, (id) => GATEWAY_STACK_MODULES.some((pattern) => pattern.test(id)));
+}
+
+/** `html` with the entry's script marked as the page's most wanted fetch (for a network that orders by priority). */
+function withEntryFirst(html: string, bundle: OutputBundle, base: string): string {
+  const entry = Object.values(bundle).find((item): item is OutputChunk => item.type === 'chunk' && item.isEntry);
+  const src = `src="${base}${entry?.fileName ?? ''}"`;
+  if (entry === undefined || html.includes(`fetchpriority="high" ${src}`)) return html;
+  return html.replace(src, `fetchpriority="high" ${src}`);
+}
+
+/** The chunk of the stack's first step alone (its imports come with the stack's list). */
+function gatewayStackFirstChunk(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter(
+    (item): item is OutputChunk =>
+      item.type === 'chunk' && (item.facadeModuleId?.replaceAll('\\', '/').endsWith(GATEWAY_STACK_FIRST_MODULE) ?? false),
+  );
 }
 
 export function firstPagePreload(): Plugin {
@@ -69,7 +103,7 @@ export function firstPagePreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context): HtmlTagDescriptor[] {
+      handler(html, context): { html: string; tags: HtmlTagDescriptor[] } | HtmlTagDescriptor[] {
         const bundle = context.bundle;
         if (!bundle) return [];
         const scripts = firstPageChunks(bundle)
@@ -87,18 +121,27 @@ export function firstPagePreload(): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + asset.fileName },
             injectTo: 'head',
           }));
-        const stack: HtmlTagDescriptor = {
+        const list = (name: string, chunks: OutputChunk[]): HtmlTagDescriptor => ({
           tag: 'meta',
           attrs: {
-            name: 'kalvo-gateway-stack',
-            content: gatewayStackChunks(bundle)
+            name,
+            content: chunks
               .map((chunk) => base + chunk.fileName)
               .sort()
               .join(' '),
           },
           injectTo: 'head',
+        });
+        return {
+          html: withEntryFirst(html, bundle, base),
+          tags: [
+            ...faces,
+            ...scripts,
+            list('kalvo-first-page-rest', firstPageRestChunks(bundle)),
+            list('kalvo-gateway-stack', gatewayStackChunks(bundle)),
+            list('kalvo-gateway-stack-first', gatewayStackFirstChunk(bundle)),
+          ],
         };
-        return [...faces, ...scripts, stack];
       },
     },
   };

@@ -1,6 +1,8 @@
 // Process entry of the browser build: installs the gRPC-Web transport, fills the registry and runs the
 // guarded start-up, whose last step mounts the root view. Browser-test builds first add their hooks, which
 // a production build does not carry at all.
+// First: what waits for the entry is fetched while the rest of the entry runs.
+import './app/core/platform/start_after_entry';
 import { runStartupStep } from './app/core/utils/startup_step';
 import { main } from './app/core/startup';
 import { watchNetworkLoss } from './app/core/platform/page_reload';

@@ -10,6 +10,7 @@ import { tr, trParams } from '../../../core/framework/translations';
 import { AppLogger } from '../../../core/mixins/app_logger';
 import { AppSecureStorage } from '../../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../../core/mixins/mixin_base';
+import { markStartPauseBegun } from '../../../core/platform/first_render';
 import { packageInfo } from '../../../core/platform/package_info';
 import { platform } from '../../../core/platform/platform';
 import { IdentityService } from '../../../core/services/identity_service';
@@ -115,6 +116,7 @@ export class SplashController extends AppSecureStorage(AppLogger(MixinBase, 'Spl
 
       const model = await this.repository.checkVersion(version);
       this.dataService.versionCheckModel = model;
+      markStartPauseBegun();
       const isLatest = model.response === VersionCheckResponse.latestVersion;
       await waitUntil({ milliseconds: isLatest ? LATEST_VERSION_PAUSE_MS : OTHER_VERSION_PAUSE_MS });
 
