@@ -223,8 +223,11 @@ async function startStandin() {
   throw new Error('the stand-in did not start');
 }
 
-/** Installed before any page script: records long tasks, key interactions and when each marked thing is drawn. */
-function observe() {
+/**
+ * Installed before any page script: records long tasks, key interactions and when each marked thing is drawn
+ * (with `timeline`, also when each page enters the document).
+ */
+function observe(timeline) {
   const bench = { longTasks: [], keys: [], drawn: {} };
   window.__bench = bench;
   new PerformanceObserver((list) => {
@@ -247,7 +250,7 @@ function observe() {
     home: '[data-route="/home"] [data-testid="start-service"]',
   };
   const seen = () => {
-    for (const page of document.querySelectorAll('[data-route]')) {
+    for (const page of timeline ? document.querySelectorAll('[data-route]') : []) {
       const route = page.getAttribute('data-route');
       if (route && !(route in bench.routes)) bench.routes[route] = performance.now();
     }
@@ -405,7 +408,8 @@ async function measure(browser, url, profile, { detail = false, trace = false } 
     locale: 'fa-IR',
     ignoreHTTPSErrors: true,
   });
-  await context.addInitScript(observe);
+  // The pages' milestones only for a timeline: the figures are measured with the observer alone.
+  await context.addInitScript(observe, detail);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, profile);

@@ -22,35 +22,41 @@ export function startAfterEntryFetches(doc: Document | undefined = globalThis.do
   const known = new Set<string>();
   for (const script of doc.querySelectorAll<HTMLScriptElement>('script[src]')) known.add(script.src);
   for (const link of doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')) known.add(link.href);
-  /** Adds `element` for `file` unless the page has it already; false when it had. */
-  const add = (element: HTMLLinkElement | HTMLScriptElement, file: string, set: (href: string) => void) => {
+  /** Adds `element` for `file` to `into` unless the page has it already; false when it had. */
+  const add = (into: Node, element: HTMLLinkElement | HTMLScriptElement, file: string, set: (href: string) => void) => {
     const absolute = new URL(file, doc.baseURI).href;
     if (known.has(absolute)) return false;
     known.add(absolute);
     element.crossOrigin = '';
     set(file);
-    doc.head.appendChild(element);
+    into.appendChild(element);
     return true;
   };
-  const moduleScript = (file: string, onDone?: () => void) => {
+  const moduleScript = (into: Node, file: string, onDone?: () => void) => {
     const script = doc.createElement('script');
     script.type = 'module';
     if (onDone !== undefined) {
       script.addEventListener('load', onDone, { once: true });
       script.addEventListener('error', onDone, { once: true });
     }
-    return add(script, file, (href) => (script.src = href));
+    return add(into, script, file, (href) => (script.src = href));
   };
+  // One insertion per list: a slow phone pays for each change of the document.
   const rest = () => {
-    for (const file of listed(doc, FIRST_PAGE_REST_LIST)) moduleScript(file);
+    const scripts = doc.createDocumentFragment();
+    for (const file of listed(doc, FIRST_PAGE_REST_LIST)) moduleScript(scripts, file);
+    doc.head.appendChild(scripts);
   };
   const [first] = listed(doc, GATEWAY_STACK_FIRST);
+  const stack = doc.createDocumentFragment();
   for (const file of listed(doc, GATEWAY_STACK_LIST)) {
     if (file === first) continue;
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
-    add(link, file, (href) => (link.href = href));
+    add(stack, link, file, (href) => (link.href = href));
   }
   // Started from the first step's arrival, before the load it holds, so the load waits for them too.
-  if (first === undefined || !moduleScript(first, rest)) rest();
+  const held = first !== undefined && moduleScript(stack, first, rest);
+  doc.head.appendChild(stack);
+  if (!held) rest();
 }
