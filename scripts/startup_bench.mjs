@@ -260,12 +260,23 @@ function observe(timeline) {
       const page = element?.closest('[data-route]');
       if (element && page && page.style.visibility !== 'hidden' && element.getBoundingClientRect().width > 0) {
         bench.pending = { ...(bench.pending ?? {}), [name]: true };
-        // Drawn once the frame that holds it has been painted (the next frame begins).
-        requestAnimationFrame(() => requestAnimationFrame(() => (bench.drawn[name] = performance.now())));
+        // Seen in the frame that holds it: drawn once that frame has been painted (the next frame begins).
+        requestAnimationFrame(() => (bench.drawn[name] = performance.now()));
       }
     }
   };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
+  // Looked for in the next frame, before its paint, never inside the page's own task: a look there would
+  // force a layout of its own into the task it measures.
+  let looking = false;
+  const look = () => {
+    looking = false;
+    seen();
+  };
+  new MutationObserver(() => {
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(look);
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 /** Counts every response body on the wire for the page and every worker it starts, with its finish time. */
@@ -353,7 +364,14 @@ async function startTrace(cdp) {
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'netlog'],
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+      ],
     },
   });
   return async (file) => {
