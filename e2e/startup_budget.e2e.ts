@@ -160,21 +160,26 @@ async function fetchTimes<K extends string>(
 /** The splash's pause after the version check's answer when the version is the latest. */
 const PAUSE_MS = 2000;
 
-test("the entry fetches the gateway stack as it starts, before the logo, and the error screen's code after the stack's first step", async ({
+test("the entry fetches the gateway stack and the error screen's code once it has arrived, before the logo and the load", async ({
   page,
 }) => {
   await noteWhenDrawn(page);
   await openApp(page);
-  const drawnAt = await page.evaluate(() => (window as unknown as { drawnAt: number }).drawnAt);
+  const { drawnAt, loadedAt } = await page.evaluate(() => ({
+    drawnAt: (window as unknown as { drawnAt: number }).drawnAt,
+    loadedAt: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
+  }));
   const times = await fetchTimes(page, {
     entry: /\/index-[^/]*\.js$/,
-    stackFirst: /\/protobuf_reflect-[^/]*\.js$/,
     stack: /\/web_transport-[^/]*\.js$/,
     errorScreen: /\/error_view-[^/]*\.js$/,
   });
-  expect(times.stack.asked).toBeGreaterThanOrEqual(times.entry.arrived);
-  expect(times.stack.asked).toBeLessThan(drawnAt);
-  expect(times.errorScreen.asked).toBeGreaterThanOrEqual(times.stackFirst.arrived);
+  for (const key of ['stack', 'errorScreen'] as const) {
+    expect(times[key].asked, key).toBeGreaterThanOrEqual(times.entry.arrived);
+    expect(times[key].asked, key).toBeLessThan(drawnAt);
+  }
+  // The load waited for the error screen's code (a network lost at the load still leaves it).
+  expect(times.errorScreen.arrived).toBeLessThanOrEqual(loadedAt);
 });
 
 test("the sign-in page's code is fetched during the splash's pause, not after it", async ({ page }) => {

@@ -5,7 +5,7 @@ import { firstPagePreload } from './first_page_preload';
 
 /**
  * A bundle of the shape the plugin reads: the entry, the splash and error chunks, a chunk they share, one the
- * error screen alone imports, a later page, the gateway stack's first step and the chunk it imports.
+ * error screen alone imports, a later page, a gateway stack's module and the chunk it imports.
  */
 function bundle(): OutputBundle {
   const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
@@ -61,7 +61,6 @@ describe('the first page tags of index.html', () => {
     // The error screen's own chunks, without the one the splash's scripts bring already.
     expect(listed(tags, 'kalvo-first-page-rest').sort()).toEqual(['/assets/error_view-d.js', '/assets/toolkit-g.js']);
     expect(listed(tags, 'kalvo-gateway-stack').sort()).toEqual(['/assets/protobuf_reflect-h.js', '/assets/reflect-i.js']);
-    expect(listed(tags, 'kalvo-gateway-stack-first')).toEqual(['/assets/protobuf_reflect-h.js']);
     // The entry is the page's most wanted fetch.
     expect(html).toBe('<script type="module" crossorigin fetchpriority="high" src="/assets/index-a.js"></script>');
     // The face is still only a preload: text draws in a fallback face until it arrives.

@@ -4,9 +4,7 @@
 // the entry to start as soon as it runs: the error screen's code with the theme frame it draws in
 // ("kalvo-first-page-rest", inserted as module scripts, which the page's load waits for, unlike preloads,
 // so a network lost once the page has loaded still leaves the error screen), and the gateway stack's
-// files ("kalvo-gateway-stack", preloaded, then run a step at a time by the first gateway call; its first,
-// plain step, "kalvo-gateway-stack-first", runs as a module script that holds the load until the error
-// screen's code is started).
+// files ("kalvo-gateway-stack", preloaded, then run a step at a time by the first gateway call).
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -36,9 +34,6 @@ export const FIRST_PAGE_FACES = [/vazirmatn-latin-700-normal-[^/]*\.woff2$/] as 
  * of the transport, and the generated code of the two services the splash and the sign-in page call. The rest
  * (the descriptors) are the chunks these import; the other services' code follows once the road has ended.
  */
-/** The gateway stack's first step, the protobuf runtime's plain code: safe to run before the first call. */
-export const GATEWAY_STACK_FIRST_MODULE = 'src/app/network/grpc/runtime/protobuf_reflect.ts';
-
 export const GATEWAY_STACK_MODULES = [
   /\/src\/app\/network\/grpc\/runtime\/[a-z_]+\.ts$/,
   /\/src\/app\/network\/grpc\/generated\/(app|auth)_pb\.ts$/,
@@ -83,14 +78,6 @@ function withEntryFirst(html: string, bundle: OutputBundle, base: string): strin
   const src = `src="${base}${entry?.fileName ?? ''}"`;
   if (entry === undefined || html.includes(`fetchpriority="high" ${src}`)) return html;
   return html.replace(src, `fetchpriority="high" ${src}`);
-}
-
-/** The chunk of the stack's first step alone (its imports come with the stack's list). */
-function gatewayStackFirstChunk(bundle: OutputBundle): OutputChunk[] {
-  return Object.values(bundle).filter(
-    (item): item is OutputChunk =>
-      item.type === 'chunk' && (item.facadeModuleId?.replaceAll('\\', '/').endsWith(GATEWAY_STACK_FIRST_MODULE) ?? false),
-  );
 }
 
 export function firstPagePreload(): Plugin {
@@ -139,7 +126,6 @@ export function firstPagePreload(): Plugin {
             ...scripts,
             list('kalvo-first-page-rest', firstPageRestChunks(bundle)),
             list('kalvo-gateway-stack', gatewayStackChunks(bundle)),
-            list('kalvo-gateway-stack-first', gatewayStackFirstChunk(bundle)),
           ],
         };
       },

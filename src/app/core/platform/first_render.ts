@@ -82,6 +82,23 @@ function whenIdle(task: () => void, timeoutMs = 3000): void {
   else setTimeout(task, 1);
 }
 
+/**
+ * Settles once the page has loaded (the error screen's code is there by then), or after `limitMs` at the
+ * latest, so a stalled file never holds the start.
+ */
+export function afterPageLoad(limitMs = 3000): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, limitMs);
+    function done() {
+      clearTimeout(timer);
+      window.removeEventListener('load', done);
+      resolve();
+    }
+    window.addEventListener('load', done);
+  });
+}
+
 /** Settles at the main thread's next idle moment (after `timeoutMs` at the latest). */
 export function nextIdle(timeoutMs = 1000): Promise<void> {
   return new Promise<void>((resolve) => whenIdle(resolve, timeoutMs));
