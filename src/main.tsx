@@ -13,7 +13,7 @@ import { testHooksEnabled } from './app/core/framework/test_hooks';
 import { installGrpcTransportFactory } from './app/network/grpc/channels/transport_factory';
 import { webTransportFactory } from './app/network/grpc/channels/web_transport';
 import { runRootView } from './app/routes/root_view';
-import { afterFirstRender, afterPageLoad, afterStartRoad } from './app/core/platform/first_render';
+import { afterFirstRender, afterStartRoad } from './app/core/platform/first_render';
 import { installGatewayStackGate } from './app/network/grpc/gateway_stack';
 import {
   closeLoadingDialog,
@@ -38,10 +38,9 @@ async function start(): Promise<void> {
     );
   }
   installGrpcTransportFactory(webTransportFactory);
-  // The gateway stack's one long step, and so the version check, waits for the first page's drawing (the
-  // logo up first) and for the page's load: a network lost just after the load then still ends on the error
-  // screen, whose code the load waited for, instead of on a next page whose code cannot come.
-  installGatewayStackGate(() => Promise.all([afterFirstRender(), afterPageLoad()]).then(() => undefined));
+  // The gateway stack's one long step waits for the first page's drawing only (the logo up first); the
+  // splash's version check, which needs it, follows.
+  installGatewayStackGate(() => afterFirstRender());
   installLoadingDialog({
     show: () => showLoadingDialog(),
     close: (handle) => closeLoadingDialog(handle as { readonly id: number }),
