@@ -13,6 +13,8 @@ const RETRY = /^(تلاش مجدد|Try again)$/;
 
 /** The English table's file under its own address (a fetch again under a fresh address is not matched). */
 const ENGLISH_TABLE = (url: URL) => /\/en_us-[^/]*\.js$/.test(url.pathname) && url.search === '';
+/** The English table's file under any address: lost until the network is back, a fetch again included. */
+const ANY_ENGLISH_TABLE = (url: URL) => /\/en_us-[^/]*\.js$/.test(url.pathname);
 
 /**
  * The route of the page on top, read from the document (the test hooks may not have arrived offline); empty
@@ -83,14 +85,15 @@ test.describe('English stored, its table lost with the network', () => {
   }) => {
     await storeLanguage(page, 'en');
     let refused = false;
-    await context.route(ENGLISH_TABLE, (request) => ((refused = true), request.abort('internetdisconnected')));
+    // The start may fetch the table again before the load (its first fetch fails fast): lost as well.
+    await context.route(ANY_ENGLISH_TABLE, (request) => ((refused = true), request.abort('internetdisconnected')));
     await page.goto('/', { waitUntil: 'load' });
     await context.setOffline(true);
     await errorScreenWithTexts(page);
     expect(refused).toBe(true);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await context.setOffline(false);
-    await context.unroute(ENGLISH_TABLE);
+    await context.unroute(ANY_ENGLISH_TABLE);
     // The browser keeps the failed file for the page's life; the table is fetched under a fresh address, and
     // again after a pause when the fetch made as the network returned fails or stalls.
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr', { timeout: START_LIMIT_MS });

@@ -2,6 +2,7 @@
 // needed, a screen whose code cannot be fetched, and errors met before the first page is drawn.
 import { type Page } from '@playwright/test';
 import { expect, test, openApp } from './hooks';
+import { control } from './sign_in_kit';
 
 /** Notes in `window.drawnAt` when the first page entered the document, on the page's own clock. */
 async function noteWhenDrawn(page: Page): Promise<void> {
@@ -133,6 +134,90 @@ test("the splash's version check fetches the gateway stack in one go and calls o
   expect(lastAsked).toBeLessThan(firstArrived);
   // The stack's long step, and so the call, waited for the first page's drawing (the logo up first).
   expect(checkAt).toBeGreaterThan(drawnAt);
+});
+
+/** When each file whose address matches one of `patterns` was asked for and arrived, on the page's clock. */
+async function fetchTimes<K extends string>(
+  page: Page,
+  patterns: Record<K, RegExp>,
+): Promise<Record<K, { asked: number; arrived: number }>> {
+  const resources = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+      name: r.name,
+      asked: r.startTime,
+      arrived: r.responseEnd,
+    })),
+  );
+  return Object.fromEntries(
+    (Object.entries(patterns) as [K, RegExp][]).map(([key, pattern]) => {
+      const found = resources.filter((r) => pattern.test(new URL(r.name).pathname));
+      expect(found.length, `${key} fetched`).toBeGreaterThan(0);
+      return [key, { asked: Math.min(...found.map((r) => r.asked)), arrived: Math.max(...found.map((r) => r.arrived)) }];
+    }),
+  ) as Record<K, { asked: number; arrived: number }>;
+}
+
+/** The splash's pause after the version check's answer when the version is the latest. */
+const PAUSE_MS = 2000;
+
+test("the entry fetches the gateway stack and the error screen's code once it has arrived, before the logo and the load", async ({
+  page,
+}) => {
+  await noteWhenDrawn(page);
+  await openApp(page);
+  const { drawnAt, loadedAt } = await page.evaluate(() => ({
+    drawnAt: (window as unknown as { drawnAt: number }).drawnAt,
+    loadedAt: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
+  }));
+  const times = await fetchTimes(page, {
+    entry: /\/index-[^/]*\.js$/,
+    stack: /\/web_transport-[^/]*\.js$/,
+    errorScreen: /\/error_view-[^/]*\.js$/,
+  });
+  for (const key of ['stack', 'errorScreen'] as const) {
+    expect(times[key].asked, key).toBeGreaterThanOrEqual(times.entry.arrived);
+    expect(times[key].asked, key).toBeLessThan(drawnAt);
+  }
+  // The load waited for the error screen's code (a network lost at the load still leaves it).
+  expect(times.errorScreen.arrived).toBeLessThanOrEqual(loadedAt);
+});
+
+test("the sign-in page's code is fetched during the splash's pause, not after it", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/login"] [data-phone-field] input')).toBeVisible({ timeout: 15_000 });
+  const { check, page: signIn } = await fetchTimes(page, {
+    check: /\/app\.App\/CheckVersion$/,
+    page: /\/login_view-[^/]*\.js$/,
+  });
+  expect(signIn.asked).toBeGreaterThanOrEqual(check.arrived);
+  expect(signIn.arrived).toBeLessThan(check.arrived + PAUSE_MS);
+});
+
+test('with a stored token, "/home"\'s code and the whole table are fetched during the pause, before the driver hub connects', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await page.locator('[data-route="/splash"]').waitFor();
+  const { token } = (await (await request.post(`${control}/tokens`, { data: {} })).json()) as { token: string };
+  await page.evaluate(async (minted) => {
+    const store = window.__kalvo.secureStore();
+    await store.write('user_token', minted);
+    await store.write('refresh_token', 'unused while the token is valid');
+  }, token);
+  await page.reload();
+  // The stand-in's device check refuses a minted token: the driver is signed out once the hub's check answers.
+  await expect(page.locator('[data-route="/login"] [data-phone-field] input')).toBeVisible({ timeout: 20_000 });
+  const times = await fetchTimes(page, {
+    check: /\/app\.App\/CheckVersion$/,
+    home: /\/home_view-[^/]*\.js$/,
+    table: /\/fa_ir-[^/]*\.js$/,
+    device: /\/CheckDeviceCode$/,
+  });
+  for (const key of ['home', 'table'] as const) {
+    expect(times[key].asked, key).toBeGreaterThanOrEqual(times.check.arrived);
+    expect(times[key].arrived, key).toBeLessThan(Math.min(times.check.arrived + PAUSE_MS, times.device.asked));
+  }
 });
 
 for (const language of [

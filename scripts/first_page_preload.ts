@@ -1,20 +1,25 @@
-// Build step: index.html names the code and the face the first page needs (the splash's page module, the
-// Persian table's first part, the splash's bold Latin face, the error screen's code), so the browser fetches
-// them alongside the entry instead of after it has run. The code goes in as module scripts, not preloads:
-// the page's load waits for scripts but not for preloads, so a network lost once the page has loaded could
-// otherwise take the error screen with it. It also lists the gateway stack's files ("kalvo-gateway-stack"),
-// which the first gateway call fetches at once and then runs a step at a time.
+// Build step: index.html names the code and the face the first page needs (the splash's page module and the
+// Persian table's first part, the splash's bold Latin face), so the browser fetches them alongside the entry
+// instead of after it has run; nothing else competes with the entry on a slow link. Two lists follow for
+// the entry to start as soon as it runs: the error screen's code with the theme frame it draws in
+// ("kalvo-first-page-rest", inserted as module scripts, which the page's load waits for, unlike preloads,
+// so a network lost once the page has loaded still leaves the error screen), and the gateway stack's
+// files ("kalvo-gateway-stack", preloaded, then run a step at a time by the first gateway call).
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/**
- * Modules of the first page, by their path in the source tree: the splash, and the error screen with the
- * theme frame it draws in, so a start that loses the network after the page has loaded still ends on it.
- */
+/** Modules the splash draws with, by their path in the source tree: fetched with the entry. */
 export const FIRST_PAGE_MODULES = [
   'src/app/modules/splash/views/splash_view.tsx',
   'src/app/modules/splash/bindings/splash_binding.ts',
   'src/app/locale/fa_ir_first.ts',
+] as const;
+
+/**
+ * Modules the first page must hold before the page has loaded, but the logo does not wait for: the error
+ * screen with the theme frame it draws in, so a start that loses the network after the load still ends on it.
+ */
+export const FIRST_PAGE_REST_MODULES = [
   'src/app/modules/error/views/error_view.tsx',
   'src/app/modules/error/bindings/error_binding.ts',
   'src/app/core/framework/react/themed_frame.tsx',
@@ -55,8 +60,24 @@ export function firstPageChunks(bundle: OutputBundle): OutputChunk[] {
   return chunksOf(bundle, (id) => FIRST_PAGE_MODULES.some((path) => id.endsWith(path)));
 }
 
+/** The rest of the first page's chunks, those the splash's own do not hold already. */
+export function firstPageRestChunks(bundle: OutputBundle): OutputChunk[] {
+  const first = new Set(firstPageChunks(bundle));
+  return chunksOf(bundle, (id) => FIRST_PAGE_REST_MODULES.some((path) => id.endsWith(path))).filter(
+    (chunk) => !first.has(chunk),
+  );
+}
+
 export function gatewayStackChunks(bundle: OutputBundle): OutputChunk[] {
   return chunksOf(bundle, (id) => GATEWAY_STACK_MODULES.some((pattern) => pattern.test(id)));
+}
+
+/** `html` with the entry's script marked as the page's most wanted fetch (for a network that orders by priority). */
+function withEntryFirst(html: string, bundle: OutputBundle, base: string): string {
+  const entry = Object.values(bundle).find((item): item is OutputChunk => item.type === 'chunk' && item.isEntry);
+  const src = `src="${base}${entry?.fileName ?? ''}"`;
+  if (entry === undefined || html.includes(`fetchpriority="high" ${src}`)) return html;
+  return html.replace(src, `fetchpriority="high" ${src}`);
 }
 
 export function firstPagePreload(): Plugin {
@@ -69,7 +90,7 @@ export function firstPagePreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context): HtmlTagDescriptor[] {
+      handler(html, context): { html: string; tags: HtmlTagDescriptor[] } | HtmlTagDescriptor[] {
         const bundle = context.bundle;
         if (!bundle) return [];
         const scripts = firstPageChunks(bundle)
@@ -87,18 +108,26 @@ export function firstPagePreload(): Plugin {
             attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: base + asset.fileName },
             injectTo: 'head',
           }));
-        const stack: HtmlTagDescriptor = {
+        const list = (name: string, chunks: OutputChunk[]): HtmlTagDescriptor => ({
           tag: 'meta',
           attrs: {
-            name: 'kalvo-gateway-stack',
-            content: gatewayStackChunks(bundle)
+            name,
+            content: chunks
               .map((chunk) => base + chunk.fileName)
               .sort()
               .join(' '),
           },
           injectTo: 'head',
+        });
+        return {
+          html: withEntryFirst(html, bundle, base),
+          tags: [
+            ...faces,
+            ...scripts,
+            list('kalvo-first-page-rest', firstPageRestChunks(bundle)),
+            list('kalvo-gateway-stack', gatewayStackChunks(bundle)),
+          ],
         };
-        return [...faces, ...scripts, stack];
       },
     },
   };

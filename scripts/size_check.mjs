@@ -17,13 +17,18 @@ export const SIGN_IN_ROAD_BUDGET_KB = 250;
 /** Past this the check fails: today's road (about 288 kB) and a little room; never raised to let a change in. */
 export const SIGN_IN_ROAD_CEILING_KB = 291;
 
-/** Script files index.html loads or preloads, and those its gateway-stack list names (paths inside the build). */
+/**
+ * Script files index.html loads or preloads, and those its lists name for the entry to start (the rest of
+ * the first page, the gateway stack), as paths inside the build.
+ */
 export function startScripts(html) {
   const files = new Set();
   for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+\.js)"/g)) files.add(match[1]);
   for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)) files.add(match[1]);
-  const stack = /<meta[^>]*name="kalvo-gateway-stack"[^>]*content="([^"]*)"/.exec(html)?.[1] ?? '';
-  for (const file of stack.split(' ')) if (file.endsWith('.js')) files.add(file);
+  for (const name of ['kalvo-first-page-rest', 'kalvo-gateway-stack']) {
+    const list = new RegExp(`<meta[^>]*name="${name}"[^>]*content="([^"]*)"`).exec(html)?.[1] ?? '';
+    for (const file of list.split(' ')) if (file.endsWith('.js')) files.add(file);
+  }
   return [...files].map((file) => file.replace(/^\//, ''));
 }
 

@@ -9,9 +9,12 @@
 // duration); and a signed-in driver's cold start to a usable "/home". Each figure is printed beside its
 // budget, "OVER" when its median misses it, with the throttled/unthrottled ratio.
 //   node scripts/startup_bench.mjs [--runs 3] [--dist <built app>] [--source <checkout>] [--verbose]
-//   (--dist: measure a build as it is; --source: build another checkout, for a before/after comparison)
+//     [--trace <file prefix>]
+//   (--dist: measure a build as it is; --source: build another checkout, for a before/after comparison;
+//   --verbose: also a timeline of the first throttled run's requests, long tasks and milestones; --trace: a
+//   Chrome trace of an extra throttled run's two cold starts, "<prefix>-sign-in.json" and "<prefix>-home.json")
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { connect } from 'node:net';
@@ -33,6 +36,7 @@ const GIVEN_DIST = option('--dist', undefined);
 /** Another checkout of the app to build and measure instead of this one (a before/after comparison). */
 const SOURCE = option('--source', undefined);
 const VERBOSE = args.includes('--verbose');
+const TRACE = option('--trace', undefined);
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const STANDIN_WEB_PORT = Number(process.env.KALVO_BENCH_STANDIN_WEB_PORT ?? 50280);
 const STANDIN_GRPC_PORT = Number(process.env.KALVO_BENCH_STANDIN_GRPC_PORT ?? 50251);
@@ -219,8 +223,11 @@ async function startStandin() {
   throw new Error('the stand-in did not start');
 }
 
-/** Installed before any page script: records long tasks, key interactions and when each marked thing is drawn. */
-function observe() {
+/**
+ * Installed before any page script: records long tasks, key interactions and when each marked thing is drawn
+ * (with `timeline`, also when each page enters the document).
+ */
+function observe(timeline) {
   const bench = { longTasks: [], keys: [], drawn: {} };
   window.__bench = bench;
   new PerformanceObserver((list) => {
@@ -235,24 +242,41 @@ function observe() {
   } catch {
     // no Event Timing: no key figures
   }
+  // When each page first enters the document (the timeline's milestones; no figure reads them).
+  bench.routes = {};
   const marks = {
     logo: '[data-route="/splash"] [data-splash] *',
     phoneField: '[data-route="/login"] [data-phone-field] input',
     home: '[data-route="/home"] [data-testid="start-service"]',
   };
   const seen = () => {
+    for (const page of timeline ? document.querySelectorAll('[data-route]') : []) {
+      const route = page.getAttribute('data-route');
+      if (route && !(route in bench.routes)) bench.routes[route] = performance.now();
+    }
     for (const [name, selector] of Object.entries(marks)) {
       if (name in bench.drawn || name in (bench.pending ?? {})) continue;
       const element = document.querySelector(selector);
       const page = element?.closest('[data-route]');
       if (element && page && page.style.visibility !== 'hidden' && element.getBoundingClientRect().width > 0) {
         bench.pending = { ...(bench.pending ?? {}), [name]: true };
-        // Drawn once the frame that holds it has been painted (the next frame begins).
-        requestAnimationFrame(() => requestAnimationFrame(() => (bench.drawn[name] = performance.now())));
+        // Seen in the frame that holds it: drawn once that frame has been painted (the next frame begins).
+        requestAnimationFrame(() => (bench.drawn[name] = performance.now()));
       }
     }
   };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true });
+  // Looked for in the next frame, before its paint, never inside the page's own task: a look there would
+  // force a layout of its own into the task it measures.
+  let looking = false;
+  const look = () => {
+    looking = false;
+    seen();
+  };
+  new MutationObserver(() => {
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(look);
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 /** Counts every response body on the wire for the page and every worker it starts, with its finish time. */
@@ -299,6 +323,66 @@ async function watchTraffic(cdp, profile) {
   return requests;
 }
 
+/** The page's own requests with their send and finish times (CDP seconds) and priority, for the timeline. */
+function watchRequests(cdp) {
+  const seen = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, timestamp, request }) => {
+    if (!seen.has(requestId)) seen.set(requestId, { url: request.url, sent: timestamp, priority: request.initialPriority });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp, encodedDataLength }) => {
+    const entry = seen.get(requestId);
+    if (entry) Object.assign(entry, { finished: timestamp, bytes: encodedDataLength });
+  });
+  return seen;
+}
+
+/** Prints one cold start as a timeline: requests (sent → finished), long tasks, pages entered and drawn. */
+async function printTimeline(title, page, requests, startedAt) {
+  const bench = await page.evaluate(() => window.__bench);
+  const events = [];
+  for (const r of requests.values()) {
+    if (r.sent === undefined) continue;
+    const name = r.url.replace(/^.*\/(assets\/)?/, '');
+    const sent = (r.sent - startedAt) * 1000;
+    const finished = r.finished === undefined ? undefined : (r.finished - startedAt) * 1000;
+    const kB = r.bytes === undefined ? '' : ` ${(r.bytes / 1000).toFixed(1)} kB`;
+    events.push([sent, `request  ${name} (${r.priority})${finished === undefined ? ' unfinished' : ` → ${Math.round(finished)}${kB}`}`]);
+  }
+  for (const [start, end] of bench.longTasks) events.push([start, `long task ${Math.round(end - start)} ms → ${Math.round(end)}`]);
+  for (const [route, at] of Object.entries(bench.routes)) events.push([at, `page     ${route} in the document`]);
+  for (const [mark, at] of Object.entries(bench.drawn)) events.push([at, `drawn    ${mark}`]);
+  events.sort((a, b) => a[0] - b[0]);
+  console.log(`\ntimeline: ${title} (ms from the document's request)`);
+  for (const [at, text] of events) console.log(`${String(Math.round(at)).padStart(7)}  ${text}`);
+}
+
+/** Starts a Chrome trace of the page when `--trace` was given; the returned function writes it to `file`. */
+async function startTrace(cdp) {
+  if (TRACE === undefined) return async () => undefined;
+  const chunks = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => chunks.push(...value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-v8.cpu_profiler',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+      ],
+    },
+  });
+  return async (file) => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(file, JSON.stringify({ traceEvents: chunks }));
+    console.log(`  trace written: ${file}`);
+  };
+}
+
 async function throttle(cdp, profile) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -336,21 +420,26 @@ async function controlGet(path) {
 
 const PHONE = '09120000001';
 
-async function measure(browser, url, profile) {
+async function measure(browser, url, profile, { detail = false, trace = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     locale: 'fa-IR',
     ignoreHTTPSErrors: true,
   });
-  await context.addInitScript(observe);
+  // The pages' milestones only for a timeline: the figures are measured with the observer alone.
+  await context.addInitScript(observe, detail);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await throttle(cdp, profile);
   const requests = await watchTraffic(cdp, profile);
+  const timeline = detail ? watchRequests(cdp) : undefined;
+  const writeTrace = trace ? await startTrace(cdp) : undefined;
   let startedAt;
   cdp.on('Network.requestWillBeSent', ({ timestamp }) => (startedAt ??= timestamp));
   await page.goto(url, { waitUntil: 'commit' });
   const signInUsable = await usableAt(page, 'phoneField');
+  await writeTrace?.(`${TRACE}-sign-in.json`);
+  if (detail) await printTimeline('cold start → sign-in page usable', page, timeline, startedAt);
   const logo = await page.evaluate(() => window.__bench.drawn.logo);
   const until = startedAt + signInUsable / 1000;
   const before = requests.filter((r) => r.timestamp <= until);
@@ -392,8 +481,14 @@ async function measure(browser, url, profile) {
   const next = await context.newPage();
   const nextCdp = await context.newCDPSession(next);
   await throttle(nextCdp, profile);
+  const nextTimeline = detail ? watchRequests(nextCdp) : undefined;
+  const writeNextTrace = trace ? await startTrace(nextCdp) : undefined;
+  let nextStartedAt;
+  nextCdp.on('Network.requestWillBeSent', ({ timestamp }) => (nextStartedAt ??= timestamp));
   await next.goto(url, { waitUntil: 'commit' });
   result.homeUsable = await usableAt(next, 'home');
+  await writeNextTrace?.(`${TRACE}-home.json`);
+  if (detail) await printTimeline('signed-in cold start → "/home" usable', next, nextTimeline, nextStartedAt);
   await context.close();
   return result;
 }
@@ -447,11 +542,18 @@ async function run() {
   });
   try {
     const results = { throttled: [], unthrottled: [] };
+    if (TRACE !== undefined) {
+      // Tracing slows the page: a throttled run of its own, counted in no figure.
+      await measure(browser, `https://127.0.0.1:${APP_PORT}/`, PROFILES.throttled, { detail: VERBOSE, trace: true }).catch(
+        (error) => console.log(`  the traced run did not finish: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`),
+      );
+    }
     for (let i = 0; i < RUNS; i++) {
       // Alternated, so a busy spell of the machine falls on both.
       for (const [name, profile] of Object.entries(PROFILES)) {
         try {
-          const result = await measure(browser, `https://127.0.0.1:${APP_PORT}/`, profile);
+          const detail = i === 0 && profile !== undefined && VERBOSE;
+          const result = await measure(browser, `https://127.0.0.1:${APP_PORT}/`, profile, { detail });
           if (VERBOSE) console.log(name, JSON.stringify(result, (_key, v) => (typeof v === 'number' ? Math.round(v) : v)));
           results[name].push(result);
         } catch (error) {

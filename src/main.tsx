@@ -1,6 +1,8 @@
 // Process entry of the browser build: installs the gRPC-Web transport, fills the registry and runs the
 // guarded start-up, whose last step mounts the root view. Browser-test builds first add their hooks, which
 // a production build does not carry at all.
+// First: what waits for the entry is fetched while the rest of the entry runs.
+import './app/core/platform/start_after_entry';
 import { runStartupStep } from './app/core/utils/startup_step';
 import { main } from './app/core/startup';
 import { watchNetworkLoss } from './app/core/platform/page_reload';
@@ -36,8 +38,8 @@ async function start(): Promise<void> {
     );
   }
   installGrpcTransportFactory(webTransportFactory);
-  // The gateway stack's one long step waits for the first page's drawing only: the version check needs it,
-  // and the splash's own pause that follows is where the rest of the stack is prepared.
+  // The gateway stack's one long step waits for the first page's drawing only (the logo up first); the
+  // splash's version check, which needs it, follows.
   installGatewayStackGate(() => afterFirstRender());
   installLoadingDialog({
     show: () => showLoadingDialog(),

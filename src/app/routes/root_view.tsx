@@ -15,16 +15,21 @@ import { Rx } from '../core/framework/rx';
 import { snackBars } from '../core/framework/snack_bar_queue';
 import { localeKey, tr, translations, type Locale } from '../core/framework/translations';
 import {
+  afterFirstRender,
+  afterStartPauseBegun,
   afterStartRoad,
   idleAfterFirstRender,
   markFirstRender,
   markStartRoadEnded,
+  nextIdle,
 } from '../core/platform/first_render';
 import { noteFailedImport, onNetworkBack, reloadForLostCode } from '../core/platform/page_reload';
+import { AuthService } from '../core/services/auth_service';
 import { LanguageService, type ThemeBrightness } from '../core/services/language_service';
 import { firstLocale, followLanguage, succeedsWithin } from '../locale/first_locale';
 import { COMPLETE_LOCALE, Languages } from '../locale/languages';
 import { settings } from '../config/settings';
+import { loadHubClient } from '../network/hub/hub_connection_factory';
 import { fontFamilyName, fontStack, installAppFonts, isRtlLocale } from '../themes/app_fonts';
 import type { AppThemes } from '../themes/app_themes';
 import { AppPages } from './app_pages';
@@ -127,23 +132,39 @@ export async function runRootView(container: HTMLElement): Promise<void> {
 }
 
 /**
- * In idle time after the first page: the theme frame, the pages the splash leads to, the gateway stack with
- * the road's services; once the road's page is usable, the whole table in force, dialogs and snack bars, the
- * other services' code. (A page opened sooner fetches what it waits for itself.)
+ * Once the first page is drawn, the gateway stack (the splash's version check needs it at once); during the
+ * splash's pause, the theme frame and the page the splash leads to (for a signed-in driver also the whole
+ * table and the hub client "/home" waits for); once the road's page is usable, the whole table in force,
+ * dialogs and snack bars, the other services' code. (A page opened sooner fetches what it waits for itself.)
  */
 async function fetchLikelyNext(wholeTables: () => Promise<void>): Promise<void> {
-  await idleAfterFirstRender();
-  await themedFrame.load().catch(() => undefined);
-  await idleAfterFirstRender();
-  await AppPages.prefetchAfter(AppRoutes.splash);
-  await idleAfterFirstRender();
+  await afterFirstRender();
   await import('../network/grpc/clients').then((m) => m.prefetchGatewayStack()).catch(() => undefined);
+  // A splash that never pauses (offline, a failed check) leads nowhere that needs this ahead of time.
+  await Promise.race([afterStartPauseBegun(), afterStartRoad()]);
+  await nextIdle();
+  await themedFrame.load().catch(() => undefined);
+  await nextIdle();
+  await AppPages.prefetchAfter(AppRoutes.splash);
+  if (signedIn()) await prefetchSignedInRoad(wholeTables);
   // The rest of the table, dialogs and snack bars are needed only once the driver acts: fetched after the
   // road's page is usable.
   await afterStartRoad();
   await wholeTables().catch((error: unknown) => debugPrint(`runRootView tables exception: ${errorText(error)}`));
   await preloadOverlays();
   await import('../network/grpc/clients').then((m) => m.prefetchLaterServices()).catch(() => undefined);
+}
+
+function signedIn(): boolean {
+  return registry.isRegistered(AuthService) && registry.find(AuthService).authenticated.peek();
+}
+
+/** What a signed-in start waits for after the pause besides "/home"'s modules: the whole table, the hub client. */
+async function prefetchSignedInRoad(wholeTables: () => Promise<void>): Promise<void> {
+  await nextIdle();
+  await wholeTables().catch((error: unknown) => debugPrint(`prefetch tables exception: ${errorText(error)}`));
+  await nextIdle();
+  await loadHubClient().catch((error: unknown) => debugPrint(`prefetch hub client exception: ${errorText(error)}`));
 }
 
 /**

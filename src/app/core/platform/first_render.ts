@@ -1,6 +1,7 @@
-// The moment the first page has been drawn, and idle time after it; and the end of the start road (the
-// page the splash hands over to, drawn and quiet): start-up work the driver does not wait for (error
-// reporting, the local database) waits for the road's end, so it never slows the page the driver waits for.
+// The moment the first page has been drawn, and idle time after it; the splash's pause after the version
+// check, when the next page's code is fetched; and the end of the start road (the page the splash hands over
+// to, drawn and quiet): start-up work the driver does not wait for (error reporting, the local database)
+// waits for the road's end, so it never slows the page the driver waits for.
 
 let markFirst: (() => void) | undefined;
 let firstRender = new Promise<void>((resolve) => (markFirst = resolve));
@@ -28,6 +29,23 @@ export function markStartRoadEnded(): void {
   markRoad = undefined;
 }
 
+let markPause: (() => void) | undefined;
+let pauseBegun = new Promise<void>((resolve) => (markPause = resolve));
+
+/**
+ * Called when the splash's pause after the version check begins: the page it leads to is fetched then, so
+ * the driver never waits for its code after the pause. Later calls do nothing.
+ */
+export function markStartPauseBegun(): void {
+  markPause?.();
+  markPause = undefined;
+}
+
+/** Settles once the splash's pause after the version check has begun. */
+export function afterStartPauseBegun(): Promise<void> {
+  return pauseBegun;
+}
+
 /** The longest the work that waits for the road's end waits (a splash left up for good must not hold it). */
 const START_ROAD_LIMIT_MS = 30_000;
 
@@ -44,12 +62,13 @@ export function afterStartRoad(limitMs = START_ROAD_LIMIT_MS): Promise<void> {
   return Promise.race([quiet, limit]).then(() => clearTimeout(limitTimer));
 }
 
-/** Forgets that the first page was drawn and the road ended (tests only). */
+/** Forgets that the first page was drawn, the pause began and the road ended (tests only). */
 export function resetFirstRender(): void {
   firstRender = new Promise<void>((resolve) => (markFirst = resolve));
   settled = undefined;
   settledForGood = false;
   roadEnded = new Promise<void>((resolve) => (markRoad = resolve));
+  pauseBegun = new Promise<void>((resolve) => (markPause = resolve));
 }
 
 type IdleScope = typeof globalThis & {
@@ -61,6 +80,28 @@ function whenIdle(task: () => void, timeoutMs = 3000): void {
   const scope = globalThis as IdleScope;
   if (typeof scope.requestIdleCallback === 'function') scope.requestIdleCallback(task, { timeout: timeoutMs });
   else setTimeout(task, 1);
+}
+
+/**
+ * Settles once the page has loaded (the error screen's code is there by then), or after `limitMs` at the
+ * latest, so a stalled file never holds the start.
+ */
+export function afterPageLoad(limitMs = 3000): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, limitMs);
+    function done() {
+      clearTimeout(timer);
+      window.removeEventListener('load', done);
+      resolve();
+    }
+    window.addEventListener('load', done);
+  });
+}
+
+/** Settles at the main thread's next idle moment (after `timeoutMs` at the latest). */
+export function nextIdle(timeoutMs = 1000): Promise<void> {
+  return new Promise<void>((resolve) => whenIdle(resolve, timeoutMs));
 }
 
 /** The page counts as settled once this long has passed without a long task. */

@@ -6,6 +6,7 @@ import { registry } from '../../../core/framework/registry';
 import { translations } from '../../../core/framework/translations';
 import { installSecureStore } from '../../../core/mixins/app_secure_storage';
 import { MemorySecureStore } from '../../../core/mixins/memory_secure_store';
+import { afterStartPauseBegun, resetFirstRender } from '../../../core/platform/first_render';
 import { FakePackageInfo, installPackageInfo } from '../../../core/platform/package_info';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../../core/platform/platform';
 import { IdentityService } from '../../../core/services/identity_service';
@@ -91,6 +92,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetFirstRender();
   installSecureStore(undefined);
   installPackageInfo(undefined);
   installPlatform(undefined);
@@ -117,6 +119,33 @@ describe('SplashController.getData', () => {
     expect(auth.getToken).toHaveBeenCalledTimes(1);
     expect(hub.restart).not.toHaveBeenCalled();
     if (errorType) expect((navigator.arguments as Record<string, unknown>).errorType).toBe(errorType);
+  });
+
+  it("says its pause has begun once the version check has answered, so the next page's code is fetched in it", async () => {
+    let answer!: (model: VersionCheckModel) => void;
+    const { controller, repository } = makeController({ token: null });
+    repository.checkVersion = vi.fn(() => new Promise<VersionCheckModel>((resolve) => (answer = resolve)));
+    let begun = false;
+    void afterStartPauseBegun().then(() => (begun = true));
+    void controller.getData();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(begun).toBe(false);
+    answer(model(VersionCheckResponse.latestVersion));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(begun).toBe(true);
+    expect(navigator.currentRoute).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(navigator.currentRoute).toBe('/login');
+  });
+
+  it('never says so when the version check fails or the phone is offline', async () => {
+    let begun = false;
+    void afterStartPauseBegun().then(() => (begun = true));
+    void makeController({ versionFailure: new Error('404') }).controller.getData();
+    void makeController({ online: false }).controller.getData();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(navigator.currentRoute).toBe('/error');
+    expect(begun).toBe(false);
   });
 
   it('opens the no-internet error after 2000 ms, touching neither the store nor the version check', async () => {

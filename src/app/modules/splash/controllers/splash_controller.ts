@@ -10,6 +10,7 @@ import { tr, trParams } from '../../../core/framework/translations';
 import { AppLogger } from '../../../core/mixins/app_logger';
 import { AppSecureStorage } from '../../../core/mixins/app_secure_storage';
 import { MixinBase } from '../../../core/mixins/mixin_base';
+import { afterPageLoad, markStartPauseBegun } from '../../../core/platform/first_render';
 import { packageInfo } from '../../../core/platform/package_info';
 import { platform } from '../../../core/platform/platform';
 import { IdentityService } from '../../../core/services/identity_service';
@@ -113,8 +114,12 @@ export class SplashController extends AppSecureStorage(AppLogger(MixinBase, 'Spl
       configs.appVersionCode = Utils.addStoreTypeToVersion(version);
       debugPrint(`appVersion: ${version}`);
 
+      // Once the page has loaded, the error screen's code is there: a network lost from then on still ends
+      // on it, where an answered check would lead on to a page whose code could no longer come.
+      await afterPageLoad();
       const model = await this.repository.checkVersion(version);
       this.dataService.versionCheckModel = model;
+      markStartPauseBegun();
       const isLatest = model.response === VersionCheckResponse.latestVersion;
       await waitUntil({ milliseconds: isLatest ? LATEST_VERSION_PAUSE_MS : OTHER_VERSION_PAUSE_MS });
 
