@@ -2,11 +2,13 @@
 // The root before and after the toolkit's theme frame: the first page is drawn at once without it, the same
 // page is drawn inside it once it has arrived, and a frame that could not be fetched is fetched again.
 import { createTheme } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator, type RoutePath } from '../navigator';
 import { registry } from '../registry';
 import { AppRoot } from './app_root';
+import { ThemedFrame } from './themed_frame';
 import { themedFrame } from './themed_frame_loader';
 
 afterEach(() => {
@@ -45,5 +47,25 @@ describe('the theme frame', () => {
     expect(themedFrame.component).toBeUndefined();
     await themedFrame.load();
     expect({ attempts, loaded: themedFrame.component !== undefined }).toEqual({ attempts: 2, loaded: true });
+  });
+
+  it("gives the toolkit's views the app's theme with the framework's rule and no CSS variables", () => {
+    let seen: Theme | undefined;
+    function Reader() {
+      seen = useTheme();
+      return null;
+    }
+    const theme = createTheme({ direction: 'rtl', palette: { primary: { main: '#100F0F' } } });
+    render(
+      <ThemedFrame theme={theme}>
+        <Reader />
+      </ThemedFrame>,
+    );
+    expect({
+      direction: seen?.direction,
+      primary: seen?.palette.primary.main,
+      buttonCase: seen?.typography.button.textTransform,
+      vars: seen?.vars,
+    }).toEqual({ direction: 'rtl', primary: '#100F0F', buttonCase: 'none', vars: null });
   });
 });

@@ -3,7 +3,8 @@
 // without the toolkit); every other page and every overlay waits for it.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { createTheme, CssBaseline, ThemeProvider, type Theme } from '@mui/material';
+import { createTheme, CssBaseline, type Theme } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { useMemo, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -24,7 +25,9 @@ export interface ThemedFrameProps {
 }
 
 export function ThemedFrame({ theme, children }: ThemedFrameProps) {
-  const current = useMemo(() => withFrameworkDefaults(theme), [theme]);
+  // The app's themes carry no CSS variables: the system's provider, with no upper theme's variables let in,
+  // does what the toolkit's would without fetching its CSS-variables machinery.
+  const current = useMemo(() => ({ ...withFrameworkDefaults(theme), vars: null }), [theme]);
   return (
     <CacheProvider value={caches[current.direction === 'rtl' ? 'rtl' : 'ltr']}>
       <ThemeProvider theme={current}>
