@@ -2,9 +2,9 @@
 // framework's own rules and the toolkit's baseline. Fetched after the first page is drawn (that page draws
 // without the toolkit); every other page and every overlay waits for it.
 import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import { createTheme, CssBaseline, type Theme } from '@mui/material';
-import { ThemeProvider } from '@mui/system';
+import { CacheProvider, type CSSObject } from '@emotion/react';
+import { createTheme, type Theme } from '@mui/material';
+import { GlobalStyles, ThemeProvider } from '@mui/system';
 import { useMemo, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -19,6 +19,29 @@ export function withFrameworkDefaults(theme: Theme): Theme {
   return createTheme(theme, { typography: { button: { textTransform: 'none' } } });
 }
 
+/** The toolkit's baseline as it writes it for a theme without CSS variables or overrides of it. */
+export function baselineCss(theme: Pick<Theme, 'palette' | 'typography'>): CSSObject {
+  const { palette, typography } = theme;
+  return {
+    html: {
+      WebkitFontSmoothing: 'antialiased',
+      MozOsxFontSmoothing: 'grayscale',
+      boxSizing: 'border-box',
+      WebkitTextSizeAdjust: '100%',
+    },
+    '*, *::before, *::after': { boxSizing: 'inherit' },
+    'strong, b': { fontWeight: typography.fontWeightBold },
+    body: {
+      margin: 0,
+      color: palette.text.primary,
+      ...(typography.body1 as CSSObject),
+      backgroundColor: palette.background.default,
+      '@media print': { backgroundColor: palette.common.white },
+      '&::backdrop': { backgroundColor: palette.background.default },
+    },
+  };
+}
+
 export interface ThemedFrameProps {
   readonly theme: Theme;
   readonly children: ReactNode;
@@ -31,7 +54,7 @@ export function ThemedFrame({ theme, children }: ThemedFrameProps) {
   return (
     <CacheProvider value={caches[current.direction === 'rtl' ? 'rtl' : 'ltr']}>
       <ThemeProvider theme={current}>
-        <CssBaseline />
+        <GlobalStyles styles={baselineCss(current)} />
         {children}
       </ThemeProvider>
     </CacheProvider>
