@@ -12,6 +12,8 @@ afterEach(cleanup);
 
 const LOOK = [
   'display',
+  'padding-right',
+  'padding-bottom',
   'position',
   'box-sizing',
   'padding-left',
@@ -63,19 +65,31 @@ const lookOf = (element: Element) => {
   return Object.fromEntries(LOOK.map((name) => [name, resolved(name)]));
 };
 
-const OVER = { width: 120, height: 40, minWidth: 0, borderRadius: '9px', fontWeight: 400 } as const;
+const TEXT = { width: 120, height: 40, minWidth: 0, borderRadius: '9px', fontWeight: 400 } as const;
+// The round icon button's rules, which use none of the toolkit's shorthands.
+const ROUND = {
+  minWidth: 0,
+  padding: '8px 4px 8px 12px',
+  borderRadius: '50%',
+  backgroundColor: '#FFFFFF',
+  boxShadow: '0px 2px 4px rgba(125, 124, 124, 0.4)',
+  '&.Mui-disabled': { backgroundColor: '#FFFFFF' },
+  lineHeight: 0,
+} as const;
 
 describe('the contained button', () => {
   it.each([
-    ['enabled', false],
-    ['disabled', true],
-  ])("looks as the toolkit's contained button when %s", (_name, disabled) => {
+    ['a text button', false, { ...TEXT, px: 1 }, { ...TEXT, paddingLeft: 8, paddingRight: 8 }],
+    ['a disabled text button', true, { ...TEXT, px: 1 }, { ...TEXT, paddingLeft: 8, paddingRight: 8 }],
+    ['a round button', false, ROUND, ROUND],
+    ['a disabled round button', true, ROUND, ROUND],
+  ])("looks as the toolkit's contained button as %s", (_name, disabled, sx, css) => {
     renderThemed(
       <>
-        <Button variant="contained" disableRipple disabled={disabled} sx={{ ...OVER, px: 1 }}>
+        <Button variant="contained" disableRipple disabled={disabled} sx={sx}>
           toolkit
         </Button>
-        <ContainedButton disabled={disabled} css={{ ...OVER, paddingLeft: 8, paddingRight: 8 }}>
+        <ContainedButton disabled={disabled} css={css}>
           own
         </ContainedButton>
       </>,
