@@ -131,4 +131,21 @@ describe('the contained button', () => {
       click: onClick.mock.calls.length,
     }).toEqual({ focus: 2, blur: 1, click: 1 });
   });
+
+  it('drops the ring when disabled while it has it, and does not get it back on being enabled', () => {
+    const view = (disabled: boolean) => (
+      <ContainedButton css={{}} disabled={disabled}>
+        go
+      </ContainedButton>
+    );
+    const shown = renderThemed(view(false));
+    const button = screen.getByRole('button', { name: 'go' });
+    vi.spyOn(button, 'matches').mockImplementation((selector) => selector === ':focus-visible');
+    act(() => button.focus());
+    expect(button.classList.contains('Mui-focusVisible')).toBe(true);
+    shown.rerender(view(true));
+    expect(button.classList.contains('Mui-focusVisible')).toBe(false);
+    shown.rerender(view(false));
+    expect(button.classList.contains('Mui-focusVisible')).toBe(false);
+  });
 });

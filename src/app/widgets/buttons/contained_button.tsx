@@ -87,6 +87,8 @@ export function ContainedButton({
 }: ContainedButtonProps) {
   const theme = useTheme();
   const [keyboardFocus, setKeyboardFocus] = useState(false);
+  // A button disabled while it has the ring drops it for good, as the toolkit's does.
+  if (disabled && keyboardFocus) setKeyboardFocus(false);
   return (
     <ClassNames>
       {(emotion) => (
@@ -98,7 +100,7 @@ export function ContainedButton({
           className={emotion.cx(
             CLASSES,
             disabled && 'Mui-disabled',
-            keyboardFocus && !disabled && 'Mui-focusVisible',
+            keyboardFocus && 'Mui-focusVisible',
             emotion.css(...containedButtonCss(theme), rules),
           )}
           onFocus={(event: FocusEvent<HTMLButtonElement>) => {
