@@ -2,6 +2,7 @@
 // styles take the font of the language in force each time they are read (so a language switch restyles
 // every text) and their sizes through the screen-size adapter; button styles resolve their colours from
 // the theme that is current when the button is drawn.
+import type { CSSObject } from '@emotion/react';
 import type { Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { sp } from '../core/framework/screen_size';
@@ -192,7 +193,7 @@ export function fieldBorder(options: { enabled: boolean; hasError: boolean }): A
  * The CSS of a filled button drawn in `style`: the face per state and the feedback layer between the face
  * and the label (hover and keyboard focus show the second overlay colour, a press the first).
  */
-export function appButtonCss(style: AppButtonStyleValue, theme: Theme, radius: number): Record<string, unknown> {
+export function appButtonCss(style: AppButtonStyleValue, theme: Theme, radius: number): CSSObject {
   return {
     borderRadius: `${radius}px`,
     isolation: 'isolate',

@@ -2,7 +2,6 @@
 // shows a progress face instead: a spinner, or "pleaseWait" over a bar that fills in `seconds` and then
 // calls `onTimeout` (again after each further `seconds` while it keeps loading); with `barOnly` the bar is
 // drawn and the time-out belongs to the button's owner.
-import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
@@ -12,6 +11,7 @@ import { ProgressType } from '../../data/enums/progress_type';
 import { AppButtonStyle, AppTextStyle, appButtonCss, type AppButtonStyleValue } from '../../themes/app_styles';
 import { usePress } from '../others/use_long_press';
 import { AppProgressView } from '../views/app_progress_view';
+import { ContainedButton } from './contained_button';
 import { TimedBar, useCountdown, type Countdown } from './countdown';
 
 export interface AppBigButtonProps {
@@ -91,14 +91,20 @@ export const AppBigButton = observer(function AppBigButton(props: AppBigButtonPr
   }
   const style = props.style ?? (props.isOrange === true ? AppButtonStyle.darkOrangeStyle : AppButtonStyle.defaultStyle);
   return (
-    <Button
-      variant="contained"
-      disableRipple
+    <ContainedButton
       data-big-button="button"
       data-button-style={style.name}
       {...press}
       // The label's own weight: the toolkit's medium one would fetch a face for the box's metrics alone.
-      sx={{ ...appButtonCss(style, theme, radius), fontWeight: 400, width: '100%', height, minWidth: 0, px: 2 }}
+      css={{
+        ...appButtonCss(style, theme, radius),
+        fontWeight: 400,
+        width: '100%',
+        height,
+        minWidth: 0,
+        paddingLeft: 16,
+        paddingRight: 16,
+      }}
     >
       <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, gap: 8 }}>
         <span
@@ -114,6 +120,6 @@ export const AppBigButton = observer(function AppBigButton(props: AppBigButtonPr
         </span>
         {props.trailing}
       </span>
-    </Button>
+    </ContainedButton>
   );
 });

@@ -1,7 +1,6 @@
 // The compact buttons: three text buttons of decreasing size (half the screen, a third of it, the width
 // the parent gives) in the default filled style with a one-line white label, and the round white button
 // that holds an icon (back, close, call, share, security, cancel).
-import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -9,6 +8,7 @@ import { h, r, screenSize } from '../../core/framework/screen_size';
 import { AppButtonStyle, AppTextStyle, appButtonCss, type AppTextStyleValue } from '../../themes/app_styles';
 import { AppIcon, KalvoIcon, type GeneralIconName } from '../icons/kalvo_icons';
 import { insetsCss, type EdgeInsets } from '../others/edge_insets';
+import { ContainedButton } from './contained_button';
 
 const oneLine = {
   whiteSpace: 'nowrap',
@@ -39,16 +39,21 @@ function TextButton({
 }) {
   const theme = useTheme();
   return (
-    <Button
-      variant="contained"
-      disableRipple
+    <ContainedButton
       disabled={onPressed === undefined}
       onClick={onPressed}
       data-compact-button={name}
-      sx={{ ...appButtonCss(AppButtonStyle.defaultStyle, theme, r(9)), width, height, minWidth: 0, px: 1 }}
+      css={{
+        ...appButtonCss(AppButtonStyle.defaultStyle, theme, r(9)),
+        width,
+        height,
+        minWidth: 0,
+        paddingLeft: 8,
+        paddingRight: 8,
+      }}
     >
       <span style={{ ...labelStyle, ...oneLine, display: 'block' }}>{label}</span>
-    </Button>
+    </ContainedButton>
   );
 }
 
@@ -136,14 +141,12 @@ export function AppCircularButton({
   // Written as for a left-to-right page: the style sheet's right-to-left pass mirrors it.
   const physical = insetsCss(padding, 'ltr');
   return (
-    <Button
-      variant="contained"
-      disableRipple
+    <ContainedButton
       disabled={onPressed === undefined}
       onClick={onPressed}
       aria-label={semanticLabel}
       data-circular-button=""
-      sx={{
+      css={{
         minWidth: 0,
         padding: physical,
         borderRadius: '50%',
@@ -158,7 +161,7 @@ export function AppCircularButton({
       }}
     >
       {drawIcon(icon, iconColor ?? theme.kalvo.colorScheme.onPrimary, size)}
-    </Button>
+    </ContainedButton>
   );
 }
 
