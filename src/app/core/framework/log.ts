@@ -25,6 +25,11 @@ export function debugPrint(text: string): void {
   debugSink?.(redact(text));
 }
 
+/** Whether debug lines go anywhere (a production build prints none): costly texts are made only then. */
+export function debugLogging(): boolean {
+  return debugSink !== undefined;
+}
+
 /** Replaces the debug log's sink (tests capture the printed lines); `undefined` silences it. */
 export function setDebugSink(sink: Sink | undefined): void {
   debugSink = sink;

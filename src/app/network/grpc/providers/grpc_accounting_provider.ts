@@ -1,11 +1,10 @@
 // The accounting summary request; the account itself comes back over the driver hub.
-import { debugPrint } from '../../../core/framework/log';
 import { AppGrpcChannels } from '../../../core/mixins/app_grpc_channels';
 import { MixinBase } from '../../../core/mixins/mixin_base';
 import type { IdentityService } from '../../../core/services/identity_service';
 import { createAccountingClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
-import { providerCall, replyText } from './provider_call';
+import { providerCall, logReply } from './provider_call';
 
 const loadAccountingReplySchema = () => import('../generated/accounting_pb').then((m) => m.AccountingReplySchema);
 
@@ -18,7 +17,7 @@ export class GrpcAccountingProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       const client = createAccountingClient(this.gateway, [AuthenticationInterceptor]);
       const reply = await client.driverAccounting({ userId: this.identity.driverProfile.peek().driverId, page, size });
-      debugPrint(`getAccountingSummary Response: ${await replyText(loadAccountingReplySchema, reply)}`);
+      await logReply('getAccountingSummary', loadAccountingReplySchema, reply);
       return reply.isOk;
     });
   }

@@ -13,7 +13,7 @@ import { createAuthenticatorClient, type AuthenticatorClient } from '../clients'
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
 import { IdentityInterceptor } from '../components/identity_interceptor';
 import { waitForApiHost } from '../components/wait_for_api_host';
-import { providerCall, replyText } from './provider_call';
+import { providerCall, logReply } from './provider_call';
 
 const loadBooleanReplySchema = () => import('../generated/auth_pb').then((m) => m.BooleanReplySchema);
 
@@ -42,7 +42,7 @@ export class GrpcAuthProvider extends AppSecureStorage(AppGrpcChannels(MixinBase
         clientId: settings.gatewayClientId,
         secret: settings.gatewayClientSecret,
       });
-      debugPrint(`loginWithOTP Response: ${await replyText(loadBooleanReplySchema, reply)}`);
+      await logReply('loginWithOTP', loadBooleanReplySchema, reply);
       return reply.ok;
     });
   }
@@ -83,7 +83,7 @@ export class GrpcAuthProvider extends AppSecureStorage(AppGrpcChannels(MixinBase
     try {
       const client = createAuthenticatorClient(this.gateway, [AuthenticationInterceptor]);
       const reply = await client.checkDeviceCode({ DeviceCode: configs.deviceCode, RefreshToken: stored });
-      debugPrint(`checkDeviceCode Response: ${await replyText(loadBooleanReplySchema, reply)}`);
+      await logReply('checkDeviceCode', loadBooleanReplySchema, reply);
       return reply.ok;
     } catch (error) {
       const text = failureText(error);

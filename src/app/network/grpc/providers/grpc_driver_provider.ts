@@ -9,7 +9,7 @@ import { MixinBase } from '../../../core/mixins/mixin_base';
 import type { IdentityService } from '../../../core/services/identity_service';
 import { createDriverClient, type DriverClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
-import { providerCall, replyText, scaledByTen } from './provider_call';
+import { providerCall, logReply, scaledByTen } from './provider_call';
 
 const loadDriverPositionReplySchema = () => import('../generated/driver_pb').then((m) => m.DriverPositionReplySchema);
 const loadDriverReplySchema = () => import('../generated/driver_pb').then((m) => m.DriverReplySchema);
@@ -83,7 +83,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       debugPrint(`getOngoingReservationList cityId: ${configs.authorizedCityId}`);
       const reply = await this.client().ongoingReservationList({ cityId: configs.authorizedCityId });
-      debugPrint(`getOngoingReservationList Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('getOngoingReservationList', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -103,7 +103,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         IsAwake: isAwake,
         longLatCoordinate: point,
       });
-      debugPrint(`${name} Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply(name, loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -111,7 +111,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
   depositMoneyToDriverAccount(amount: number, cardNo?: string, iban?: string): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().depositMoneyToDriverAccount({ Amount: amount, CardNo: cardNo, IBAN: iban });
-      debugPrint(`depositMoneyToDriverAccount Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('depositMoneyToDriverAccount', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -133,7 +133,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         suggestedPrice: status.suggestedPrice,
         tripId: status.tripId,
       });
-      debugPrint(`driverChangeCandidateStatus Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('driverChangeCandidateStatus', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -145,7 +145,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         AcceptReserve: accept,
         longLatCoordinate: point,
       });
-      debugPrint(`driverAcceptReservation Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('driverAcceptReservation', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -153,7 +153,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
   startService(): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().startService({});
-      debugPrint(`startService Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('startService', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -169,7 +169,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         driverId,
         isAvailableForAllPolygon,
       });
-      debugPrint(`setDriverDesirePolygons Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('setDriverDesirePolygons', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -191,7 +191,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         maximumPassengerCount: features.maximumPassengerCount,
         petFeaturePrice: scaledByTen(features.petFeaturePrice),
       });
-      debugPrint(`setDriverFeatures Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('setDriverFeatures', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -216,7 +216,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
       debugPrint(`acceptRentalService: ${request.acceptRentalService}`);
       debugPrint(`priceForFiveMinutesWait: ${request.PriceForFiveMinutesWait}`);
       const reply = await this.client().changedDriverProperties(request);
-      debugPrint(`setDriverProperties Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('setDriverProperties', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -224,7 +224,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
   getDriverTripHistory(): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().driverTripHistory({});
-      debugPrint(`getDriverTripHistory Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('getDriverTripHistory', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -232,7 +232,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
   cancelTrip(tripId: string): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().cancelTrip({ tripId });
-      debugPrint(`cancelTrip Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('cancelTrip', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -244,7 +244,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         VehicleFrontSeatPhoto: photos.vehicleFrontSeatPhoto,
         VehicleOutPhoto: photos.vehicleOutPhoto,
       });
-      debugPrint(`driverUploadPic Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('driverUploadPic', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -262,7 +262,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
         DataId: ticket.dataId,
         UserAgent: ticket.userAgent,
       });
-      debugPrint(`driverSendTicket Response: ${await replyText(loadDriverReplySchema, reply)}`);
+      await logReply('driverSendTicket', loadDriverReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -275,7 +275,7 @@ export class GrpcDriverProvider extends AppGrpcChannels(MixinBase) {
       debugPrint(`Position angle: ${angle}`);
       debugPrint(`Position changeDateTime: ${changeDateTime}`);
       const reply = await this.client().postDriverPosition({ longLatCoordinate: point, changeDateTime, tripId, angle });
-      debugPrint(`sendDriverPosition Response: ${await replyText(loadDriverPositionReplySchema, reply)}`);
+      await logReply('sendDriverPosition', loadDriverPositionReplySchema, reply);
       return reply.isOk;
     });
   }

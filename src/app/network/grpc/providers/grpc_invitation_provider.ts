@@ -1,11 +1,10 @@
 // The invitation figures and the invitation of another driver (two methods of the app service).
-import { debugPrint } from '../../../core/framework/log';
 import { AppGrpcChannels } from '../../../core/mixins/app_grpc_channels';
 import { MixinBase } from '../../../core/mixins/mixin_base';
 import type { IdentityService } from '../../../core/services/identity_service';
 import { createAppClient, type AppClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
-import { providerCall, replyText } from './provider_call';
+import { providerCall, logReply } from './provider_call';
 
 const loadInvitationReplySchema = () => import('../generated/app_pb').then((m) => m.InvitationReplySchema);
 
@@ -21,7 +20,7 @@ export class GrpcInvitationProvider extends AppGrpcChannels(MixinBase) {
   invitationStatistics(): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().invitationStats({ appType: 0 });
-      debugPrint(`invitationStatistics Response: ${await replyText(loadInvitationReplySchema, reply)}`);
+      await logReply('invitationStatistics', loadInvitationReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -33,7 +32,7 @@ export class GrpcInvitationProvider extends AppGrpcChannels(MixinBase) {
         phoneNumber,
         fullName,
       });
-      debugPrint(`inviteUser Response: ${await replyText(loadInvitationReplySchema, reply)}`);
+      await logReply('inviteUser', loadInvitationReplySchema, reply);
       return reply.isOk;
     });
   }

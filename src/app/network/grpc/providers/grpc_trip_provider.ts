@@ -7,7 +7,7 @@ import { MixinBase } from '../../../core/mixins/mixin_base';
 import type { IdentityService } from '../../../core/services/identity_service';
 import { createTripClient, type TripClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
-import { providerCall, replyText } from './provider_call';
+import { providerCall, logReply } from './provider_call';
 
 const loadTripReplySchema = () => import('../generated/trip_pb').then((m) => m.TripReplySchema);
 
@@ -32,7 +32,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
   driverTripReceiptConfirm(tripId: string): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().driverTripReceiptConfirm({ tripId, driverId: this.driverId });
-      debugPrint(`driverTripReceiptConfirm Response: ${await replyText(loadTripReplySchema, reply)}`);
+      await logReply('driverTripReceiptConfirm', loadTripReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -41,7 +41,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       debugPrint(`changeTripDetailsConfirmed tripId: ${trip.tripId}`);
       const reply = await this.client().changeTripDetailsConfirmed({ tripId: trip.tripId });
-      debugPrint(`changeTripDetailsConfirmed Response: ${await replyText(loadTripReplySchema, reply)}`);
+      await logReply('changeTripDetailsConfirmed', loadTripReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -50,7 +50,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       debugPrint(`changeTripDetailsRejected tripId: ${trip.tripId}`);
       const reply = await this.client().changeTripDetailsRejected({ tripId: trip.tripId });
-      debugPrint(`changeTripDetailsRejected Response: ${await replyText(loadTripReplySchema, reply)}`);
+      await logReply('changeTripDetailsRejected', loadTripReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -58,7 +58,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
   finishedTrip(point: string, tripId: string): Promise<boolean> {
     return providerCall(async () => {
       const reply = await this.client().finishedTrip({ tripId, LongLatCoordinate: point });
-      debugPrint(`finishedTrip Response: ${await replyText(loadTripReplySchema, reply)}`);
+      await logReply('finishedTrip', loadTripReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -71,7 +71,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
         passengerBoardedTime: DateTimeText.nowUtcText(),
         driverLongLatCoordinate: point,
       });
-      debugPrint(`passengerBoarded Response: ${await replyText(loadTripReplySchema, reply)}`);
+      await logReply('passengerBoarded', loadTripReplySchema, reply);
       return reply.isOk;
     });
   }
@@ -84,7 +84,7 @@ export class GrpcTripProvider extends AppGrpcChannels(MixinBase) {
         driverArrivedTime: DateTimeText.nowUtcText(),
         driverLongLatCoordinate: point,
       });
-      debugPrint(`driverArrived Response: ${await replyText(loadTripReplySchema, reply)}`);
+      await logReply('driverArrived', loadTripReplySchema, reply);
       return reply.isOk;
     });
   }

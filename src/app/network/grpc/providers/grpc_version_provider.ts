@@ -1,12 +1,11 @@
 // The version check: the one call that carries no credentials at all.
-import { debugPrint } from '../../../core/framework/log';
 import { AppGrpcChannels } from '../../../core/mixins/app_grpc_channels';
 import { MixinBase } from '../../../core/mixins/mixin_base';
 import { VersionCheckModel } from '../../../data/models/version_check_model';
 import { FailureText } from '../../../data/repositories/failure_text';
 import { createAppClient } from '../clients';
 import { waitForApiHost } from '../components/wait_for_api_host';
-import { providerCall, replyText } from './provider_call';
+import { providerCall, logReply } from './provider_call';
 
 const loadVersionReplySchema = () => import('../generated/app_pb').then((m) => m.VersionReplySchema);
 
@@ -16,7 +15,7 @@ export class GrpcVersionProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       await waitForApiHost();
       const reply = await createAppClient(this.gateway).checkVersion({ appType: 0, storeType: 0, version });
-      debugPrint(`checkVersion Response: ${await replyText(loadVersionReplySchema, reply)}`);
+      await logReply('checkVersion', loadVersionReplySchema, reply);
       if (!reply.isOk) throw new FailureText('404');
       return VersionCheckModel.fromProvider(reply);
     });

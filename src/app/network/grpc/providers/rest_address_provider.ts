@@ -5,7 +5,7 @@ import { AppGrpcChannels } from '../../../core/mixins/app_grpc_channels';
 import { MixinBase } from '../../../core/mixins/mixin_base';
 import { createMapsServiceClient } from '../clients';
 import { AuthenticationInterceptor } from '../components/authentication_interceptor';
-import { providerCall, replyText } from './provider_call';
+import { providerCall, logReply } from './provider_call';
 
 const loadReverseReplySchema = () => import('../generated/maps_pb').then((m) => m.ReverseReplySchema);
 
@@ -29,7 +29,7 @@ export class RestAddressProvider extends AppGrpcChannels(MixinBase) {
     return providerCall(async () => {
       const client = createMapsServiceClient(this.gateway, [AuthenticationInterceptor]);
       const reply = await client.reverse({ LongLatCoordinate: `${point.longitude} ${point.latitude}` });
-      debugPrint(`getAddressFromCoordinates Response: ${await replyText(loadReverseReplySchema, reply)}`);
+      await logReply('getAddressFromCoordinates', loadReverseReplySchema, reply);
       const map: ShortAddressMap = {
         succeeded: reply.Succeeded,
         authorizedCityId: reply.AuthorizedCityId,
