@@ -1,8 +1,8 @@
 // The dashboard in a real browser against the stand-in at 360 × 640, each test with a driver of its own:
 // a pushed offer rises in the sheet, a price typed in Persian digits goes out in rials, the started trip
 // opens "/trip" and its cancellation brings the dashboard back; three offers page by the buttons only; the
-// ring's colours, time-out and a hidden tab on the page clock; an offer pushed during the close's slide; the inert menu, the origin's hand-off and
-// leaving service through the menu. Pictures (map masked) in Persian and English.
+// ring's colours, time-out and a hidden tab on the page clock; an offer pushed during the close's slide; the
+// inert menu, the origin's hand-off and leaving service through the menu. Pictures (map masked) in Persian and English.
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { expect, test, openApp } from './hooks';
