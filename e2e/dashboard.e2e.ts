@@ -1,8 +1,8 @@
 // The dashboard in a real browser against the stand-in at 360 × 640, each test with a driver of its own:
 // a pushed offer rises in the sheet, a price typed in Persian digits goes out in rials, the started trip
 // opens "/trip" and its cancellation brings the dashboard back; three offers page by the buttons only; the
-// ring's colours, time-out and a hidden tab on the page clock; the inert menu, the origin's hand-off and
-// leaving service through the menu. Pictures (map masked) in Persian and English.
+// ring's colours, time-out and a hidden tab on the page clock; an offer pushed during the close's slide; the
+// inert menu, the origin's hand-off and leaving service through the menu. Pictures (map masked) in Persian and English.
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { standinWebPort } from '../playwright.config';
 import { expect, test, openApp } from './hooks';
@@ -255,6 +255,57 @@ test('the ring turns yellow at half and red at three quarters; the time-out clos
   await setHidden(false);
   expect(await percent()).toBeGreaterThanOrEqual(50);
   await expect(ring()).toHaveAttribute('stroke', '#fbc02d');
+});
+
+test('an offer pushed while the last one\'s close slides is shown in a sheet of its own once the slide ends', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  // The close's slide is held where it starts until the test lets it go, so the push lands inside it.
+  await page.addInitScript(() => {
+    const reverse = Animation.prototype.reverse;
+    Animation.prototype.reverse = function (this: Animation) {
+      reverse.call(this);
+      const target = (this.effect as KeyframeEffect | null)?.target as HTMLElement | null | undefined;
+      if (target?.dataset.testid !== 'trip-offer-sheet') return;
+      this.pause();
+      Reflect.set(globalThis, '__heldSlide', this);
+    };
+  });
+  await page.clock.install();
+  const { driverId } = await openDashboard(page, request, 'close', 1);
+  const sheet = page.locator('[data-testid="trip-offer-sheet"]');
+  const offerPage = (tripId: string) => sheet.locator(`[data-testid="offer-page"][data-trip-id="${tripId}"]`);
+  const queued = () =>
+    page.evaluate(() =>
+      (
+        window.__kalvo as unknown as {
+          dashboardController(): { tripOffers: { items: { tripDetails?: { tripId?: string } }[] } };
+        }
+      )
+        .dashboardController()
+        .tripOffers.items.map((offer) => offer.tripDetails?.tripId),
+    );
+  const held = () => page.evaluate(() => Reflect.get(globalThis, '__heldSlide') !== undefined);
+
+  const first = await pushOffer(request, driverId, 'ordinary', 10);
+  await expect(offerPage(first).locator('[data-testid="trip-offer-timer"]')).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // The paused clock keeps the close's own limit from running out while its slide is held.
+  await page.clock.fastForward(10_500);
+  await expect.poll(held).toBe(true);
+  await expect.poll(queued).toEqual([]);
+  const second = await pushOffer(request, driverId, 'ordinary', 10);
+  await expect.poll(queued).toEqual([second]);
+  // The slide ends: the close takes the first offer away, and the second gets a sheet of its own.
+  await page.evaluate(() => {
+    const slide = Reflect.get(globalThis, '__heldSlide') as Animation;
+    slide.play();
+    return slide.finished.then(() => true);
+  });
+  expect(await queued()).toEqual([second]);
+  await expect(offerPage(second).locator('[data-testid="trip-offer-timer"]')).toBeVisible();
 });
 
 test('with the sheet up the menu is inert; the origin hands a geo link over; menu item 1 leaves service for "/home"', async ({

@@ -833,6 +833,91 @@ describe('rejection, time-out and closing', () => {
     expect(world.controller.isOfferSheetShown.peek()).toBe(false);
     expect(reverse).toHaveBeenCalledWith(600);
   });
+
+  const slide = () => vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
+  const shownPins = () => ({
+    shown: world.controller.isOfferSheetShown.peek(),
+    route: world.controller.routePath.length + world.controller.destinationLocations.length,
+    source: world.controller.sourceLocation.peek(),
+  });
+
+  it.each([
+    ['early in the slide', 100],
+    ['at its last moment', 599],
+  ])('an offer pushed %s is on screen after the close, its pins drawn and its own arrival kept', async (_n, at) => {
+    await queue('a');
+    world.controller.offerSheetAnimation = { reverse: slide() };
+    const closing = world.controller.onTripOfferTimeout('a');
+    await advance(at);
+    const arrival = Date.now();
+    const receiving = world.controller.onTripOfferReceived(offerArgs(offerJson('b')));
+    await advance(1000);
+    await Promise.all([closing, receiving]);
+    expect(ids()).toEqual(['b']);
+    expect(world.controller.offerArrivalTime(world.controller.tripOffers.at(0)!)).toBe(arrival);
+    expect(shownPins()).toEqual({ shown: true, route: 1, source: { latitude: 35.7, longitude: 51.4 } });
+  });
+
+  it('a slide that never ends still closes the sheet within its cap, and the next offer opens it', async () => {
+    await queue('a');
+    world.controller.offerSheetAnimation = { reverse: () => new Promise<void>(() => {}) };
+    void world.controller.onTripOfferTimeout('a');
+    await advance(800);
+    expect(shownPins()).toEqual({ shown: false, route: 0, source: { latitude: 0, longitude: 0 } });
+    const receiving = world.controller.onTripOfferReceived(offerArgs(offerJson('b')));
+    await flush();
+    expect(world.controller.isOfferSheetShown.peek()).toBe(true);
+    await advance(800);
+    await receiving;
+    expect(ids()).toEqual(['b']);
+  });
+
+  it('a second close during the slide joins it: the slide is reversed once', async () => {
+    await queue('a');
+    const reverse = slide();
+    world.controller.offerSheetAnimation = { reverse };
+    const first = world.controller.onTripOfferTimeout('a');
+    await advance(300);
+    const second = world.controller.closeOfferSheet();
+    await advance(700);
+    await Promise.all([first, second]);
+    expect(reverse).toHaveBeenCalledTimes(1);
+    expect(world.controller.isOfferSheetShown.peek()).toBe(false);
+  });
+
+  it.each([
+    ['going off service', () => world.controller.setOnServiceStatusSleep()],
+    ['losing the connection', () => void (world.network.isConnected.value = false)],
+  ])('%s during a time-out close still clears every offer, the one pushed meanwhile too', async (_n, off) => {
+    await queue('a', 'b');
+    world.controller.offerSheetAnimation = { reverse: slide() };
+    await world.controller.onTripOfferTimeout('a');
+    const closing = world.controller.onTripOfferTimeout('b');
+    await advance(100);
+    const receiving = world.controller.onTripOfferReceived(offerArgs(offerJson('c')));
+    await advance(100);
+    void off();
+    await advance(2000);
+    await Promise.all([closing, receiving]);
+    expect(ids()).toEqual([]);
+    expect(shownPins()).toEqual({ shown: false, route: 0, source: { latitude: 0, longitude: 0 } });
+  });
+
+  it('accepting while another offer waits out its pause clears both and opens no sheet beside the trip', async () => {
+    await queue('a');
+    world.controller.offerSheetAnimation = { reverse: slide() };
+    const receiving = world.controller.onTripOfferReceived(offerArgs(offerJson('b')));
+    await advance(100);
+    const accepting = world.controller.onTripOfferAccepted([JSON.stringify({ TripId: 'a' })]);
+    await advance(1000);
+    await receiving;
+    expect(navigator.currentRoute).toBe(AppRoutes.trip);
+    expect(ids()).toEqual([]);
+    expect(shownPins()).toEqual({ shown: false, route: 0, source: { latitude: 0, longitude: 0 } });
+    navigator.back();
+    await advance(300);
+    await accepting;
+  });
 });
 
 describe('cancellation', () => {

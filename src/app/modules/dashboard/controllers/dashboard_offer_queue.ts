@@ -39,6 +39,9 @@ import { timerDuration } from './trip_offer_timer_controller';
 
 const RENT_DESTINATION_KEY = 'rent_destination';
 const OFFER_RE_ALERT_SECONDS = 19;
+const CLOSE_SLIDE_MS = 600;
+/** The longest the close waits for its slide. */
+const CLOSE_SLIDE_CAP_MS = 750;
 
 const NO_POINT: LatLng = { latitude: 0, longitude: 0 };
 
@@ -79,6 +82,8 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
 
   readonly tripOffers = new RxList<TripOfferModel>();
   readonly isOfferSheetShown = new Rx(false);
+  /** Counts the sheet's openings, so each one mounts a fresh panel even when a close and a reopening meet. */
+  readonly offerSheetOpenings = new Rx(0);
   readonly currentOfferIndex = new Rx(0);
   readonly offerPageController = new OfferPageController(1);
   offerSheetAnimation: OfferSheetAnimation | undefined = undefined;
@@ -110,6 +115,7 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
   /** When the sheet was last shown (ms): the re-alert is measured from it. */
   private offerSheetShownTime: number | undefined = undefined;
   private offerReAlerted = false;
+  private closingSlide: Promise<void> | undefined = undefined;
   private readonly tripHub: () => OfferTripHub = this.parts.tripHub ?? tripHubService;
 
   // What the offer queue asks of the screen's controller.
@@ -181,6 +187,8 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
       this.tripOffers.add(offer);
       this.setOffersTextField();
       if (this.isOfferSheetShown.peek()) await waitUntil({ milliseconds: 800 });
+      // Gone during the pause (the sheet closed with it, a rejection, a trip): nothing is left to show.
+      if (!this.tripOffers.items.includes(offer)) return;
       void this.offerAlert();
       this.offerReceivedTime = Date.now();
       this.showOfferSheet();
@@ -191,6 +199,7 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
   }
 
   showOfferSheet(): void {
+    if (!this.isOfferSheetShown.peek()) this.offerSheetOpenings.value++;
     this.isOfferSheetShown.value = true;
   }
 
@@ -392,25 +401,55 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
     if (this.tripOffers.length === 0) await this.closeOfferSheet();
   }
 
+  /**
+   * Takes away the offers queued when it starts; one pushed during the slide stays queued, and the sheet opens
+   * again for it once this one has gone, its own countdown still running from its own arrival.
+   */
   async closeOfferSheet(): Promise<void> {
-    if (!this.isAppInactive.peek()) {
-      try {
-        const animation = this.offerSheetAnimation;
-        if (animation === undefined) throw new Error('The offer sheet is not on screen.');
-        await animation.reverse(600);
-      } catch (error) {
-        // Without its slide the sheet still closes.
-        debugPrint(`error ${errorText(error)}`);
-      }
-    }
+    const closing = new Set(this.tripOffers.items);
+    if (!this.isAppInactive.peek()) await this.slideOfferSheetOut();
     this.isOfferSheetShown.value = false;
     await Utils.closeBottomSheet();
     await Utils.closeDialog();
-    this.routePath.clear();
-    this.sourceLocation.value = NO_POINT;
-    this.destinationLocations.clear();
-    this.tripOffers.clear();
-    this.isAcceptingOffer = false;
+    this.tripOffers.removeWhere((offer) => closing.has(offer));
+    this.isAcceptingOffer = this.tripOffers.items.some((offer) => offer.offerState === CurrentState.loading);
+    if (this.tripOffers.length === 0) {
+      // Another close may have opened the sheet again for an offer that this one took away.
+      this.isOfferSheetShown.value = false;
+      this.routePath.clear();
+      this.sourceLocation.value = NO_POINT;
+      this.destinationLocations.clear();
+      return;
+    }
+    this.setOffersTextField();
+    this.showOfferSheet();
+    this.setOfferMapPins(this.currentOfferIndex.peek());
+  }
+
+  /** The close's slide; a close that starts while it runs waits for the same one instead of turning it round. */
+  private slideOfferSheetOut(): Promise<void> {
+    this.closingSlide ??= this.playCloseSlide().finally(() => {
+      this.closingSlide = undefined;
+    });
+    return this.closingSlide;
+  }
+
+  private async playCloseSlide(): Promise<void> {
+    let cap: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const animation = this.offerSheetAnimation;
+      if (animation === undefined) throw new Error('The offer sheet is not on screen.');
+      // A frame clock that stands still (a hidden page) would never end the slide.
+      const capped = new Promise<void>((resolve) => {
+        cap = setTimeout(resolve, CLOSE_SLIDE_CAP_MS);
+      });
+      await Promise.race([animation.reverse(CLOSE_SLIDE_MS), capped]);
+    } catch (error) {
+      // Without its slide the sheet still closes.
+      debugPrint(`error ${errorText(error)}`);
+    } finally {
+      clearTimeout(cap);
+    }
   }
 
   async setOnTripCanceled(args: readonly unknown[] | null | undefined): Promise<void> {

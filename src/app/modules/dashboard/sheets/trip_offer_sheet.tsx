@@ -45,6 +45,8 @@ function slideAnimation(
     ),
     reverse(durationMs) {
       if (!element.isConnected) return Promise.reject(new Error('The offer sheet has left the screen.'));
+      // A hidden page draws no frames, so its slide would neither show nor end.
+      if (element.ownerDocument.visibilityState === 'hidden') return Promise.resolve();
       if (animation === undefined) return new Promise((resolve) => setTimeout(resolve, durationMs));
       // Reversed from wherever the slide stands, so a close during the entry turns it back at once.
       animation.updatePlaybackRate(OFFER_SHEET_SLIDE_MS / durationMs);

@@ -159,6 +159,40 @@ describe('the map block and the lines under it', () => {
   });
 });
 
+describe('the offer sheet closing', () => {
+  async function sheetWith(tripId: string): Promise<void> {
+    await open();
+    const receiving = world.controller.onTripOfferReceived(offerArgs(offerJson(tripId)));
+    await advance(1600);
+    await receiving;
+  }
+
+  it('an offer pushed during the close slide gets a sheet of its own, slid in afresh', async () => {
+    await sheetWith('t-1');
+    const closed = world.controller.offerSheetAnimation;
+    expect(closed).toBeDefined();
+    const closing = world.controller.onTripOfferTimeout('t-1');
+    await advance(300);
+    const receiving = world.controller.onTripOfferReceived(offerArgs(offerJson('t-2')));
+    await advance(1600);
+    await Promise.all([closing, receiving]);
+    expect(screen.getByTestId('trip-offer-sheet')).toBeTruthy();
+    expect(world.controller.tripOffers.items.map((offer) => offer.tripDetails?.tripId)).toEqual(['t-2']);
+    expect(world.controller.offerSheetAnimation).toBeDefined();
+    expect(world.controller.offerSheetAnimation).not.toBe(closed);
+  });
+
+  it('on a hidden page the close does not wait for a slide nobody sees', async () => {
+    await sheetWith('t-1');
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const closing = world.controller.closeOfferSheet();
+    await advance(0);
+    expect(world.controller.isOfferSheetShown.peek()).toBe(false);
+    await closing;
+    expect(screen.queryByTestId('trip-offer-sheet')).toBeNull();
+  });
+});
+
 describe('the app bar', () => {
   it('the switch sends its new value, the rest of the group the opposite; a pending request shows a spinner', async () => {
     await open();

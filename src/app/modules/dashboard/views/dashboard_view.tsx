@@ -5,7 +5,7 @@
 import { SwipeableDrawer } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { configs } from '../../../config/config_values';
 import { navigator } from '../../../core/framework/navigator';
 import { useBackHandler } from '../../../core/framework/react/page_context';
@@ -313,7 +313,7 @@ const DashboardInfoView = observer(function DashboardInfoView({ controller }: { 
 const OfferOverlay = observer(function OfferOverlay({ controller }: { controller: DashboardController }) {
   if (!controller.isOfferSheetShown.value) return null;
   return (
-    <>
+    <Fragment key={controller.offerSheetOpenings.value}>
       <div
         data-testid="offer-dim"
         style={{
@@ -326,7 +326,7 @@ const OfferOverlay = observer(function OfferOverlay({ controller }: { controller
         }}
       />
       <TripOfferSheet />
-    </>
+    </Fragment>
   );
 });
 
