@@ -1,5 +1,6 @@
-// The application's life-cycle events, delivered to registered observers. A page is "paused" while it is
-// hidden and "resumed" when it is shown again; it is "detached" when it is unloaded.
+// The application's life-cycle events, delivered to registered observers. A page that is hidden goes
+// "inactive" and then "paused", as a phone's application does on its way to the background, and is
+// "resumed" when it is shown again; it is "detached" when it is unloaded.
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -45,7 +46,7 @@ class ObserverList {
   }
 }
 
-class BrowserAppLifecycle extends ObserverList implements AppLifecycle {
+export class BrowserAppLifecycle extends ObserverList implements AppLifecycle {
   private listening = false;
 
   constructor(private readonly doc: () => Document | undefined = () => globalThis.document) {
@@ -61,7 +62,14 @@ class BrowserAppLifecycle extends ObserverList implements AppLifecycle {
     const doc = this.doc();
     if (this.listening || doc === undefined) return;
     this.listening = true;
-    doc.addEventListener('visibilitychange', () => this.emit(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'));
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState !== 'hidden') {
+        this.emit('resumed');
+        return;
+      }
+      this.emit('inactive');
+      this.emit('paused');
+    });
     doc.defaultView?.addEventListener('pagehide', () => this.emit('detached'));
   }
 }
