@@ -60,6 +60,34 @@ function noSourceMapPointers(mode: string): Plugin {
   };
 }
 
+/** The module a build puts in place of MUI's CSS-variables theme builder. */
+const NO_THEME_VARIABLES = '\0kalvo-no-theme-variables';
+
+/**
+ * MUI's theme builder imports its CSS-variables variant whether or not a theme asks for it, and every
+ * styled part of the toolkit reaches the builder, so the first page would carry it. The app's themes never
+ * turn CSS variables on: a build puts a stand-in there that fails loudly if one ever does.
+ */
+export function withoutThemeVariables(): Plugin {
+  return {
+    name: 'kalvo-no-theme-variables',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromThemeBuilder = importer !== undefined && /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/.test(importer);
+      return fromThemeBuilder && source === './createThemeWithVars.mjs' ? NO_THEME_VARIABLES : null;
+    },
+    load(id) {
+      if (id !== NO_THEME_VARIABLES) return null;
+      return (
+        'export default function createThemeWithVars() {\n' +
+        "  throw new Error('This build has no CSS-variables theme (see withoutThemeVariables in vite.config.ts).');\n" +
+        '}\n'
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -67,6 +95,7 @@ export default defineConfig(({ mode }) => ({
     firstPagePreload(),
     contentSecurityPolicyPlugin(() => loadEnv(mode, process.cwd(), 'VITE_'), mode === 'production'),
     noSourceMapPointers(mode),
+    withoutThemeVariables(),
   ],
   server: { host: '127.0.0.1', port: Number(process.env.KALVO_APP_PORT ?? 5173), strictPort: true },
   // Every screen's modules are crawled at start, so a route opened later never finds a new dependency and

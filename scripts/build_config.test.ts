@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { UserConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import viteConfig, { missingProductionSettings, REQUIRED_IN_PRODUCTION } from '../vite.config';
+import viteConfig, { missingProductionSettings, REQUIRED_IN_PRODUCTION, withoutThemeVariables } from '../vite.config';
 import { withPlaceholderSettings } from './placeholder_settings.mjs';
 
 function buildOptions(mode: string): UserConfig['build'] {
@@ -70,4 +70,30 @@ describe('the build', () => {
     expect(output).not.toContain('do-not-print-me');
     // The build's own start takes seconds alone, far more on a busy machine; the spawn has its own limit.
   }, 150_000);
+});
+
+describe("the build's stand-in for the toolkit's CSS-variables theme builder", () => {
+  const plugin = withoutThemeVariables();
+  const resolve = (source: string, importer: string | undefined) =>
+    (plugin.resolveId as (source: string, importer: string | undefined) => string | null)(source, importer);
+
+  it("replaces only the theme builder's own import of it", () => {
+    const builder = '/app/node_modules/@mui/material/styles/createTheme.mjs';
+    const stub = resolve('./createThemeWithVars.mjs', builder);
+    expect(stub).toEqual(expect.any(String));
+    for (const [source, importer] of [
+      ['./createThemeWithVars.mjs', '/app/node_modules/@mui/material/styles/extendTheme.mjs'],
+      ['./createThemeNoVars.mjs', builder],
+      ['./createThemeWithVars.mjs', undefined],
+    ] as const) {
+      expect(resolve(source, importer)).toBeNull();
+    }
+  });
+
+  it('fails loudly if a theme ever asks for CSS variables', async () => {
+    const stub = resolve('./createThemeWithVars.mjs', '/app/node_modules/@mui/material/styles/createTheme.mjs')!;
+    const code = (plugin.load as (id: string) => string | null)(stub)!;
+    const module = (await import(`data:text/javascript,${encodeURIComponent(code)}`)) as { default: () => unknown };
+    expect(() => module.default()).toThrow(/no CSS-variables theme/);
+  });
 });
