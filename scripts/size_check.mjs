@@ -14,7 +14,7 @@ import { withPlaceholderSettings } from './placeholder_settings.mjs';
 
 /** Every byte the sign-in road puts on the wire, in kB of 1000 bytes. */
 export const SIGN_IN_ROAD_BUDGET_KB = 250;
-/** Past this the check fails: today's road (about 285.5 kB) and a little room; never raised to let a change in. */
+/** Past this the check fails: today's road (about 285 kB) and a little room; never raised to let a change in. */
 export const SIGN_IN_ROAD_CEILING_KB = 288;
 
 /** Script files index.html loads or preloads, and those its gateway-stack list names (paths inside the build). */

@@ -1,10 +1,11 @@
 // The services only a signed-in session uses (the location service, the trip hub service and the identity
 // service's trip part: the current trip and the reservation lists), built when a signed-in page first opens:
 // every such page's load awaits `ensureSessionServices`, so its bindings and controllers find them (and the
-// driver hub service's code) synchronously. Their code is fetched in idle time once the start road has ended,
+// driver hub service's and the browser location provider's code) synchronously. Their code is fetched in idle time once the start road has ended,
 // never on the splash, and stays off the sign-in road.
 import { registry } from '../framework/registry';
 import { afterStartRoad } from '../platform/first_render';
+import { loadBrowserGeolocation } from '../platform/lazy_geolocation';
 import { debugPrint, errorText } from '../framework/log';
 import { loadTripHubService, prefetchDriverHubService, prefetchTripHubService } from '../../network/hub/hub_services';
 import { IdentityService } from '../services/identity_service';
@@ -41,6 +42,7 @@ export function ensureSessionServices(): Promise<void> {
       loadLocationService(),
       loadTripHubService(),
       prefetchDriverHubService(),
+      loadBrowserGeolocation(),
       registry.find(IdentityService).loadTripState(),
     ]).then(([location]) => {
       registerLocationService(location);
@@ -60,6 +62,7 @@ export function prefetchSessionServices(): Promise<void> {
         loadLocationService(),
         prefetchTripHubService(),
         prefetchDriverHubService(),
+        loadBrowserGeolocation(),
         import('../services/trip_state_parts'),
       ]),
     )
