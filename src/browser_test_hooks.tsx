@@ -4,7 +4,7 @@
 import { configs } from './app/config/config_values';
 import { settings } from './app/config/settings';
 import { AuthService } from './app/core/services/auth_service';
-import { driverHubService } from './app/network/hub/hub_services';
+import { loadDriverHubService } from './app/network/hub/hub_services';
 import { navigator } from './app/core/framework/navigator';
 import { registry } from './app/core/framework/registry';
 import { liveRxListenerCount } from './app/core/framework/rx';
@@ -52,7 +52,7 @@ async function signInWithToken(token: string, refreshToken = DEVELOPMENT_REFRESH
   void navigator.offAllNamed('/login');
   while (configs.driverHubUrl === '') await new Promise((resolve) => setTimeout(resolve, ADDRESS_POLL_MS));
   await registry.find(AuthService).storeTokens(token, refreshToken);
-  const hub = driverHubService();
+  const hub = await loadDriverHubService();
   await hub.connect();
   return hub.connection?.state;
 }
@@ -105,7 +105,7 @@ export function installBrowserTestHooks(): void {
       // On the sign-in page a refused device check (no refresh token is stored) still connects.
       void navigator.offAllNamed('/login');
       await new Promise((resolve) => setTimeout(resolve, 0));
-      await driverHubService().connect();
+      await (await loadDriverHubService()).connect();
       // As a sign-in does (without its connection check): the app-started reply brings the server settings,
       // the upload keys among them.
       await new DriverRepository().appProvider.appStart().catch((error: unknown) => debugPrint(`appStart exception: ${String(error)}`));

@@ -4,7 +4,8 @@ import type { Event } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink, resetDebugSink } from '../framework/log';
 import { forgetSecrets, registerSecret } from '../framework/redact';
-import { BrowserErrorReporting, filterBreadcrumb, localTransport } from './error_reporting';
+import { BrowserErrorReporting, localTransport } from './error_reporting';
+import { filterBreadcrumb } from './error_report_scrub';
 
 const DSN = 'https://public@127.0.0.1/1';
 const valueOf = (event: Event) => event.exception?.values?.[0]?.value;

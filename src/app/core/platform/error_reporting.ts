@@ -1,13 +1,13 @@
 // Error reporting over the Sentry protocol, with the built-in DSN. Nothing personal is collected, no request
 // is given trace headers (the gateway's CORS allows none), no breadcrumb of an address with a query string
-// is kept, and performance tracing is off unless its sample rate is set. The client is fetched once the start
+// is kept (`error_report_scrub.ts`, fetched with the client), and performance tracing is off unless its
+// sample rate is set. The client is fetched once the start
 // road's page is usable, or at the first error if that comes sooner (once the first page is drawn): errors
 // met before it is up (reported, or uncaught) wait in a queue and are sent once it is, so none is lost. The transport can be replaced, so a test captures events locally.
-import type { Breadcrumb, BrowserOptions, ErrorEvent, Event } from '@sentry/browser';
+import type { BrowserOptions, Event } from '@sentry/browser';
 import { settings } from '../../config/settings';
 import type * as SdkModule from './error_reporting_sdk';
 import { debugPrint, errorText } from '../framework/log';
-import { redact } from '../framework/redact';
 import { afterFirstRender, afterStartRoad } from './first_render';
 
 export interface ErrorReportingOptions {
@@ -34,33 +34,6 @@ const FLUSH_MS = 2000;
 const QUEUED_WAIT_MS = 10_000;
 /** Pauses before fetching the client again after a failed fetch (the last one repeats). */
 const RETRY_MS = [5000, 15_000, 60_000] as const;
-
-// A scheme, then anything up to a "?" that starts a query, within one address.
-const ADDRESS_WITH_QUERY = /[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]*\?/i;
-const RELATIVE_WITH_QUERY = /^\/[^\s]*\?/;
-
-function hasAddressWithQuery(text: unknown): boolean {
-  return typeof text === 'string' && (ADDRESS_WITH_QUERY.test(text) || RELATIVE_WITH_QUERY.test(text));
-}
-
-/** Drops a breadcrumb that carries an address with a query string (in its message or data). */
-export function filterBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb | null {
-  if (hasAddressWithQuery(breadcrumb.message)) return null;
-  const data = breadcrumb.data ?? {};
-  for (const value of Object.values(data)) if (hasAddressWithQuery(value)) return null;
-  return breadcrumb;
-}
-
-/** Removes the query and fragment from the event's page address and masks secrets in its texts. */
-function scrubEvent<T extends Event>(event: T): T {
-  const url = event.request?.url;
-  if (event.request && typeof url === 'string') event.request.url = url.replace(/[?#].*$/s, '');
-  if (typeof event.message === 'string') event.message = redact(event.message);
-  for (const exception of event.exception?.values ?? []) {
-    if (typeof exception.value === 'string') exception.value = redact(exception.value);
-  }
-  return event;
-}
 
 /** A transport that hands every event to `sink` and sends nothing (tests and local capture). */
 export function localTransport(sink: (event: Event) => void): TransportFactory {
@@ -197,8 +170,6 @@ export class BrowserErrorReporting implements ErrorReporting {
         dsn,
         tracesSampleRate,
         transport: this.transport,
-        beforeBreadcrumb: filterBreadcrumb,
-        beforeSend: (event: ErrorEvent) => scrubEvent(event),
       });
     } catch (error) {
       // The queue is kept; the client is fetched again later.

@@ -1,13 +1,13 @@
 // The error-reporting client itself, fetched once the first page has been drawn: the SDK set up with the
-// options of `BrowserErrorReporting`, and the calls that hand it an event.
+// options of `BrowserErrorReporting` and the scrubbing of every breadcrumb and event, and the calls that hand
+// it an event.
 import { captureException, flush, init, type BrowserOptions } from '@sentry/browser';
+import { filterBreadcrumb, scrubEvent } from './error_report_scrub';
 
 export interface SdkOptions {
   readonly dsn: string;
   readonly tracesSampleRate: number;
   readonly transport: BrowserOptions['transport'] | undefined;
-  readonly beforeBreadcrumb: NonNullable<BrowserOptions['beforeBreadcrumb']>;
-  readonly beforeSend: NonNullable<BrowserOptions['beforeSend']>;
 }
 
 export async function startSdk(options: SdkOptions): Promise<void> {
@@ -20,8 +20,8 @@ export async function startSdk(options: SdkOptions): Promise<void> {
     dataCollection: { userInfo: false, cookies: false, httpHeaders: false, urlQueryParams: false, httpBodies: [] },
     // The defaults keep Dedupe, so an error sent by the framework hook and then seen as uncaught goes once.
     integrations: (defaults) => (tracing ? [...defaults, tracing] : defaults),
-    beforeBreadcrumb: options.beforeBreadcrumb,
-    beforeSend: options.beforeSend,
+    beforeBreadcrumb: filterBreadcrumb,
+    beforeSend: (event) => scrubEvent(event),
   };
   if (options.transport) sdk.transport = options.transport;
   init(sdk);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserGeolocation, positionFromBrowser } from './geolocation';
+import { BrowserGeolocation, positionFromBrowser } from './browser_geolocation';
 
 function browserPosition(coords: Partial<GeolocationCoordinates>, timestamp = 1_766_000_000_000): GeolocationPosition {
   return {

@@ -3,7 +3,8 @@
 import { BrowserClipboard, FakeClipboard, type Clipboard } from './clipboard';
 import { BrowserDeviceIdentifier, FakeDeviceIdentifier, type DeviceIdentifier } from './device_identifier';
 import { BrowserErrorReporting, FakeErrorReporting, type ErrorReporting } from './error_reporting';
-import { BrowserGeolocation, FakeGeolocation, type Geolocation } from './geolocation';
+import { FakeGeolocation, type Geolocation } from './geolocation';
+import { LazyGeolocation } from './lazy_geolocation';
 import { BrowserInstallAttribution, FakeInstallAttribution, type InstallAttribution } from './install_attribution';
 import { BrowserLauncher, FakeLauncher, type Launcher } from './launcher';
 import { BrowserLocalKeyValueStore, FakeLocalKeyValueStore, type LocalKeyValueStore } from './local_key_value_store';
@@ -41,7 +42,7 @@ export function createBrowserPlatform(errorReporting: ErrorReporting = new Brows
     errorReporting,
     launcher: new BrowserLauncher(),
     clipboard: new BrowserClipboard(),
-    geolocation: new BrowserGeolocation(),
+    geolocation: new LazyGeolocation(),
     locationRequestChannel: new BrowserLocationRequestChannel(),
   };
 }

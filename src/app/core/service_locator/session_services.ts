@@ -1,11 +1,13 @@
 // The services only a signed-in session uses (the location service, the trip hub service and the identity
-// service's trip part: the current trip and the reservation lists), built when a signed-in page first opens: every such page's load awaits `ensureSessionServices`, so its bindings and
-// controllers find them synchronously. Their code is fetched in idle time once the start road has ended,
+// service's trip part: the current trip and the reservation lists), built when a signed-in page first opens:
+// every such page's load awaits `ensureSessionServices`, so its bindings and controllers find them (and the
+// driver hub service's and the browser location provider's code) synchronously. Their code is fetched in idle time once the start road has ended,
 // never on the splash, and stays off the sign-in road.
 import { registry } from '../framework/registry';
 import { afterStartRoad } from '../platform/first_render';
+import { loadBrowserGeolocation } from '../platform/lazy_geolocation';
 import { debugPrint, errorText } from '../framework/log';
-import { loadTripHubService, prefetchTripHubService } from '../../network/hub/hub_services';
+import { loadTripHubService, prefetchDriverHubService, prefetchTripHubService } from '../../network/hub/hub_services';
 import { IdentityService } from '../services/identity_service';
 import type { LocationService } from '../services/location_service';
 
@@ -39,6 +41,8 @@ export function ensureSessionServices(): Promise<void> {
     const made = Promise.all([
       loadLocationService(),
       loadTripHubService(),
+      prefetchDriverHubService(),
+      loadBrowserGeolocation(),
       registry.find(IdentityService).loadTripState(),
     ]).then(([location]) => {
       registerLocationService(location);
@@ -53,7 +57,15 @@ export function ensureSessionServices(): Promise<void> {
 /** Fetches the session services' code in idle time after the start road, without building them. */
 export function prefetchSessionServices(): Promise<void> {
   return afterStartRoad(ROAD_END_LIMIT_MS)
-    .then(() => Promise.all([loadLocationService(), prefetchTripHubService(), import('../services/trip_state_parts')]))
+    .then(() =>
+      Promise.all([
+        loadLocationService(),
+        prefetchTripHubService(),
+        prefetchDriverHubService(),
+        loadBrowserGeolocation(),
+        import('../services/trip_state_parts'),
+      ]),
+    )
     .then(
       () => undefined,
       (error: unknown) => debugPrint(`prefetchSessionServices exception: ${errorText(error)}`),

@@ -15,6 +15,7 @@ import { resetDebugSink, setDebugSink } from '../framework/log';
 import { installSecureStore } from '../mixins/app_secure_storage';
 import { MemorySecureStore } from '../mixins/memory_secure_store';
 import { stopDriverHubService, stopTripHubService } from '../services/log_off';
+import { loadDriverHubService } from '../../network/hub/hub_services';
 import { resetPagePrerequisites } from '../../routes/page_prerequisites';
 import { AppPages } from '../../routes/app_pages';
 import { ensureSessionServices, resetSessionServices } from './session_services';
@@ -33,7 +34,6 @@ const ORDER = [
   IdentityService,
   LanguageService,
   AuthService,
-  DriverHubService,
   DbManagerService,
 ];
 
@@ -68,11 +68,14 @@ describe('setupContainer', () => {
     expect(registry.isRegistered(NetworkService)).toBe(true);
     expect(registry.isRegistered(LocationService)).toBe(false);
     expect(registry.isRegistered(TripHubService)).toBe(false);
+    // The driver hub service is built where it first connects (the splash with a token, the sign-in).
+    expect(registry.isRegistered(DriverHubService)).toBe(false);
   });
 
   it('wires each service to the instances registered before it', async () => {
     setupContainer();
     await ensureSessionServices();
+    await loadDriverHubService();
     const auth = registry.find(AuthService);
     const network = registry.find(NetworkService);
     expect(auth.identity).toBe(registry.find(IdentityService));
@@ -135,6 +138,7 @@ describe('the session services', () => {
   it('gives a new session a fresh trip hub service after a sign-out removed the hubs', async () => {
     setupContainer();
     await ensureSessionServices();
+    await loadDriverHubService();
     const [location, tripHub, driverHub] = [
       registry.find(LocationService),
       registry.find(TripHubService),

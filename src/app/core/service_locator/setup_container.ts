@@ -1,6 +1,7 @@
 // Fills the registry with the long-lived services the first pages need, in the order their wiring needs:
 // each is built, registered and initialised at once, and the later ones find the earlier ones in the
 // registry. Nothing here waits; the services' own asynchronous start continues in the background. The
+// driver hub service is built where it first connects (the splash with a stored token, the sign-in), and the
 // signed-in session's services (location, trip hub) follow when a signed-in page first opens
 // (`session_services.ts`). It also installs the ports through which lower files reach higher ones, and is
 // the one place that builds hub services.
@@ -8,9 +9,8 @@ import { settings } from '../../config/settings';
 import { lazyReservationListSource } from '../../data/repositories/reservation_list_source';
 import { installTokenSource } from '../../network/grpc/components/token_source';
 import type { GrpcAuthProvider } from '../../network/grpc/providers/grpc_auth_provider';
-import { DriverHubService } from '../../network/hub/driver_hub_service';
 import { installHubReceivers } from '../../network/hub/hub_receivers';
-import { driverHubProbe, driverHubService, installHubServiceFactory } from '../../network/hub/hub_services';
+import { driverHubProbe, installHubServiceFactory } from '../../network/hub/hub_services';
 import { registry } from '../framework/registry';
 import { registerSecret } from '../framework/redact';
 import { AppConfigs } from '../services/app_configs';
@@ -51,7 +51,7 @@ export function installServicePorts(): void {
   installTokenSource(() => registry.find(AuthService).getToken());
   installHubReceivers(() => registry.find(IdentityService));
   installHubServiceFactory({
-    driverHub: () => new DriverHubService(registry.find(AuthService), registry.find(NetworkService)),
+    driverHub: (DriverHub) => new DriverHub(registry.find(AuthService), registry.find(NetworkService)),
     tripHub: (TripHub) => new TripHub(registry.find(AuthService), registry.find(NetworkService)),
   });
   // Installed with the services, so a sign-out needs nothing fetched (the network may be gone).
@@ -79,7 +79,6 @@ export function setupContainer(): void {
   registry.put(new IdentityService(lazyReservationListSource()), SERVICE);
   registry.put(new LanguageService(), SERVICE);
   registry.put(new AuthService(tokenRefreshProvider(), registry.find(IdentityService)), SERVICE);
-  driverHubService();
   registry.put(new DbManagerService(), SERVICE);
   // Every signed-in page's bindings find the session's services; their code comes in idle time after the road.
   addSignedInPrerequisite(ensureSessionServices);

@@ -3,8 +3,7 @@
 // reconnect the hub concerned. They never wait for that and never change their answer because of it.
 // Once the driver hub has started, a connected driver hub counts as connected even before the periodic
 // check has seen it come back.
-import { DriverHubService } from '../../network/hub/driver_hub_service';
-import { loadTripHubService } from '../../network/hub/hub_services';
+import { loadTripHubService, registeredDriverHub } from '../../network/hub/hub_services';
 import { HubConnectionState } from '../../network/hub/hub_state';
 import { debugPrint, errorText } from '../framework/log';
 import { registry } from '../framework/registry';
@@ -18,8 +17,8 @@ function checkInternet(network: NetworkService): Promise<boolean> {
 /** The flag, or the driver hub itself when the flag (set every five seconds) has not yet seen it return. */
 function counted(network: NetworkService): boolean {
   if (network.isConnected.peek()) return true;
-  if (!network.isHubStateMode || !registry.isRegistered(DriverHubService)) return false;
-  return registry.find(DriverHubService).connection?.state === HubConnectionState.Connected;
+  if (!network.isHubStateMode) return false;
+  return registeredDriverHub()?.connection?.state === HubConnectionState.Connected;
 }
 
 function printed(name: string) {
@@ -32,7 +31,8 @@ export async function checkConnectToDriverHub({ forceStop = false }: { forceStop
     if (counted(network)) return true;
     checkInternet(network)
       .then((online) => {
-        if (online) void registry.find(DriverHubService).reconnect(forceStop).catch(printed('reconnect'));
+        // No driver hub before the splash or the sign-in has built one: nothing to reconnect yet.
+        if (online) void registeredDriverHub()?.reconnect(forceStop).catch(printed('reconnect'));
       })
       .catch(printed('checkInternetConnection'));
     debugPrint('checkConnectToDriverHub error: No Internet');

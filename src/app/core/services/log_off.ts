@@ -1,10 +1,8 @@
 // The forced log-off of the driver and the two operations that take the hub services out of the
 // registry. The log-off is the session's one sign-out (`session_port`), which uses the two operations.
 import { debugPrint, errorText } from '../framework/log';
-import { registry } from '../framework/registry';
 import { LocalAlerts } from '../platform/local_alerts';
-import { DriverHubService } from '../../network/hub/driver_hub_service';
-import { removeTripHubService } from '../../network/hub/hub_services';
+import { removeDriverHubService, removeTripHubService } from '../../network/hub/hub_services';
 import { signOut } from './session_port';
 
 /**
@@ -31,7 +29,8 @@ export async function stopTripHubService(): Promise<boolean> {
 /** Removes the driver hub service when one is registered (its closing stops the connection). */
 export async function stopDriverHubService(): Promise<boolean> {
   try {
-    if (registry.isRegistered(DriverHubService)) await registry.delete(DriverHubService, { force: true });
+    // None can be registered before its code is fetched: a sign-out then fetches nothing (the network may be gone).
+    await removeDriverHubService();
     return true;
   } catch (error) {
     debugPrint(`stopDriverHubService exception: ${errorText(error)}`);

@@ -19,6 +19,7 @@ import { hubPushes } from './hub_pushes';
 import { TRIP_HUB_LOG } from './hub_log';
 import { identityReceivers } from './hub_receivers';
 import { HubReceiveResultHandler } from './hub_receive_result_handler';
+import { noteDriverHubClass } from './driver_hub_class';
 import {
   endHubUpkeep,
   reconnectHub,
@@ -255,3 +256,5 @@ export class DriverHubService extends AppSecureStorage(AppLogger(MixinBase, 'Dri
       void connection.stop().catch((error: unknown) => debugPrint(`hub stop exception: ${errorText(error)}`));
   }
 }
+
+noteDriverHubClass(DriverHubService);

@@ -1,19 +1,23 @@
 // The two hub services as the app reaches them: the one registered or, when none is (a sign-out removed
 // them), a new one that the composition root's factory builds and this registers. Only the root builds them.
-// The trip hub's code is fetched when a signed-in session first needs it (`loadTripHubService`), so it stays
-// off the sign-in road; a page that reaches it synchronously opens after that load.
+// Each hub's code is fetched when it is first needed (`loadDriverHubService` where the driver hub connects,
+// `loadTripHubService` with the signed-in session), so neither is on the sign-in road; looking a service up
+// or removing it needs no fetch, since none can be registered before its code is there.
 import { registry } from '../../core/framework/registry';
 import type { DriverHubProbe } from '../../core/services/network_service';
-import { DriverHubService } from './driver_hub_service';
+import { notedDriverHubClass } from './driver_hub_class';
+import type { DriverHubService } from './driver_hub_service';
 import { notedTripHubClass } from './trip_hub_class';
 import type { TripHubService } from './trip_hub_service';
 
+/** The driver hub service's class, as the factory is handed it once its module is loaded. */
+export type DriverHubClass = typeof DriverHubService;
 /** The trip hub service's class, as the factory is handed it once its module is loaded. */
 export type TripHubClass = typeof TripHubService;
 
 /** Builds a hub service wired to the services it needs; installed by the composition root. */
 export interface HubServiceFactory {
-  driverHub(): DriverHubService;
+  driverHub(type: DriverHubClass): DriverHubService;
   tripHub(type: TripHubClass): TripHubService;
 }
 
@@ -28,15 +32,48 @@ function installedFactory(): HubServiceFactory {
   return factory;
 }
 
-// Hub services outlive every page and refuse an ordinary removal, as at start.
+// Hub services outlive every page and refuse an ordinary removal.
 const SERVICE = { permanent: true } as const;
 // The trip hub's first registration comes while a signed-in page opens: marked as a service's, as if at start.
 const TRIP_SERVICE = { permanent: true, service: true } as const;
 
-/** The registered driver hub service, registering a new one when none is. */
+function driverHubClass(): DriverHubClass | undefined {
+  // The class its own module noted: the key every driver hub service is registered under.
+  return notedDriverHubClass() as DriverHubClass | undefined;
+}
+
+/** The registered driver hub service, if any (none can be before its code is loaded). */
+export function registeredDriverHub(): DriverHubService | undefined {
+  const type = driverHubClass();
+  return type !== undefined && registry.isRegistered(type) ? registry.find(type) : undefined;
+}
+
+/**
+ * The registered driver hub service, registering a new one when none is. Its code must be loaded already
+ * (`loadDriverHubService`); before that it throws.
+ */
 export function driverHubService(): DriverHubService {
-  if (!registry.isRegistered(DriverHubService)) registry.put(installedFactory().driverHub(), SERVICE);
-  return registry.find(DriverHubService);
+  const type = driverHubClass();
+  if (type === undefined) throw new Error('The driver hub service is not loaded yet.');
+  if (!registry.isRegistered(type)) registry.put(installedFactory().driverHub(type), SERVICE);
+  return registry.find(type);
+}
+
+/** Fetches the driver hub service's code at its first need, then gives `driverHubService()`. */
+export async function loadDriverHubService(): Promise<DriverHubService> {
+  if (driverHubClass() === undefined) await import('./driver_hub_service');
+  return driverHubService();
+}
+
+/** Fetches the driver hub service's code without building one (a signed-in page's load, idle-time prefetch). */
+export async function prefetchDriverHubService(): Promise<void> {
+  if (driverHubClass() === undefined) await import('./driver_hub_service');
+}
+
+/** Removes the registered driver hub service (its closing stops the connection); false when none is. */
+export async function removeDriverHubService(): Promise<boolean> {
+  const type = driverHubClass();
+  return type !== undefined && registry.isRegistered(type) && (await registry.delete(type, { force: true }));
 }
 
 function tripHubClass(): TripHubClass | undefined {
@@ -80,11 +117,10 @@ export async function removeTripHubService(): Promise<void> {
 
 /** The connectivity check's view of the driver hub service in the registry. */
 export const driverHubProbe: DriverHubProbe = {
-  isPresent: () => registry.isRegistered(DriverHubService),
-  state: () =>
-    registry.isRegistered(DriverHubService) ? registry.find(DriverHubService).connection?.state : undefined,
+  isPresent: () => registeredDriverHub() !== undefined,
+  state: () => registeredDriverHub()?.connection?.state,
   async replace() {
     // Closing the stuck service whole stops its watchdog and its log subscription with the connection.
-    if (await registry.delete(DriverHubService, { force: true })) await driverHubService().connect();
+    if (await removeDriverHubService()) await driverHubService().connect();
   },
 };

@@ -11,7 +11,7 @@ import { TripControllerKey } from '../../../core/services/trip_controller_key';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { ErrorType } from '../../../data/enums/error_type';
 import { failureText } from '../../../data/repositories/failure_text';
-import { driverHubService } from '../../../network/hub/hub_services';
+import { loadDriverHubService } from '../../../network/hub/hub_services';
 import { AppRoutes } from '../../../routes/app_routes';
 import type { RouteArgumentMap } from '../../../routes/route_arguments';
 
@@ -74,7 +74,7 @@ export class ErrorController extends AppSecureStorage(MixinBase) {
     const dialog = Utils.showLoadingDialog();
     await waitUntil({ milliseconds: 1500 });
     try {
-      await driverHubService().restart();
+      await (await loadDriverHubService()).restart();
     } catch (error) {
       debugPrint(`openApp exception: ${errorText(error)}`);
       this.onErrorHandling(tr('serverDownDesc'), dialog);

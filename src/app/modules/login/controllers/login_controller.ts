@@ -22,8 +22,7 @@ import { CurrentState } from '../../../data/enums/current_state';
 import { LanguageType } from '../../../data/enums/language_type';
 import { failureText } from '../../../data/repositories/failure_text';
 import type { VerificationMap } from '../../../network/grpc/providers/grpc_auth_provider';
-import { DriverHubService } from '../../../network/hub/driver_hub_service';
-import { driverHubService } from '../../../network/hub/hub_services';
+import { driverHubService, loadDriverHubService, registeredDriverHub } from '../../../network/hub/hub_services';
 import { AppRoutes } from '../../../routes/app_routes';
 import { CodeFieldController } from './code_field_controller';
 import { CountdownController } from './countdown_controller';
@@ -271,11 +270,11 @@ export class LoginController extends AppSecureStorage(AppLogger(MixinBase, 'Logi
     await this.secureStorage.write('driver_status', reply.driverStatus);
     await this.secureStorage.write('phone_number', phoneNumber);
 
-    if (!registry.isRegistered(DriverHubService)) {
-      driverHubService();
-      await waitUntil({ milliseconds: 500 });
-    }
     try {
+      if (registeredDriverHub() === undefined) {
+        await loadDriverHubService();
+        await waitUntil({ milliseconds: 500 });
+      }
       await driverHubService().restart();
     } catch (error) {
       throw new TransportFailure(failureText(error));

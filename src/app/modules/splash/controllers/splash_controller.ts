@@ -17,7 +17,7 @@ import { IdentityService } from '../../../core/services/identity_service';
 import { Utils, waitUntil } from '../../../core/utils/utils';
 import { ErrorType } from '../../../data/enums/error_type';
 import { VersionCheckResponse, type VersionCheckModel } from '../../../data/models/version_check_model';
-import { driverHubService } from '../../../network/hub/hub_services';
+import { loadDriverHubService } from '../../../network/hub/hub_services';
 import { AppRoutes } from '../../../routes/app_routes';
 
 /** The pause after the version check when the installed version is the latest, and otherwise. */
@@ -166,7 +166,7 @@ export class SplashController extends AppSecureStorage(AppLogger(MixinBase, 'Spl
   /** Connects the driver hub; the app-started call follows unawaited, and the hub's pushes decide the route. */
   private async connectDriverHub(): Promise<void> {
     try {
-      await driverHubService().restart();
+      await (await loadDriverHubService()).restart();
     } catch (error) {
       debugPrint(`Splash connect exception: ${errorText(error)}`);
       this.openError(errorArguments(ErrorType.dataFetch));
