@@ -74,7 +74,8 @@ export function withoutThemeVariables(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      const fromThemeBuilder = importer !== undefined && /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/.test(importer);
+      const fromThemeBuilder =
+        importer !== undefined && /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/.test(importer);
       return fromThemeBuilder && source === './createThemeWithVars.mjs' ? NO_THEME_VARIABLES : null;
     },
     load(id) {
@@ -110,7 +111,13 @@ export default defineConfig(({ mode }) => ({
   // The browsers the app targets all know modulepreload, so the entry carries no polyfill for it.
   build: { sourcemap: mode !== 'production', chunkSizeWarningLimit: 2000, modulePreload: { polyfill: false } },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'test_support/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.js'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'standin/**/*.test.ts',
+      'test_support/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'eslint/**/*.test.js',
+    ],
     exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],

@@ -193,7 +193,7 @@ test("the sign-in page's code is fetched during the splash's pause, not after it
   expect(signIn.arrived).toBeLessThan(check.arrived + PAUSE_MS);
 });
 
-test('with a stored token, "/home"\'s code and the whole table are fetched during the pause, before the driver hub connects', async ({
+test('with a stored token, "/home"\'s code, the driver hub\'s and the whole table are fetched during the pause, before the driver hub connects', async ({
   page,
   request,
 }) => {
@@ -212,9 +212,10 @@ test('with a stored token, "/home"\'s code and the whole table are fetched durin
     check: /\/app\.App\/CheckVersion$/,
     home: /\/home_view-[^/]*\.js$/,
     table: /\/fa_ir-[^/]*\.js$/,
+    driverHub: /\/driver_hub_service-[^/]*\.js$/,
     device: /\/CheckDeviceCode$/,
   });
-  for (const key of ['home', 'table'] as const) {
+  for (const key of ['home', 'table', 'driverHub'] as const) {
     expect(times[key].asked, key).toBeGreaterThanOrEqual(times.check.arrived);
     expect(times[key].arrived, key).toBeLessThan(Math.min(times.check.arrived + PAUSE_MS, times.device.asked));
   }

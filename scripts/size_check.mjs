@@ -14,8 +14,8 @@ import { withPlaceholderSettings } from './placeholder_settings.mjs';
 
 /** Every byte the sign-in road puts on the wire, in kB of 1000 bytes. */
 export const SIGN_IN_ROAD_BUDGET_KB = 250;
-/** Past this the check fails: today's road (about 272 kB) and a little room; never raised to let a change in. */
-export const SIGN_IN_ROAD_CEILING_KB = 274;
+/** Past this the check fails: today's road (about 265 kB) and a little room; never raised to let a change in. */
+export const SIGN_IN_ROAD_CEILING_KB = 267;
 
 /**
  * Script files index.html loads or preloads, and those its lists name for the entry to start (the rest of
