@@ -464,9 +464,19 @@ describe('life cycle, back, tour and advertisement', () => {
 
 describe('offer arrival', () => {
   it.each([
-    { name: 'pending: dropped, not marked awake', arrange: () => void (world.controller.isStatusRequestPending.value = true), shown: false, awake: false },
+    {
+      name: 'pending: dropped, not marked awake',
+      arrange: () => void (world.controller.isStatusRequestPending.value = true),
+      shown: false,
+      awake: false,
+    },
     { name: 'asleep: marked awake and shown', arrange: () => undefined, shown: true, awake: true },
-    { name: 'in a trip: marked awake and dropped', arrange: () => void (world.controller.isInTrip.value = true), shown: false, awake: true },
+    {
+      name: 'in a trip: marked awake and dropped',
+      arrange: () => void (world.controller.isInTrip.value = true),
+      shown: false,
+      awake: true,
+    },
   ])('$name', async ({ arrange, shown, awake }) => {
     await start();
     world.controller.isServiceAwake.value = false;
@@ -525,9 +535,7 @@ describe('offer arrival', () => {
   it('a second offer appends, names the next button and alerts again 800 ms later; the page stays', async () => {
     await start();
     await world.controller.onTripOfferReceived(offerArgs(offerJson('t1', { gross: 1_250_000 })));
-    const second = world.controller.onTripOfferReceived(
-      offerArgs(offerJson('t2', { gross: 3_500_000, rental: true })),
-    );
+    const second = world.controller.onTripOfferReceived(offerArgs(offerJson('t2', { gross: 3_500_000, rental: true })));
     await flush();
     expect(world.controller.tripOffers.length).toBe(2);
     expect(world.controller.hasNextOffer.peek()).toBe(true);
@@ -685,7 +693,7 @@ describe('acceptance', () => {
     expect(offer.offerState).toBe(CurrentState.idle);
   });
 
-  it('an acceptance the server never answers ends at the offer\'s own time: the spinner goes with the offer', async () => {
+  it("an acceptance the server never answers ends at the offer's own time: the spinner goes with the offer", async () => {
     await start();
     await receive(offerArgs(offerJson('t1', { duration: 30 })));
     await receive(offerArgs(offerJson('t2', { duration: 120 })));
@@ -722,7 +730,9 @@ describe('acceptance', () => {
 });
 
 describe('trip started', () => {
-  const started = (tripId = 't1', extra: Record<string, unknown> = {}) => [JSON.stringify({ TripId: tripId, ...extra })];
+  const started = (tripId = 't1', extra: Record<string, unknown> = {}) => [
+    JSON.stringify({ TripId: tripId, ...extra }),
+  ];
 
   it('confirms receipt, closes the sheet, opens "/trip" once with the trip and fetches the advertisement after it closes', async () => {
     await start();
@@ -855,6 +865,24 @@ describe('rejection, time-out and closing', () => {
     await Promise.all([closing, receiving]);
     expect(ids()).toEqual(['b']);
     expect(world.controller.offerArrivalTime(world.controller.tripOffers.at(0)!)).toBe(arrival);
+    expect(shownPins()).toEqual({ shown: true, route: 1, source: { latitude: 35.7, longitude: 51.4 } });
+  });
+
+  it('the sheet opened again for an offer pushed during the slide shows it on its first page, whatever page the driver was on', async () => {
+    await queue('a');
+    await queue('b');
+    const paging = world.controller.onOfferPageChanged(1);
+    await advance(300);
+    await paging;
+    world.controller.offerSheetAnimation = { reverse: slide() };
+    world.controller.tripOffers.removeWhere((offer) => offer.tripDetails?.tripId === 'a');
+    const closing = world.controller.onTripOfferTimeout('b');
+    await advance(100);
+    const receiving = world.controller.onTripOfferReceived(offerArgs(offerJson('c')));
+    await advance(1000);
+    await Promise.all([closing, receiving]);
+    expect(ids()).toEqual(['c']);
+    expect(world.controller.currentOfferIndex.peek()).toBe(0);
     expect(shownPins()).toEqual({ shown: true, route: 1, source: { latitude: 35.7, longitude: 51.4 } });
   });
 

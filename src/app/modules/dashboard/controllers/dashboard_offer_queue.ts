@@ -421,9 +421,11 @@ export abstract class DashboardOfferQueue extends DashboardServiceStatus {
       this.destinationLocations.clear();
       return;
     }
+    // The pages the driver turned to went with the offers closed: the sheet opens on the first one left.
+    this.currentOfferIndex.value = 0;
     this.setOffersTextField();
     this.showOfferSheet();
-    this.setOfferMapPins(this.currentOfferIndex.peek());
+    this.setOfferMapPins(0);
   }
 
   /** The close's slide; a close that starts while it runs waits for the same one instead of turning it round. */
