@@ -3,7 +3,7 @@
 // Each hub's code is fetched when it is first needed (`loadDriverHubService` where the driver hub connects,
 // `loadTripHubService` with the signed-in session), so neither is on the sign-in road; looking a service up
 // or removing it needs no fetch, since none can be registered before its code is there.
-import { registry } from '../../core/framework/registry';
+import { registry, type Key } from '../../core/framework/registry';
 import type { DriverHubProbe } from '../../core/services/network_service';
 import { notedDriverHubClass } from './driver_hub_class';
 import type { DriverHubService } from './driver_hub_service';
@@ -37,82 +37,99 @@ const SERVICE = { permanent: true } as const;
 // The trip hub's first registration comes while a signed-in page opens: marked as a service's, as if at start.
 const TRIP_SERVICE = { permanent: true, service: true } as const;
 
-function driverHubClass(): DriverHubClass | undefined {
-  // The class its own module noted: the key every driver hub service is registered under.
-  return notedDriverHubClass() as DriverHubClass | undefined;
+/** One hub service as the app reaches it: its noted class, its registration and the fetch of its code. */
+interface LazyHub<S extends object> {
+  /** The registered service, if any (none can be before its code is loaded). */
+  registered(): S | undefined;
+  /** The registered service, registering a new one when none is; throws before its code is loaded. */
+  service(): S;
+  /** Fetches the code at its first need, then gives `service()`. */
+  load(): Promise<S>;
+  /** Fetches the code without building a service. */
+  prefetch(): Promise<void>;
+  /** Removes the registered service (its closing stops the connection); false when none is. */
+  remove(): Promise<boolean>;
 }
+
+function lazyHub<S extends object>(
+  name: string,
+  noted: () => Key<S> | undefined,
+  fetchCode: () => Promise<unknown>,
+  build: (factory: HubServiceFactory) => S,
+  options: { readonly permanent: true; readonly service?: true },
+): LazyHub<S> {
+  const registered = (): S | undefined => {
+    const type = noted();
+    return type !== undefined && registry.isRegistered(type) ? registry.find(type) : undefined;
+  };
+  const service = (): S => {
+    const type = noted();
+    if (type === undefined) throw new Error(`The ${name} service is not loaded yet.`);
+    if (!registry.isRegistered(type)) registry.put(build(installedFactory()), options);
+    return registry.find(type);
+  };
+  const prefetch = async (): Promise<void> => {
+    if (noted() === undefined) await fetchCode();
+  };
+  return {
+    registered,
+    service,
+    prefetch,
+    load: async () => {
+      await prefetch();
+      return service();
+    },
+    remove: async () => {
+      const type = noted();
+      return type !== undefined && registry.isRegistered(type) && (await registry.delete(type, { force: true }));
+    },
+  };
+}
+
+// Each class is the one its own module noted: the key every service of that hub is registered under.
+const driverHub = lazyHub(
+  'driver hub',
+  () => notedDriverHubClass() as DriverHubClass | undefined,
+  () => import('./driver_hub_service'),
+  (made) => made.driverHub(notedDriverHubClass() as DriverHubClass),
+  SERVICE,
+);
+const tripHub = lazyHub(
+  'trip hub',
+  () => notedTripHubClass() as TripHubClass | undefined,
+  () => import('./trip_hub_service'),
+  (made) => made.tripHub(notedTripHubClass() as TripHubClass),
+  TRIP_SERVICE,
+);
 
 /** The registered driver hub service, if any (none can be before its code is loaded). */
-export function registeredDriverHub(): DriverHubService | undefined {
-  const type = driverHubClass();
-  return type !== undefined && registry.isRegistered(type) ? registry.find(type) : undefined;
-}
-
+export const registeredDriverHub = (): DriverHubService | undefined => driverHub.registered();
 /**
  * The registered driver hub service, registering a new one when none is. Its code must be loaded already
  * (`loadDriverHubService`); before that it throws.
  */
-export function driverHubService(): DriverHubService {
-  const type = driverHubClass();
-  if (type === undefined) throw new Error('The driver hub service is not loaded yet.');
-  if (!registry.isRegistered(type)) registry.put(installedFactory().driverHub(type), SERVICE);
-  return registry.find(type);
-}
-
+export const driverHubService = (): DriverHubService => driverHub.service();
 /** Fetches the driver hub service's code at its first need, then gives `driverHubService()`. */
-export async function loadDriverHubService(): Promise<DriverHubService> {
-  if (driverHubClass() === undefined) await import('./driver_hub_service');
-  return driverHubService();
-}
-
+export const loadDriverHubService = (): Promise<DriverHubService> => driverHub.load();
 /** Fetches the driver hub service's code without building one (a signed-in page's load, idle-time prefetch). */
-export async function prefetchDriverHubService(): Promise<void> {
-  if (driverHubClass() === undefined) await import('./driver_hub_service');
-}
-
+export const prefetchDriverHubService = (): Promise<void> => driverHub.prefetch();
 /** Removes the registered driver hub service (its closing stops the connection); false when none is. */
-export async function removeDriverHubService(): Promise<boolean> {
-  const type = driverHubClass();
-  return type !== undefined && registry.isRegistered(type) && (await registry.delete(type, { force: true }));
-}
-
-function tripHubClass(): TripHubClass | undefined {
-  // The class its own module noted: the key every trip hub service is registered under.
-  return notedTripHubClass() as TripHubClass | undefined;
-}
+export const removeDriverHubService = (): Promise<boolean> => driverHub.remove();
 
 /** The registered trip hub service, if any (none can be before its code is loaded). */
-export function registeredTripHub(): TripHubService | undefined {
-  const type = tripHubClass();
-  return type !== undefined && registry.isRegistered(type) ? registry.find(type) : undefined;
-}
-
+export const registeredTripHub = (): TripHubService | undefined => tripHub.registered();
 /**
  * The registered trip hub service, registering a new one when none is. Its code must be loaded already
  * (`loadTripHubService`, awaited by every signed-in page's load); before that it throws.
  */
-export function tripHubService(): TripHubService {
-  const type = tripHubClass();
-  if (type === undefined) throw new Error('The trip hub service is not loaded yet.');
-  if (!registry.isRegistered(type)) registry.put(installedFactory().tripHub(type), TRIP_SERVICE);
-  return registry.find(type);
-}
-
+export const tripHubService = (): TripHubService => tripHub.service();
 /** Fetches the trip hub service's code at its first need, then gives `tripHubService()`. */
-export async function loadTripHubService(): Promise<TripHubService> {
-  if (tripHubClass() === undefined) await import('./trip_hub_service');
-  return tripHubService();
-}
-
+export const loadTripHubService = (): Promise<TripHubService> => tripHub.load();
 /** Fetches the trip hub service's code without building one (idle-time prefetch). */
-export async function prefetchTripHubService(): Promise<void> {
-  if (tripHubClass() === undefined) await import('./trip_hub_service');
-}
-
+export const prefetchTripHubService = (): Promise<void> => tripHub.prefetch();
 /** Removes the registered trip hub service (its closing stops the connection); nothing when none is. */
 export async function removeTripHubService(): Promise<void> {
-  const type = tripHubClass();
-  if (type !== undefined && registry.isRegistered(type)) await registry.delete(type, { force: true });
+  await tripHub.remove();
 }
 
 /** The connectivity check's view of the driver hub service in the registry. */
